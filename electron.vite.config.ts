@@ -1,0 +1,47 @@
+import { resolve } from 'node:path'
+import { defineConfig } from 'electron-vite'
+import vue from '@vitejs/plugin-vue'
+import AutoImport from 'unplugin-auto-import/vite'
+
+const r = (p: string): string => resolve(import.meta.dirname, p)
+
+export default defineConfig({
+  main: {
+    resolve: { alias: { '@main': r('src/main'), '@resources': r('resources') } },
+    build: {
+      outDir: 'out/main',
+      externalizeDeps: { include: ['tessary', 'electron-edge-js'] },
+      rollupOptions: {
+        input: {
+          index: r('src/main/index.ts'),
+          // The Linux desktop shell: loaded in place of `electron` when no Electron binary runs the app.
+          shell: r('src/main/shell/chromium/index.ts')
+        }
+      }
+    }
+  },
+  preload: {
+    build: {
+      outDir: 'out/bridge',
+      rollupOptions: {
+        input: { index: r('src/bridge/index.ts'), webview: r('src/bridge/webview.ts') },
+        output: { format: 'cjs', entryFileNames: '[name].js' }
+      }
+    }
+  },
+  renderer: {
+    root: 'src/renderer',
+    publicDir: r('src/renderer/public'),
+    resolve: { alias: { '@renderer': r('src/renderer/src'), '@src': r('src') } },
+    plugins: [
+      vue(),
+      AutoImport({ imports: ['vue', 'vue-router'], dts: r('src/renderer/auto-imports.d.ts') })
+    ],
+    build: {
+      outDir: 'out/renderer',
+      cssCodeSplit: false,
+      modulePreload: { polyfill: false },
+      rollupOptions: { input: { index: r('src/renderer/index.html') } }
+    }
+  }
+})
