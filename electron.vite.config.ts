@@ -10,6 +10,7 @@ export default defineConfig({
     resolve: { alias: { '@main': r('src/main'), '@resources': r('resources') } },
     build: {
       outDir: 'out/main',
+      isolatedEntries: true,
       externalizeDeps: { include: ['tessary', 'electron-edge-js'] },
       rollupOptions: {
         input: {
@@ -23,6 +24,8 @@ export default defineConfig({
   preload: {
     build: {
       outDir: 'out/bridge',
+      // Each bridge is loaded as one script into a sandboxed page: no shared chunks.
+      isolatedEntries: true,
       rollupOptions: {
         input: { index: r('src/bridge/index.ts'), webview: r('src/bridge/webview.ts') },
         output: { format: 'cjs', entryFileNames: '[name].js' }

@@ -1,0 +1,158 @@
+// The page half of the event hub, the store as a page sees it, and the ready-made window methods.
+// Written against a small IPC end so the same code serves the runtime's preload, the Chromium shell
+// and the in-memory test pages.
+
+import {
+  DIALOG_GET_DIRECTORY, DIALOG_GET_FILE, DIALOG_OPEN, DIALOG_OPEN_DIRECTORY, FFI_SEND_INPUT_TEXT, ASR_TEXT,
+  MOUSE_RELEASE_RESOURCE, WINDOW_CLOSE, WINDOW_CLOSE_BY_PATH, WINDOW_EXIT, WINDOW_FIXED, WINDOW_MOVE, WINDOW_OPEN,
+  WINDOW_RESIZE, WINDOW_SCALE, WINDOW_VISIBLE, type ListenName, type QNDataChange,
+} from '../shared/channels'
+import type { DataChangeListener, DialogInput, PageEvent, PageQN, PageQNData, PageQNEvent } from './types'
+
+type RawListener = (event: unknown, ...args: unknown[]) => void
+
+export interface IpcRendererLike {
+  send(channel: string, ...args: unknown[]): void
+  invoke(channel: string, ...args: unknown[]): Promise<unknown>
+  on(channel: string, listener: RawListener): unknown
+  removeListener(channel: string, listener: RawListener): unknown
+}
+
+export interface ContextBridgeLike { exposeInMainWorld(name: string, api: unknown): void }
+
+export function createPageQNEvent(ipc: IpcRendererLike): PageQNEvent {
+  // listener → its wrappers, per channel, so off and offAll remove exactly what on added
+  const registry = new Map<string, Map<Function, RawListener[]>>()
+
+  const hub = {
+    on(channel: string, listener: (event: PageEvent, data: unknown) => void): void {
+      // The runtime's own event would hand the page its IPC end; pages get only the channel name.
+      const wrapper: RawListener = (_event, ...args) => listener({ channel }, ...(args as [unknown]))
+      let byListener = registry.get(channel)
+      if (!byListener) registry.set(channel, (byListener = new Map()))
+      byListener.set(listener, [...(byListener.get(listener) ?? []), wrapper])
+      ipc.on(channel, wrapper)
+    },
+    off(channel: string, listener: Function): void {
+      const byListener = registry.get(channel)
+      const wrappers = byListener?.get(listener)
+      if (!byListener || !wrappers) return
+      for (const w of wrappers) ipc.removeListener(channel, w)
+      byListener.delete(listener)
+    },
+    offAll(channel: string): void {
+      const byListener = registry.get(channel)
+      if (!byListener) return
+      for (const wrappers of byListener.values()) for (const w of wrappers) ipc.removeListener(channel, w)
+      registry.delete(channel)
+    },
+    send(channel: string, ...values: unknown[]): void {
+      ipc.send(channel, ...values)
+    },
+    call(channel: string, ...values: unknown[]): Promise<unknown> {
+      try {
+        return ipc.invoke(channel, ...values)
+      } catch (err) {
+        return Promise.reject(err)
+      }
+    },
+    broadcast(name: string, data: unknown): void {
+      ipc.send('QNEvent:BROADCAST', { name, data })
+    },
+  }
+  return hub as unknown as PageQNEvent
+}
+
+export function createPageQNData(hub: PageQNEvent): PageQNData {
+  return {
+    get: (key, broadcast = false) => hub.call('QNData:GET', { key, broadcast }),
+    set: (key, data, broadcast = false) => hub.call('QNData:SET', { key, data, broadcast }),
+    has: (key) => hub.call('QNData:HAS', { key }),
+    remove: (key, broadcast = false) => hub.call('QNData:REMOVE', { key, broadcast }),
+    onDataChange(...args: unknown[]): () => void {
+      let key: unknown = args[0] ?? ''
+      let fn = (args[1] as DataChangeListener | undefined) ?? (() => undefined)
+      let every = false
+      if (args.length === 1 && typeof args[0] === 'function') {
+        fn = args[0] as DataChangeListener
+        every = true
+        key = ''
+      }
+      const listener = (_event: PageEvent, change: QNDataChange): void => {
+        if (every || key === '' || (typeof key === 'string' && key === change.key) || (Array.isArray(key) && key.includes(change.key))) {
+          fn(change)
+        }
+      }
+      hub.on('QNData:CHANGE', listener)
+      return () => hub.off('QNData:CHANGE', listener)
+    },
+  }
+}
+
+/** Channels carry data only: the dialog's callback and any other function stays in the page. */
+function dialogPayload(record: DialogInput, fixed: Partial<DialogInput>): Record<string, unknown> {
+  const merged: Record<string, unknown> = { callback: () => undefined, ...record, ...fixed }
+  return Object.fromEntries(Object.entries(merged).filter(([, v]) => typeof v !== 'function'))
+}
+
+export function createPageQN(hub: PageQNEvent): PageQN {
+  return {
+    pageOpen: (url) => hub.send(WINDOW_OPEN, url),
+    pageClose: () => hub.send(WINDOW_CLOSE),
+    pageCloseByPath: (url) => hub.send(WINDOW_CLOSE_BY_PATH, url),
+    pageResize: () => hub.call(WINDOW_RESIZE),
+    pageVisible: () => hub.send(WINDOW_VISIBLE),
+    pageScale: () => hub.send(WINDOW_SCALE),
+    pageMove(pos) {
+      const out: { x?: number; y?: number } = {}
+      if (pos?.x !== undefined && pos.x !== null) out.x = pos.x
+      if (pos?.y !== undefined && pos.y !== null) out.y = pos.y
+      if ('x' in out || 'y' in out) hub.send(WINDOW_MOVE, out)
+    },
+    pageFixed: (type = 'rightBottom') => hub.send(WINDOW_FIXED, type),
+    async exitApp() {
+      // The exit must go on even when releasing the mouse fails or nothing answers.
+      try {
+        await hub.call(MOUSE_RELEASE_RESOURCE)
+      } catch (err) {
+        console.error('释放鼠标资源失败', err)
+      }
+      hub.send(WINDOW_EXIT)
+    },
+    openDirectory: (dirPath) => hub.send(DIALOG_OPEN_DIRECTORY, { dirPath }),
+    chooseDirectory: () => hub.call(DIALOG_GET_DIRECTORY),
+    chooseFile: () => hub.call(DIALOG_GET_FILE),
+    sendASRText: (record) => hub.send(ASR_TEXT, record),
+    confirm: (record) => hub.send(DIALOG_OPEN, dialogPayload(record, { type: 'confirm' })),
+    alert: (record) => hub.send(DIALOG_OPEN, dialogPayload(record, { type: 'alert', showCancel: false })),
+    prompt: (record) => hub.send(DIALOG_OPEN, dialogPayload(record, { type: 'prompt' })),
+    sendTextToCursor: (text) => hub.send(FFI_SEND_INPUT_TEXT, text),
+  }
+}
+
+/** Exposes a set of page globals: through the isolation bridge, or directly when the page is not isolated. */
+export function exposeGlobals(
+  globals: Record<string, unknown>,
+  contextBridge: ContextBridgeLike,
+  isolated: boolean,
+  target: Record<string, unknown> = globalThis as unknown as Record<string, unknown>,
+): void {
+  for (const [name, api] of Object.entries(globals)) {
+    if (isolated) {
+      try {
+        contextBridge.exposeInMainWorld(name, api)
+      } catch (err) {
+        console.error(err)
+      }
+    } else {
+      target[name] = api
+    }
+  }
+}
+
+export function installBridge(contextBridge: ContextBridgeLike, ipc: IpcRendererLike, isolated: boolean): void {
+  const QNEvent = createPageQNEvent(ipc)
+  exposeGlobals({ qn: createPageQN(QNEvent), QNEvent, QNData: createPageQNData(QNEvent) }, contextBridge, isolated)
+}
+
+export type { ListenName }

@@ -1,0 +1,4 @@
+import { contextBridge, ipcRenderer } from 'electron'
+import { installBridge } from './core'
+
+installBridge(contextBridge, ipcRenderer, process.contextIsolated)

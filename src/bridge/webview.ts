@@ -1,0 +1,4 @@
+import { contextBridge, ipcRenderer } from 'electron'
+import { installWebviewBridge } from './webviewCore'
+
+installWebviewBridge(contextBridge, ipcRenderer, process.contextIsolated)

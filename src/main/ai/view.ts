@@ -1,0 +1,7 @@
+import type { AppRouter, PluginTable } from '../app/QNApp'
+import { logger } from '../logger'
+
+/** Opens the AI assistant window. The assistant's view is not built yet: this only says so. */
+export async function handleCreateAIView(_config: PluginTable, _router: AppRouter | null, _openMeet = 0): Promise<void> {
+  logger.error('[AIView] AI助手界面尚未构建')
+}

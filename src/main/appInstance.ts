@@ -1,0 +1,139 @@
+// The one application object of the program: its hooks, its plugins in their install order, and
+// the start-up hook that registers the shortcuts and opens the first windows.
+
+import { app, BrowserWindow, globalShortcut, powerMonitor, screen } from 'electron'
+import { QNApp, type AppOptions, type AppRouter, type Plugin } from './app/QNApp'
+import { QNEventPlugin } from './plugins/event'
+import { placeholderPlugin } from './plugins/placeholder'
+import { createBasicRouter } from './window/router'
+import { handleCreateAIView } from './ai/view'
+import { logger } from './logger'
+
+export const DEVTOOLS_SHORTCUT = 'Super+CommandOrControl+B'
+export const AI_SHORTCUT = 'Super + Alt + F12'
+
+/** The plugins in the order they are installed; each later one may use those before it. */
+export function appPlugins(): [Plugin<any>, unknown?][] {
+  return [
+    [placeholderPlugin('QNLogPlugin')],
+    [placeholderPlugin('QNCreateDirPlugin'), { dirs: ['/screenshots', '/dbCache'] }],
+    [placeholderPlugin('QNFFIPlugin')],
+    [QNEventPlugin],
+    [placeholderPlugin('QNDataPlugin')],
+    [placeholderPlugin('QNTrayPlugin')],
+    [placeholderPlugin('QNUpdatePlugin')],
+    [placeholderPlugin('QNASRPlugin')],
+    [placeholderPlugin('QNScreenshotsPlugin')],
+    [placeholderPlugin('QNPagePlugin')],
+    [placeholderPlugin('QNMouseSetup')],
+  ]
+}
+
+type StoreLike = { get(key: string): unknown }
+
+/** Reads the stored AI shortcut; the fixed accelerator serves when none is stored or the store is absent. */
+async function storedAIShortcut(qnApp: QNApp): Promise<string> {
+  const store = qnApp.$p.QNDataPlugin as StoreLike | undefined
+  try {
+    const stored = await store?.get?.('setting.aiWebKey')
+    if (typeof stored === 'string' && stored.trim() !== '') return stored
+  } catch (err) {
+    logger.error('读取AI快捷键失败', err)
+  }
+  return AI_SHORTCUT
+}
+
+function bringToFront(win: BrowserWindow): void {
+  win.setAlwaysOnTop(true)
+  win.show()
+  win.setAlwaysOnTop(false)
+}
+
+export async function openAIWindow(qnApp: QNApp): Promise<void> {
+  const win = qnApp.router?.get('/web')
+  if (!win) await handleCreateAIView(qnApp.$p, qnApp.router)
+  else bringToFront(win)
+}
+
+async function registerAIShortcut(qnApp: QNApp): Promise<void> {
+  const onPress = (accelerator: string) => () => {
+    logger.log('通过键盘快捷键唤起AI界面 ' + accelerator)
+    openAIWindow(qnApp).catch((err) => logger.error('打开AI界面失败', err))
+  }
+  const stored = await storedAIShortcut(qnApp)
+  for (const accelerator of stored === AI_SHORTCUT ? [AI_SHORTCUT] : [stored, AI_SHORTCUT]) {
+    try {
+      if (globalShortcut.register(accelerator, onPress(accelerator))) return
+      logger.error('AI快捷键注册失败', accelerator)
+    } catch (err) {
+      logger.error('AI快捷键无效', accelerator, err)
+    }
+  }
+}
+
+export async function onResume(qnApp: QNApp): Promise<void> {
+  logger.log('唤醒电脑')
+  const home = qnApp.router?.get('/')
+  if (!home || home.isDestroyed()) {
+    logger.log('界面已被销毁-重启应用')
+    app.relaunch()
+    app.exit(0)
+    return
+  }
+  logger.log('win界面是否已被销毁', home.isDestroyed())
+  logger.log('重启界面')
+  const asr = qnApp.$p.QNASRPlugin
+  if (asr) await asr.initASR()
+  else logger.error('[QNASRPlugin] 识别插件未安装，跳过重新初始化')
+  logger.log('重启界面finish')
+  if (home.isDestroyed()) return
+  if (home.isVisible()) {
+    logger.info('主页正在显示')
+    return
+  }
+  logger.info('主页setBound')
+  const { width, height } = screen.getPrimaryDisplay().workAreaSize
+  const [w, h] = home.getSize()
+  home.setPosition(width - w, height - h)
+  home.show()
+  logger.info('主页显示')
+}
+
+export async function onLoaded(qnApp: QNApp): Promise<void> {
+  const devtools = globalShortcut.register(DEVTOOLS_SHORTCUT, () => {
+    BrowserWindow.getFocusedWindow()?.webContents.openDevTools({ mode: 'detach' })
+  })
+  if (!devtools) logger.error('开发者工具快捷键注册失败', DEVTOOLS_SHORTCUT)
+  await registerAIShortcut(qnApp)
+
+  const router = qnApp.router
+  void router?.open('/')?.catch((err) => logger.error('打开主页失败', err))
+  void router?.open('/audioWin', false)?.catch((err) => logger.error('创建语音提示框失败', err))
+
+  powerMonitor.on('resume', () => {
+    onResume(qnApp).catch((err) => logger.error('唤醒处理失败', err))
+  })
+  app.on('render-process-gone', (_event, _wc, details) => logger.log('渲染进程意外终结', details))
+  app.on('child-process-gone', (_event, details) => logger.log('子进程意外终结', details))
+}
+
+export function createAppInstance(options: { router?: AppRouter; plugins?: [Plugin<any>, unknown?][] } = {}): QNApp {
+  let instance: QNApp
+  const hooks: Partial<AppOptions> = {
+    onSecondInstanceRun: () => console.log('第二个实例启动'),
+    onBeforeLoad: () => undefined,
+    onLoaded: () => onLoaded(instance),
+    onRunFail: () => {
+      console.log('启动失败')
+      instance.quit()
+    },
+    onError: (err) => {
+      logger.log('全局异常捕获 err = ', err)
+      console.log(err)
+    },
+    router: options.router ?? createBasicRouter(),
+  }
+  instance = new QNApp(hooks)
+  for (const [plugin, pluginOptions] of options.plugins ?? appPlugins()) instance.use(plugin, pluginOptions)
+  return instance
+}

@@ -1,0 +1,4 @@
+import { createAppInstance } from './appInstance'
+
+export const QNAppInstance = createAppInstance()
+QNAppInstance.run()

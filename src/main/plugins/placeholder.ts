@@ -1,0 +1,12 @@
+import type { Plugin } from '../app/QNApp'
+import { logger } from '../logger'
+
+/** Holds a plugin's place in the install order until the plugin itself is built. */
+export function placeholderPlugin(name: string): Plugin {
+  return {
+    name,
+    install() {
+      logger.log(`[${name}] 尚未构建，跳过安装`)
+    },
+  }
+}

@@ -1,0 +1,347 @@
+// The desktop shell on Linux: the runtime's main-process API over Debian's Chromium, driven through
+// playwright-core. Each window is a Chromium page; the bridge runs before the page's own scripts; page
+// messages arrive through a binding and main-process sends are evaluated in the page.
+//
+// Environment: KESTRO_DATA_DIR (or --data-dir) for the data folder, KESTRO_CHROMIUM for the browser,
+// KESTRO_HEADLESS=1/0 to force a mode (default: headed when DISPLAY is set), KESTRO_DEVTOOLS_PORT to
+// open Chromium's DevTools endpoint on 127.0.0.1 (0 picks a free port; its address is printed).
+
+import { spawn, execFileSync } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { homedir, tmpdir } from 'node:os'
+import { delimiter, dirname, join } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import {
+  BrowserWindow, ShellModel, WebContents, createElectronModule, defaultPaths, findAppPackage, reportUncaught,
+  type InvokeReply, type PageBackend, type PageMessage, type Rectangle,
+} from '../model'
+import { PageServer, stablePort } from './static'
+import { InstanceLock } from './lock'
+import { initScript } from './prelude'
+
+interface PageState {
+  page: Page
+  cdp: Promise<CDPSession> | null
+  windowId: Promise<number | null> | null
+  boundsQueue: Promise<void>
+  closing: boolean
+}
+
+export function findChromium(env = process.env): string {
+  const named = env.KESTRO_CHROMIUM
+  if (named) {
+    if (!existsSync(named)) throw new Error(`KESTRO_CHROMIUM names ${named}, which does not exist`)
+    return named
+  }
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+      const p = join(dir, name)
+      if (dir && existsSync(p)) return p
+    }
+  }
+  throw new Error('Chromium was not found on PATH: install the Debian package "chromium" (apt-get install chromium) or set KESTRO_CHROMIUM')
+}
+
+function argValue(argv: string[], name: string): string | undefined {
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i]
+    if (a === name) return argv[i + 1]
+    if (a.startsWith(name + '=')) return a.slice(name.length + 1)
+  }
+  return undefined
+}
+
+function xdgDir(kind: string, fallback: string): string {
+  try {
+    const out = execFileSync('xdg-user-dir', [kind], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'], timeout: 1000 }).trim()
+    if (out && out !== homedir()) return out
+  } catch { /* not installed */ }
+  return fallback
+}
+
+export function resolvePaths(argv = process.argv, env = process.env) {
+  const home = homedir()
+  const dataDir = argValue(argv, '--data-dir') ?? env.KESTRO_DATA_DIR
+  if (dataDir) {
+    return { ...defaultPaths(dataDir, home, tmpdir()), documents: join(dataDir, 'Documents'), desktop: join(dataDir, 'Desktop'), downloads: join(dataDir, 'Downloads') }
+  }
+  const appData = env.XDG_CONFIG_HOME || join(home, '.config')
+  return { ...defaultPaths(appData, home, tmpdir()), documents: xdgDir('DOCUMENTS', join(home, 'Documents')), desktop: xdgDir('DESKTOP', join(home, 'Desktop')) }
+}
+
+class ChromiumBackend implements PageBackend {
+  readonly kind = 'chromium' as const
+  private browser: Browser | null = null
+  private context: BrowserContext | null = null
+  private readonly server = new PageServer()
+  private readonly pages = new Map<WebContents, PageState>()
+  private model: ShellModel | null = null
+  private lock: InstanceLock | null = null
+  private closing = false
+  private readonly binding = `__kestro_ipc_${randomBytes(6).toString('hex')}`
+  private readonly dispatch = `__kestro_dispatch_${randomBytes(6).toString('hex')}`
+  private readonly bridgeCache = new Map<string, string>()
+  browserPid: number | null = null
+  private userDataDir: string | null = null
+  devToolsEndpoint: string | null = null
+  headless = true
+
+  async start(model: ShellModel): Promise<void> {
+    this.model = model
+    const executablePath = findChromium()
+    const env = process.env
+    this.headless = env.KESTRO_HEADLESS ? env.KESTRO_HEADLESS !== '0' : !env.DISPLAY
+    const args = [
+      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update',
+      '--disable-sync', '--disable-default-apps', '--disable-features=Translate,MediaRouter', '--password-store=basic',
+      '--autoplay-policy=no-user-gesture-required', '--use-fake-ui-for-media-stream',
+    ]
+    if (model.switches.has('wm-window-animations-disabled')) args.push('--wm-window-animations-disabled')
+    if (env.KESTRO_FAKE_MIC) args.push('--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${env.KESTRO_FAKE_MIC}`)
+    if (env.KESTRO_DEVTOOLS_PORT !== undefined) args.push(`--remote-debugging-port=${Number(env.KESTRO_DEVTOOLS_PORT) || 0}`, '--remote-debugging-address=127.0.0.1')
+    this.browser = await chromium.launch({
+      executablePath,
+      headless: this.headless,
+      args,
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+      timeout: 60000,
+      logger: process.env.KESTRO_SHELL_DEBUG ? { isEnabled: () => true, log: (name, _s, message) => console.log('[pw]', name, String(message)) } : undefined,
+    })
+    this.browser.on('disconnected', () => {
+      if (this.closing) return
+      const ev = { defaultPrevented: false, preventDefault() {} }
+      try { model.app.emit('child-process-gone', ev, { type: 'Browser', reason: 'crashed', exitCode: 1 }) } catch (err) { reportUncaught(err) }
+      model.app.exit(1)
+    })
+    this.findBrowserProcess()
+    if (env.KESTRO_DEVTOOLS_PORT !== undefined) await this.findDevTools()
+    this.context = await this.browser.newContext({ viewport: null, locale: model.locale })
+    await this.server.start(stablePort(model.getPath('userData')))
+    console.log(`[shell] chromium ${this.headless ? 'headless' : 'headed'} pid=${this.browserPid ?? '?'} pages=${this.server.origin}${this.devToolsEndpoint ? ` devtools=${this.devToolsEndpoint}` : ''}`)
+  }
+
+  /** The browser is a child of this process; its pid lets a stop make sure nothing is left behind. */
+  private findBrowserProcess(): void {
+    try {
+      for (const entry of readdirSync('/proc')) {
+        if (!/^\d+$/.test(entry)) continue
+        const stat = readFileSync(`/proc/${entry}/stat`, 'utf8')
+        const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ')
+        if (Number(fields[1]) !== process.pid) continue
+        const cmd = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0')
+        if (!cmd.some((a) => a.startsWith('--user-data-dir='))) continue
+        this.browserPid = Number(entry)
+        this.userDataDir = cmd.find((a) => a.startsWith('--user-data-dir='))?.slice('--user-data-dir='.length) ?? null
+        return
+      }
+    } catch { /* no /proc here */ }
+  }
+
+  /** Chromium writes the port it chose and the browser's path into its profile folder. */
+  private async findDevTools(): Promise<void> {
+    if (!this.userDataDir) return
+    const file = join(this.userDataDir, 'DevToolsActivePort')
+    for (let i = 0; i < 100; i++) {
+      try {
+        const [port, path] = readFileSync(file, 'utf8').trim().split('\n')
+        if (port && path) {
+          this.devToolsEndpoint = `ws://127.0.0.1:${port}${path}`
+          console.log(`[shell] DevTools listening on ${this.devToolsEndpoint}`)
+          return
+        }
+      } catch { /* not written yet */ }
+      await new Promise((ok) => setTimeout(ok, 50))
+    }
+  }
+
+  private bridgeSource(path: string): string {
+    let src = this.bridgeCache.get(path)
+    if (src === undefined) {
+      src = readFileSync(path, 'utf8')
+      this.bridgeCache.set(path, src)
+    }
+    return src
+  }
+
+  async createPage(wc: WebContents): Promise<void> {
+    if (!this.context) await this.model?.app.whenReady()
+    const context = this.context
+    if (!context) throw new Error('the browser is not running')
+    const page = await context.newPage()
+    const state: PageState = { page, cdp: null, windowId: null, boundsQueue: Promise.resolve(), closing: false }
+    this.pages.set(wc, state)
+    await page.exposeBinding(this.binding, (source, msg: unknown) => {
+      if (source.frame !== page.mainFrame()) return { ok: false, error: 'Error: messages are taken from the top frame only' }
+      return this.fromPage(wc, msg)
+    })
+    const preload = wc.preferences.preload
+    await page.addInitScript({
+      content: initScript({ binding: this.binding, dispatch: this.dispatch, platform: process.platform }, preload ? this.bridgeSource(preload) : ''),
+    })
+    page.on('crash', () => wc._crashed('crashed', 133))
+    page.on('close', () => {
+      if (state.closing || this.closing) return
+      // closed from outside (a person closing the browser window)
+      const win = BrowserWindow.fromWebContents(wc)
+      if (win && win.webContents === wc) win.destroy()
+      else wc._destroy()
+    })
+    page.on('pageerror', (err) => console.error(`[page ${wc.id}]`, err.message))
+    if (process.env.KESTRO_PAGE_CONSOLE) page.on('console', (m) => console.log(`[page ${wc.id}] ${m.type()}: ${m.text()}`))
+    page.on('popup', (popup) => {
+      const decision = wc._windowOpenHandler?.({ url: popup.url(), frameName: '', features: '' }) ?? { action: 'deny' }
+      if (decision.action === 'deny') void popup.close().catch(() => undefined)
+    })
+  }
+
+  private async fromPage(wc: WebContents, msg: unknown): Promise<InvokeReply | undefined> {
+    const m = msg as PageMessage | null
+    if (!m || (m.k !== 'send' && m.k !== 'invoke') || typeof m.ch !== 'string' || !Array.isArray(m.args)) {
+      return { ok: false, error: 'Error: malformed page message' }
+    }
+    return wc._fromPage(m)
+  }
+
+  async load(wc: WebContents, url: string): Promise<void> {
+    const state = this.mustPage(wc)
+    await state.page.goto(this.server.map(url), { waitUntil: 'load', timeout: 30000 })
+  }
+
+  async reload(wc: WebContents): Promise<void> {
+    await this.mustPage(wc).page.reload({ waitUntil: 'load', timeout: 30000 })
+  }
+
+  deliver(wc: WebContents, channel: string, args: unknown[]): void {
+    const state = this.pages.get(wc)
+    if (!state || state.closing) return
+    state.page
+      .evaluate(([name, ch, a]) => {
+        const fn = (window as unknown as Record<string, ((c: string, v: unknown[]) => void) | undefined>)[name]
+        if (fn) fn(ch, a)
+      }, [this.dispatch, channel, args] as const)
+      .catch(() => undefined) // the page is navigating or gone: the message is dropped, as the runtime drops it
+  }
+
+  async destroyPage(wc: WebContents): Promise<void> {
+    const state = this.pages.get(wc)
+    if (!state) return
+    state.closing = true
+    this.pages.delete(wc)
+    await state.page.close().catch(() => undefined)
+  }
+
+  applyBounds(wc: WebContents, b: Rectangle): void {
+    const state = this.pages.get(wc)
+    if (!state || state.closing) return
+    state.boundsQueue = state.boundsQueue
+      .then(async () => {
+        state.cdp ??= state.page.context().newCDPSession(state.page)
+        const cdp = await state.cdp
+        state.windowId ??= cdp.send('Browser.getWindowForTarget').then((r) => r.windowId, () => null)
+        const windowId = await state.windowId
+        if (windowId === null) return
+        await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } })
+        await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left: b.x, top: b.y, width: b.width, height: b.height } })
+      })
+      .catch(() => undefined)
+  }
+
+  async executeJavaScript(wc: WebContents, code: string): Promise<unknown> {
+    return this.mustPage(wc).page.evaluate(code)
+  }
+
+  devToolsUrl(): string | undefined {
+    if (!this.devToolsEndpoint) return undefined
+    return this.devToolsEndpoint.replace(/^ws:\/\/([^/]+)\/.*$/, 'http://$1/json')
+  }
+
+  requestSingleInstanceLock(userData: string, additionalData: unknown): boolean {
+    this.lock = new InstanceLock(userData)
+    return this.lock.acquire(({ argv, cwd, data }) => {
+      const ev = { defaultPrevented: false, preventDefault() {} }
+      try { this.model?.app.emit('second-instance', ev, argv, cwd, data) } catch (err) { reportUncaught(err) }
+    }, additionalData)
+  }
+
+  releaseSingleInstanceLock(): void {
+    this.lock?.release()
+  }
+
+  async shutdown(): Promise<void> {
+    this.closing = true
+    await this.lock?.pending
+    this.lock?.release()
+    await this.server.stop()
+    const browser = this.browser
+    this.browser = null
+    if (!browser) return
+    const closed = browser.close().then(() => true, () => false)
+    const inTime = await Promise.race([closed, new Promise<boolean>((ok) => setTimeout(() => ok(false), 5000).unref())])
+    if (!inTime && this.browserPid) {
+      try { process.kill(this.browserPid, 'SIGKILL') } catch { /* already gone */ }
+    }
+  }
+
+  exit(code: number): void {
+    process.exit(code)
+  }
+
+  relaunch(args: string[]): void {
+    const child = spawn(process.execPath, [...process.execArgv, ...args], { detached: true, stdio: 'ignore', env: process.env })
+    child.unref()
+  }
+
+  /** The Chromium page of a window, for tools that drive it. */
+  pageOf(wc: WebContents): Page {
+    return this.mustPage(wc).page
+  }
+
+  private mustPage(wc: WebContents): PageState {
+    const state = this.pages.get(wc)
+    if (!state) throw new Error(`window page ${wc.id} is not open`)
+    return state
+  }
+}
+
+const backend = new ChromiumBackend()
+const model = new ShellModel(backend, {
+  pkg: findAppPackage(process.argv[1] ? dirname(process.argv[1]) : process.cwd()),
+  paths: resolvePaths(),
+})
+{
+  const lang = (process.env.LC_ALL || process.env.LANG || '').split('.')[0].replace('_', '-')
+  if (/^[a-z]{2,3}(-[A-Z]{2})?$/.test(lang)) model.locale = lang
+}
+const electron = createElectronModule(model)
+
+// A stop request from the system quits the way the tray's exit does, so the quit steps run.
+let stopping = false
+for (const signal of ['SIGTERM', 'SIGINT', 'SIGHUP'] as const) {
+  process.on(signal, () => {
+    if (stopping) return
+    stopping = true
+    setTimeout(() => {
+      console.error('[shell] quit did not finish in time; stopping')
+      void backend.shutdown().finally(() => process.exit(1))
+    }, 8000).unref()
+    electron.app.quit()
+    if (!electron.app._quitting) electron.app.exit(0)
+  })
+}
+
+export const {
+  app, ipcMain, screen, session, WebContentsView, Tray, Menu, nativeImage, globalShortcut,
+  dialog, clipboard, shell, powerSaveBlocker, powerMonitor, Notification, net, contextBridge, ipcRenderer,
+} = electron
+export { BrowserWindow }
+
+export const chromiumShell = {
+  model,
+  backend,
+  pageOf: (target: BrowserWindow | WebContents): Page => backend.pageOf(target instanceof BrowserWindow ? target.webContents : target),
+}
+
+export default electron

@@ -1,0 +1,90 @@
+// The script that runs in every window's page before any of the page's own: it builds the page's
+// IPC end over the shell's binding, hands it to the bridge script as the runtime's `electron` module,
+// and keeps the binding itself out of the page's reach.
+
+export interface PreludeConfig { binding: string; dispatch: string; platform: string }
+
+/* eslint-disable */
+function prelude(cfg: PreludeConfig, bridge: (req: unknown, mod: unknown, exp: unknown, proc: unknown) => void): void {
+  const w = window as any
+  if (w !== w.top) return
+  const binding = w[cfg.binding]
+  try { delete w[cfg.binding] } catch (e) { /* left in place */ }
+  if (typeof binding !== 'function') return
+  const clone = (v: unknown): any => {
+    try { return structuredClone(v) } catch (e) { throw new Error('An object could not be cloned.') }
+  }
+  const listeners = new Map<string, Function[]>()
+  const ipcRenderer: any = {
+    send(channel: string, ...args: unknown[]) {
+      const copy = clone(args)
+      binding({ k: 'send', ch: String(channel), args: copy }).catch((e: unknown) => console.error(e))
+    },
+    invoke(channel: string, ...args: unknown[]) {
+      let copy: unknown[]
+      try { copy = clone(args) } catch (e) { return Promise.reject(e) }
+      return binding({ k: 'invoke', ch: String(channel), args: copy }).then((r: any) => {
+        if (r && r.ok) return r.value
+        throw new Error("Error invoking remote method '" + channel + "': " + (r ? r.error : 'no answer'))
+      })
+    },
+    on(channel: string, fn: Function) {
+      const list = listeners.get(channel) || []
+      list.push(fn)
+      listeners.set(channel, list)
+      return ipcRenderer
+    },
+    once(channel: string, fn: Function) {
+      const wrapped = (...a: unknown[]) => { ipcRenderer.removeListener(channel, wrapped); fn(...a) }
+      return ipcRenderer.on(channel, wrapped)
+    },
+    removeListener(channel: string, fn: Function) {
+      const list = listeners.get(channel)
+      if (list) {
+        const i = list.indexOf(fn)
+        if (i >= 0) list.splice(i, 1)
+      }
+      return ipcRenderer
+    },
+    off(channel: string, fn: Function) { return ipcRenderer.removeListener(channel, fn) },
+    removeAllListeners(channel?: string) {
+      if (channel === undefined) listeners.clear()
+      else listeners.delete(channel)
+      return ipcRenderer
+    },
+  }
+  Object.defineProperty(w, cfg.dispatch, {
+    enumerable: false, configurable: false, writable: false,
+    value: (channel: string, args: unknown[]) => {
+      const event = { sender: ipcRenderer }
+      for (const fn of (listeners.get(channel) || []).slice()) {
+        try { fn(event, ...args) } catch (e) { console.error(e) }
+      }
+    },
+  })
+  const freeze = (o: any): any => {
+    if (o && (typeof o === 'object' || typeof o === 'function') && !Object.isFrozen(o)) {
+      Object.freeze(o)
+      for (const k of Object.keys(o)) freeze(o[k])
+    }
+    return o
+  }
+  const contextBridge = {
+    exposeInMainWorld(name: string, api: unknown) {
+      if (name in w) throw new Error('Cannot bind an API on top of an existing property on the window object')
+      Object.defineProperty(w, name, { value: freeze(api), enumerable: true, configurable: false, writable: false })
+    },
+  }
+  const proc = { contextIsolated: true, platform: cfg.platform, env: {}, versions: {} }
+  const req = (name: string) => {
+    if (name === 'electron') return { contextBridge, ipcRenderer }
+    throw new Error("Cannot find module '" + name + "'")
+  }
+  const mod = { exports: {} }
+  try { bridge(req, mod, mod.exports, proc) } catch (e) { console.error('bridge script failed', e) }
+}
+/* eslint-enable */
+
+export function initScript(cfg: PreludeConfig, bridgeSource: string): string {
+  return `(${prelude.toString()})(${JSON.stringify(cfg)}, function (require, module, exports, process) {\n${bridgeSource}\n});`
+}

@@ -1,0 +1,96 @@
+// Serves the application's page folders to Chromium over 127.0.0.1: module scripts do not load from
+// file addresses in a plain browser. Each folder is mounted under its own prefix on one origin, so
+// every window shares one origin and one local storage, as file pages do under the runtime.
+
+import { createServer, type Server } from 'node:http'
+import { createReadStream, statSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { dirname, extname, join, resolve, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8', '.json': 'application/json', '.png': 'image/png', '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.svg': 'image/svg+xml', '.ico': 'image/x-icon', '.webp': 'image/webp',
+  '.wav': 'audio/wav', '.mp3': 'audio/mpeg', '.woff': 'font/woff', '.woff2': 'font/woff2', '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm', '.map': 'application/json', '.txt': 'text/plain; charset=utf-8',
+}
+
+export class PageServer {
+  private server: Server | null = null
+  private readonly roots: string[] = []
+  origin = ''
+
+  /** Listens on the preferred port when it is free, else on any free port. */
+  async start(preferredPort = 0): Promise<void> {
+    const server = createServer((req, res) => {
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1')
+      const m = /^\/m(\d+)(\/.*)$/.exec(url.pathname)
+      const root = m ? this.roots[Number(m[1])] : undefined
+      if (!m || root === undefined || (req.method !== 'GET' && req.method !== 'HEAD')) {
+        res.writeHead(404).end()
+        return
+      }
+      let rel: string
+      try { rel = decodeURIComponent(m[2]) } catch { res.writeHead(400).end(); return }
+      const file = resolve(root, '.' + rel)
+      if (file !== root && !file.startsWith(root + sep)) {
+        res.writeHead(403).end()
+        return
+      }
+      let size: number
+      try {
+        const st = statSync(file)
+        if (!st.isFile()) throw new Error('not a file')
+        size = st.size
+      } catch {
+        res.writeHead(404).end()
+        return
+      }
+      res.writeHead(200, { 'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream', 'content-length': size, 'cache-control': 'no-cache' })
+      if (req.method === 'HEAD') res.end()
+      else createReadStream(file).pipe(res)
+    })
+    const listen = (port: number): Promise<void> => new Promise((ok, fail) => {
+      server.once('error', fail)
+      server.listen(port, '127.0.0.1', () => { server.off('error', fail); ok() })
+    })
+    try {
+      await listen(preferredPort)
+    } catch {
+      await listen(0)
+    }
+    const addr = server.address()
+    if (!addr || typeof addr === 'string') throw new Error('page server has no address')
+    this.origin = `http://127.0.0.1:${addr.port}`
+    this.server = server
+  }
+
+  /** The http address for a page address; file addresses are mapped, others pass unchanged. */
+  map(url: string): string {
+    if (!url.startsWith('file:')) return url
+    const u = new URL(url)
+    const file = fileURLToPath(u)
+    const root = dirname(file)
+    let i = this.roots.indexOf(root)
+    if (i < 0) i = this.roots.push(root) - 1
+    const name = file.slice(root.length).split(sep).map(encodeURIComponent).join('/')
+    return `${this.origin}/m${i}${name}${u.search}${u.hash}`
+  }
+
+  async stop(): Promise<void> {
+    const server = this.server
+    this.server = null
+    if (!server) return
+    server.closeAllConnections()
+    await new Promise<void>((ok) => server.close(() => ok()))
+  }
+}
+
+/** A port that stays the same for one data folder, so page storage survives a restart. */
+export function stablePort(seed: string): number {
+  const h = createHash('sha256').update(seed).digest()
+  return 41000 + (h.readUInt16BE(0) % 8000)
+}
+
+export { join }

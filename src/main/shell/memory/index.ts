@@ -1,0 +1,206 @@
+// The desktop shell in memory, for unit tests: windows are records, pages are plain objects that run
+// the bridge against an in-memory transport, and messages are delivered on microtasks. Tests reach
+// the model and its hooks through `testShell`.
+
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import {
+  BrowserWindow, ShellModel, WebContents, cloneForIpc, createElectronModule, defaultPaths, findAppPackage, reportUncaught,
+  type InvokeReply, type PageBackend, type Rectangle, type ElectronModule,
+} from '../model'
+
+type Listener = (event: { sender: unknown }, ...args: unknown[]) => void
+
+/** What a page sees of the bridge-side runtime: the isolation bridge and the page's IPC end. */
+export class MemoryPage {
+  readonly world: Record<string, unknown> = {}
+  readonly consoleLines: string[] = []
+  private listeners = new Map<string, Set<Listener>>()
+  readonly ipcRenderer
+  readonly contextBridge
+  readonly process = { contextIsolated: true, platform: process.platform }
+
+  constructor(private readonly wc: WebContents, readonly url: string) {
+    const page = this
+    const ipc = {
+      send(channel: string, ...args: unknown[]): void {
+        const cloned = cloneForIpc(args)
+        queueMicrotask(() => wc._fromPage({ k: 'send', ch: channel, args: cloned }))
+      },
+      async invoke(channel: string, ...args: unknown[]): Promise<unknown> {
+        const cloned = cloneForIpc(args)
+        await Promise.resolve()
+        const reply = (await wc._fromPage({ k: 'invoke', ch: channel, args: cloned })) as InvokeReply
+        if (reply.ok) return reply.value
+        throw new Error(`Error invoking remote method '${channel}': ${reply.error}`)
+      },
+      on(channel: string, listener: Listener) {
+        let set = page.listeners.get(channel)
+        if (!set) page.listeners.set(channel, (set = new Set()))
+        set.add(listener)
+        return ipc
+      },
+      once(channel: string, listener: Listener) {
+        const wrapped: Listener = (e, ...a) => { ipc.removeListener(channel, wrapped); listener(e, ...a) }
+        return ipc.on(channel, wrapped)
+      },
+      removeListener(channel: string, listener: Listener) {
+        page.listeners.get(channel)?.delete(listener)
+        return ipc
+      },
+      off(channel: string, listener: Listener) { return ipc.removeListener(channel, listener) },
+      removeAllListeners(channel?: string) {
+        if (channel === undefined) page.listeners.clear()
+        else page.listeners.delete(channel)
+        return ipc
+      },
+      listenerCount(channel: string): number { return page.listeners.get(channel)?.size ?? 0 },
+    }
+    this.ipcRenderer = ipc
+    this.contextBridge = {
+      exposeInMainWorld(name: string, api: unknown): void {
+        if (name in page.world) throw new Error(`Cannot bind an API on top of an existing property on the window object`)
+        page.world[name] = Object.freeze(api)
+      },
+    }
+  }
+
+  /** @internal main → page */
+  _deliver(channel: string, args: unknown[]): void {
+    for (const listener of [...(this.listeners.get(channel) ?? [])]) {
+      try { listener({ sender: this.ipcRenderer }, ...cloneForIpc(args)) } catch (err) { this.consoleLines.push(`error: ${String(err)}`) }
+    }
+  }
+
+  get webContents(): WebContents { return this.wc }
+}
+
+export type PreloadRunner = (page: MemoryPage, preloadPath: string) => void
+
+class MemoryBackend implements PageBackend {
+  readonly kind = 'memory' as const
+  readonly pages = new Map<WebContents, MemoryPage>()
+  preloadRunner: PreloadRunner | null = null
+  lockHeldElsewhere = false
+  lockHeld = false
+  exitCode: number | null = null
+  relaunched: string[][] = []
+  failLoad = new Set<string>()
+
+  async start(): Promise<void> {}
+  async createPage(): Promise<void> {}
+
+  async load(wc: WebContents, url: string): Promise<void> {
+    await Promise.resolve()
+    if (this.failLoad.has(url)) throw new Error(`ERR_FAILED (-2) loading '${url}'`)
+    const page = new MemoryPage(wc, url)
+    this.pages.set(wc, page)
+    const preload = wc.preferences.preload
+    if (preload && this.preloadRunner) {
+      try { this.preloadRunner(page, preload) } catch (err) { page.consoleLines.push(`error: ${String(err)}`) }
+    }
+  }
+
+  async reload(wc: WebContents): Promise<void> {
+    const old = this.pages.get(wc)
+    if (old) await this.load(wc, old.url)
+  }
+
+  deliver(wc: WebContents, channel: string, args: unknown[]): void {
+    queueMicrotask(() => this.pages.get(wc)?._deliver(channel, args))
+  }
+
+  async destroyPage(wc: WebContents): Promise<void> { this.pages.delete(wc) }
+  applyBounds(_wc: WebContents, _b: Rectangle): void {}
+  async executeJavaScript(): Promise<unknown> { return undefined }
+  devToolsUrl(): string | undefined { return undefined }
+
+  requestSingleInstanceLock(): boolean {
+    if (this.lockHeldElsewhere) return false
+    this.lockHeld = true
+    return true
+  }
+  releaseSingleInstanceLock(): void { this.lockHeld = false }
+  async shutdown(): Promise<void> {}
+  exit(code: number): void { this.exitCode = code }
+  relaunch(args: string[]): void { this.relaunched.push(args) }
+}
+
+let backend = new MemoryBackend()
+let model = newModel()
+
+function newModel(dataDir?: string): ShellModel {
+  const root = dataDir ?? mkdtempSync(join(tmpdir(), 'kestro-shell-'))
+  return new ShellModel(backend, {
+    pkg: findAppPackage(process.cwd()),
+    paths: defaultPaths(join(root, 'appData'), join(root, 'home'), join(root, 'tmp')),
+  })
+}
+
+function forward<T extends object>(pick: () => T): T {
+  return new Proxy({} as T, {
+    get(_t, prop) {
+      const target = pick()
+      const value = Reflect.get(target, prop, target)
+      return typeof value === 'function' ? value.bind(target) : value
+    },
+    set(_t, prop, value) { return Reflect.set(pick(), prop, value) },
+  })
+}
+
+const mod = (): ElectronModule => createElectronModule(model)
+let cached = { model, mod: mod() }
+const current = (): ElectronModule => {
+  if (cached.model !== model) cached = { model, mod: mod() }
+  return cached.mod
+}
+
+export const app = forward(() => model.app)
+export const ipcMain = forward(() => model.ipcMain)
+export const screen = forward(() => model.screen)
+export const session = forward(() => model.session)
+export const powerMonitor = forward(() => model.powerMonitor)
+export const globalShortcut = forward(() => current().globalShortcut)
+export const dialog = forward(() => current().dialog)
+export const clipboard = forward(() => current().clipboard)
+export const shell = forward(() => current().shell)
+export const powerSaveBlocker = forward(() => current().powerSaveBlocker)
+export const net = forward(() => current().net)
+export const contextBridge = forward(() => current().contextBridge)
+export const ipcRenderer = forward(() => current().ipcRenderer)
+export { BrowserWindow, WebContentsView, Tray, Menu, nativeImage } from '../model'
+export const Notification = new Proxy(class {}, {
+  construct(_t, args) { return Reflect.construct(current().Notification, args) },
+  get(_t, prop) { return Reflect.get(current().Notification, prop) },
+})
+
+export const testShell = {
+  get model(): ShellModel { return model },
+  get backend(): MemoryBackend { return backend },
+  /** A fresh shell: no windows, handlers, listeners or platform state. */
+  reset(options: { dataDir?: string } = {}): ShellModel {
+    for (const w of BrowserWindow.getAllWindows()) w.destroy()
+    const runner = backend.preloadRunner
+    backend = new MemoryBackend()
+    backend.preloadRunner = runner
+    model = newModel(options.dataDir)
+    return model
+  },
+  setPreloadRunner(runner: PreloadRunner | null): void { backend.preloadRunner = runner },
+  pageOf(target: BrowserWindow | WebContents): MemoryPage {
+    const wc = target instanceof BrowserWindow ? target.webContents : target
+    const page = backend.pages.get(wc)
+    if (!page) throw new Error(`window ${wc.id} has no loaded page`)
+    return page
+  },
+  /** Makes the page of a window end as if its process crashed. */
+  crash(target: BrowserWindow | WebContents, reason = 'crashed'): void {
+    const wc = target instanceof BrowserWindow ? target.webContents : target
+    backend.pages.delete(wc)
+    wc._crashed(reason, 133)
+  },
+  emitSecondInstance(argv: string[] = [], cwd = process.cwd(), data: unknown = null): void {
+    try { model.app.emit('second-instance', {}, argv, cwd, data) } catch (err) { reportUncaught(err) }
+  },
+}

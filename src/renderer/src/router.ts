@@ -1,0 +1,7 @@
+import { createRouter, createWebHashHistory } from 'vue-router'
+import HomePage from './pages/home/index.vue'
+
+export const router = createRouter({
+  history: createWebHashHistory(),
+  routes: [{ path: '/', component: HomePage }],
+})
