@@ -10,7 +10,6 @@ export default defineConfig({
     resolve: { alias: { '@main': r('src/main'), '@resources': r('resources') } },
     build: {
       outDir: 'out/main',
-      isolatedEntries: true,
       externalizeDeps: { include: ['tessary', 'electron-edge-js'] },
       rollupOptions: {
         input: {

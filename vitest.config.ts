@@ -4,24 +4,44 @@ import vue from '@vitejs/plugin-vue'
 
 const r = (p: string): string => resolve(import.meta.dirname, p)
 
+const aliases = {
+  '@main': r('src/main'),
+  '@resources': r('resources'),
+  '@renderer': r('src/renderer/src'),
+  '@src': r('src'),
+}
+
 export default defineConfig({
   plugins: [vue()],
-  resolve: {
-    alias: {
-      // Unit tests run main-process code on the in-memory desktop shell.
-      electron: r('src/main/shell/memory/index.ts'),
-      '@main': r('src/main'),
-      '@resources': r('resources'),
-      '@renderer': r('src/renderer/src'),
-      '@src': r('src')
-    }
-  },
   test: {
-    include: ['src/**/*.test.ts', 'e2e/**/*.test.ts', 'scripts/**/*.test.ts'],
-    environment: 'node',
     testTimeout: 30000,
     hookTimeout: 60000,
     reporters: ['default', 'json'],
-    outputFile: { json: 'out/test-results.json' }
-  }
+    outputFile: { json: 'out/test-results.json' },
+    projects: [
+      {
+        // Main-process code on the in-memory desktop shell, pages in happy-dom where a file asks for it.
+        extends: true,
+        resolve: { alias: { ...aliases, electron: r('src/main/shell/memory/index.ts') } },
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: ['**/*.chromium.test.ts', '**/node_modules/**'],
+          environment: 'node',
+          setupFiles: [r('src/test/setup-memory.ts')],
+        },
+      },
+      {
+        // The same code on the Chromium shell, and the built application run as a real process.
+        extends: true,
+        resolve: { alias: { ...aliases, electron: r('src/main/shell/chromium/index.ts') } },
+        test: {
+          name: 'chromium',
+          include: ['src/**/*.chromium.test.ts', 'e2e/**/*.test.ts'],
+          environment: 'node',
+          setupFiles: [r('src/test/setup-chromium.ts')],
+        },
+      },
+    ],
+  },
 })

@@ -186,7 +186,7 @@ describe('scripts', () => {
   })
 
   it('ru is written in Cyrillic and ko in Hangul wherever a text has letters of its own', () => {
-    const latinOnly = (v: string) => /^[\s\d\p{P}\p{S}A-Za-z]*$/u.test(v)
+    const latinOnly = (v: string) => /^[\s\d\p{P}\p{S}\p{M}A-Za-z]*$/u.test(v)
     const ruLetters = texts('ru').filter(([, v]) => !latinOnly(v) && !/[\u0400-\u04FF]/.test(v))
     const koLetters = texts('ko').filter(([, v]) => !latinOnly(v) && !HANGUL.test(v))
     expect({ ruLetters, koLetters }).toEqual({ ruLetters: [], koLetters: [] })

@@ -48,7 +48,7 @@ export function cloneForIpc<T>(value: T): T {
 
 /** Report an exception from a listener the way the runtime does: as an uncaught exception. */
 export function reportUncaught(err: unknown): void {
-  if (process.listenerCount('uncaughtException') > 0) process.emit('uncaughtException', err as Error, 'uncaughtException')
+  if (process.listenerCount('uncaughtException') > 0) (process as NodeJS.EventEmitter).emit('uncaughtException', err, 'uncaughtException')
   else console.error(err)
 }
 
@@ -714,8 +714,10 @@ export class ShellModel {
     const base = { sender: wc, processId: wc.id, frameId: 1 }
     if (msg.k === 'send') {
       const event: IpcMainEvent = { ...base, returnValue: undefined, reply: (ch, ...a) => wc.send(ch, ...a) }
-      safeEmit(wc, 'ipc-message', event, msg.ch, ...msg.args)
-      safeEmit(this.ipcMain, msg.ch, event, ...msg.args)
+      const heard = safeEmit(wc, 'ipc-message', event, msg.ch, ...msg.args)
+      if (!safeEmit(this.ipcMain, msg.ch, event, ...msg.args) && !heard) {
+        console.warn(`[shell] message on '${msg.ch}' from window page ${wc.id} has no listener; dropped`)
+      }
       return undefined
     }
     const handler = this.ipcMain._handler(msg.ch)

@@ -285,8 +285,11 @@ class ChromiumBackend implements PageBackend {
     }
   }
 
+  /** Ends the process; tools that run the shell inside their own process replace it. */
+  exitProcess: (code: number) => void = (code) => process.exit(code)
+
   exit(code: number): void {
-    process.exit(code)
+    this.exitProcess(code)
   }
 
   relaunch(args: string[]): void {
@@ -308,7 +311,7 @@ class ChromiumBackend implements PageBackend {
 
 const backend = new ChromiumBackend()
 const model = new ShellModel(backend, {
-  pkg: findAppPackage(process.argv[1] ? dirname(process.argv[1]) : process.cwd()),
+  pkg: findAppPackage(process.env.KESTRO_APP_DIR ?? (process.argv[1] ? dirname(process.argv[1]) : process.cwd())),
   paths: resolvePaths(),
 })
 {

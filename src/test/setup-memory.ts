@@ -1,0 +1,9 @@
+import { testShell } from '../main/shell/memory'
+import { installBridge } from '../bridge/core'
+import { installWebviewBridge } from '../bridge/webviewCore'
+
+// In-memory pages run the bridge scripts the way a window's preload runs them.
+testShell.setPreloadRunner((page, preloadPath) => {
+  const install = preloadPath.endsWith('webview.js') ? installWebviewBridge : installBridge
+  install(page.contextBridge, page.ipcRenderer, page.process.contextIsolated)
+})
