@@ -2,24 +2,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { BrowserWindow, testShell } from './shell/memory'
 import { createAppInstance, AI_SHORTCUT, DEVTOOLS_SHORTCUT } from './appInstance'
 import type { Plugin, QNApp } from './app/QNApp'
+import { restoreProcessHooksAfterEach } from '../test/processHooks'
 import { tapLog } from './logger'
 import { handleCreateAIView } from './ai/view'
 
 vi.mock('./ai/view', () => ({ handleCreateAIView: vi.fn(async () => undefined) }))
 
-const hooks = ['uncaughtException', 'unhandledRejection'] as const
-let saved: Record<string, Function[]> = {}
 let lines: string[] = []
 let untap: () => void
+restoreProcessHooksAfterEach()
 beforeEach(() => {
   testShell.reset()
-  saved = Object.fromEntries(hooks.map((h) => [h, process.listeners(h)]))
   lines = []
   untap = tapLog((_l, parts) => lines.push(parts.map(String).join(' ')))
 })
 afterEach(() => {
   untap()
-  for (const h of hooks) for (const l of process.listeners(h)) if (!saved[h].includes(l)) process.off(h, l as never)
   vi.restoreAllMocks()
   vi.mocked(handleCreateAIView).mockClear()
 })
@@ -97,7 +95,7 @@ describe('start-up hook', () => {
   it('logs a crashed page and keeps its window', async () => {
     const qn = await started()
     const home = qn.router!.get('/')!
-    testShell.crash(home)
+    testShell.crash(home as never)
     expect(lines.some((l) => l.startsWith('渲染进程意外终结'))).toBe(true)
     expect(home.isDestroyed()).toBe(false)
   })

@@ -2,16 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { app, testShell } from '../shell/memory'
 import { QNApp, type Plugin } from './QNApp'
 import { QNPlugin } from './QNPlugin'
+import { restoreProcessHooksAfterEach } from '../../test/processHooks'
 import { tapLog } from '../logger'
 
-const hooks = ['uncaughtException', 'unhandledRejection'] as const
-let saved: Record<string, Function[]> = {}
+restoreProcessHooksAfterEach()
 beforeEach(() => {
   testShell.reset()
-  saved = Object.fromEntries(hooks.map((h) => [h, process.listeners(h)]))
 })
 afterEach(() => {
-  for (const h of hooks) for (const l of process.listeners(h)) if (!saved[h].includes(l)) process.off(h, l as never)
   vi.restoreAllMocks()
 })
 
