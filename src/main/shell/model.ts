@@ -28,6 +28,8 @@ export interface PageBackend {
   deliver(wc: WebContents, channel: string, args: unknown[]): void
   destroyPage(wc: WebContents): Promise<void>
   applyBounds(wc: WebContents, bounds: Rectangle): void
+  /** Shows or hides the real window where the browser can (a desktop with a window manager). */
+  applyVisibility(wc: WebContents, visible: boolean, bounds: Rectangle): void
   executeJavaScript(wc: WebContents, code: string): Promise<unknown>
   devToolsUrl(wc: WebContents): string | undefined
   requestSingleInstanceLock(userData: string, additionalData: unknown): boolean
@@ -394,7 +396,10 @@ export class BrowserWindow extends EventEmitter {
       this.readyShown = true
       safeEmit(this, 'ready-to-show')
     })
-    void this.webContents._ready.then(() => shell.backend.applyBounds(this.webContents, this.bounds), () => undefined)
+    void this.webContents._ready.then(() => {
+      shell.backend.applyBounds(this.webContents, this.bounds)
+      this.syncVisibility()
+    }, () => undefined)
     safeEmit(shell.app, 'browser-window-created', {}, this)
     if (options.show !== false) this.show()
   }
@@ -426,6 +431,7 @@ export class BrowserWindow extends EventEmitter {
     this.visible = true
     if (this.minimized) this.restore()
     if (!wasVisible) safeEmit(this, 'show')
+    this.syncVisibility()
     this.focus()
   }
 
@@ -434,18 +440,27 @@ export class BrowserWindow extends EventEmitter {
     const wasVisible = this.isVisible()
     this.visible = true
     if (!wasVisible) safeEmit(this, 'show')
+    this.syncVisibility()
   }
 
   hide(): void {
     if (this.destroyed || !this.visible) return
     this.visible = false
     if (this.focused) this.blur()
+    this.syncVisibility()
     safeEmit(this, 'hide')
+  }
+
+  private syncVisibility(): void {
+    ShellModel.current().backend.applyVisibility(this.webContents, this.isVisible(), this.bounds)
   }
 
   focus(): void {
     if (this.destroyed || this.options.focusable === false) return
-    if (!this.visible) this.visible = true
+    if (!this.visible) {
+      this.visible = true
+      this.syncVisibility()
+    }
     if (this.focused) return
     const other = BrowserWindow.getFocusedWindow()
     if (other && other !== this) other.blur()
@@ -466,6 +481,7 @@ export class BrowserWindow extends EventEmitter {
     if (this.destroyed || this.minimized) return
     this.minimized = true
     if (this.focused) this.blur()
+    this.syncVisibility()
     safeEmit(this, 'minimize')
   }
 
@@ -474,6 +490,7 @@ export class BrowserWindow extends EventEmitter {
     if (this.minimized) {
       this.minimized = false
       this.visible = true
+      this.syncVisibility()
       safeEmit(this, 'restore')
     }
   }

@@ -22,6 +22,9 @@ import { initScript } from './prelude'
 
 interface PageState {
   page: Page
+  /** Hidden windows leave the desktop; their bounds wait until they show. */
+  hidden: boolean
+  bounds: Rectangle | null
   cdp: Promise<CDPSession> | null
   windowId: Promise<number | null> | null
   boundsQueue: Promise<void>
@@ -83,6 +86,9 @@ class ChromiumBackend implements PageBackend {
   private readonly dispatch = `__kestro_dispatch_${randomBytes(6).toString('hex')}`
   private readonly bridgeCache = new Map<string, string>()
   browserPid: number | null = null
+  private cdp: CDPSession | null = null
+  private contextId: string | null = null
+  private pageQueue: Promise<void> = Promise.resolve()
   private userDataDir: string | null = null
   devToolsEndpoint: string | null = null
   headless = true
@@ -94,7 +100,7 @@ class ChromiumBackend implements PageBackend {
     this.headless = env.KESTRO_HEADLESS ? env.KESTRO_HEADLESS !== '0' : !env.DISPLAY
     const args = [
       '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update',
-      '--disable-sync', '--disable-default-apps', '--disable-features=Translate,MediaRouter', '--password-store=basic',
+      '--disable-sync', '--disable-default-apps', '--password-store=basic',
       '--autoplay-policy=no-user-gesture-required', '--use-fake-ui-for-media-stream',
     ]
     if (model.switches.has('wm-window-animations-disabled')) args.push('--wm-window-animations-disabled')
@@ -170,8 +176,8 @@ class ChromiumBackend implements PageBackend {
     if (!this.context) await this.model?.app.whenReady()
     const context = this.context
     if (!context) throw new Error('the browser is not running')
-    const page = await context.newPage()
-    const state: PageState = { page, cdp: null, windowId: null, boundsQueue: Promise.resolve(), closing: false }
+    const page = await this.newWindowPage(context)
+    const state: PageState = { page, hidden: false, bounds: null, cdp: null, windowId: null, boundsQueue: Promise.resolve(), closing: false }
     this.pages.set(wc, state)
     await page.exposeBinding(this.binding, (source, msg: unknown) => {
       if (source.frame !== page.mainFrame()) return { ok: false, error: 'Error: messages are taken from the top frame only' }
@@ -195,6 +201,23 @@ class ChromiumBackend implements PageBackend {
       const decision = wc._windowOpenHandler?.({ url: popup.url(), frameName: '', features: '' }) ?? { action: 'deny' }
       if (decision.action === 'deny') void popup.close().catch(() => undefined)
     })
+  }
+
+  /**
+   * A page in a window of its own: the browser would otherwise open it as a tab of the last window,
+   * and windows could not be placed one by one.
+   */
+  private newWindowPage(context: BrowserContext): Promise<Page> {
+    const next = this.pageQueue.then(async () => {
+      this.cdp ??= await this.browser!.newBrowserCDPSession()
+      this.contextId ??= (await this.cdp.send('Target.getBrowserContexts')).browserContextIds[0] ?? null
+      if (!this.contextId) return context.newPage()
+      const arrived = context.waitForEvent('page', { timeout: 30000 })
+      await this.cdp.send('Target.createTarget', { url: 'about:blank', newWindow: true, browserContextId: this.contextId })
+      return arrived
+    })
+    this.pageQueue = next.then(() => undefined, () => undefined)
+    return next
   }
 
   private async fromPage(wc: WebContents, msg: unknown): Promise<InvokeReply | undefined> {
@@ -236,15 +259,39 @@ class ChromiumBackend implements PageBackend {
   applyBounds(wc: WebContents, b: Rectangle): void {
     const state = this.pages.get(wc)
     if (!state || state.closing) return
+    state.bounds = { ...b }
+    if (state.hidden && !this.headless) return
+    this.windowCommand(state, (cdp, windowId) => this.place(cdp, windowId, b))
+  }
+
+  applyVisibility(wc: WebContents, visible: boolean, b: Rectangle): void {
+    const state = this.pages.get(wc)
+    if (!state || state.closing || state.hidden === !visible) return
+    state.hidden = !visible
+    // Headless windows have no desktop to vanish from; only a window manager can hide one.
+    if (this.headless) return
+    this.windowCommand(state, async (cdp, windowId) => {
+      const at = state.bounds ?? b
+      // Minimising needs a window manager; moving the window off the screen works on any desktop.
+      await this.place(cdp, windowId, visible ? at : { ...at, x: -20000 - at.width, y: -20000 - at.height })
+    })
+  }
+
+  private async place(cdp: CDPSession, windowId: number, b: Rectangle): Promise<void> {
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } })
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left: b.x, top: b.y, width: b.width, height: b.height } })
+  }
+
+  /** Window commands of one page run one after another, in the order the model gave them. */
+  private windowCommand(state: PageState, command: (cdp: CDPSession, windowId: number) => Promise<void>): void {
     state.boundsQueue = state.boundsQueue
       .then(async () => {
+        if (state.closing) return
         state.cdp ??= state.page.context().newCDPSession(state.page)
         const cdp = await state.cdp
         state.windowId ??= cdp.send('Browser.getWindowForTarget').then((r) => r.windowId, () => null)
         const windowId = await state.windowId
-        if (windowId === null) return
-        await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } })
-        await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left: b.x, top: b.y, width: b.width, height: b.height } })
+        if (windowId !== null) await command(cdp, windowId)
       })
       .catch(() => undefined)
   }

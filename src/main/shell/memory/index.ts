@@ -113,6 +113,7 @@ class MemoryBackend implements PageBackend {
 
   async destroyPage(wc: WebContents): Promise<void> { this.pages.delete(wc) }
   applyBounds(_wc: WebContents, _b: Rectangle): void {}
+  applyVisibility(): void {}
   async executeJavaScript(): Promise<unknown> { return undefined }
   devToolsUrl(): string | undefined { return undefined }
 
