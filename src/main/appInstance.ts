@@ -5,6 +5,9 @@ import { app, BrowserWindow, globalShortcut, powerMonitor, screen } from 'electr
 import { QNApp, type AppOptions, type AppRouter, type Plugin } from './app/QNApp'
 import { QNEventPlugin } from './plugins/event'
 import { placeholderPlugin } from './plugins/placeholder'
+import { notBuiltFFIPlugin } from './plugins/notBuilt'
+import { QNUpdatePlugin } from './plugins/update'
+import { QNPageEventPlugin } from './plugins/page'
 import { createBasicRouter } from './window/router'
 import { handleCreateAIView } from './ai/view'
 import { logger } from './logger'
@@ -17,14 +20,14 @@ export function appPlugins(): [Plugin<any>, unknown?][] {
   return [
     [placeholderPlugin('QNLogPlugin')],
     [placeholderPlugin('QNCreateDirPlugin'), { dirs: ['/screenshots', '/dbCache'] }],
-    [placeholderPlugin('QNFFIPlugin')],
+    [notBuiltFFIPlugin],
     [QNEventPlugin],
     [placeholderPlugin('QNDataPlugin')],
     [placeholderPlugin('QNTrayPlugin')],
-    [placeholderPlugin('QNUpdatePlugin')],
+    [QNUpdatePlugin],
     [placeholderPlugin('QNASRPlugin')],
     [placeholderPlugin('QNScreenshotsPlugin')],
-    [placeholderPlugin('QNPagePlugin')],
+    [QNPageEventPlugin],
     [placeholderPlugin('QNMouseSetup')],
   ]
 }
