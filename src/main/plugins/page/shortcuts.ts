@@ -74,12 +74,11 @@ export function createShortcutSetter(spec: SetterSpec, store: () => StoreApi | u
 
   return async function setShortcut(text: unknown): Promise<void> {
     const next = typeof text === 'string' ? text : ''
-    logger.log(spec.logNew, next)
-    const old = await store()?.get(spec.storeKey)
-    logger.log(spec.logOld, old)
-    const prev = typeof old === 'string' ? old.trimStart() : ''
     try {
-      await apply(next.trimStart(), prev)
+      logger.log(spec.logNew, next)
+      const old = await store()?.get(spec.storeKey)
+      logger.log(spec.logOld, old)
+      await apply(next.trimStart(), typeof old === 'string' ? old.trimStart() : '')
     } catch (err) {
       if (err instanceof ShortcutRefused) {
         logger.error('[QNPagePlugin] 快捷键被拒绝，保留原快捷键', err.message)
