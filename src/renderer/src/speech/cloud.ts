@@ -3,7 +3,9 @@
 // the application creates them.
 
 import { SPEECH_ENDPOINT } from '@src/shared/channels'
-import { WS } from './socket'
+import { WS, type PageSocketOptions } from './socket'
+
+export type SignedSocketOptions = Omit<PageSocketOptions, 'heartbeat'>
 
 /** The signed socket address, or a clear error when the cloud is not configured. */
 export async function voiceCloudAddress(): Promise<string> {
@@ -24,8 +26,8 @@ function parse(ev: MessageEvent): Record<string, unknown> | null {
 
 /** Speech synthesis: "MESSAGE_PROCESS" for each audio piece, "MESSAGE_END" when the text is spoken. */
 export class TTS extends WS {
-  constructor(url: string) {
-    super(url, { heartbeat: () => JSON.stringify({ action: 'heart_beat' }) })
+  constructor(url: string, options: SignedSocketOptions = {}) {
+    super(url, { ...options, heartbeat: () => JSON.stringify({ action: 'heart_beat' }) })
     this.on('message', async (ev: MessageEvent) => {
       if (ev.data instanceof ArrayBuffer) return this.trigger('MESSAGE_PROCESS', ev.data)
       const m = parse(ev)
@@ -42,8 +44,8 @@ export class TTS extends WS {
 
 /** Streaming recognition: "ASR_RESULT_PARTIAL" and "ASR_RESULT_FINAL" texts, "ASR_END" at the end. */
 export class ASR extends WS {
-  constructor(url: string) {
-    super(url, { heartbeat: () => JSON.stringify({ action: 'HeartBeat' }) })
+  constructor(url: string, options: SignedSocketOptions = {}) {
+    super(url, { ...options, heartbeat: () => JSON.stringify({ action: 'HeartBeat' }) })
     this.send(JSON.stringify({ action: 'InitStreamingASR', format: 'pcm', sample_rate: 16000 }))
     this.on('message', async (ev: MessageEvent) => {
       const m = parse(ev)
