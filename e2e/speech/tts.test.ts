@@ -131,7 +131,7 @@ describe('speech output in a page', () => {
     const ended = await page.evaluate(async () => {
       const s = (window as any).__speech
       await Promise.all([s.useTTS({ text: '一' }), s.useTTS({ text: '', voice: 'xiaoyun' })])
-      const els = [...document.querySelectorAll('audio')]
+      const els = Array.from(document.querySelectorAll('audio'))
       await Promise.all(els.map((a) => new Promise((r) => a.addEventListener('ended', r, { capture: true }))))
       return els.length
     })
