@@ -193,22 +193,22 @@ export class WS {
   }
 }
 
-type StartKind = 'started' | 'interim' | 'final' | 'completed'
+type ServerKind = 'started' | 'interim' | 'final' | 'completed'
 
-const BY_TYPE: Record<string, StartKind> = {
+const BY_TYPE: Record<string, ServerKind> = {
   'session.created': 'started',
   'transcription.partial': 'interim',
   'transcription.final': 'final',
   'session.completed': 'completed',
 }
-const BY_EVENT: Record<string, StartKind> = {
+const BY_EVENT: Record<string, ServerKind> = {
   TranscriptionStarted: 'started',
   Changed: 'interim',
   SentenceEnd: 'final',
   TranscriptionCompleted: 'completed',
 }
 
-function classify(msg: Record<string, unknown>): { kind: StartKind; text: string | undefined } | null {
+function classify(msg: Record<string, unknown>): { kind: ServerKind; text: string | undefined } | null {
   const byType = typeof msg.type === 'string' && Object.hasOwn(BY_TYPE, msg.type) ? BY_TYPE[msg.type] : undefined
   if (byType) {
     const t = (msg.transcription as Record<string, unknown> | undefined)?.text
@@ -224,7 +224,6 @@ function classify(msg: Record<string, unknown>): { kind: StartKind; text: string
 
 /** One recognition session as this socket sees it, from the start request to the completion. */
 interface Session {
-  lang: string
   /** Audio that arrived before the gateway answered the start, in order. */
   audio: [chunk: string, lang: string][]
   bytes: number
@@ -233,8 +232,8 @@ interface Session {
   endLang: string | null
 }
 
-function newSession(lang: string): Session {
-  return { lang, audio: [], bytes: 0, started: false, endLang: null }
+function newSession(): Session {
+  return { audio: [], bytes: 0, started: false, endLang: null }
 }
 
 /** Decoded size of a Base64 text, without decoding it. */
@@ -289,7 +288,7 @@ export class ALI extends WS {
     if (this.isClosed) return
     if (this._isSendStart) {
       this._isSendStart = false
-      this.current = newSession(lang)
+      this.current = newSession()
       this.overflowLogged = false
       this.sendStart(lang)
       return
@@ -297,11 +296,8 @@ export class ALI extends WS {
     // At most one start waits; a further request changes only its language.
     this._callSendSatrt = true
     this.keptLang = lang
-    if (!this.waiting) this.waiting = newSession(lang)
-    else {
-      this.waiting.lang = lang
-      this.waiting.endLang = null
-    }
+    if (!this.waiting) this.waiting = newSession()
+    else this.waiting.endLang = null
   }
 
   endASR(lang: string): void {
@@ -414,10 +410,8 @@ export class ALI extends WS {
         if (this._callSendSatrt) {
           this._callSendSatrt = false
           this._isSendStart = false
-          const next = this.waiting ?? newSession(this.keptLang)
-          next.lang = this.keptLang
+          this.current = this.waiting ?? newSession()
           this.waiting = null
-          this.current = next
           this.overflowLogged = false
           this.sendStart(this.keptLang)
         }
