@@ -113,12 +113,12 @@ function pairsOf(query) {
   return [...new URLSearchParams(query)]
 }
 
-function framePayload(spec) {
-  if (typeof spec === 'string') return { data: spec, binary: false }
-  if ('json' in spec) return { data: JSON.stringify(spec.json), binary: false }
-  if ('text' in spec) return { data: String(spec.text), binary: false }
-  if ('binary' in spec) {
-    const b = typeof spec.binary === 'number' ? Buffer.alloc(spec.binary, 1) : Buffer.from(String(spec.binary), 'base64')
+function framePayload(frame) {
+  if (typeof frame === 'string') return { data: frame, binary: false }
+  if ('json' in frame) return { data: JSON.stringify(frame.json), binary: false }
+  if ('text' in frame) return { data: String(frame.text), binary: false }
+  if ('binary' in frame) {
+    const b = typeof frame.binary === 'number' ? Buffer.alloc(frame.binary, 1) : Buffer.from(String(frame.binary), 'base64')
     return { data: b, binary: true }
   }
   throw new Error('a frame is {text}, {json} or {binary}')
