@@ -49,10 +49,16 @@ function speak(text: string, opts: { idleTimeoutMs?: number; delaySourceOpenMs?:
       const add = MediaSource.prototype.addEventListener
       MediaSource.prototype.addEventListener = function (this: MediaSource, type: string, fn: any, o?: any) {
         if (type !== 'sourceopen') return add.call(this, type, fn, o)
-        return add.call(this, type, (e: Event) => setTimeout(() => {
-          socketStateAtOpen = sockets[0]?.readyState ?? -1
-          fn.call(this, e)
-        }, opts.delaySourceOpenMs), o)
+        // hold the source back until the whole burst is in and the socket has closed (at most 5 s)
+        return add.call(this, type, (e: Event) => {
+          const t0 = performance.now()
+          const go = () => {
+            if (sockets[0]?.readyState !== WebSocket.CLOSED && performance.now() - t0 < 5000) return setTimeout(go, 10)
+            socketStateAtOpen = sockets[0]?.readyState ?? -1
+            fn.call(this, e)
+          }
+          setTimeout(go, opts.delaySourceOpenMs)
+        }, o)
       } as typeof add
     }
     await g.__speech.useTTS({ text }, { idleTimeoutMs: opts.idleTimeoutMs })
