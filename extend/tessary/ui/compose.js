@@ -13,8 +13,12 @@ export function toPicturePixels(bounds, image, width, height) {
   }
 }
 
-/** Resolves with a PNG Blob of the selection. */
-export function compose({ image, bounds, history, width, height }) {
+/**
+ * Resolves with a PNG Blob of the selection. The picture is encoded at once: the browser's
+ * asynchronous encoders wait for an idle moment, which a page that has just handled pointer input
+ * may not give them for a whole second.
+ */
+export async function compose({ image, bounds, history, width, height }) {
   const px = toPicturePixels(bounds, image, width, height)
   const canvas = document.createElement('canvas')
   canvas.width = px.width
@@ -23,9 +27,9 @@ export function compose({ image, bounds, history, width, height }) {
   ctx.drawImage(image, px.x, px.y, px.width, px.height, 0, 0, px.width, px.height)
   ctx.setTransform(image.naturalWidth / width, 0, 0, image.naturalHeight / height, 0, 0)
   drawHistory(ctx, history)
-  return new Promise((resolve, reject) => {
-    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('the picture could not be encoded'))), 'image/png')
-  })
+  const url = canvas.toDataURL('image/png')
+  const bytes = Uint8Array.from(atob(url.slice(url.indexOf(',') + 1)), (c) => c.charCodeAt(0))
+  return new Blob([bytes], { type: 'image/png' })
 }
 
 export function blobToDataUrl(blob) {
