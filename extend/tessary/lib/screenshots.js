@@ -28,7 +28,7 @@ const DEFAULT_TIMEOUTS = {
   /** the screen source taking its picture */
   capture: 15000,
   /** the page's size following the window's after a resize */
-  viewport: 2000,
+  viewport: 1000,
   /** a capture window that was on screen leaving it before the next picture is taken */
   hideSettle: 100,
 }
