@@ -102,6 +102,9 @@ describe('selection', () => {
     expect(await page.locator('.tessary-magnifier').isVisible()).toBe(false)
     expect(await sizeLabel()).toBe('400 × 200')
     expect(await visibleHandles()).toBe(8)
+    // no texts were given: the built-in Chinese ones
+    const titles = await page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('.tessary-button'), (b) => b.title))
+    expect(titles).toEqual(['矩形', '椭圆', '箭头', '画笔', '马赛克', '文本', '翻译', '撤销', '重做', '保存', '取消', '确定'])
     const shot = decodePng(await page.screenshot())
     const inside = pixelAt(shot, 300, 200)
     const outside = pixelAt(shot, 700, 500)

@@ -78,6 +78,15 @@ describe('capturing with one kept window', () => {
     expect(win.isAlwaysOnTop()).toBe(true)
   })
 
+  it('passes the editor only the texts it was given, and only as text', async () => {
+    const plain = new Screenshots({ singleWindow: true, source: fixture() })
+    await plain.startCapture()
+    expect((last().captures[0] as unknown as { lang: unknown }).lang).toEqual({})
+    const named = new Screenshots({ singleWindow: true, source: fixture(), lang: { operation_ok_title: 'OK', operation_save_title: 3 } as never })
+    await named.startCapture()
+    expect((last().captures[0] as unknown as { lang: unknown }).lang).toEqual({ operation_ok_title: 'OK' })
+  })
+
   it('uses one window for five captures; endCapture hides it and has the editor cleared', async () => {
     const shots = new Screenshots({ singleWindow: true, source: fixture() })
     for (let i = 0; i < 5; i++) {
