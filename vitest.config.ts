@@ -9,6 +9,8 @@ const aliases = {
   '@resources': r('resources'),
   '@renderer': r('src/renderer/src'),
   '@src': r('src'),
+  // the capture package from this tree, so its `electron` import reaches the test shells
+  tessary: r('extend/tessary'),
 }
 
 export default defineConfig({

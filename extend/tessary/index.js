@@ -1,4 +1,4 @@
-'use strict'
-// The capture package. Its capture window and editor page arrive with the screenshot feature;
-// until then it only reports what it is.
-module.exports = { name: 'tessary', ready: false }
+// The capture package: the capture class is its one export.
+import Screenshots from './lib/screenshots.js'
+
+export default Screenshots

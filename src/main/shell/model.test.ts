@@ -85,6 +85,29 @@ describe('platform state with test hooks', () => {
     expect(testShell.model.messageBoxesShown.map((m) => m.message)).toEqual(['m'])
   })
 
+  it('answers save dialogs from their own queue, and cancels when nothing is scripted', async () => {
+    testShell.model.saveDialogAnswers.push({ canceled: false, filePath: '/home/u/shot.png' })
+    expect(await dialog.showSaveDialog({ defaultPath: 'shot.png' })).toEqual({ canceled: false, filePath: '/home/u/shot.png' })
+    expect(await dialog.showSaveDialog({ defaultPath: 'again.png' })).toEqual({ canceled: true, filePath: '' })
+    expect(testShell.model.saveDialogsShown.map((o) => o.defaultPath)).toEqual(['shot.png', 'again.png'])
+  })
+
+  it('holds one clipboard content: an image replaces the text and the text replaces the image', () => {
+    // the smallest PNG header record: signature, IHDR length and type, 3 × 2 pixels
+    const png = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.from([0, 0, 0, 3, 0, 0, 0, 2])])
+    clipboard.writeText('before')
+    clipboard.writeImage(nativeImage.createFromBuffer(png))
+    expect(clipboard.readText()).toBe('')
+    expect(clipboard.readImage().toPNG().equals(png)).toBe(true)
+    expect(clipboard.readImage().getSize()).toEqual({ width: 3, height: 2 })
+    clipboard.writeText('after')
+    expect(clipboard.readImage().isEmpty()).toBe(true)
+    expect(nativeImage.createFromBuffer(Buffer.from('not a picture')).isEmpty()).toBe(true)
+    clipboard.writeImage(nativeImage.createFromDataURL(`data:image/png;base64,${png.toString('base64')}`))
+    clipboard.clear()
+    expect([clipboard.readText(), clipboard.readImage().isEmpty()]).toEqual(['', true])
+  })
+
   it('records what would reach the desktop', async () => {
     clipboard.writeText('MAC')
     await shell.openExternal('https://example.test/')

@@ -608,16 +608,41 @@ function roundRect(b: Partial<Rectangle>): Partial<Rectangle> {
 
 // ---- Images, tray, menus ---------------------------------------------------------------------------
 
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+
+/** Width and height from a PNG's header record, or null when the bytes are not a PNG. */
+function pngSize(bytes: Buffer): { width: number; height: number } | null {
+  if (bytes.length < 24 || !bytes.subarray(0, 8).equals(PNG_SIGNATURE) || bytes.toString('latin1', 12, 16) !== 'IHDR') return null
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) }
+}
+
+/** An image from a file (icons) or from PNG bytes in memory (screen pictures, the clipboard). */
 export class NativeImage {
-  constructor(readonly path: string) {}
-  isEmpty(): boolean { return !this.path || !existsSync(this.path) }
-  getSize(): { width: number; height: number } { return this.isEmpty() ? { width: 0, height: 0 } : { width: 32, height: 32 } }
+  private readonly bytes: Buffer | null
+  constructor(readonly path: string, bytes?: Buffer) {
+    this.bytes = bytes && pngSize(bytes) ? Buffer.from(bytes) : null
+  }
+  isEmpty(): boolean { return this.bytes ? false : !this.path || !existsSync(this.path) }
+  getSize(): { width: number; height: number } {
+    if (this.bytes) return pngSize(this.bytes) ?? { width: 0, height: 0 }
+    return this.isEmpty() ? { width: 0, height: 0 } : { width: 32, height: 32 }
+  }
   resize(_o: unknown): NativeImage { return this }
   setTemplateImage(_t: boolean): void {}
-  toDataURL(): string { return this.isEmpty() ? 'data:image/png;base64,' : `data:image/png;base64,${readFileSync(this.path).toString('base64')}` }
+  toPNG(): Buffer {
+    if (this.bytes) return Buffer.from(this.bytes)
+    return this.isEmpty() ? Buffer.alloc(0) : readFileSync(this.path)
+  }
+  toDataURL(): string { return this.isEmpty() ? 'data:image/png;base64,' : `data:image/png;base64,${this.toPNG().toString('base64')}` }
 }
 export const nativeImage = {
   createFromPath: (p: string): NativeImage => new NativeImage(p),
+  /** Only PNG bytes make an image here; anything else gives an empty one, as undecodable bytes do in the runtime. */
+  createFromBuffer: (buffer: Buffer): NativeImage => new NativeImage('', Buffer.isBuffer(buffer) ? buffer : undefined),
+  createFromDataURL: (url: string): NativeImage => {
+    const m = /^data:image\/png;base64,(.*)$/s.exec(String(url))
+    return new NativeImage('', m ? Buffer.from(m[1], 'base64') : undefined)
+  },
   createEmpty: (): NativeImage => new NativeImage(''),
 }
 
@@ -669,6 +694,7 @@ export interface Display {
 }
 
 export interface OpenDialogOptions { title?: string; defaultPath?: string; properties?: string[]; filters?: unknown[] }
+export interface SaveDialogOptions { title?: string; defaultPath?: string; buttonLabel?: string; filters?: unknown[]; properties?: string[] }
 export interface MessageBoxOptions { type?: string; title?: string; message: string; detail?: string; buttons?: string[]; defaultId?: number; cancelId?: number; noLink?: boolean }
 
 export type PathName = 'home' | 'appData' | 'userData' | 'sessionData' | 'temp' | 'exe' | 'module' | 'desktop' | 'documents' | 'downloads' | 'logs' | 'crashDumps'
@@ -696,10 +722,14 @@ export class ShellModel {
   /** Accelerators that another program holds; registering them fails. */
   readonly heldElsewhere = new Set<string>()
   clipboardText = ''
+  /** PNG bytes of the image on the clipboard; a write of either kind replaces the other. */
+  clipboardImage: Buffer | null = null
   readonly opened: { kind: 'external' | 'path' | 'folder'; target: string }[] = []
   readonly notifications: { title: string; body: string }[] = []
   readonly dialogAnswers: ({ canceled: boolean; filePaths: string[] })[] = []
   readonly dialogsShown: OpenDialogOptions[] = []
+  readonly saveDialogAnswers: ({ canceled: boolean; filePath: string })[] = []
+  readonly saveDialogsShown: SaveDialogOptions[] = []
   readonly messageBoxAnswers: number[] = []
   readonly messageBoxesShown: MessageBoxOptions[] = []
   readonly blockers = new Map<number, string>()
@@ -969,6 +999,11 @@ export function createElectronModule(shell: ShellModel) {
       shell.dialogsShown.push(options)
       return shell.dialogAnswers.shift() ?? { canceled: true, filePaths: [] }
     },
+    async showSaveDialog(winOrOptions: BrowserWindow | SaveDialogOptions, maybe?: SaveDialogOptions) {
+      const options = winOrOptions instanceof BrowserWindow ? (maybe ?? {}) : winOrOptions
+      shell.saveDialogsShown.push(options)
+      return shell.saveDialogAnswers.shift() ?? { canceled: true, filePath: '' }
+    },
     async showMessageBox(winOrOptions: BrowserWindow | MessageBoxOptions, maybe?: MessageBoxOptions) {
       const options = winOrOptions instanceof BrowserWindow ? (maybe as MessageBoxOptions) : winOrOptions
       shell.messageBoxesShown.push(options)
@@ -977,9 +1012,20 @@ export function createElectronModule(shell: ShellModel) {
     showErrorBox(title: string, content: string): void { shell.messageBoxesShown.push({ type: 'error', title, message: content }) },
   }
   const clipboard = {
-    writeText: (text: string): void => { shell.clipboardText = String(text) },
+    writeText: (text: string): void => {
+      shell.clipboardText = String(text)
+      shell.clipboardImage = null
+    },
     readText: (): string => shell.clipboardText,
-    clear: (): void => { shell.clipboardText = '' },
+    writeImage: (image: NativeImage): void => {
+      shell.clipboardImage = image instanceof NativeImage && !image.isEmpty() ? image.toPNG() : null
+      shell.clipboardText = ''
+    },
+    readImage: (): NativeImage => new NativeImage('', shell.clipboardImage ?? undefined),
+    clear: (): void => {
+      shell.clipboardText = ''
+      shell.clipboardImage = null
+    },
   }
   const shellApi = {
     async openExternal(url: string): Promise<void> { shell.opened.push({ kind: 'external', target: url }) },

@@ -142,19 +142,28 @@ class ChromiumBackend implements PageBackend {
 
   /** The browser is a child of this process; its pid lets a stop make sure nothing is left behind. */
   private findBrowserProcess(): void {
+    let entries: string[]
     try {
-      for (const entry of readdirSync('/proc')) {
-        if (!/^\d+$/.test(entry)) continue
+      entries = readdirSync('/proc')
+    } catch {
+      return // no /proc here
+    }
+    for (const entry of entries) {
+      if (!/^\d+$/.test(entry)) continue
+      try {
         const stat = readFileSync(`/proc/${entry}/stat`, 'utf8')
         const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ')
         if (Number(fields[1]) !== process.pid) continue
         const cmd = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0')
-        if (!cmd.some((a) => a.startsWith('--user-data-dir='))) continue
+        const profile = cmd.find((a) => a.startsWith('--user-data-dir='))
+        if (!profile) continue
         this.browserPid = Number(entry)
-        this.userDataDir = cmd.find((a) => a.startsWith('--user-data-dir='))?.slice('--user-data-dir='.length) ?? null
+        this.userDataDir = profile.slice('--user-data-dir='.length)
         return
+      } catch {
+        // the process ended while we looked at it
       }
-    } catch { /* no /proc here */ }
+    }
   }
 
   /** Chromium writes the port it chose and the browser's path into its profile folder. */
@@ -187,17 +196,20 @@ class ChromiumBackend implements PageBackend {
     if (!this.context) await this.model?.app.whenReady()
     const context = this.context
     if (!context) throw new Error('the browser is not running')
-    const page = await this.newWindowPage(context)
+    const preload = wc.preferences.preload
+    // The binding and the bridge go in before the next window is made: a window created while another
+    // is still being set up can come up without its binding.
+    const page = await this.newWindowPage(context, async (page) => {
+      await page.exposeBinding(this.binding, (source, msg: unknown) => {
+        if (source.frame !== page.mainFrame()) return { ok: false, error: 'Error: messages are taken from the top frame only' }
+        return this.fromPage(wc, msg)
+      })
+      await page.addInitScript({
+        content: initScript({ binding: this.binding, dispatch: this.dispatch, platform: process.platform }, preload ? this.bridgeSource(preload) : ''),
+      })
+    })
     const state: PageState = { page, hidden: false, bounds: null, cdp: null, windowId: null, boundsQueue: Promise.resolve(), closing: false }
     this.pages.set(wc, state)
-    await page.exposeBinding(this.binding, (source, msg: unknown) => {
-      if (source.frame !== page.mainFrame()) return { ok: false, error: 'Error: messages are taken from the top frame only' }
-      return this.fromPage(wc, msg)
-    })
-    const preload = wc.preferences.preload
-    await page.addInitScript({
-      content: initScript({ binding: this.binding, dispatch: this.dispatch, platform: process.platform }, preload ? this.bridgeSource(preload) : ''),
-    })
     page.on('crash', () => wc._crashed('crashed', 133))
     page.on('close', () => {
       if (state.closing || this.closing) return
@@ -218,14 +230,20 @@ class ChromiumBackend implements PageBackend {
    * A page in a window of its own: the browser would otherwise open it as a tab of the last window,
    * and windows could not be placed one by one.
    */
-  private newWindowPage(context: BrowserContext): Promise<Page> {
+  private newWindowPage(context: BrowserContext, setup: (page: Page) => Promise<void>): Promise<Page> {
     const next = this.pageQueue.then(async () => {
       this.cdp ??= await this.browser!.newBrowserCDPSession()
       this.contextId ??= (await this.cdp.send('Target.getBrowserContexts')).browserContextIds[0] ?? null
-      if (!this.contextId) return context.newPage()
-      const arrived = context.waitForEvent('page', { timeout: 30000 })
-      await this.cdp.send('Target.createTarget', { url: 'about:blank', newWindow: true, browserContextId: this.contextId })
-      return arrived
+      let page: Page
+      if (!this.contextId) {
+        page = await context.newPage()
+      } else {
+        const arrived = context.waitForEvent('page', { timeout: 30000 })
+        await this.cdp.send('Target.createTarget', { url: 'about:blank', newWindow: true, browserContextId: this.contextId })
+        page = await arrived
+      }
+      await setup(page)
+      return page
     })
     this.pageQueue = next.then(() => undefined, () => undefined)
     return next

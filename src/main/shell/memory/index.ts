@@ -2,7 +2,7 @@
 // the bridge against an in-memory transport, and messages are delivered on microtasks. Tests reach
 // the model and its hooks through `testShell`.
 
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import {
@@ -189,6 +189,20 @@ export const testShell = {
     return model
   },
   setPreloadRunner(runner: PreloadRunner | null): void { backend.preloadRunner = runner },
+  /**
+   * Runs a bridge script file the way a window's preload runs: as a CommonJS script whose
+   * `require('electron')` is the page's bridge-side runtime and whose `window` is the page's globals.
+   */
+  runScriptPreload(page: MemoryPage, path: string): void {
+    const source = readFileSync(path, 'utf8')
+    const electron = { contextBridge: page.contextBridge, ipcRenderer: page.ipcRenderer }
+    const req = (name: string): unknown => {
+      if (name === 'electron') return electron
+      throw new Error(`Cannot find module '${name}'`)
+    }
+    const module = { exports: {} }
+    new Function('require', 'module', 'exports', 'process', 'window', source)(req, module, module.exports, page.process, page.world)
+  },
   pageOf(target: BrowserWindow | WebContents): MemoryPage {
     const wc = target instanceof BrowserWindow ? target.webContents : target
     const page = backend.pages.get(wc)
