@@ -11,7 +11,7 @@ import { BUILT_BRIDGE, chromiumHarness, startChromiumShell, stopChromiumShell } 
 import { useQNEvent, type QNEventHub } from '../src/main/plugins/event'
 import { bindStoreStandIn } from '../src/test/storeStandIn'
 import { checkClock } from '../src/main/net/clock'
-import { startSntpServer, type SntpServer } from './sntp/server'
+import { startSntpServer, type SntpServer } from './sntp/server.mjs'
 import { until } from '../src/test/harness'
 
 const ROOT = resolve(import.meta.dirname, '..')
