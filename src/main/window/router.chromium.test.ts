@@ -4,6 +4,7 @@
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { resolve } from 'node:path'
+import type { Page } from 'playwright-core'
 import { BrowserWindow, chromiumShell } from '../shell/chromium'
 import { startChromiumShell, stopChromiumShell } from '../../test/chromiumHarness'
 import { until } from '../../test/harness'
@@ -21,7 +22,8 @@ beforeEach(() => {
 })
 
 /** The window's Chromium page, once the shell has made it. */
-const pageFor = (win: BrowserWindow) => until(() => { try { return chromiumShell.pageOf(win) } catch { return null } })
+const pageFor = (win: unknown): Promise<Page> =>
+  until(() => { try { return chromiumShell.pageOf(win as BrowserWindow) } catch { return null } }) as Promise<Page>
 
 const AREAS = {
   'origin 0,0': { x: 0, y: 0, width: 1920, height: 1040 },
@@ -61,11 +63,11 @@ describe('route windows in Chromium', () => {
         const keep = [true, true, w >= CHROMIUM_MIN_WIDTH, h >= 100]
         const pick = (r: number[]) => r.filter((_v, i) => keep[i])
         want[route] = pick([x, y, w, h])
-        seen[route] = await until(async () => {
+        seen[route] = await until<number[] | null>(async () => {
           const r = await page.evaluate(() => [window.screenX, window.screenY, window.outerWidth, window.outerHeight]).catch(() => [])
           const got = pick(r)
           return JSON.stringify(got) === JSON.stringify(want[route]) ? got : null
-        }, 3000).catch(async () => {
+        }, 3000).then((r) => r ?? []).catch(async () => {
           const r = await page.evaluate(() => [window.screenX, window.screenY, window.outerWidth, window.outerHeight])
           return pick(r)
         })

@@ -32,19 +32,11 @@ export function readDocument(file: string): unknown {
   return parseDocument(readDocumentText(file))
 }
 
-function syncFolder(dir: string): void {
-  let fd: number | undefined
-  try {
-    fd = openSync(dir, 'r')
-    fsyncSync(fd)
-  } catch {
-    // Windows cannot open a folder for flushing; its rename is already durable enough.
-  } finally {
-    if (fd !== undefined) closeSync(fd)
-  }
-}
-
-/** Saves the whole document: temporary file, flush, rename over the old one. */
+/**
+ * Saves the whole document: temporary file, flush, rename over the old one. The new text is on disk
+ * before the rename, so the file is never empty or partial; the folder is not flushed after the
+ * rename, so a power cut in the next moments may bring back the previous document, never a broken one.
+ */
 export function writeDocument(file: string, doc: unknown): void {
   const text = JSON.stringify(doc, null, 2)
   if (text === undefined) throw new TypeError('the settings document cannot be saved as JSON')
@@ -65,7 +57,6 @@ export function writeDocument(file: string, doc: unknown): void {
     rmSync(temp, { force: true })
     throw err
   }
-  syncFolder(dirname(file))
 }
 
 /** A file-system-safe local time stamp, as 2026-01-31T08-05-09-123. */

@@ -131,19 +131,28 @@ class ChromiumBackend implements PageBackend {
 
   /** The browser is a child of this process; its pid lets a stop make sure nothing is left behind. */
   private findBrowserProcess(): void {
+    let entries: string[]
     try {
-      for (const entry of readdirSync('/proc')) {
-        if (!/^\d+$/.test(entry)) continue
+      entries = readdirSync('/proc')
+    } catch {
+      return // no /proc here
+    }
+    for (const entry of entries) {
+      if (!/^\d+$/.test(entry)) continue
+      let cmd: string[]
+      try {
         const stat = readFileSync(`/proc/${entry}/stat`, 'utf8')
         const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ')
         if (Number(fields[1]) !== process.pid) continue
-        const cmd = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0')
-        if (!cmd.some((a) => a.startsWith('--user-data-dir='))) continue
-        this.browserPid = Number(entry)
-        this.userDataDir = cmd.find((a) => a.startsWith('--user-data-dir='))?.slice('--user-data-dir='.length) ?? null
-        return
+        cmd = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0')
+      } catch {
+        continue // a process that ended while the list was read
       }
-    } catch { /* no /proc here */ }
+      if (!cmd.some((a) => a.startsWith('--user-data-dir='))) continue
+      this.browserPid = Number(entry)
+      this.userDataDir = cmd.find((a) => a.startsWith('--user-data-dir='))?.slice('--user-data-dir='.length) ?? null
+      return
+    }
   }
 
   /** Chromium writes the port it chose and the browser's path into its profile folder. */
