@@ -34,6 +34,7 @@ describe('tray icon', () => {
     const tray = testShell.model._trays.at(-1)!
     expect(qn.tray).toBe(tray)
     expect([tray.tooltip, tray.menu]).toEqual(['Kestro', null])
+    expect((tray.image as { isEmpty(): boolean }).isEmpty()).toBe(false)
     expect(lines).toContain('[QNTrayPlugin] 托盘图标创建成功')
     expect(trayIconPath('win32')).toMatch(/resources[\\/]tray-w\.ico$/)
     expect(trayIconPath('darwin')).toMatch(/resources[\\/]tray@2x\.png$/)
