@@ -15,7 +15,9 @@ export default defineConfig({
         input: {
           index: r('src/main/index.ts'),
           // The Linux desktop shell: loaded in place of `electron` when no Electron binary runs the app.
-          shell: r('src/main/shell/chromium/index.ts')
+          shell: r('src/main/shell/chromium/index.ts'),
+          // The recognition socket on its own, for the benchmarks.
+          asr: r('src/main/asr/ws.ts')
         }
       }
     }

@@ -29,6 +29,8 @@ export const FFI_SEND_INPUT_TEXT = 'FFI:SEND_INPUT_TEXT'
 export const ASR_TEXT = 'ASR:TEXT'
 export const ASR_WAKE_UP = 'ASR:WAKE_UP'
 export const ASR_START_WAKE_UP = 'ASR:START_WAKE_UP'
+/** A page asks for the address of a speech service that lies outside the gateway's store keys. */
+export const SPEECH_ENDPOINT = 'SPEECH:ENDPOINT'
 export const MOUSE_GET_DEVICE_INFO = 'MOUSE:GET_DEVICE_INFO'
 export const MOUSE_SET_DPI = 'MOUSE:SET_DPI'
 export const MOUSE_STOP_RECORD = 'MOUSE:STOP_RECORD'
@@ -146,6 +148,8 @@ export interface ScreenTranslateResult { code: 200 | 400 | 500; data: TranslateE
 
 export type VersionCheckArgs = { type: 'isUpdate' } | { type: 'check' } | { type: 'update' }
 
+export type SpeechEndpointKind = 'wake' | 'voiceCloud'
+
 export interface PageLogLine { level: 'log' | 'info' | 'error'; message: string }
 
 // ---- What each channel carries ------------------------------------------------------------------
@@ -173,6 +177,8 @@ export interface RequestChannels {
   [SET_AIWEB_SHORTCUT]: { args: [accelerator: string]; answer: void }
   [PROXY_REQUEST]: { args: [ProxyRequest]; answer: unknown }
   [PROXY_SCREEN_TRANSLATE_REQUEST]: { args: [ScreenTranslateRequest]; answer: string }
+  /** The wake-word socket, or the signed speech-cloud socket with its authorization; '' when not configured. */
+  [SPEECH_ENDPOINT]: { args: [kind: SpeechEndpointKind]; answer: string }
 }
 
 /** Page → main, one way: the argument list. */

@@ -20,6 +20,13 @@ describe('Chromium windows', () => {
     expect(win.getBounds()).toEqual({ x: 40, y: 60, width: 720, height: 480 })
   })
 
+  it('gives every window its bridge when several are created at once', async () => {
+    await h.reset()
+    const wins = await Promise.all([0, 1, 2, 3].map((i) => h.openWindow({ show: i % 2 === 0 })))
+    const kinds = await Promise.all(wins.map((w) => h.run(w.webContents, (g) => typeof g.QNEvent)))
+    expect(kinds).toEqual(['object', 'object', 'object', 'object'])
+  })
+
   it('closes the browser page with its window', async () => {
     await h.reset()
     const win = await h.openWindow()

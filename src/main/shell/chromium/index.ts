@@ -139,19 +139,19 @@ class ChromiumBackend implements PageBackend {
     }
     for (const entry of entries) {
       if (!/^\d+$/.test(entry)) continue
-      let cmd: string[]
       try {
         const stat = readFileSync(`/proc/${entry}/stat`, 'utf8')
         const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ')
         if (Number(fields[1]) !== process.pid) continue
-        cmd = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0')
+        const cmd = readFileSync(`/proc/${entry}/cmdline`, 'utf8').split('\0')
+        const profile = cmd.find((a) => a.startsWith('--user-data-dir='))
+        if (!profile) continue
+        this.browserPid = Number(entry)
+        this.userDataDir = profile.slice('--user-data-dir='.length)
+        return
       } catch {
-        continue // a process that ended while the list was read
+        // the process ended while we looked at it
       }
-      if (!cmd.some((a) => a.startsWith('--user-data-dir='))) continue
-      this.browserPid = Number(entry)
-      this.userDataDir = cmd.find((a) => a.startsWith('--user-data-dir='))?.slice('--user-data-dir='.length) ?? null
-      return
     }
   }
 
@@ -185,17 +185,20 @@ class ChromiumBackend implements PageBackend {
     if (!this.context) await this.model?.app.whenReady()
     const context = this.context
     if (!context) throw new Error('the browser is not running')
-    const page = await this.newWindowPage(context)
+    const preload = wc.preferences.preload
+    // The binding and the bridge go in before the next window is made: a window created while another
+    // is still being set up can come up without its binding.
+    const page = await this.newWindowPage(context, async (page) => {
+      await page.exposeBinding(this.binding, (source, msg: unknown) => {
+        if (source.frame !== page.mainFrame()) return { ok: false, error: 'Error: messages are taken from the top frame only' }
+        return this.fromPage(wc, msg)
+      })
+      await page.addInitScript({
+        content: initScript({ binding: this.binding, dispatch: this.dispatch, platform: process.platform }, preload ? this.bridgeSource(preload) : ''),
+      })
+    })
     const state: PageState = { page, hidden: false, bounds: null, cdp: null, windowId: null, boundsQueue: Promise.resolve(), closing: false }
     this.pages.set(wc, state)
-    await page.exposeBinding(this.binding, (source, msg: unknown) => {
-      if (source.frame !== page.mainFrame()) return { ok: false, error: 'Error: messages are taken from the top frame only' }
-      return this.fromPage(wc, msg)
-    })
-    const preload = wc.preferences.preload
-    await page.addInitScript({
-      content: initScript({ binding: this.binding, dispatch: this.dispatch, platform: process.platform }, preload ? this.bridgeSource(preload) : ''),
-    })
     page.on('crash', () => wc._crashed('crashed', 133))
     page.on('close', () => {
       if (state.closing || this.closing) return
@@ -216,14 +219,20 @@ class ChromiumBackend implements PageBackend {
    * A page in a window of its own: the browser would otherwise open it as a tab of the last window,
    * and windows could not be placed one by one.
    */
-  private newWindowPage(context: BrowserContext): Promise<Page> {
+  private newWindowPage(context: BrowserContext, setup: (page: Page) => Promise<void>): Promise<Page> {
     const next = this.pageQueue.then(async () => {
       this.cdp ??= await this.browser!.newBrowserCDPSession()
       this.contextId ??= (await this.cdp.send('Target.getBrowserContexts')).browserContextIds[0] ?? null
-      if (!this.contextId) return context.newPage()
-      const arrived = context.waitForEvent('page', { timeout: 30000 })
-      await this.cdp.send('Target.createTarget', { url: 'about:blank', newWindow: true, browserContextId: this.contextId })
-      return arrived
+      let page: Page
+      if (!this.contextId) {
+        page = await context.newPage()
+      } else {
+        const arrived = context.waitForEvent('page', { timeout: 30000 })
+        await this.cdp.send('Target.createTarget', { url: 'about:blank', newWindow: true, browserContextId: this.contextId })
+        page = await arrived
+      }
+      await setup(page)
+      return page
     })
     this.pageQueue = next.then(() => undefined, () => undefined)
     return next
