@@ -11,6 +11,10 @@
 //   key              variable                  default     meaning
 //   gatewayWsURL     KESTRO_GATEWAY_WS_URL     ""          speech gateway WebSocket base (no path); the store's built-in `wsURL`
 //   gatewayHttpURL   KESTRO_GATEWAY_HTTP_URL   ""          speech gateway HTTP base (no path); the store's built-in `httpURL`
+//   nlpURL           KESTRO_NLP_URL            ""          intent parser base address
+//   mapURL           KESTRO_MAP_URL            ""          web-map service base address
+//   mapAk            KESTRO_MAP_AK             ""          its access key (secret)
+//   wakeURL          KESTRO_WAKE_URL           ""          wake-word socket, path included
 //   voiceCloudURL    KESTRO_VOICE_CLOUD_URL    ""          real-time speech cloud address (store `voiceCloud.url`)
 //   voiceCloudKey    KESTRO_VOICE_CLOUD_KEY    ""          its API key (secret; store `voiceCloud.apikey`)
 //   voiceCloudSecret KESTRO_VOICE_CLOUD_SECRET ""          its API secret (secret; store `voiceCloud.apisecret`)
@@ -24,7 +28,8 @@
 //   relayKey         KESTRO_RELAY_KEY          ""          meeting relay key (secret)
 //   logDebug         KESTRO_LOG_DEBUG          false       also write debug-level lines to the log ("1"/"true")
 //
-// Secrets are never logged: `describeAppConfig()` masks them.
+// Base addresses lose a trailing "/", since callers append paths. Secrets are never logged:
+// `describeAppConfig()` masks them.
 
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -33,6 +38,10 @@ import { app } from 'electron'
 export interface AppConfig {
   gatewayWsURL: string
   gatewayHttpURL: string
+  nlpURL: string
+  mapURL: string
+  mapAk: string
+  wakeURL: string
   voiceCloudURL: string
   voiceCloudKey: string
   voiceCloudSecret: string
@@ -47,7 +56,7 @@ export interface AppConfig {
   logDebug: boolean
 }
 
-type Kind = 'ws' | 'http' | 'text' | 'host' | 'port' | 'hostPorts' | 'flag'
+type Kind = 'wsBase' | 'httpBase' | 'ws' | 'http' | 'text' | 'host' | 'port' | 'hostPorts' | 'flag'
 
 interface Entry<K extends keyof AppConfig> {
   env: string
@@ -57,8 +66,12 @@ interface Entry<K extends keyof AppConfig> {
 }
 
 const ENTRIES: { [K in keyof AppConfig]: Entry<K> } = {
-  gatewayWsURL: { env: 'KESTRO_GATEWAY_WS_URL', kind: 'ws', fallback: '' },
-  gatewayHttpURL: { env: 'KESTRO_GATEWAY_HTTP_URL', kind: 'http', fallback: '' },
+  gatewayWsURL: { env: 'KESTRO_GATEWAY_WS_URL', kind: 'wsBase', fallback: '' },
+  gatewayHttpURL: { env: 'KESTRO_GATEWAY_HTTP_URL', kind: 'httpBase', fallback: '' },
+  nlpURL: { env: 'KESTRO_NLP_URL', kind: 'httpBase', fallback: '' },
+  mapURL: { env: 'KESTRO_MAP_URL', kind: 'httpBase', fallback: '' },
+  mapAk: { env: 'KESTRO_MAP_AK', kind: 'text', secret: true, fallback: '' },
+  wakeURL: { env: 'KESTRO_WAKE_URL', kind: 'ws', fallback: '' },
   voiceCloudURL: { env: 'KESTRO_VOICE_CLOUD_URL', kind: 'ws', fallback: '' },
   voiceCloudKey: { env: 'KESTRO_VOICE_CLOUD_KEY', kind: 'text', secret: true, fallback: '' },
   voiceCloudSecret: { env: 'KESTRO_VOICE_CLOUD_SECRET', kind: 'text', secret: true, fallback: '' },
@@ -70,8 +83,8 @@ const ENTRIES: { [K in keyof AppConfig]: Entry<K> } = {
     kind: 'hostPorts',
     fallback: ['ntp.aliyun.com:123', 'ntp.tencent.com:123', 'time.windows.com:123', 'time.apple.com:123', 'pool.ntp.org:123'],
   },
-  accountHost: { env: 'KESTRO_ACCOUNT_HOST', kind: 'http', fallback: '' },
-  meetingHost: { env: 'KESTRO_MEETING_HOST', kind: 'http', fallback: '' },
+  accountHost: { env: 'KESTRO_ACCOUNT_HOST', kind: 'httpBase', fallback: '' },
+  meetingHost: { env: 'KESTRO_MEETING_HOST', kind: 'httpBase', fallback: '' },
   relayAppId: { env: 'KESTRO_RELAY_APP_ID', kind: 'text', secret: true, fallback: '' },
   relayKey: { env: 'KESTRO_RELAY_KEY', kind: 'text', secret: true, fallback: '' },
   logDebug: { env: 'KESTRO_LOG_DEBUG', kind: 'flag', fallback: false },
@@ -100,6 +113,8 @@ function parseValue(kind: Kind, raw: unknown): unknown {
     return v
   }
   switch (kind) {
+    case 'wsBase': return address(['ws:', 'wss:']).replace(/\/+$/, '')
+    case 'httpBase': return address(['http:', 'https:']).replace(/\/+$/, '')
     case 'ws': return address(['ws:', 'wss:'])
     case 'http': return address(['http:', 'https:'])
     case 'text': return text()
