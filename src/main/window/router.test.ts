@@ -104,6 +104,13 @@ describe('window table', () => {
     expect(String(o.webPreferences?.preload)).toMatch(/bridge[\\/]index\.js$/)
   })
 
+  it('places the captions window on whole pixels when half the spare width is not one', async () => {
+    model().workArea = { x: 0, y: 0, width: 1921, height: 1040 }
+    const router = createAppRouter()
+    await router.open('/captions')
+    expect(asModel(router.get('/captions')).options).toMatchObject({ x: 480, y: 740, width: 960, height: 320 })
+  })
+
   it('registers the eleven routes in their order and loads each at its route, the loading page without one', async () => {
     const router = createAppRouter()
     expect([...router._routerMap.keys()]).toEqual(GEOMETRY.map(([r]) => r))

@@ -140,7 +140,9 @@ export const captions: PageHooks = {
     const a = workArea()
     const width = Math.floor(a.width * 0.5)
     // The window reaches 20 px below the work area, so its transparent bottom edge sits under the taskbar's edge.
-    return { width, height: 320, x: a.x + (a.width - width) / 2, y: a.y + a.height - 300, resizable: false, alwaysOnTop: true, transparent: true }
+    // Positions must be whole pixels: the runtime ignores a fractional position and centres the window instead.
+    const x = Math.floor(a.x + (a.width - width) / 2)
+    return { width, height: 320, x, y: a.y + a.height - 300, resizable: false, alwaysOnTop: true, transparent: true }
   },
   async open(QNM, key, isShow) {
     const { win, options } = await this.createWindow(QNM, key)

@@ -4,7 +4,7 @@
 //
 // Only Node's own modules here: the data-safety test loads this file in child processes of its own.
 
-import { closeSync, fsyncSync, openSync, readFileSync, readdirSync, renameSync, rmSync, writeSync } from 'node:fs'
+import { closeSync, existsSync, fsyncSync, openSync, readFileSync, readdirSync, renameSync, rmSync, writeSync } from 'node:fs'
 import { basename, dirname, join } from 'node:path'
 
 export const FILE_MODE = 0o600
@@ -68,7 +68,7 @@ export function timeStamp(d: Date): string {
 /** Moves an unreadable file out of the way, keeping it for the user; returns where it went. */
 export function keepAside(file: string, at: Date = new Date()): string {
   let target = `${file}.corrupt-${timeStamp(at)}`
-  for (let n = 1; readDocumentText(target) !== null; n++) target = `${file}.corrupt-${timeStamp(at)}-${n}`
+  for (let n = 1; existsSync(target); n++) target = `${file}.corrupt-${timeStamp(at)}-${n}`
   renameSync(file, target)
   return target
 }
