@@ -19,3 +19,36 @@ export function figure(name, value, unit, goal) {
   console.log(`${name}: ${fmt(value)} ${unit} (goal ${op} ${fmt(target)} ${unit}) ${ok ? 'ok' : 'over'}`)
   return ok
 }
+
+/**
+ * Builds main-process modules from the source tree into out/bench-kit for benchmarks that drive
+ * them in their own process on the built Chromium shell: the application bundle itself starts the
+ * whole program when loaded. Returns each entry's module address; `electron` is left to the shell.
+ */
+export async function buildKit(entries) {
+  const { build } = await import('vite')
+  const { resolve } = await import('node:path')
+  const { pathToFileURL } = await import('node:url')
+  const { register } = await import('node:module')
+  const root = resolve(import.meta.dirname, '..')
+  const outDir = resolve(root, 'out/bench-kit')
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root,
+    build: {
+      ssr: true,
+      outDir,
+      emptyOutDir: true,
+      minify: false,
+      target: 'node20',
+      rollupOptions: {
+        input: Object.fromEntries(Object.entries(entries).map(([name, src]) => [name, resolve(root, src)])),
+        external: ['electron'],
+        output: { format: 'es', entryFileNames: '[name].js' },
+      },
+    },
+  })
+  register(pathToFileURL(resolve(root, 'scripts/shell-hooks.mjs')).href)
+  return Object.fromEntries(Object.keys(entries).map((name) => [name, pathToFileURL(resolve(outDir, `${name}.js`)).href]))
+}

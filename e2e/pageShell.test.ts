@@ -2,14 +2,16 @@
 // page of an unknown route, and the language switch reaching every open window.
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { mkdirSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { mkdirSync, mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { BrowserWindow } from 'electron'
 import { chromiumShell } from '../src/main/shell/chromium'
 import { BUILT_BRIDGE, chromiumHarness, startChromiumShell, stopChromiumShell } from '../src/test/chromiumHarness'
 import { useQNEvent, type QNEventHub } from '../src/main/plugins/event'
-import { bindStoreStandIn } from '../src/test/storeStandIn'
+import { QNApp } from '../src/main/app/QNApp'
+import { QNDataPlugin, type QNDataStore } from '../src/main/plugins/data'
 import { checkClock } from '../src/main/net/clock'
 import { startSntpServer, type SntpServer } from './sntp/server.mjs'
 import { until } from '../src/test/harness'
@@ -37,6 +39,15 @@ beforeEach(async () => {
   hub = useQNEvent()
 })
 
+/** The settings store over a file of its own, answering the pages on the hub. */
+async function storeOn(hub: QNEventHub): Promise<QNDataStore> {
+  const qn = new QNApp()
+  qn.$p.QNEventPlugin = hub
+  const dir = mkdtempSync(join(tmpdir(), 'kestro-shell-store-'))
+  await QNDataPlugin.install(qn, 'QNDataPlugin', { file: join(dir, 'dbCache', 'config.json'), cacheDir: join(dir, 'cache') })
+  return qn.$p.QNDataPlugin!
+}
+
 async function open(url: string, size = { width: 400, height: 506 }): Promise<BrowserWindow> {
   const win = new BrowserWindow({ show: true, ...size, webPreferences: { preload: BUILT_BRIDGE, contextIsolation: true, sandbox: true } })
   await win.loadURL(url)
@@ -47,7 +58,7 @@ const text = (win: BrowserWindow, selector: string) => page(win).locator(selecto
 
 describe('the dialog page', () => {
   it('shows the title bar with its title and buttons, and no footer buttons', async () => {
-    bindStoreStandIn(hub, { 'setting.lang': 'zh-cn' })
+    await storeOn(hub)
     const win = await open(`${INDEX}#/dialog`, { width: 500, height: 300 })
     await page(win).waitForSelector('.qn-header')
     const p = page(win)
@@ -60,7 +71,7 @@ describe('the dialog page', () => {
   })
 
   it('answers its title-bar buttons through the main process', async () => {
-    bindStoreStandIn(hub, { 'setting.lang': 'zh-cn' })
+    await storeOn(hub)
     hub.handle('WINDOW:RESIZE', (e) => {
       const w = BrowserWindow.fromWebContents(e.sender)!
       if (w.isMaximized()) { w.unmaximize(); return false }
@@ -126,7 +137,7 @@ describe('the loading page', () => {
 
 describe('the page bundle', () => {
   it('shows an empty page, without errors, at a route that is not in the table', async () => {
-    bindStoreStandIn(hub, { 'setting.lang': 'zh-cn' })
+    await storeOn(hub)
     const win = new BrowserWindow({ show: true, webPreferences: { preload: BUILT_BRIDGE, contextIsolation: true, sandbox: true } })
     await (win.webContents as unknown as { _ready: Promise<void> })._ready
     const problems: string[] = []
@@ -139,7 +150,7 @@ describe('the page bundle', () => {
   })
 
   it('switches every open window to another language at once, without reloading', async () => {
-    const values = bindStoreStandIn(hub, { 'setting.lang': 'zh-cn' })
+    const store = await storeOn(hub)
     const wins = {
       home: await open(`${INDEX}#/`),
       box: await open(`${INDEX}#/audioWin`, { width: 200, height: 60 }),
@@ -159,7 +170,7 @@ describe('the page bundle', () => {
     for (const w of Object.values(wins)) await page(w).evaluate(() => { (window as unknown as { __kept: boolean }).__kept = true })
     await page(wins.home).evaluate(() => (window as unknown as { QNData: { set(k: string, v: unknown, b: boolean): Promise<void> } }).QNData.set('setting.lang', 'en', true))
     await until(async () => (await read()).every((t, i) => t !== ['打字', '暂无数据', '请按语音键说话', '开始会议', 'zh-CN', 'zh-CN', 'zh-CN', 'zh-CN'][i]))
-    expect(values['setting.lang']).toBe('en')
+    expect(store.get('setting.lang')).toBe('en')
     expect(await read()).toEqual(['Typing', 'No data', 'Please press the voice key to speak', 'Start a Meeting', 'en', 'en', 'en', 'en'])
     for (const w of Object.values(wins)) expect(await page(w).evaluate(() => (window as unknown as { __kept?: boolean }).__kept)).toBe(true)
     await page(wins.home).screenshot({ path: resolve(SHOTS, 'home-en.png'), animations: 'disabled' })

@@ -28,7 +28,7 @@ const until = async (check: () => boolean) => {
 }
 
 function storePlugin(values: Record<string, unknown>): Plugin {
-  return { name: 'QNDataPlugin', install: (a: QNApp) => { a.$p.QNDataPlugin = { get: async (k: string) => values[k] } } }
+  return { name: 'QNDataPlugin', install: (a: QNApp) => { a.$p.QNDataPlugin = { get: (k: string) => values[k] } as never } }
 }
 
 async function started(plugins: [Plugin, unknown?][] = []): Promise<QNApp> {
@@ -85,7 +85,9 @@ describe('start-up hook', () => {
   it('the developer-tools shortcut opens the tools of the focused window only', async () => {
     const qn = await started()
     const home = qn.router!.get('/')!
-    await until(() => home.isFocused())
+    // The home window comes up without the focus; the user clicks into it.
+    await until(() => home.isVisible())
+    home.focus()
     testShell.model.triggerShortcut(DEVTOOLS_SHORTCUT)
     expect(home.webContents.isDevToolsOpened()).toBe(true)
     home.blur()

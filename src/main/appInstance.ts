@@ -1,14 +1,18 @@
 // The one application object of the program: its hooks, its plugins in their install order, and
 // the start-up hook that registers the shortcuts and opens the first windows.
 
-import { app, BrowserWindow, globalShortcut, powerMonitor, screen } from 'electron'
+import { app, BrowserWindow, globalShortcut, powerMonitor } from 'electron'
 import { QNApp, type AppOptions, type AppRouter, type Plugin } from './app/QNApp'
 import { QNEventPlugin } from './plugins/event'
+import { QNLogPlugin } from './plugins/log'
+import { QNCreateDirPlugin } from './plugins/dirs'
+import { QNDataPlugin } from './plugins/data'
+import { QNTrayPlugin } from './plugins/tray'
 import { placeholderPlugin } from './plugins/placeholder'
 import { notBuiltFFIPlugin } from './plugins/notBuilt'
 import { QNUpdatePlugin } from './plugins/update'
 import { QNPageEventPlugin } from './plugins/page'
-import { createBasicRouter } from './window/router'
+import { createAppRouter, moveToBottomRight } from './window'
 import { handleCreateAIView } from './ai/view'
 import { logger } from './logger'
 
@@ -18,12 +22,12 @@ export const AI_SHORTCUT = 'Super + Alt + F12'
 /** The plugins in the order they are installed; each later one may use those before it. */
 export function appPlugins(): [Plugin<any>, unknown?][] {
   return [
-    [placeholderPlugin('QNLogPlugin')],
-    [placeholderPlugin('QNCreateDirPlugin'), { dirs: ['/screenshots', '/dbCache'] }],
+    [QNLogPlugin],
+    [QNCreateDirPlugin, { dirs: ['/screenshots', '/dbCache'] }],
     [notBuiltFFIPlugin],
     [QNEventPlugin],
-    [placeholderPlugin('QNDataPlugin')],
-    [placeholderPlugin('QNTrayPlugin')],
+    [QNDataPlugin],
+    [QNTrayPlugin],
     [QNUpdatePlugin],
     [placeholderPlugin('QNASRPlugin')],
     [placeholderPlugin('QNScreenshotsPlugin')],
@@ -32,13 +36,11 @@ export function appPlugins(): [Plugin<any>, unknown?][] {
   ]
 }
 
-type StoreLike = { get(key: string): unknown }
-
 /** Reads the stored AI shortcut; the fixed accelerator serves when none is stored or the store is absent. */
 async function storedAIShortcut(qnApp: QNApp): Promise<string> {
-  const store = qnApp.$p.QNDataPlugin as StoreLike | undefined
+  const store = qnApp.$p.QNDataPlugin
   try {
-    const stored = await store?.get?.('setting.aiWebKey')
+    const stored = await store?.get('setting.aiWebKey')
     if (typeof stored === 'string' && stored.trim() !== '') return stored
   } catch (err) {
     logger.error('读取AI快捷键失败', err)
@@ -95,9 +97,7 @@ export async function onResume(qnApp: QNApp): Promise<void> {
     return
   }
   logger.info('主页setBound')
-  const { width, height } = screen.getPrimaryDisplay().workAreaSize
-  const [w, h] = home.getSize()
-  home.setPosition(width - w, height - h)
+  moveToBottomRight(home)
   home.show()
   logger.info('主页显示')
 }
@@ -134,7 +134,7 @@ export function createAppInstance(options: { router?: AppRouter; plugins?: [Plug
       logger.log('全局异常捕获 err = ', err)
       console.log(err)
     },
-    router: options.router ?? createBasicRouter(),
+    router: options.router ?? createAppRouter(),
   }
   instance = new QNApp(hooks)
   for (const [plugin, pluginOptions] of options.plugins ?? appPlugins()) instance.use(plugin, pluginOptions)

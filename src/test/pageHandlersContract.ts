@@ -10,12 +10,13 @@ import type { ShellModel } from '../main/shell/model'
 import { QNApp } from '../main/app/QNApp'
 import { useQNEvent } from '../main/plugins/event'
 import { QNPageEventPlugin, type PageEventOptions } from '../main/plugins/page'
+import { QNDataPlugin } from '../main/plugins/data'
+import { createAppRouter, type QNRouter } from '../main/window'
 import type { CaptureObject, CommandsApi, DeviceApi } from '../main/plugins/page/types'
 import { forgetUploads } from '../main/net/uploads'
 import { tapLog } from '../main/logger'
 import { startSntpServer, type SntpServer } from '../../e2e/sntp/server.mjs'
 import { startHttpEcho, type HttpEcho } from '../../e2e/http-echo/server'
-import { testRouter, type TestRouter } from './testRouter'
 import { until, type Harness } from './harness'
 
 export interface ShellEnv {
@@ -23,6 +24,23 @@ export interface ShellEnv {
   /** A page address that windows of this shell can load, and the bridge to run before it. */
   pageUrl: string
   preload: string
+  /** The folder of the main bundle, from which the router finds the pages and the bridge. */
+  mainDir: string
+}
+
+/** The application's router, able to take a window made by the test under a route. */
+type TestRouter = QNRouter & { adopt(path: string, win: BrowserWindow): void; opened: string[] }
+
+function testRouter(mainDir: string): TestRouter {
+  const router = createAppRouter({ mainDir }) as TestRouter
+  const open = router.open.bind(router)
+  router.opened = []
+  router.open = (path, isShow) => {
+    router.opened.push(path)
+    return open(path, isShow)
+  }
+  router.adopt = (path, win) => router.set(path, win.id)
+  return router
 }
 
 type Settled = { ok: true; v: unknown } | { ok: false; m: string }
@@ -32,7 +50,7 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
   let router: TestRouter
   let typed: string[]
   let deviceCalls: [string, unknown][]
-  let store: Record<string, unknown>
+  let dataDir: string
   let commands: { hit: boolean | Error; texts: string[]; hidden: number }
   let capture: CaptureObject & { calls: string[] }
   let aiCalls: string[]
@@ -65,11 +83,24 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
     releaseLd2: () => undefined,
   }
 
+  /** Opens a route through the router and waits for its page to have loaded. */
+  async function openRoute(path: string): Promise<BrowserWindow> {
+    await router.open(path)
+    const win = router.get(path)!
+    await until(() => win.webContents.getURL() !== '' && !win.webContents.isLoading())
+    return win
+  }
+
+  const storeSet = (key: string, value: unknown) => qn.$p.QNDataPlugin!.set(key, value)
+  const storeGet = (key: string) => qn.$p.QNDataPlugin!.get(key)
+
   async function install(options: PageEventOptions = {}): Promise<void> {
-    qn = new QNApp({ router: router as never })
+    qn = new QNApp({ router })
     qn.$p.QNEventPlugin = useQNEvent()
     qn.$p.QNFFIPlugin = device
-    qn.$p.QNDataPlugin = { get: async (k: string) => store[k] }
+    dataDir = mkdtempSync(join(tmpdir(), 'kestro-store-'))
+    await QNDataPlugin.install(qn, 'QNDataPlugin', { file: join(dataDir, 'dbCache', 'config.json'), cacheDir: join(dataDir, 'cache') })
+    for (const [k, v] of Object.entries({ 'typing.mode': 'typewriting', 'setting.screenShotKey': '', 'setting.aiWebKey': '' })) await storeSet(k, v)
     qn.$p.QNScreenshotsPlugin = capture
     await QNPageEventPlugin.install(qn, 'QNPagePlugin', {
       useCommand: (): CommandsApi => ({
@@ -105,10 +136,9 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
   })
   beforeEach(async () => {
     await h.reset()
-    router = testRouter(h)
+    router = testRouter(env.mainDir)
     typed = []
     deviceCalls = []
-    store = { 'typing.mode': 'typewriting', 'setting.screenShotKey': '', 'setting.aiWebKey': '' }
     commands = { hit: false, texts: [], hidden: 0 }
     capture = {
       calls: [],
@@ -134,6 +164,7 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
     untap()
     vi.restoreAllMocks()
     rmSync(logDir, { recursive: true, force: true })
+    rmSync(dataDir, { recursive: true, force: true })
   })
 
   describe('window control, on the window of the sending page', () => {
@@ -202,8 +233,8 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
     })
 
     it('"WINDOW:CLOSE" closes by the route\'s rule: the prompt box hides, the captions window goes', async () => {
-      const box = (await router.open('/audioWin'))!
-      const captions = (await router.open('/captions'))!
+      const box = await openRoute('/audioWin')
+      const captions = await openRoute('/captions')
       await h.run(box.webContents, (g) => g.qn.pageClose())
       await until(() => !box.isVisible())
       expect(router.get('/audioWin')).toBe(box)
@@ -217,7 +248,7 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
     })
 
     it('"WINDOW:CLOSE_BY_PATH" closes that route', async () => {
-      const captions = (await router.open('/captions'))!
+      const captions = await openRoute('/captions')
       const home = await h.openWindow()
       await h.run(home.webContents, (g) => g.qn.pageCloseByPath('/captions'))
       await until(() => captions.isDestroyed())
@@ -229,7 +260,7 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
       ['darwin', 'exit'],
     ])('"WINDOW:EXIT" on %s drops the tray and asks the shell to %s', async (platform, how) => {
       await h.reset()
-      router = testRouter(h)
+      router = testRouter(env.mainDir)
       await install({ platform })
       const quit = vi.spyOn(model().app, 'quit').mockImplementation(() => undefined)
       const exit = vi.spyOn(model().app, 'exit').mockImplementation(() => undefined)
@@ -253,7 +284,8 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
       win.focus()
       await h.run(win.webContents, (g) => g.qn.pageOpen('/captions'))
       await until(() => captions.isFocused())
-      expect(router.opened).toEqual(['/captions'])
+      expect(router.opened.filter((p) => p === '/captions')).toHaveLength(1)
+      expect(BrowserWindow.getAllWindows()).toHaveLength(2)
     })
 
     it('the folder and file dialogs answer the chosen paths, or nothing when cancelled', async () => {
@@ -323,7 +355,7 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
 
     it('the mouse requests reach the device plugin, and its failure reaches the page', async () => {
       const win = await h.openWindow()
-      const box = (await router.open('/audioWin'))!
+      const box = await openRoute('/audioWin')
       await call(win.webContents, 'MOUSE:GET_DEVICE_INFO', 21)
       expect(await call(win.webContents, 'MOUSE:SET_DPI', '99999')).toEqual({ ok: false, m: expect.stringContaining('上下文未初始化，请先调用initLd2') })
       expect(await call(win.webContents, 'MOUSE:STOP_RECORD')).toEqual({ ok: true, v: 'stopped' })
@@ -372,7 +404,7 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
       ['ai', new Error('parser down'), [], ['open notepad']],
       ['typewriting', true, ['open notepad'], []],
     ])('"ASR:TEXT" in mode %s with a lookup answering %s types %j', async (mode, hit, expectedTyped, looked) => {
-      store['typing.mode'] = mode
+      await storeSet('typing.mode', mode)
       commands.hit = hit as boolean | Error
       const win = await h.openWindow()
       await h.run(win.webContents, (g) => g.qn.sendASRText({ text: 'open notepad' }))
@@ -405,9 +437,10 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
 
   describe('global shortcuts', () => {
     const registered = () => [...model().shortcuts.values()].map((s) => s.accelerator).sort()
-    const set = async (wc: WebContents, channel: string, text: string, store_: Record<string, unknown>, key: string) => {
+    // as the settings panel does: the text is stored only when the request succeeded
+    const set = async (wc: WebContents, channel: string, text: string, key: string) => {
       const r = await call(wc, channel, text)
-      if (r.ok) store_[key] = text
+      if (r.ok) await storeSet(key, text)
       return r
     }
 
@@ -418,9 +451,9 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
       ['to the same one with leading spaces', '  Alt + A', ['Alt + A', 'Super+Alt+A']],
     ])('the screenshot shortcut set from "Alt + A" %s', async (_label, next, expected) => {
       const win = await h.openWindow()
-      expect(await set(win.webContents, 'SET:SCREENSHOT_SHORTCUT', 'Alt + A', store, 'setting.screenShotKey')).toEqual({ ok: true, v: null })
+      expect(await set(win.webContents, 'SET:SCREENSHOT_SHORTCUT', 'Alt + A', 'setting.screenShotKey')).toEqual({ ok: true, v: null })
       expect(registered()).toEqual(['Alt + A', 'Super+Alt+A'])
-      expect(await set(win.webContents, 'SET:SCREENSHOT_SHORTCUT', next, store, 'setting.screenShotKey')).toEqual({ ok: true, v: null })
+      expect(await set(win.webContents, 'SET:SCREENSHOT_SHORTCUT', next, 'setting.screenShotKey')).toEqual({ ok: true, v: null })
       expect(registered()).toEqual(expected)
       expect(lines).toContain(`SET_SCREENSHOT_SHORTCUT ${next}`)
       expect(lines).toContain('SET_SCREENSHOT_SHORTCUT_Old Alt + A')
@@ -428,28 +461,28 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
 
     it('keeps the old shortcut and fails the request when another program holds the new one', async () => {
       const win = await h.openWindow()
-      await set(win.webContents, 'SET:SCREENSHOT_SHORTCUT', 'Alt + A', store, 'setting.screenShotKey')
+      await set(win.webContents, 'SET:SCREENSHOT_SHORTCUT', 'Alt + A', 'setting.screenShotKey')
       model().heldElsewhere.add('Control+Shift+S')
-      expect(await set(win.webContents, 'SET:SCREENSHOT_SHORTCUT', 'Ctrl + Shift + S', store, 'setting.screenShotKey')).toMatchObject({ ok: false, m: expect.stringContaining('Ctrl + Shift + S') })
+      expect(await set(win.webContents, 'SET:SCREENSHOT_SHORTCUT', 'Ctrl + Shift + S', 'setting.screenShotKey')).toMatchObject({ ok: false, m: expect.stringContaining('Ctrl + Shift + S') })
       expect(registered()).toEqual(['Alt + A', 'Super+Alt+A'])
-      expect(store['setting.screenShotKey']).toBe('Alt + A')
-      await set(win.webContents, 'SET:AIWEB_SHORTCUT', 'Alt + Q', store, 'setting.aiWebKey')
-      expect(await set(win.webContents, 'SET:AIWEB_SHORTCUT', 'Ctrl + Shift + S', store, 'setting.aiWebKey')).toMatchObject({ ok: false })
-      expect(await set(win.webContents, 'SET:AIWEB_SHORTCUT', 'Alt + A', store, 'setting.aiWebKey')).toMatchObject({ ok: false })
+      expect(storeGet('setting.screenShotKey')).toBe('Alt + A')
+      await set(win.webContents, 'SET:AIWEB_SHORTCUT', 'Alt + Q', 'setting.aiWebKey')
+      expect(await set(win.webContents, 'SET:AIWEB_SHORTCUT', 'Ctrl + Shift + S', 'setting.aiWebKey')).toMatchObject({ ok: false })
+      expect(await set(win.webContents, 'SET:AIWEB_SHORTCUT', 'Alt + A', 'setting.aiWebKey')).toMatchObject({ ok: false })
       expect(registered()).toEqual(['Alt + A', 'Alt + Q', 'Super+Alt+A'])
     })
 
     it('an accelerator the shell cannot read: the screenshot setter logs it, the AI setter fails; both keep the old one', async () => {
       const win = await h.openWindow()
-      await set(win.webContents, 'SET:SCREENSHOT_SHORTCUT', 'Alt + A', store, 'setting.screenShotKey')
-      await set(win.webContents, 'SET:AIWEB_SHORTCUT', 'Alt + Q', store, 'setting.aiWebKey')
+      await set(win.webContents, 'SET:SCREENSHOT_SHORTCUT', 'Alt + A', 'setting.screenShotKey')
+      await set(win.webContents, 'SET:AIWEB_SHORTCUT', 'Alt + Q', 'setting.aiWebKey')
       expect(await call(win.webContents, 'SET:SCREENSHOT_SHORTCUT', 'Foo + ')).toEqual({ ok: true, v: null })
       expect(lines.some((l) => l.startsWith('ERROR: SET_SCREENSHOT_SHORTCUT_ERROR'))).toBe(true)
       expect(await call(win.webContents, 'SET:AIWEB_SHORTCUT', 'Foo + ')).toMatchObject({ ok: false })
       expect(registered()).toEqual(['Alt + A', 'Alt + Q', 'Super+Alt+A'])
       // a stored text that cannot be read does not stand in the way of the next change
-      store['setting.screenShotKey'] = 'Foo + '
-      expect(await set(win.webContents, 'SET:SCREENSHOT_SHORTCUT', 'Alt + S', store, 'setting.screenShotKey')).toEqual({ ok: true, v: null })
+      await storeSet('setting.screenShotKey', 'Foo + ')
+      expect(await set(win.webContents, 'SET:SCREENSHOT_SHORTCUT', 'Alt + S', 'setting.screenShotKey')).toEqual({ ok: true, v: null })
       expect(registered()).toEqual(['Alt + Q', 'Alt + S'])
     })
 
@@ -457,12 +490,12 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
       const win = await h.openWindow()
       const startup = vi.fn()
       model().registerShortcut('Super + Alt + F12', startup)
-      expect(await set(win.webContents, 'SET:AIWEB_SHORTCUT', 'Alt + F12', store, 'setting.aiWebKey')).toEqual({ ok: true, v: null })
+      expect(await set(win.webContents, 'SET:AIWEB_SHORTCUT', 'Alt + F12', 'setting.aiWebKey')).toEqual({ ok: true, v: null })
       expect(registered()).toEqual(['Alt + F12', 'Super + Alt + F12'])
       model().triggerShortcut('Super + Alt + F12')
       await until(() => aiCalls.length === 1)
       expect(startup).not.toHaveBeenCalled()
-      await set(win.webContents, 'SET:AIWEB_SHORTCUT', 'Ctrl + K', store, 'setting.aiWebKey')
+      await set(win.webContents, 'SET:AIWEB_SHORTCUT', 'Ctrl + K', 'setting.aiWebKey')
       expect(registered()).toEqual(['Ctrl + K'])
       expect(lines.filter((l) => l.startsWith('SET_AIWEB_SHORTCUT'))).toEqual([
         'SET_AIWEB_SHORTCUT Alt + F12', 'SET_AIWEB_SHORTCUT ', 'SET_AIWEB_SHORTCUT Ctrl + K', 'SET_AIWEB_SHORTCUT Alt + F12',
@@ -478,7 +511,7 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
 
     it('the screenshot shortcut starts a capture with an empty clipboard, or ends the focused one first', async () => {
       const win = await h.openWindow()
-      await set(win.webContents, 'SET:SCREENSHOT_SHORTCUT', 'Alt + A', store, 'setting.screenShotKey')
+      await set(win.webContents, 'SET:SCREENSHOT_SHORTCUT', 'Alt + A', 'setting.screenShotKey')
       model().clipboardText = 'old'
       model().triggerShortcut('Super+Alt+A')
       await until(() => capture.calls.length === 1)
@@ -521,7 +554,7 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
       ['a relative path', () => 'logs', false],
     ])('"clear" refuses %s and answers "fail"', async (_label, folder, withMarker) => {
       await h.reset()
-      router = testRouter(h)
+      router = testRouter(env.mainDir)
       const target = folder()
       // only the test's own data folder gets a file to watch; the real home folder is not written
       const marker = withMarker ? join(target, 'keep.txt') : null

@@ -128,7 +128,7 @@ describe('start sequence', () => {
   })
 
   it('deep-merges the options over the defaults, keeping functions and the router by reference', () => {
-    const router = { open: vi.fn(), close: vi.fn(), get: vi.fn() }
+    const router = { open: vi.fn(), close: vi.fn(), get: vi.fn(), closeById: vi.fn() }
     const onError = vi.fn()
     const qn = new QNApp({ router, onError })
     expect(qn.router).toBe(router)

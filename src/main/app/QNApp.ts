@@ -4,6 +4,7 @@ import { app, BrowserWindow, powerSaveBlocker, type Tray } from 'electron'
 import { QNPlugin } from './QNPlugin'
 import { logger } from '../logger'
 import type { QNEventHub } from '../plugins/event'
+import type { QNDataStore } from '../plugins/data'
 
 export interface Plugin<O = unknown> {
   name: string
@@ -15,12 +16,14 @@ export interface AppRouter {
   open(path: string, isShow?: boolean): Promise<unknown> | undefined
   close(path: string): void
   get(key: string | number): BrowserWindow | null
+  /** Closes the route whose page opened the window with this id. */
+  closeById(id: number): void
 }
 
 /** What the plugins publish, by plugin name. Later plugins fill in their own entries. */
 export interface PluginTable {
   QNEventPlugin?: QNEventHub
-  QNDataPlugin?: unknown
+  QNDataPlugin?: QNDataStore
   QNFFIPlugin?: { releaseLd2(): unknown }
   QNASRPlugin?: { initASR(): unknown }
   QNScreenshotsPlugin?: unknown

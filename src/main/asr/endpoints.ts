@@ -1,6 +1,8 @@
 // Where the speech services live and the credentials they need: deployment values, never built in.
-// They come from the environment (the start script points them at the local stand-in); the
-// application's configuration module can serve the same record once it exists.
+// The running program takes them from the application's configuration (environment or its file;
+// the start script points them at the local stand-in); an explicit environment reads only that.
+
+import { appConfig } from '../config'
 
 export interface SpeechEndpoints {
   /** Built-in value of the store key `wsURL`: the gateway's socket base (no trailing "/"). */
@@ -38,7 +40,14 @@ export const SPEECH_ENDPOINT_VARIABLES: Readonly<Record<keyof SpeechEndpoints, s
 /** Bases that callers append paths to: a trailing "/" would double. */
 const BASES: ReadonlySet<keyof SpeechEndpoints> = new Set(['wsURL', 'httpURL', 'nlpURL', 'mapURL'])
 
-export function speechEndpoints(env: Record<string, string | undefined> = process.env): SpeechEndpoints {
+export function speechEndpoints(env?: Record<string, string | undefined>): SpeechEndpoints {
+  if (!env) {
+    const c = appConfig()
+    return {
+      wsURL: c.gatewayWsURL, httpURL: c.gatewayHttpURL, nlpURL: c.nlpURL, mapURL: c.mapURL, mapAk: c.mapAk, wakeURL: c.wakeURL,
+      voiceCloudURL: c.voiceCloudURL, voiceCloudKey: c.voiceCloudKey, voiceCloudSecret: c.voiceCloudSecret,
+    }
+  }
   const out = {} as SpeechEndpoints
   for (const [key, name] of Object.entries(VARS) as [keyof SpeechEndpoints, string][]) {
     const v = (env[name] ?? '').trim()

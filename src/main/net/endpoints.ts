@@ -1,12 +1,11 @@
-// Where the network checks of the main process go: the time servers and the update server. Read at
-// each use from the environment, so a run (or a test) can point them at local servers.
+// Where the network checks of the main process go: the time servers and the update server, as the
+// application's configuration names them.
+
+import { appConfig, type AppConfig } from '../config'
 
 export interface HostPort { host: string; port: number }
 
-/** Public time servers reachable from the users' networks. */
-export const DEFAULT_NTP_SERVERS: readonly string[] = ['ntp.aliyun.com', 'ntp.tencent.com', 'time.windows.com', 'time.apple.com', 'pool.ntp.org']
 export const NTP_PORT = 123
-export const UPDATE_PORT = 22080
 
 /** "host", "host:port", "[v6]:port" or a bare IPv6 address; null when it names no host. */
 export function parseHostPort(text: string, defaultPort: number): HostPort | null {
@@ -25,17 +24,12 @@ function withPort(host: string, port: string | undefined, defaultPort: number): 
   return Number.isInteger(n) && n > 0 && n < 65536 ? { host, port: n } : null
 }
 
-/** KESTRO_NTP_SERVERS: a comma-separated list of "host[:port]". */
-export function ntpServers(env: NodeJS.ProcessEnv = process.env): HostPort[] {
-  const list = env.KESTRO_NTP_SERVERS ? env.KESTRO_NTP_SERVERS.split(',') : [...DEFAULT_NTP_SERVERS]
-  return list.map((s) => parseHostPort(s, NTP_PORT)).filter((s): s is HostPort => s !== null)
+export function ntpServers(config: Readonly<AppConfig> = appConfig()): HostPort[] {
+  return config.ntpServers.map((s) => parseHostPort(s, NTP_PORT)).filter((s): s is HostPort => s !== null)
 }
 
-/** KESTRO_UPDATE_HOST and KESTRO_UPDATE_PORT; null while no host is configured. */
-export function updateServer(env: NodeJS.ProcessEnv = process.env): HostPort | null {
-  const host = env.KESTRO_UPDATE_HOST?.trim()
-  if (!host) return null
-  const port = env.KESTRO_UPDATE_PORT ? Number(env.KESTRO_UPDATE_PORT) : UPDATE_PORT
-  if (!Number.isInteger(port) || port <= 0 || port >= 65536) return null
-  return { host, port }
+/** The update server, or null while no host is configured. */
+export function updateServer(config: Readonly<AppConfig> = appConfig()): HostPort | null {
+  const host = config.updateHost.replace(/^\[(.*)\]$/, '$1')
+  return host ? { host, port: config.updatePort } : null
 }

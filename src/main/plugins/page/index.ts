@@ -1,15 +1,15 @@
 // The page plugin: binds every handler that pages call on the event hub, once, during start-up.
 
-import { app } from 'electron'
 import type { Plugin, QNApp } from '../../app/QNApp'
 import type { QNEventHub } from '../event'
 import { logger } from '../../logger'
+import { logFolder } from '../log'
 import * as aiView from '../../ai/view'
 import { notBuiltTranslateText, notBuiltUseCommand } from '../notBuilt'
 import { handleFFIEvent } from './ffiEvent'
 import { handlePageEvent } from './windowEvents'
 import { handleIPCEvent, type IPCParts } from './ipcEvents'
-import type { CaptureObject, DeviceApi, PageRouter, StoreApi } from './types'
+import type { CaptureObject, DeviceApi, StoreApi } from './types'
 
 export type PageEventOptions = Partial<Omit<IPCParts, '$p'>>
 
@@ -19,7 +19,7 @@ function defaultParts(qnApp: QNApp, options: PageEventOptions): IPCParts {
     useCommand: options.useCommand ?? notBuiltUseCommand,
     aliTranslateText: options.aliTranslateText ?? notBuiltTranslateText,
     aiView: options.aiView ?? aiView,
-    logFolder: options.logFolder ?? (() => app.getPath('logs')),
+    logFolder: options.logFolder ?? logFolder,
     ntpServers: options.ntpServers,
     platform: options.platform,
   }
@@ -32,7 +32,7 @@ export const QNPageEventPlugin: Plugin<PageEventOptions> = {
     const ffi = qnApp.$p.QNFFIPlugin as DeviceApi | undefined
     const QNData = qnApp.$p.QNDataPlugin as StoreApi | undefined
     const QNScreenshotsPlugin = qnApp.$p.QNScreenshotsPlugin as CaptureObject | undefined
-    const router = qnApp.router as PageRouter | null
+    const router = qnApp.router
     if (!hub) throw new Error(`[${name}] 插件依赖 [QNEventPlugin]`)
     if (!ffi) throw new Error(`[${name}] 插件依赖 [QNFFIPlugin]`)
     handleFFIEvent({ ffi, QNEvent: hub })

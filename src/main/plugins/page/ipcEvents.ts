@@ -10,7 +10,7 @@ import {
   SYSTEM_APP_VERSION, SYSTEM_LANGUAGE, SYSTEM_PLATFROM, SYSTEM_TIME_CHECK, WINDOW_OPEN, type InChannels, type InName,
   type LogActionOut,
 } from '../../../shared/channels'
-import type { PluginTable } from '../../app/QNApp'
+import type { AppRouter, PluginTable } from '../../app/QNApp'
 import type { QNEventHub } from '../event'
 import { logger } from '../../logger'
 import { createProxy } from '../../net/proxy'
@@ -20,14 +20,14 @@ import { ntpServers, type HostPort } from '../../net/endpoints'
 import { deleteFolderContents, whyNotClearable } from './logFolder'
 import { AI_PAIR, SCREENSHOT_PAIR, createShortcutSetter, takeScreenshot } from './shortcuts'
 import { senderWindow } from './windowEvents'
-import type { AIViewApi, CaptureObject, DeviceApi, PageRouter, StoreApi, TranslateText, UseCommand } from './types'
+import type { AIViewApi, CaptureObject, DeviceApi, StoreApi, TranslateText, UseCommand } from './types'
 
 /** The fixed AI accelerator that start-up registers for the same action. */
 export const STARTUP_AI_SHORTCUT = 'Super + Alt + F12'
 
 export interface IPCContext {
   QNEvent: QNEventHub
-  router: PageRouter
+  router: AppRouter
   ffi: DeviceApi
   QNData?: StoreApi
   QNScreenshotsPlugin?: CaptureObject

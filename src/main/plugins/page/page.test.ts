@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { resolve } from 'node:path'
 import { testShell } from '../../shell/memory'
 import { memoryHarness } from '../../../test/memoryHarness'
 import { pageHandlersContract } from '../../../test/pageHandlersContract'
@@ -10,7 +11,12 @@ import { platformName } from './ipcEvents'
 import { acceleratorKey } from './shortcuts'
 
 describe('page handlers (in memory)', () => {
-  pageHandlersContract(memoryHarness(), { model: () => testShell.model, pageUrl: 'app://page/index.html', preload: '/app/out/bridge/index.js' })
+  pageHandlersContract(memoryHarness(), {
+    model: () => testShell.model,
+    pageUrl: 'app://page/index.html',
+    preload: '/app/out/bridge/index.js',
+    mainDir: resolve(import.meta.dirname, '../../../../out/main'),
+  })
 })
 
 describe('installing the page plugin', () => {
@@ -20,7 +26,7 @@ describe('installing the page plugin', () => {
     ['the router', { hub: true, ffi: true, router: false }, '[QNPagePlugin] 插件依赖 [QNRouter]'],
   ])('fails without %s', async (_label, has, message) => {
     testShell.reset()
-    const qn = new QNApp({ router: has.router ? { open: () => undefined, close: () => undefined, get: () => null } : null })
+    const qn = new QNApp({ router: has.router ? { open: () => undefined, close: () => undefined, get: () => null, closeById: () => undefined } : null })
     if (has.hub) qn.$p.QNEventPlugin = useQNEvent()
     if (has.ffi) qn.$p.QNFFIPlugin = notBuiltDevice()
     expect(() => QNPageEventPlugin.install(qn, 'QNPagePlugin')).toThrow(message)

@@ -40,6 +40,3 @@ export interface AIViewApi {
   handleCreateAIView(config: PluginTable, router: AppRouter | null, openMeet?: number): Promise<void>
   refreshAIView(config: PluginTable): Promise<void>
 }
-
-/** The router with the close by window id that closes a window by its route's own rule. */
-export type PageRouter = AppRouter & { closeById?(id: number): void }

@@ -5,10 +5,9 @@ import {
   WINDOW_CLOSE, WINDOW_CLOSE_BY_PATH, WINDOW_EXIT, WINDOW_FIXED, WINDOW_MOVE, WINDOW_RESIZE, WINDOW_SCALE, WINDOW_VISIBLE,
   type Corner,
 } from '../../../shared/channels'
-import type { QNApp } from '../../app/QNApp'
+import type { AppRouter, QNApp } from '../../app/QNApp'
 import type { QNEventHub } from '../event'
 import { logger } from '../../logger'
-import type { PageRouter } from './types'
 
 const MARGIN = 20
 
@@ -35,7 +34,7 @@ export function cornerPosition(corner: unknown, size: [number, number]): [number
 
 const isCoordinate = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 
-export function handlePageEvent(ctx: { QNEvent: QNEventHub; router: PageRouter; app: QNApp; platform?: string }): void {
+export function handlePageEvent(ctx: { QNEvent: QNEventHub; router: AppRouter; app: QNApp; platform?: string }): void {
   const { QNEvent: hub, router } = ctx
   const platform = ctx.platform ?? process.platform
 
@@ -61,8 +60,7 @@ export function handlePageEvent(ctx: { QNEvent: QNEventHub; router: PageRouter; 
     const win = senderWindow(event)
     if (!win) return
     // The route that opened this window closes it by its own rule (the prompt box only hides).
-    if (router.closeById) router.closeById(win.id)
-    else win.close()
+    router.closeById(win.id)
   })
 
   hub.on(WINDOW_CLOSE_BY_PATH, (_event, path) => {

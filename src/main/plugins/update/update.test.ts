@@ -5,6 +5,11 @@ import { startUpdateServer, type UpdateServer } from '../../../../e2e/update-ser
 import { memoryHarness } from '../../../test/memoryHarness'
 import { useQNEvent } from '../event'
 import { QNApp } from '../../app/QNApp'
+import { QNDataPlugin } from '../data'
+import { overrideAppConfig } from '../../config'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { i18n, isNewerVersion, QNUpdatePlugin, replacePlaceholdersWithArray, useUpdate } from './index'
 
 let server: UpdateServer
@@ -138,21 +143,19 @@ describe('checking for an update', () => {
 describe('"VERSION:CHECK" from a page', () => {
   const h = memoryHarness()
 
+  let undoConfig = (): void => undefined
   async function installed(): Promise<Electron.WebContents> {
-    process.env.KESTRO_UPDATE_HOST = server.host
-    process.env.KESTRO_UPDATE_PORT = String(server.port)
+    undoConfig = overrideAppConfig({ updateHost: server.host, updatePort: server.port })
     const qn = new QNApp()
     qn.$p.QNEventPlugin = useQNEvent()
-    qn.$p.QNDataPlugin = store
+    const dir = mkdtempSync(join(tmpdir(), 'kestro-update-'))
+    await QNDataPlugin.install(qn, 'QNDataPlugin', { file: join(dir, 'dbCache', 'config.json'), cacheDir: join(dir, 'cache') })
     server.answer = { latest: '1.0.14' }
     await QNUpdatePlugin.install(qn, 'QNUpdatePlugin')
     const win = await h.openWindow()
     return win.webContents
   }
-  afterEach(() => {
-    delete process.env.KESTRO_UPDATE_HOST
-    delete process.env.KESTRO_UPDATE_PORT
-  })
+  afterEach(() => undoConfig())
 
   it('answers whether a newer version exists: false on failure or without a latest version', async () => {
     const wc = await installed()

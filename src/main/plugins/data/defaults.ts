@@ -1,0 +1,78 @@
+// The settings document's defaults, which are also its schema: a key path that is not here (or in a
+// stored document) cannot be written. The order is the order of the saved file.
+
+import type { AppConfig } from '../../config'
+
+export const STORE_VERSION = '150'
+
+export type Defaults = ReturnType<typeof buildDefaults>
+
+export interface DefaultsInput {
+  /** the captions cache folder, made at start-up */
+  cacheDir: string
+  config: Pick<AppConfig, 'gatewayWsURL' | 'gatewayHttpURL' | 'voiceCloudURL' | 'voiceCloudKey' | 'voiceCloudSecret' | 'searchURL'>
+}
+
+export function buildDefaults({ cacheDir, config }: DefaultsInput) {
+  return {
+    isNotFirst: true,
+    version: STORE_VERSION,
+    deviceInfo: { SN: '', MAC: '', brand: '' },
+    userInfo: '',
+    isMeeting: false,
+    deviceToken: '',
+    userToken: '',
+    meetingToken: '',
+    aiWebText: '',
+    wsURL: config.gatewayWsURL,
+    httpURL: config.gatewayHttpURL,
+    voiceCloud: { url: config.voiceCloudURL, apikey: config.voiceCloudKey, apisecret: config.voiceCloudSecret },
+    loginType: '',
+    typing: {
+      mode: 'ai',
+      lang: 'zh-cn',
+      isOpenTranslate: false,
+      translateFrom: 'zh',
+      translateTo: 'en',
+      achieve: '1',
+      click: true,
+      enter: false,
+      tempWrite: false,
+      punctuation: false,
+      fixed: false,
+      agentDeal: true,
+      isMeet: false,
+      winStyle: '1',
+    },
+    search: { defaultEngine: config.searchURL, commandList: [] as unknown[] },
+    translate: {
+      from: 'zh',
+      fromText: '中文（简体）',
+      to: 'en',
+      toText: '英文',
+      scribeWords: { action: false, isZhToEn: false, from: 'zh', fromText: '中文', to: 'en', toText: '英文' },
+    },
+    setting: {
+      startAdmin: false,
+      inStart: false,
+      showTips: false,
+      checkNet: false,
+      openScreenshot: false,
+      proxy: { type: 'none', addr: '', port: '', user: '', pass: '' },
+      cacheDir,
+      lang: 'zh-cn',
+      platform: 'huoshan',
+      screenShotKey: 'Alt + A',
+      aiWebKey: 'Super + Alt + F12',
+    },
+    msetting: { type: 2, url: '' },
+    isLowBatteryTip: true,
+    mouseConnect: { type: '', status: '' },
+  }
+}
+
+/** The defaults as they may be logged: the speech cloud's credentials left out. */
+export function loggableDefaults(defaults: Defaults): Record<string, unknown> {
+  const { apikey: _k, apisecret: _s, ...voiceCloud } = defaults.voiceCloud
+  return { ...defaults, voiceCloud }
+}

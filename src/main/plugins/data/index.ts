@@ -1,0 +1,159 @@
+// The settings store: key-path access to the settings file for the main process, the pages' store
+// requests, and the change notices. Nothing is kept in memory: every operation reads the file, every
+// write saves the whole document, so an edit by hand is seen by the next operation.
+
+import type { QNDataChange } from '../../../shared/channels'
+import { logger } from '../../logger'
+import type { Plugin, QNApp } from '../../app/QNApp'
+import type { QNEventHub } from '../event'
+import { readDocumentText, parseDocument, writeDocument } from './document'
+import { assignExisting, deleteExisting, lookup, splitKey } from './keyPath'
+import { setupDB, type SetupOptions } from './setupDB'
+
+export { setupDB, defaultStoreFile, defaultCacheDir, type SetupOptions, type OpenedStore } from './setupDB'
+export { buildDefaults, STORE_VERSION, type Defaults } from './defaults'
+
+export type ChangeListener = () => unknown
+export type ListenerKey = string | string[]
+
+export interface QNDataStore {
+  readonly file: string
+  has(key: string): boolean
+  get(key: string): unknown
+  /** Writes where the path exists and saves; announces the change when broadcast is set. */
+  set(key: string, value: unknown, broadcast?: boolean): Promise<void>
+  remove(key: string): true | undefined
+  /** fn for every change, or for changes of a key path or of any path in a list; returns the remover. */
+  onDataChange(...args: [] | [fn: ChangeListener] | [key: ListenerKey, fn: ChangeListener]): () => void
+  /** Sends the change to every window and runs the main-process listeners. */
+  announce(change: QNDataChange): void
+}
+
+function badArgument(): Error {
+  return new Error('参数错误')
+}
+
+export function useQNData(file: string, hub: QNEventHub | null): QNDataStore {
+  // Listener keys in the order of their first registration; lists are told apart by identity.
+  const listeners = new Map<ListenerKey, ChangeListener[]>()
+
+  const read = (): unknown => {
+    try {
+      return parseDocument(readDocumentText(file))
+    } catch (err) {
+      throw new Error(`[QNDataPlugin] 配置文件无法解析：${(err as Error).message}`)
+    }
+  }
+
+  const run = (fn: ChangeListener): void => {
+    try {
+      const r = fn() as { catch?: (f: (e: unknown) => void) => void } | undefined
+      if (r && typeof r.catch === 'function') r.catch((err) => logger.error('[QNDataPlugin] 数据变化监听出错', err))
+    } catch (err) {
+      logger.error('[QNDataPlugin] 数据变化监听出错', err)
+    }
+  }
+
+  const store: QNDataStore = {
+    file,
+    has(key) {
+      const segs = splitKey(key)
+      return !!segs && lookup(read(), segs).found
+    },
+    get(key) {
+      const segs = splitKey(key)
+      return segs ? lookup(read(), segs).value : undefined
+    },
+    async set(key, value, broadcast = false) {
+      // A missing value would drop the key from the saved file for good.
+      if (value === undefined) throw new TypeError(`[QNDataPlugin] 参数错误：${String(key)} 的值不能为空`)
+      const segs = splitKey(key)
+      if (segs) {
+        const doc = read()
+        if (assignExisting(doc, segs, value)) writeDocument(file, doc)
+      }
+      if (broadcast) store.announce({ type: 'set', key, share: false })
+    },
+    remove(key) {
+      const segs = splitKey(key)
+      if (!segs) return undefined
+      const doc = read()
+      if (!deleteExisting(doc, segs)) return undefined
+      writeDocument(file, doc)
+      return true
+    },
+    onDataChange(...args: unknown[]) {
+      if (args.length === 0) return () => undefined
+      let key: ListenerKey = ''
+      let fn: unknown = args[0]
+      if (args.length > 1) {
+        fn = args[1]
+        const k = args[0]
+        if (typeof k !== 'string' && !(Array.isArray(k) && k.every((s) => typeof s === 'string'))) throw badArgument()
+        key = k
+      }
+      if (typeof fn !== 'function') throw badArgument()
+      const list = listeners.get(key) ?? []
+      list.push(fn as ChangeListener)
+      listeners.set(key, list)
+      return () => {
+        const i = list.indexOf(fn as ChangeListener)
+        if (i >= 0) list.splice(i, 1)
+      }
+    },
+    announce(change) {
+      hub?.broadcast('QNData:CHANGE', change)
+      for (const fn of [...(listeners.get('') ?? [])]) run(fn)
+      for (const [key, fns] of [...listeners]) {
+        if (key === '') continue
+        if (typeof key === 'string' ? key === change.key : key.includes(change.key)) for (const fn of [...fns]) run(fn)
+      }
+    },
+  }
+  return store
+}
+
+interface KeyRequest { key: string; broadcast: boolean }
+
+/** Page requests are outside input: a record with a text key. */
+function request(value: unknown): KeyRequest {
+  const rec = value as { key?: unknown; broadcast?: unknown } | null
+  if (!rec || typeof rec !== 'object' || typeof rec.key !== 'string') throw new Error('[QNDataPlugin] 参数错误：key')
+  return { key: rec.key, broadcast: rec.broadcast === true }
+}
+
+/** The four store requests of the pages. */
+export function bindStoreChannels(store: QNDataStore, hub: QNEventHub): void {
+  hub.handle('QNData:GET', (_e, req) => {
+    const { key, broadcast } = request(req)
+    const value = store.get(key)
+    if (broadcast) store.announce({ type: 'get', key, share: false })
+    return value
+  })
+  hub.handle('QNData:SET', async (_e, req) => {
+    const { key, broadcast } = request(req)
+    await store.set(key, (req as { data?: unknown }).data)
+    // Announced whether or not the path exists: listeners read the store again themselves.
+    if (broadcast) store.announce({ type: 'set', key, share: false })
+  })
+  hub.handle('QNData:HAS', (_e, req) => store.has(request(req).key))
+  hub.handle('QNData:REMOVE', (_e, req) => {
+    const { key, broadcast } = request(req)
+    const result = store.remove(key)
+    if (broadcast) store.announce({ type: 'remove', key, share: false })
+    return result
+  })
+}
+
+export const QNDataPlugin: Plugin<SetupOptions> = {
+  name: 'QNDataPlugin',
+  install(app: QNApp, name: string, options: SetupOptions = {}) {
+    const { file } = setupDB(options)
+    const hub = app.$p.QNEventPlugin
+    if (!hub) throw new Error(`[QNEventPlugin] 事件中心未注入,[${name}]插件依赖[QNEventPlugin]`)
+    const store = useQNData(file, hub)
+    bindStoreChannels(store, hub)
+    app.$p.QNDataPlugin = store
+    logger.log(`[${name}] 数据中心注入成功`)
+  },
+}

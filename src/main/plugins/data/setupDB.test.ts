@@ -1,0 +1,149 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { existsSync, mkdtempSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { testShell } from '../../shell/memory'
+import { tapLog } from '../../logger'
+import { loadAppConfig } from '../../config'
+import { setupDB, STORE_VERSION, buildDefaults } from '.'
+import { compareVersions } from './keyPath'
+
+const config = { ...loadAppConfig({ env: {}, file: '/nonexistent' }), gatewayWsURL: 'ws://127.0.0.1:7001', gatewayHttpURL: 'http://127.0.0.1:7001', voiceCloudKey: 'KEY1234567890', voiceCloudSecret: 'S'.repeat(30) }
+
+let dir: string
+let file: string
+let cacheDir: string
+let lines: string[]
+let untap: () => void
+beforeEach(() => {
+  testShell.reset()
+  dir = mkdtempSync(join(tmpdir(), 'kestro-store-'))
+  file = join(dir, 'dbCache', 'config.json')
+  cacheDir = join(dir, 'Documents', 'kestro', 'subTitle')
+  lines = []
+  untap = tapLog((_l, parts) => lines.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' ')))
+})
+afterEach(() => untap())
+
+const open = () => setupDB({ file, cacheDir, config, now: () => new Date('2026-04-01T12:30:45.678') })
+const stored = () => JSON.parse(readFileSync(file, 'utf8'))
+const defaults = () => buildDefaults({ cacheDir, config })
+function write(doc: unknown) {
+  setupDB({ file, cacheDir, config }) // makes the folder
+  writeFileSync(file, typeof doc === 'string' ? doc : JSON.stringify(doc))
+  lines.length = 0
+}
+
+describe('opening the settings file', () => {
+  it('writes the defaults with their copy at the first start, owner-only, and leaves the credentials out of the log', () => {
+    open()
+    const doc = stored()
+    const { defaultData, ...rest } = doc
+    expect(rest).toEqual(defaults())
+    expect(defaultData).toEqual(defaults())
+    expect(doc.version).toBe('150')
+    expect(Object.keys(rest)).toEqual(Object.keys(defaults()))
+    expect(statSync(file).mode & 0o777).toBe(0o600)
+    expect(statSync(cacheDir).isDirectory()).toBe(true)
+    expect(doc.setting.cacheDir).toBe(cacheDir)
+    const first = lines.find((l) => l.startsWith('首次进入应用，初始化数据'))!
+    expect(first).toContain('"version":"150"')
+    expect(first).not.toContain('KEY1234567890')
+    expect(first).not.toContain('SSSSSSSSSS')
+    expect(first).not.toContain('apikey')
+
+    lines.length = 0
+    const before = readFileSync(file, 'utf8')
+    open()
+    expect(lines).toEqual(['本地版本 150 150', '已存在配置文件，已通过版本更新，更新过配置文件'])
+    expect(readFileSync(file, 'utf8')).toBe(before)
+  })
+
+  it.each([
+    { label: 'an older version', version: '140', migrates: true },
+    { label: 'no version', version: undefined, migrates: true },
+    { label: 'an empty version', version: '', migrates: true },
+    { label: 'a version that is older as a number but greater as text', version: '99', migrates: true },
+    { label: 'the current version', version: '150', migrates: false },
+    { label: 'a newer version', version: '1000', migrates: false },
+  ])('$label: migrates $migrates', ({ version, migrates }) => {
+    const old = {
+      isNotFirst: true,
+      ...(version === undefined ? {} : { version }),
+      typing: { lang: 'en-us', translateFrom: 'yue' },
+      setting: { platform: 'aliyun', lang: 'ja' },
+      search: { commandList: [{ id: '1', type: 'web', keywords: 'docs', content: 'https://example.test' }] },
+      isMeeting: true,
+      wsURL: 'wss://old.test',
+      myOwnKey: { kept: 1 },
+      defaultData: { stale: true },
+    }
+    write(old)
+    open()
+    const doc = stored()
+    if (!migrates) {
+      expect(doc).toEqual(old)
+      expect(lines.at(-1)).toBe('已存在配置文件，已通过版本更新，更新过配置文件')
+      return
+    }
+    expect(lines).toEqual([`本地版本 ${version ?? ''} 150`, '已存在配置文件，版本更新，合并版本配置文件'])
+    expect(doc.version).toBe(STORE_VERSION)
+    expect(doc.setting).toMatchObject({ platform: 'huoshan', lang: 'ja', screenShotKey: 'Alt + A' })
+    expect(doc.typing).toMatchObject({ lang: 'en-us', translateFrom: 'zh-Hant-hk', mode: 'ai', click: true })
+    expect([doc.wsURL, doc.httpURL, doc.isMeeting]).toEqual(['ws://127.0.0.1:7001', 'http://127.0.0.1:7001', false])
+    expect(doc.search.commandList).toEqual(old.search.commandList)
+    expect(doc.search.defaultEngine).toBe(defaults().search.defaultEngine)
+    expect(doc.myOwnKey).toEqual({ kept: 1 })
+    // the copy is the merged document before the resets
+    expect(doc.defaultData).toMatchObject({ version: '150', wsURL: 'wss://old.test', isMeeting: true, myOwnKey: { kept: 1 } })
+    expect(doc.defaultData.defaultData).toBeUndefined()
+    lines.length = 0
+    open()
+    expect(lines.at(-1)).toBe('已存在配置文件，已通过版本更新，更新过配置文件')
+  })
+
+  it('a document that was never set up gets every missing key, nested ones too, keeps its values and is set up afterwards', () => {
+    write({ isNotFirst: false, typing: { lang: 'ko-kr' }, setting: 'odd' })
+    open()
+    const doc = stored()
+    expect(lines[0]).toMatch(/^首次进入应用，初始化数据/)
+    expect(doc.isNotFirst).toBe(true)
+    expect(doc.typing).toEqual({ ...defaults().typing, lang: 'ko-kr' })
+    expect(doc.setting).toBe('odd')
+    expect(doc.defaultData).toEqual(defaults())
+    lines.length = 0
+    open()
+    expect(lines.at(-1)).toBe('已存在配置文件，已通过版本更新，更新过配置文件')
+  })
+
+  it.each([
+    ['a truncated document', '{"isNotFirst": true, "version": "150", "typing": {"lang": "en'],
+    ['text that is not JSON', 'hello'],
+    ['a list', '[1, 2, 3]'],
+    ['null', 'null'],
+  ])('%s is kept aside and the defaults come back', (_label, text) => {
+    write(text)
+    open()
+    const kept = readdirSync(join(dir, 'dbCache')).filter((n) => n.startsWith('config.json.corrupt-'))
+    expect(kept).toEqual(['config.json.corrupt-2026-04-01T12-30-45-678'])
+    expect(readFileSync(join(dir, 'dbCache', kept[0]), 'utf8')).toBe(text)
+    expect(lines).toContain(text.startsWith('[') || text === 'null' ? '已存在配置文件，但配置文件为空' : 'setupDB文件low失败，重新初始化config.json！')
+    const { defaultData: _d, ...rest } = stored()
+    expect(rest).toEqual(defaults())
+  })
+
+  it('reads an empty or blank file as a new document and removes temporary files a killed write left behind', () => {
+    write('  \n')
+    writeFileSync(`${file}.tmp-999-1`, '{"half": ')
+    open()
+    expect(stored().version).toBe('150')
+    expect(existsSync(`${file}.tmp-999-1`)).toBe(false)
+    expect(readdirSync(join(dir, 'dbCache'))).toEqual(['config.json'])
+  })
+
+  it.each([
+    ['150', '140', 1], ['150', '99', 1], ['99', '150', -1], ['150', '150', 0], ['1000', '999', 1], ['1.10', '1.9', 1], ['2', '', 1],
+  ])('compares store versions %s and %s as numbers', (a, b, sign) => {
+    expect(Math.sign(compareVersions(a, b))).toBe(sign)
+  })
+})

@@ -1,0 +1,45 @@
+// The working folders under the application's data folder, made before the store and the
+// screenshots need them.
+
+import { mkdirSync, statSync } from 'node:fs'
+import { join, normalize, sep } from 'node:path'
+import { app } from 'electron'
+import { logger } from '../../logger'
+import type { Plugin, QNApp } from '../../app/QNApp'
+
+export interface CreateDirOptions {
+  /** the folder to create under; the application's data folder when missing */
+  base?: string
+  /** folder names relative to base, as "/screenshots" */
+  dirs?: string[]
+}
+
+export function dirPath(base: string, entry: string): string {
+  const rel = normalize(entry).split(sep).filter((s) => s !== '' && s !== '.').join(sep)
+  return join(base, rel)
+}
+
+function isDirectory(p: string): boolean {
+  try {
+    return statSync(p).isDirectory()
+  } catch {
+    return false
+  }
+}
+
+export const QNCreateDirPlugin: Plugin<CreateDirOptions> = {
+  name: 'QNCreateDirPlugin',
+  install(_app: QNApp, name: string, options: CreateDirOptions = {}) {
+    const base = options.base ?? app.getPath('userData')
+    for (const entry of options.dirs ?? []) {
+      const p = dirPath(base, entry)
+      if (isDirectory(p)) {
+        logger.log(`[${name}] 目录已存在：${p}`)
+      } else {
+        // A file in the folder's place makes this throw, which ends start-up: nothing could be kept there.
+        mkdirSync(p, { recursive: true })
+        logger.log(`[${name}] 创建目录成功：${p}`)
+      }
+    }
+  },
+}

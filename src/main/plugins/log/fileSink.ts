@@ -1,0 +1,85 @@
+// The daily log file: one file a day named by the local date, capped in size. Each line is appended
+// on its own, so a log folder that is emptied while the program runs gets today's file back with the
+// next line, and no descriptor of a deleted file is kept.
+
+import { appendFileSync, existsSync, mkdirSync, renameSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { formatWithOptions } from 'node:util'
+import type { LogLevel, LogSink } from '../../logger'
+
+export const LOG_FILE_LIMIT = 52_428_800
+
+export interface FileSinkOptions {
+  /** the folder of the log files (it holds nothing else) */
+  dir: string
+  maxBytes?: number
+  now?: () => Date
+  /** also print each line on standard output (errors on standard error) */
+  echo?: boolean
+  /** write debug-level lines too */
+  debug?: boolean
+}
+
+export interface FileSink {
+  sink: LogSink
+  /** the file that today's lines go to */
+  currentFile(): string
+  readonly dir: string
+}
+
+const pad = (n: number, w = 2): string => String(n).padStart(w, '0')
+
+export function localDate(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+function localTime(d: Date): string {
+  return `${localDate(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+}
+
+/** One line of the log: time stamp, level, then the values as the console would print them. */
+export function formatLine(level: LogLevel, parts: unknown[], at: Date): string {
+  return `[${localTime(at)}] [${level}] ${formatWithOptions({ depth: 6, breakLength: Infinity, colors: false }, ...parts)}\n`
+}
+
+export function createDailyFileSink(options: FileSinkOptions): FileSink {
+  const { dir, maxBytes = LOG_FILE_LIMIT, now = () => new Date(), echo = true, debug = false } = options
+  const fileOf = (d: Date): string => join(dir, `${localDate(d)}.log`)
+
+  /** A full file is set aside under the next free number of its day; the day's name starts again. */
+  const archive = (file: string): void => {
+    const base = file.slice(0, -'.log'.length)
+    let n = 1
+    while (existsSync(`${base}.${n}.log`)) n++
+    renameSync(file, `${base}.${n}.log`)
+  }
+
+  const append = (file: string, line: string): void => {
+    try {
+      appendFileSync(file, line, { encoding: 'utf8', mode: 0o600 })
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err
+      mkdirSync(dir, { recursive: true })
+      appendFileSync(file, line, { encoding: 'utf8', mode: 0o600 })
+    }
+  }
+
+  const sink: LogSink = (level, parts) => {
+    if (level === 'debug' && !debug) return
+    const at = now()
+    const line = formatLine(level, parts, at)
+    if (echo) {
+      if (level === 'error') process.stderr.write(line)
+      else process.stdout.write(line)
+    }
+    const file = fileOf(at)
+    let size = 0
+    try {
+      size = statSync(file).size
+    } catch { /* not there yet */ }
+    if (size > 0 && size + Buffer.byteLength(line) > maxBytes) archive(file)
+    append(file, line)
+  }
+
+  return { sink, currentFile: () => fileOf(now()), dir }
+}
