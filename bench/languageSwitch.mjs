@@ -1,37 +1,41 @@
-// From a page writing setting.lang to every open window of the bundle showing the new language.
-import { mkdtempSync } from 'node:fs'
+// In the built application: from a page writing setting.lang to every open window of the bundle
+// showing the new language.
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { pathToFileURL } from 'node:url'
+import { chromium } from 'playwright-core'
 import { figure, median } from './lib.mjs'
 
 const root = resolve(import.meta.dirname, '..')
-process.env.KESTRO_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'kestro-bench-lang-'))
-process.env.KESTRO_HEADLESS ??= '1'
-process.env.KESTRO_APP_DIR ??= root
-
-const { app, BrowserWindow, ipcMain, chromiumShell } = await import(pathToFileURL(join(root, 'out/main/shell.js')).href)
-chromiumShell.backend.exitProcess = () => undefined
-app.on('window-all-closed', () => undefined)
-await app.whenReady()
-
-// The store's page channels over a record, announcing each broadcast write to every window.
-const values = { 'setting.lang': 'zh-cn' }
-ipcMain.handle('QNData:GET', (_e, { key }) => values[key])
-ipcMain.handle('QNData:SET', (_e, { key, data, broadcast }) => {
-  values[key] = data
-  if (broadcast) for (const w of BrowserWindow.getAllWindows()) w.webContents.send('QNData:CHANGE', { type: 'set', key, share: false })
+const dataDir = mkdtempSync(join(tmpdir(), 'kestro-bench-lang-'))
+const proc = spawn(process.execPath, ['--import', './scripts/shell-loader.mjs', 'out/main/index.js', `--data-dir=${dataDir}`], {
+  cwd: root,
+  env: { ...process.env, KESTRO_HEADLESS: '1', KESTRO_DEVTOOLS_PORT: '0' },
+  stdio: ['ignore', 'pipe', 'pipe'],
 })
-ipcMain.handle('SYSTEM:APP_VERSION', () => '1.0.14')
-
-const index = pathToFileURL(join(root, 'out/renderer/index.html')).href
-const wins = []
-for (const route of ['/', '/audioWin', '/meeting', '/dialog', '/captions', '/screenTranslate']) {
-  const win = new BrowserWindow({ show: true, width: 400, height: 506, webPreferences: { preload: join(root, 'out/bridge/index.js'), contextIsolation: true, sandbox: true } })
-  await win.loadURL(`${index}#${route}`)
-  wins.push(win)
+let out = ''
+proc.stderr.on('data', (d) => { out += d })
+const ws = await new Promise((ok, fail) => {
+  const timer = setTimeout(() => fail(new Error(`no DevTools endpoint:\n${out}`)), 30000)
+  proc.stdout.on('data', (d) => {
+    out += d
+    const m = /DevTools listening on (ws:\/\/\S+)/.exec(out)
+    if (m) { clearTimeout(timer); ok(m[1]) }
+  })
+})
+const browser = await chromium.connectOverCDP(ws)
+const bundlePages = () => browser.contexts().flatMap((c) => c.pages()).filter((p) => p.url().includes('#/'))
+const routes = ['/', '/audioWin', '/captions', '/meeting', '/screenTranslate', '/audioCheckAlert']
+let home
+for (let i = 0; i < 400 && !home; i++) {
+  home = bundlePages().find((p) => p.url().endsWith('#/'))
+  if (!home) await new Promise((r) => setTimeout(r, 25))
 }
-const pages = wins.map((w) => chromiumShell.pageOf(w))
+await home.waitForFunction(() => typeof qn !== 'undefined' && document.documentElement.lang === 'zh-CN')
+for (const r of routes.slice(2)) await home.evaluate((route) => qn.pageOpen(route), r)
+for (let i = 0; i < 400 && bundlePages().length < routes.length; i++) await new Promise((r) => setTimeout(r, 25))
+const pages = bundlePages()
 await Promise.all(pages.map((p) => p.waitForFunction(() => document.documentElement.lang === 'zh-CN')))
 
 const times = []
@@ -45,5 +49,7 @@ for (const [i, code] of ['en', 'zh-cn', 'ja', 'zh-cn', 'en', 'zh-cn', 'de'].entr
 figure(`language switch reaching ${pages.length} open windows (median of ${times.length})`, median(times), 'ms', ['<=', 500])
 figure(`language switch reaching ${pages.length} open windows (slowest of ${times.length})`, Math.max(...times), 'ms', ['<=', 500])
 
-for (const w of wins) w.destroy()
-await chromiumShell.backend.shutdown()
+await browser.close()
+proc.kill('SIGTERM')
+await new Promise((r) => proc.on('exit', r))
+rmSync(dataDir, { recursive: true, force: true })
