@@ -9,10 +9,11 @@ import { join } from 'node:path'
 import { ROOT, ensureChromium, run } from './env.mjs'
 
 const OWN_FLAGS = ['--no-build', '--no-gateway']
+const GATEWAY_PORT = Number(process.env.KESTRO_GATEWAY_PORT ?? 18721)
 
 /** Starts the stand-in as a child; it ends by itself when this process goes (its stdin closes). */
-function startGatewayStandIn() {
-  const proc = spawn(process.execPath, [join(ROOT, 'e2e/gateway/server.mjs'), '--port', '0'], { cwd: ROOT, stdio: ['pipe', 'pipe', 'inherit'] })
+function startGatewayStandIn(port) {
+  const proc = spawn(process.execPath, [join(ROOT, 'e2e/gateway/server.mjs'), '--port', String(port)], { cwd: ROOT, stdio: ['pipe', 'pipe', 'inherit'] })
   return new Promise((ok, fail) => {
     let out = ''
     const timer = setTimeout(() => fail(new Error('the speech gateway stand-in did not start in 10 s')), 10000)
@@ -60,7 +61,8 @@ if (!args.includes('--no-build')) {
 const env = { ...process.env }
 let gateway = null
 if (!args.includes('--no-gateway') && !process.env.KESTRO_GATEWAY_WS_URL) {
-  gateway = await startGatewayStandIn()
+  // The store keeps the gateway's address from its first run, so the stand-in keeps one port when it can.
+  gateway = await startGatewayStandIn(GATEWAY_PORT).catch(() => startGatewayStandIn(0))
   Object.assign(env, gateway.env)
   console.log(`[start] speech gateway stand-in: ${gateway.urls.wsURL} (control: ${gateway.urls.control})`)
 }
