@@ -15,8 +15,12 @@ export default defineConfig({
         input: {
           index: r('src/main/index.ts'),
           // The Linux desktop shell: loaded in place of `electron` when no Electron binary runs the app.
-          shell: r('src/main/shell/chromium/index.ts')
-        }
+          shell: r('src/main/shell/chromium/index.ts'),
+          // The simulated mouse and OS for unpackaged Linux runs; loaded on request, never packaged.
+          sim: r('src/main/device/sim/index.ts')
+        },
+        // Shared code stays beside the entries: paths are taken from the folder of the main bundle.
+        output: { chunkFileNames: '[name]-[hash].js' }
       }
     }
   },
