@@ -131,9 +131,15 @@ class ChromiumBackend implements PageBackend {
 
   /** The browser is a child of this process; its pid lets a stop make sure nothing is left behind. */
   private findBrowserProcess(): void {
+    let entries: string[]
     try {
-      for (const entry of readdirSync('/proc')) {
-        if (!/^\d+$/.test(entry)) continue
+      entries = readdirSync('/proc')
+    } catch {
+      return // no /proc here
+    }
+    for (const entry of entries) {
+      if (!/^\d+$/.test(entry)) continue
+      try {
         const stat = readFileSync(`/proc/${entry}/stat`, 'utf8')
         const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ')
         if (Number(fields[1]) !== process.pid) continue
@@ -142,8 +148,10 @@ class ChromiumBackend implements PageBackend {
         this.browserPid = Number(entry)
         this.userDataDir = cmd.find((a) => a.startsWith('--user-data-dir='))?.slice('--user-data-dir='.length) ?? null
         return
+      } catch {
+        // Any process on the machine may end between the listing and the read; skip it.
       }
-    } catch { /* no /proc here */ }
+    }
   }
 
   /** Chromium writes the port it chose and the browser's path into its profile folder. */
