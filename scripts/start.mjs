@@ -12,6 +12,8 @@ if (!args.includes('--no-build')) {
 const child = spawn(process.execPath, ['--import', './scripts/shell-loader.mjs', 'out/main/index.js', ...args.filter((a) => a !== '--no-build')], {
   cwd: ROOT,
   stdio: 'inherit',
+  // The simulated mouse and OS stand in for the device here (KESTRO_SIM=0 turns them off).
+  env: { ...process.env, KESTRO_SIM: process.env.KESTRO_SIM ?? '1' },
 })
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => child.kill(signal))
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)))

@@ -4,6 +4,7 @@
 import { app, BrowserWindow, globalShortcut, powerMonitor, screen } from 'electron'
 import { QNApp, type AppOptions, type AppRouter, type Plugin } from './app/QNApp'
 import { QNEventPlugin } from './plugins/event'
+import { QNFFIPlugin } from './plugins/ffi'
 import { placeholderPlugin } from './plugins/placeholder'
 import { createBasicRouter } from './window/router'
 import { handleCreateAIView } from './ai/view'
@@ -17,7 +18,7 @@ export function appPlugins(): [Plugin<any>, unknown?][] {
   return [
     [placeholderPlugin('QNLogPlugin')],
     [placeholderPlugin('QNCreateDirPlugin'), { dirs: ['/screenshots', '/dbCache'] }],
-    [placeholderPlugin('QNFFIPlugin')],
+    [QNFFIPlugin],
     [QNEventPlugin],
     [placeholderPlugin('QNDataPlugin')],
     [placeholderPlugin('QNTrayPlugin')],

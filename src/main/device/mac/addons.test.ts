@@ -6,6 +6,11 @@ import { createRequire } from 'node:module'
 import { ADDONS } from '../../../test/nativeStub'
 import { until } from '../../../test/harness'
 import type { OrvatekLibraryModule, OrvatekSDKModule } from './native'
+import { libraryArgumentCases, sdkArgumentCases } from '../../../test/orvatekArgumentCases'
+import { SimMouse } from '../sim/mouse'
+import { simOrvatekSDK } from '../sim/orvatekSDK'
+import { simOrvatekLibrary } from '../sim/orvatekLibrary'
+import { RecordingTextSink } from '../textSink'
 
 interface SdkStub {
   emitConnect(type: number, connected: boolean): void
@@ -36,30 +41,6 @@ beforeEach(() => {
   lib.__stub.reset()
 })
 
-const fn = () => undefined
-type Case = [string, (m: any) => unknown, string]
-
-const sdkArgumentCases: Case[] = [
-  ['initSdk()', (m) => m.initSdk(), 'Expected one argument'],
-  ['initSdk("2")', (m) => m.initSdk('2'), 'Expected first arg to be number'],
-  ['setDeviceConnectCallback()', (m) => m.setDeviceConnectCallback(), 'Expected first arg to be function'],
-  ['setDeviceConnectCallback(1)', (m) => m.setDeviceConnectCallback(1), 'Expected first arg to be function'],
-  ['getDeviceInfo({})', (m) => m.getDeviceInfo({}), 'Expected first arg to be function'],
-  ['orvatekSendCmdDataCallBack("x")', (m) => m.orvatekSendCmdDataCallBack('x'), 'Expected first arg to be function'],
-  ['recordingCallBack()', (m) => m.recordingCallBack(), 'Expected first arg to be function'],
-  ['setDPI(1600)', (m) => m.setDPI(1600), 'Expected two arguments'],
-  ['setDPI("1600", fn)', (m) => m.setDPI('1600', fn), 'Expected first arg to be number'],
-  ['setDPI(1600, "fn")', (m) => m.setDPI(1600, 'fn'), 'Expected second arg to be function'],
-  ['SetQuickBrightnessMore(null)', (m) => m.SetQuickBrightnessMore(null), 'Expected first arg to be function'],
-]
-const libraryArgumentCases: Case[] = [
-  ['begainSelectTextTranslate()', (m) => m.begainSelectTextTranslate(), 'Expected two arguments'],
-  ['begainSelectTextTranslate("x")', (m) => m.begainSelectTextTranslate('x'), 'Expected two arguments'],
-  ['begainSelectTextTranslate(1, fn)', (m) => m.begainSelectTextTranslate(1, fn), 'Expected first arg to be string'],
-  ['begainSelectTextTranslate("x", 1)', (m) => m.begainSelectTextTranslate('x', 1), 'Expected second arg to be function'],
-  ['begainSelectTextTranslate2(1, fn)', (m) => m.begainSelectTextTranslate2(1, fn), 'Expected first arg to be string'],
-]
-
 describe('argument errors', () => {
   it.each(sdkArgumentCases)('OrvatekSDK %s throws "%s" with code 40000 and leaves the library alone', (_label, call, message) => {
     expect(() => call(sdk)).toThrow(expect.objectContaining({ message, code: '40000' }))
@@ -69,6 +50,17 @@ describe('argument errors', () => {
   it.each(libraryArgumentCases)('OrvatekLibrary %s throws "%s" with code 40000 and types nothing', (_label, call, message) => {
     expect(() => call(lib)).toThrow(expect.objectContaining({ message, code: '40000' }))
     expect(lib.__stub.insertions()).toEqual([])
+  })
+
+  it.each(sdkArgumentCases)('the simulated OrvatekSDK %s throws the same', (_label, call, message) => {
+    const sim = simOrvatekSDK(new SimMouse('darwin'))
+    expect(() => call(sim)).toThrow(expect.objectContaining({ message, code: '40000' }))
+    expect(sim.calls).toEqual([])
+  })
+
+  it.each(libraryArgumentCases)('the simulated OrvatekLibrary %s throws the same', (_label, call, message) => {
+    const sink = new RecordingTextSink()
+    expect(() => call(simOrvatekLibrary({ sink }))).toThrow(expect.objectContaining({ message, code: '40000' }))
   })
 })
 
