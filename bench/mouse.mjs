@@ -9,12 +9,15 @@ import { figure, median } from './lib.mjs'
 const root = resolve(import.meta.dirname, '..')
 const sim = await import(pathToFileURL(join(root, 'out/main/sim.js')).href)
 sim.setLogSink(() => undefined)
-console.log = ((log) => (...a) => (String(a[0]).startsWith('[sim]') || String(a[0]).startsWith('蓝牙') ? undefined : log(...a)))(console.log)
 
 const run = await sim.startSimulation({ platform: 'win32', dataDir: mkdtempSync(join(tmpdir(), 'kestro-bench-')), control: false })
 const ffi = sim.setupFFI(run.ports)
 run.mouse.connect('bluetooth')
+// The adapter prints the library's start answer on the console; keep it out of the figures.
+const print = console.log
+console.log = () => undefined
 await ffi.initMouse('bluetooth')
+console.log = print
 
 // 3 s of audio in 100 ms chunks: how late each chunk leaves against its schedule.
 ffi.onMousePCMData(() => undefined)

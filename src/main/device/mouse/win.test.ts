@@ -71,6 +71,25 @@ describe('Windows adapters: initLd2', () => {
   })
 })
 
+describe('Windows adapters: the time limit', () => {
+  it('is 5 s unless told otherwise: a Bluetooth start that never answers resolves "fail" then, not before', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      const mouse = new SimMouse('win32')
+      mouse.faults.set('initLd2', 'hang')
+      const bt = useWinBluetoothSDK(simPorts({ platform: 'win32', sink: new RecordingTextSink(), dotnet: simDotNet(mouse) }))
+      let answer: string | undefined
+      void bt.initLd2().then((a) => (answer = a))
+      await vi.advanceTimersByTimeAsync(4999)
+      expect(answer).toBeUndefined()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(answer).toBe('fail')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('Windows adapters: releaseLd2', () => {
   it('Bluetooth completes with "success" when the library says so', async () => {
     await expect(setup().bt.releaseLd2()).resolves.toBe('success')
