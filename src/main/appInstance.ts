@@ -8,8 +8,8 @@ import { QNLogPlugin } from './plugins/log'
 import { QNCreateDirPlugin } from './plugins/dirs'
 import { QNDataPlugin } from './plugins/data'
 import { QNTrayPlugin } from './plugins/tray'
+import { QNFFIPlugin } from './plugins/ffi'
 import { placeholderPlugin } from './plugins/placeholder'
-import { notBuiltFFIPlugin } from './plugins/notBuilt'
 import { QNUpdatePlugin } from './plugins/update'
 import { QNPageEventPlugin } from './plugins/page'
 import { createAppRouter, moveToBottomRight } from './window'
@@ -24,7 +24,7 @@ export function appPlugins(): [Plugin<any>, unknown?][] {
   return [
     [QNLogPlugin],
     [QNCreateDirPlugin, { dirs: ['/screenshots', '/dbCache'] }],
-    [notBuiltFFIPlugin],
+    [QNFFIPlugin],
     [QNEventPlugin],
     [QNDataPlugin],
     [QNTrayPlugin],
