@@ -12,6 +12,7 @@ import { QNFFIPlugin } from './plugins/ffi'
 import { placeholderPlugin } from './plugins/placeholder'
 import { QNUpdatePlugin } from './plugins/update'
 import { QNPageEventPlugin } from './plugins/page'
+import { QNMouseSetup } from './plugins/mouseSetup'
 import { createAppRouter, moveToBottomRight } from './window'
 import { handleCreateAIView } from './ai/view'
 import { logger } from './logger'
@@ -32,7 +33,7 @@ export function appPlugins(): [Plugin<any>, unknown?][] {
     [placeholderPlugin('QNASRPlugin')],
     [placeholderPlugin('QNScreenshotsPlugin')],
     [QNPageEventPlugin],
-    [placeholderPlugin('QNMouseSetup')],
+    [QNMouseSetup],
   ]
 }
 

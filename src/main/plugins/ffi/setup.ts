@@ -7,6 +7,7 @@ import { useLibrarySDK, type OSControl } from '../../device/os'
 import { useMouseSDK, type ConnectCallback } from '../../device/mouse/facade'
 import type { MouseDeviceInfo, TextCallback } from '../../device/mouse/types'
 import type { NativePorts } from '../../device/ports'
+import { keysOf, noKeys, type KeyPress } from '../../device/os/keys'
 import type { QNEventHub } from '../event'
 
 export interface FFIApi {
@@ -34,6 +35,10 @@ export interface FFIApi {
   addScreenBright(): void
   reduceScreenBright(): void
   computerBrightness(): void
+  /** The platform the record was built for (the simulation's, on a simulated run). */
+  readonly platform?: string
+  /** Synthesised key presses of this platform, made on first use. */
+  keyPress?(): KeyPress
 }
 
 export interface FFIOptions {
@@ -71,7 +76,21 @@ export function setupFFI(ports: NativePorts, options: Omit<FFIOptions, 'ports'> 
     await control.setVolume?.(clamp(Math.round(current + direction * by)))
   }
 
+  let keys: KeyPress | undefined
+  const keyPress = (): KeyPress => {
+    if (keys) return keys
+    try {
+      keys = keysOf(ports)
+    } catch (err) {
+      logger.error('[QNFFIPlugin] 按键功能不可用', err)
+      keys = noKeys
+    }
+    return keys
+  }
+
   return {
+    platform: ports.platform,
+    keyPress,
     initMouse: (type) => mouse.connectMouse(type),
     releaseLd2: () => mouse.releaseLd2(),
     setDPI: (value) => mouse.setDPI(value),
