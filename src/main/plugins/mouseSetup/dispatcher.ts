@@ -297,9 +297,12 @@ export function useDispatcher(deps: DispatcherDeps) {
   /** The mouse is open: tell the home window, and take its keys and audio from now on. */
   function handleMouseReady(): void {
     reset('鼠标重新连接')
-    void Promise.resolve()
-      .then(() => deps.notifyMouseConnect({ type: 'success', index: 6, deviceInfo: null }))
-      .catch((err) => logger.error('[QNMouseSetup] 通知界面失败', err))
+    try {
+      const sent = deps.notifyMouseConnect({ type: 'success', index: 6, deviceInfo: null }) as { catch?: (f: (e: unknown) => void) => unknown } | undefined
+      if (sent && typeof sent.catch === 'function') sent.catch((err) => logger.error('[QNMouseSetup] 通知界面失败', err))
+    } catch (err) {
+      logger.error('[QNMouseSetup] 通知界面失败', err)
+    }
     const ffi = deps.ffi()
     if (!ffi) throw new Error('[QNMouseSetup] 插件依赖 [QNFFIPlugin]')
     ffi.onMouseClick(handleKey)
