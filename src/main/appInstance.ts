@@ -8,6 +8,7 @@ import { QNLogPlugin } from './plugins/log'
 import { QNCreateDirPlugin } from './plugins/dirs'
 import { QNDataPlugin } from './plugins/data'
 import { QNTrayPlugin } from './plugins/tray'
+import { QNASRPlugin } from './asr/plugin'
 import { placeholderPlugin } from './plugins/placeholder'
 import { createAppRouter, moveToBottomRight } from './window'
 import { handleCreateAIView } from './ai/view'
@@ -26,7 +27,7 @@ export function appPlugins(): [Plugin<any>, unknown?][] {
     [QNDataPlugin],
     [QNTrayPlugin],
     [placeholderPlugin('QNUpdatePlugin')],
-    [placeholderPlugin('QNASRPlugin')],
+    [QNASRPlugin],
     [placeholderPlugin('QNScreenshotsPlugin')],
     [placeholderPlugin('QNPagePlugin')],
     [placeholderPlugin('QNMouseSetup')],

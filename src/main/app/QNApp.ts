@@ -5,6 +5,7 @@ import { QNPlugin } from './QNPlugin'
 import { logger } from '../logger'
 import type { QNEventHub } from '../plugins/event'
 import type { QNDataStore } from '../plugins/data'
+import type { ASRController } from '../asr/controller'
 
 export interface Plugin<O = unknown> {
   name: string
@@ -25,7 +26,7 @@ export interface PluginTable {
   QNEventPlugin?: QNEventHub
   QNDataPlugin?: QNDataStore
   QNFFIPlugin?: { releaseLd2(): unknown }
-  QNASRPlugin?: { initASR(): unknown }
+  QNASRPlugin?: ASRController
   QNScreenshotsPlugin?: unknown
   [name: string]: unknown
 }
