@@ -46,9 +46,10 @@ export async function getJSON(url: string, timeoutMs = HTTP_TIMEOUT_MS): Promise
   try {
     res = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) })
   } catch (err) {
-    const e = err as { name?: string; message?: string; cause?: { code?: string } }
+    const e = err as { name?: string; message?: string; cause?: { code?: string; errors?: { code?: string }[] } }
     if (e?.name === 'TimeoutError' || e?.name === 'AbortError') throw new HttpFailure(`超过 ${timeoutMs} ms 未应答`, path, undefined, 'ETIMEDOUT')
-    throw new HttpFailure(String(e?.cause?.code ?? e?.message ?? err), path, undefined, e?.cause?.code)
+    const code = e?.cause?.code ?? e?.cause?.errors?.[0]?.code
+    throw new HttpFailure(code ? `连接失败 ${code}` : String((e?.cause as { message?: string } | undefined)?.message ?? e?.message ?? err), path, undefined, code)
   }
   let text: string
   try {

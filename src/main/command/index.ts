@@ -84,7 +84,7 @@ async function confirmInBox(message: string): Promise<boolean> {
   return response === 1
 }
 
-function describe(err: unknown): unknown {
+function describeFailure(err: unknown): unknown {
   return err instanceof HttpFailure ? err.toJSON() : err instanceof Error ? err.message : err
 }
 
@@ -109,7 +109,13 @@ export function useCommand(conf: CommandConf) {
   }
 
   async function broadcastWeather(): Promise<void> {
-    const answer = await map.weather()
+    let answer
+    try {
+      answer = await map.weather()
+    } catch (err) {
+      logger.error('[QNCommand] 天气查询失败', describeFailure(err))
+      return
+    }
     const status = answer?.status
     if (status !== 0 && status !== '0') {
       logger.error('[QNCommand] 天气查询失败', status)
@@ -162,7 +168,7 @@ export function useCommand(conf: CommandConf) {
     try {
       data = await nlp.parse(text)
     } catch (err) {
-      logger.error('[QNCommand] 意图解析失败', describe(err))
+      logger.error('[QNCommand] 意图解析失败', describeFailure(err))
       return false
     }
     logger.log('nlp解析', data)
