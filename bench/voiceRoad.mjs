@@ -1,0 +1,103 @@
+// The voice road after recognition: a final sentence leaves the gateway stand-in, the recognition
+// controller routes it and the typing queue hands it to the device plugin. Measured from the
+// stand-in's stamp of the final frame to the moment the text reaches the device's typing call, both
+// on the machine's monotonic clock (the stand-in runs as its own process). Once typed as spoken, once
+// translated first through the stand-in's translation endpoint. The stand-in stamps a frame just after
+// handing it to its socket, so a text that is typed at once can show a few microseconds below zero.
+import { spawn } from 'node:child_process'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { buildKit, figure, median } from './lib.mjs'
+
+const root = resolve(import.meta.dirname, '..')
+process.env.KESTRO_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'kestro-bench-voice-'))
+process.env.KESTRO_HEADLESS ??= '1'
+process.env.KESTRO_APP_DIR ??= root
+
+const kit = await buildKit({ controller: 'src/main/asr/controller.ts', routing: 'src/main/asr/routing.ts', logger: 'src/main/logger/index.ts' })
+const { useASRBuilder } = await import(kit.controller)
+const { useQueue } = await import(kit.routing)
+const { setLogSink } = await import(kit.logger)
+setLogSink(() => undefined)
+
+const now = () => Number(process.hrtime.bigint()) / 1e6
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
+
+const gwProc = spawn(process.execPath, [join(root, 'e2e/gateway/server.mjs'), '--port', '0', '--dt', 'bench'], { stdio: ['pipe', 'pipe', 'inherit'] })
+const { urls } = await new Promise((ok, fail) => {
+  let out = ''
+  gwProc.stdout.on('data', (d) => {
+    out += d
+    const m = /^gateway-ready (.*)$/m.exec(out)
+    if (m) ok(JSON.parse(m[1]))
+  })
+  gwProc.once('exit', () => fail(new Error('the stand-in did not start')))
+})
+const control = (op, body) => fetch(`${urls.control}/${op}`, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json())
+await control('script', { asr: { startDelayMs: 0, completeDelayMs: 0, results: [{ onEnd: true, final: '这是一句测试文字。' }] } })
+
+const values = {
+  'setting.platform': 'huoshan', deviceToken: 'bench', userToken: 'u', 'typing.lang': 'zh-cn', wsURL: urls.wsURL,
+  'typing.mode': 'typewriting', 'typing.isOpenTranslate': false, 'typing.translateFrom': 'zh', 'typing.translateTo': 'en',
+  'typing.punctuation': false, 'typing.agentDeal': true, 'msetting.type': 2, 'search.defaultEngine': 'https://www.baidu.com/s?wd=', 'search.commandList': [],
+}
+const store = { get: (k) => values[k], set: async (k, v) => void (values[k] = v) }
+const typedAt = []
+const ffi = { sendEditInput: () => void typedAt.push(now()) }
+const translate = async (text, sl, tl) => {
+  const q = new URLSearchParams({ platform: 'huoshan', dt: 'bench', ut: 'u', is_auth: '1' })
+  const res = await fetch(`${urls.httpURL}/translate/general?${q}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ text, sl, tl }) })
+  const body = await res.json()
+  return body?.status === 0 ? (body.data?.translated ?? '') : ''
+}
+const asr = useASRBuilder({
+  store,
+  hub: { send: () => undefined, broadcast: () => undefined },
+  router: null,
+  ffi: () => ffi,
+  translate,
+  aiView: { handleCreateAIView: async () => undefined, sendAIViewMessage: async () => false },
+  queue: useQueue(),
+})
+await asr.readSettings()
+await asr.initASR()
+
+const WARM = 20
+const RUNS = 200
+const chunk = Buffer.alloc(640, 7).toString('base64')
+async function runs(n) {
+  const before = typedAt.length
+  for (let i = 0; i < n; i++) {
+    asr.setKeycode('31')
+    await asr.startASR()
+    asr.setClickType(1)
+    asr.sendAudioData(chunk)
+    asr.endASR()
+    while (typedAt.length < before + i + 1 || asr.callStep !== 'stoped') await sleep(0)
+  }
+  return typedAt.slice(before)
+}
+
+async function measure() {
+  await runs(WARM)
+  const since = (await control('log')).at(-1)?.seq ?? 0
+  const typed = await runs(RUNS)
+  const log = await fetch(`${urls.control}/log?since=${since}`).then((r) => r.json())
+  const finals = log.filter((e) => e.dir === 'out' && e.json?.type === 'transcription.final').map((e) => e.t)
+  if (finals.length !== RUNS) throw new Error(`expected ${RUNS} final frames, saw ${finals.length}`)
+  return typed.map((t, i) => t - finals[i])
+}
+
+const p95 = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length * 0.95)]
+const plain = await measure()
+values['typing.isOpenTranslate'] = true
+await asr.readSettings()
+const translated = await measure()
+await asr.dispose()
+gwProc.stdin.end()
+
+figure('voice road: final text at the gateway to the typing call, median', median(plain), 'ms')
+figure(`voice road: final text at the gateway to the typing call, p95 of ${RUNS}`, p95(plain), 'ms', ['<', 5])
+figure('voice road with translation: final text at the gateway to the typing call, median', median(translated), 'ms')
+figure(`voice road with translation: final text at the gateway to the typing call, p95 of ${RUNS}`, p95(translated), 'ms', ['<', 25])
