@@ -8,8 +8,11 @@ import { QNLogPlugin } from './plugins/log'
 import { QNCreateDirPlugin } from './plugins/dirs'
 import { QNDataPlugin } from './plugins/data'
 import { QNTrayPlugin } from './plugins/tray'
+import { QNFFIPlugin } from './plugins/ffi'
 import { QNASRPlugin } from './asr/plugin'
 import { placeholderPlugin } from './plugins/placeholder'
+import { QNUpdatePlugin } from './plugins/update'
+import { QNPageEventPlugin } from './plugins/page'
 import { createAppRouter, moveToBottomRight } from './window'
 import { handleCreateAIView } from './ai/view'
 import { logger } from './logger'
@@ -22,14 +25,14 @@ export function appPlugins(): [Plugin<any>, unknown?][] {
   return [
     [QNLogPlugin],
     [QNCreateDirPlugin, { dirs: ['/screenshots', '/dbCache'] }],
-    [placeholderPlugin('QNFFIPlugin')],
+    [QNFFIPlugin],
     [QNEventPlugin],
     [QNDataPlugin],
     [QNTrayPlugin],
-    [placeholderPlugin('QNUpdatePlugin')],
+    [QNUpdatePlugin],
     [QNASRPlugin],
     [placeholderPlugin('QNScreenshotsPlugin')],
-    [placeholderPlugin('QNPagePlugin')],
+    [QNPageEventPlugin],
     [placeholderPlugin('QNMouseSetup')],
   ]
 }
