@@ -1,5 +1,5 @@
-// A stand-in of the device-and-OS plugin for tests: what was typed at the cursor, in order, and every
-// other operation the voice road asked for.
+// A typing device for tests that need one the real plugin cannot play: one that types each
+// character on its own turn without ordering its own calls, or that fails on given texts.
 
 export interface FFIStandInOptions {
   /** Types each character on its own turn, so two texts typed at once would interleave. */
@@ -12,54 +12,25 @@ export function ffiStandIn(options: FFIStandInOptions = {}) {
   /** The cursor: every character as it arrived. */
   let cursor = ''
   const typed: string[] = []
-  const actions: string[] = []
-  const listeners = new Set<(text: string) => void>()
-  const op = (name: string) => () => {
-    actions.push(name)
-  }
   return {
     typed,
-    actions,
     get cursor() {
       return cursor
     },
-    onTyped(fn: (text: string) => void): () => void {
-      listeners.add(fn)
-      return () => listeners.delete(fn)
-    },
     sendEditInput(text: string): Promise<void> | void {
       if (options.failOn?.(text)) throw new Error('输入法不可用')
-      const done = (): void => {
-        typed.push(text)
-        for (const l of listeners) l(text)
-      }
       if (!options.perCharTurns) {
         cursor += text
-        return done()
+        typed.push(text)
+        return
       }
       return (async () => {
         for (const ch of text) {
           cursor += ch
           await new Promise((r) => setImmediate(r))
         }
-        done()
+        typed.push(text)
       })()
     },
-    showDesktop: op('showDesktop'),
-    computerClose: op('computerClose'),
-    computerSleep: op('computerSleep'),
-    addVolume: async () => {
-      actions.push('addVolume')
-    },
-    reduceVolume: async () => {
-      actions.push('reduceVolume')
-    },
-    SetQuickBrightnessLess: op('SetQuickBrightnessLess'),
-    SetQuickBrightnessMore: op('SetQuickBrightnessMore'),
-    SetQuickColorTempLess: op('SetQuickColorTempLess'),
-    SetQuickColorTempMore: op('SetQuickColorTempMore'),
-    releaseLd2: () => undefined,
   }
 }
-
-export type FFIStandIn = ReturnType<typeof ffiStandIn>

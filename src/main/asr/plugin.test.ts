@@ -15,7 +15,7 @@ import { QNEventPlugin } from '../plugins/event'
 import { QNDataPlugin } from '../plugins/data'
 import { createAppRouter } from '../window'
 import { until } from '../../test/harness'
-import { ffiStandIn, type FFIStandIn } from '../../test/ffiStandIn'
+import { simDevice, type SimDevice } from '../../test/simDevice'
 import { gatewayTranslate } from '../../test/translateStandIn'
 import { pageInbox, type Heard } from '../../test/pageInbox'
 import { ASR_MAIN_FINAL_TEXT, ASR_MAIN_TEMP_TEXT, NOTIFY_ASR_LANGUAGE_CHANGE } from '../../shared/channels'
@@ -39,7 +39,7 @@ beforeEach(() => {
   gw.reset()
   gw.script({ asr: { startDelayMs: 20, completeDelayMs: 10 } })
   lines = []
-  untap = tapLog((level, parts) => lines.push(`${level} ${parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' ')}`))
+  untap = tapLog((level, parts) => lines.push(`${level} ${parts.map((p) => (typeof p === 'string' ? p : p instanceof Error ? p.message : JSON.stringify(p))).join(' ')}`))
 })
 afterEach(async () => {
   vi.useRealTimers()
@@ -64,8 +64,8 @@ async function app(s: Setup = {}) {
   const config = loadAppConfig({ env: gw.env(), file: '/nonexistent' })
   const router = createAppRouter()
   const qn = new QNApp({ router })
-  const ffi: FFIStandIn = ffiStandIn()
-  qn.$p.QNFFIPlugin = ffi as never
+  const ffi: SimDevice = simDevice()
+  qn.$p.QNFFIPlugin = ffi.ffi
   await QNEventPlugin.install(qn, 'QNEventPlugin')
   await QNDataPlugin.install(qn, 'QNDataPlugin', { file: join(dir, 'config.json'), cacheDir: join(dir, 'cache'), config })
   const store = qn.$p.QNDataPlugin!

@@ -3,9 +3,10 @@ import { startGateway, type Gateway } from '../../../e2e/gateway/server.mjs'
 import { testShell } from '../shell/memory'
 import { tapLog } from '../logger'
 import { until } from '../../test/harness'
-import { ffiStandIn, type FFIStandIn } from '../../test/ffiStandIn'
+import { ffiStandIn } from '../../test/ffiStandIn'
+import { simDevice } from '../../test/simDevice'
 import { gatewayTranslate } from '../../test/translateStandIn'
-import { isWebAddress, normaliseSpoken, useQueue, useRouting, useVoiceSearch, type RoutingSettings, type TranslateText } from './routing'
+import { isWebAddress, normaliseSpoken, useQueue, useRouting, useVoiceSearch, type RoutingSettings, type TranslateText, type TypingDevice } from './routing'
 
 const CREDS = { platform: 'huoshan', dt: 'D', ut: 'U' }
 let gw: Gateway
@@ -20,7 +21,7 @@ beforeEach(() => {
   testShell.reset()
   gw.reset()
   lines = []
-  untap = tapLog((level, parts) => lines.push(`${level} ${parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' ')}`))
+  untap = tapLog((level, parts) => lines.push(`${level} ${parts.map((p) => (typeof p === 'string' ? p : p instanceof Error ? p.message : JSON.stringify(p))).join(' ')}`))
 })
 afterEach(() => untap())
 
@@ -40,10 +41,16 @@ function settings(over: Partial<RoutingSettings> = {}): RoutingSettings {
   return { mode: 'ai', isOpenTranslate: false, translateFrom: 'zh', translateTo: 'en', mType: 2, defaultEngine: ENGINE, commandList: LIST, ...over }
 }
 
-function harness(over: Partial<RoutingSettings> = {}, opts: { translate?: TranslateText; ffi?: FFIStandIn; translationWaitMs?: number } = {}) {
+/** A device the texts are typed on: the real plugin on a simulated machine unless a test brings its own. */
+type Device = TypingDevice & { readonly typed: string[] }
+
+function harness(over: Partial<RoutingSettings> = {}, opts: { translate?: TranslateText; ffi?: Device; translationWaitMs?: number } = {}) {
   const s = settings(over)
   const state = { keyCode: '31', temp: 'collected' }
-  const ffi = opts.ffi ?? ffiStandIn()
+  const ffi: Device = opts.ffi ?? (() => {
+    const d = simDevice()
+    return { sendEditInput: (t: string) => d.ffi.sendEditInput(t), get typed() { return d.typed } }
+  })()
   const commands: string[] = []
   const translated: string[] = []
   const routing = useRouting({
@@ -192,7 +199,19 @@ describe('typing queue', () => {
     expect(lines.some((l) => l.includes('翻译超过 200 ms 未完成'))).toBe(true)
   })
 
-  it('100 texts reach the cursor in order and never interleave', async () => {
+  it('100 texts reach the simulated machine in order, each typed after the one before has ended', async () => {
+    const d = simDevice({ typingDelayMs: () => Math.floor(Math.random() * 3) })
+    const h = harness({ mode: 'typewriting' }, { ffi: { sendEditInput: (t) => d.ffi.sendEditInput(t), get typed() { return d.typed } } })
+    const texts = Array.from({ length: 100 }, (_, i) => `第${i}句话，`)
+    for (const t of texts) void h.routing.sendTextToInput(t)
+    await until(() => d.typed.length === 100, 10000)
+    expect(d.typed).toEqual(texts)
+    for (let i = 1; i < 100; i++) expect(d.sink.texts[i].start).toBeGreaterThanOrEqual(d.sink.texts[i - 1].end)
+  })
+
+  // A device that types each character on its own turn and does not order its own calls: only the
+  // queue keeps two texts apart.
+  it('100 texts never interleave at the cursor, even on a device that would let them', async () => {
     const ffi = ffiStandIn({ perCharTurns: true })
     const h = harness({ mode: 'typewriting' }, { ffi })
     const texts = Array.from({ length: 100 }, (_, i) => `第${i}句话，`)

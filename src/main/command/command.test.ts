@@ -7,7 +7,7 @@ import { tapLog } from '../logger'
 import { createAppRouter } from '../window'
 import { useQNEvent } from '../plugins/event'
 import { until } from '../../test/harness'
-import { ffiStandIn, type FFIStandIn } from '../../test/ffiStandIn'
+import { simDevice, type SimDevice } from '../../test/simDevice'
 import { pageInbox, type Heard } from '../../test/pageInbox'
 import { COMMAND_RESPONSE, TTS_OUTPUT, TTS_RUN_VOICE } from '../../shared/channels'
 import { QNCommand, dateText, generateWeatherText, useCommand, COMMAND_NAMES } from '.'
@@ -24,7 +24,7 @@ beforeEach(() => {
   testShell.reset()
   gw.reset()
   lines = []
-  untap = tapLog((level, parts) => lines.push(`${level} ${parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' ')}`))
+  untap = tapLog((level, parts) => lines.push(`${level} ${parts.map((p) => (typeof p === 'string' ? p : p instanceof Error ? p.message : JSON.stringify(p))).join(' ')}`))
 })
 afterEach(() => {
   untap()
@@ -52,13 +52,13 @@ async function setup(opts: { home?: boolean; confirm?: (m: string) => Promise<bo
   const box = router.get('/audioWin') as BrowserWindow
   await until(() => box.webContents.getURL() !== '' && (!home || home.webContents.getURL() !== ''))
   const heard: Heard[] = pageInbox({ '/': home, '/audioWin': box }, CHANNELS)
-  const ffi: FFIStandIn = ffiStandIn()
+  const device: SimDevice = simDevice()
   const asked: string[] = []
   const confirm = opts.confirm ?? (async (m: string) => (asked.push(m), true))
   const commands = useCommand({
     QNEvent: hub,
     router,
-    ffi,
+    ffi: device.ffi,
     nlp: { baseURL: gw.urls.nlpURL },
     map: { baseURL: gw.urls.mapURL, ak: gw.mapAk },
     now: opts.now,
@@ -67,7 +67,7 @@ async function setup(opts: { home?: boolean; confirm?: (m: string) => Promise<bo
   const settle = async () => {
     for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r))
   }
-  return { router, hub, home, box, heard, ffi, commands, asked, settle }
+  return { router, hub, home, box, heard, device, commands, asked, settle }
 }
 
 describe('command names', () => {
@@ -123,11 +123,26 @@ describe('command names', () => {
     ['colorTempAdd', 'SetQuickColorTempMore'],
     ['colorTempReduce', 'SetQuickColorTempLess'],
   ])('runCommand %s calls the device plugin’s %s at once, without asking', async (name, op) => {
-    const { commands, ffi, asked } = await setup()
+    const { commands, device, asked } = await setup()
     commands.runCommand(name)
-    await until(() => ffi.actions.length > 0)
-    expect(ffi.actions).toEqual([op])
+    expect(device.calls).toEqual([op])
     expect(asked).toEqual([])
+  })
+
+  it('on a simulated Windows machine the commands reach the computer; a quick step without a mouse is logged', async () => {
+    const { commands, device } = await setup()
+    commands.runCommand('volumeAdd')
+    await until(() => device.actions.actions.some((a) => a.kind === 'volume'))
+    commands.runCommand('shutdown')
+    commands.runCommand('sleep')
+    await until(() => device.actions.actions.length >= 3)
+    expect(device.actions.actions.map((a) => [a.kind, a.detail])).toEqual([
+      ['volume', 60],
+      ['command', expect.arrayContaining([expect.stringMatching(/shutdown/)])],
+      ['lockWorkStation', undefined],
+    ])
+    commands.runCommand('lightAdd')
+    await until(() => lines.some((l) => l.includes('指令执行失败 lightAdd') && l.includes('上下文未初始化')))
   })
 
   it('a device plugin without the operation: the failure is logged', async () => {
@@ -163,31 +178,31 @@ describe('intent parser', () => {
   ]
 
   it.each(CASES)('%s', async (_label, nlp, text, hit, runs) => {
-    const { commands, ffi, heard, settle } = await setup()
+    const { commands, device, heard, settle } = await setup()
     gw.script({ nlp: nlp as never })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     expect(await commands.hitCommandAndRunMethod(text)).toBe(hit)
     await settle()
     expect(heard.map((h) => [h.route, h.channel])).toEqual(hit ? [['/', TTS_RUN_VOICE], ['/audioWin', COMMAND_RESPONSE]] : [])
     await vi.advanceTimersByTimeAsync(999)
-    expect(ffi.actions).toEqual([])
+    expect(device.calls).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     await settle()
-    expect(ffi.actions).toEqual(runs)
+    expect(device.calls).toEqual(runs)
     const sent = gw.log.find((e) => e.service === 'nlp' && e.dir === 'in')
     expect(sent?.params).toEqual([['sent', text], ['scene', '11']])
     expect(gw.violations).toEqual([])
   })
 
   it('a refused connection answers false, runs nothing and is logged without the query', async () => {
-    const { commands, ffi } = await setup()
+    const { commands, device } = await setup()
     await gw.stopService('nlp')
     try {
       expect(await commands.hitCommandAndRunMethod('音量调大')).toBe(false)
     } finally {
       await gw.startService('nlp')
     }
-    expect(ffi.actions).toEqual([])
+    expect(device.calls).toEqual([])
     const line = lines.find((l) => l.includes('意图解析失败'))!
     expect(line).toMatch(/^error /)
     expect(line).not.toContain('sent=')
@@ -206,46 +221,46 @@ describe('intent parser', () => {
     ['sleep', 'computerSleep', '确定要让电脑进入睡眠吗？'],
   ])('%s from the parser asks first: declined runs nothing, confirmed runs it', async (action, op, question) => {
     let answer = false
-    const { commands, ffi, asked, settle } = await setup({ confirm: async () => answer })
+    const { commands, device, asked, settle } = await setup({ confirm: async () => answer })
     gw.script({ nlp: { table: { 关: { action, prob: 0.9 } } } })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     expect(await commands.hitCommandAndRunMethod('关')).toBe(true)
     await vi.advanceTimersByTimeAsync(1000)
     await settle()
     expect(asked).toEqual([question])
-    expect(ffi.actions).toEqual([])
+    expect(device.calls).toEqual([])
     answer = true
     expect(await commands.hitCommandAndRunMethod('关')).toBe(true)
     await vi.advanceTimersByTimeAsync(1000)
     await settle()
-    expect(ffi.actions).toEqual([op])
+    expect(device.calls).toEqual([op])
   })
 
   it('the confirmation is a message box whose default is to cancel', async () => {
     const router = createAppRouter()
-    const ffi = ffiStandIn()
-    const commands = useCommand({ QNEvent: useQNEvent(), router, ffi, nlp: { baseURL: gw.urls.nlpURL } })
+    const device = simDevice()
+    const commands = useCommand({ QNEvent: useQNEvent(), router, ffi: device.ffi, nlp: { baseURL: gw.urls.nlpURL } })
     gw.script({ nlp: { table: { 关: { action: 'shutdown', prob: 0.9 } } } })
     expect(await commands.hitCommandAndRunMethod('关')).toBe(true)
     await until(() => testShell.model.messageBoxesShown.length === 1, 3000)
     const box = testShell.model.messageBoxesShown[0]
     expect([box.message, box.buttons, box.cancelId]).toEqual(['确定要关闭电脑吗？', ['取消', '确定'], 0])
     await new Promise((r) => setTimeout(r, 50))
-    expect(ffi.actions).toEqual([])
+    expect(device.calls).toEqual([])
     testShell.model.messageBoxAnswers.push(1)
     expect(await commands.hitCommandAndRunMethod('关')).toBe(true)
-    await until(() => ffi.actions.length === 1, 3000)
-    expect(ffi.actions).toEqual(['computerClose'])
+    await until(() => device.calls.length === 1, 3000)
+    expect(device.calls).toEqual(['computerClose'])
   })
 
   it('two hits within the delay run twice; without a home window the chime is dropped and the command still runs', async () => {
-    const { commands, ffi, heard, settle } = await setup({ home: false })
+    const { commands, device, heard, settle } = await setup({ home: false })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     expect(await commands.hitCommandAndRunMethod('音量调大')).toBe(true)
     expect(await commands.hitCommandAndRunMethod('音量调大')).toBe(true)
     await vi.advanceTimersByTimeAsync(1000)
     await settle()
-    expect(ffi.actions).toEqual(['addVolume', 'addVolume'])
+    expect(device.calls).toEqual(['addVolume', 'addVolume'])
     expect(heard.map((h) => h.channel)).toEqual([COMMAND_RESPONSE, COMMAND_RESPONSE])
   })
 })
