@@ -12,7 +12,7 @@ import { stripPunctuation } from '../command/text'
 import { logger } from '../logger'
 import type { QNEventHub } from '../plugins/event'
 import { useRouting, type RoutingSettings, type TranslateText, type TypingDevice, type TypingQueue } from './routing'
-import { ALI, type RecognitionText, type WSTimings } from './ws'
+import { ALI, PRESTART_BUFFER_BYTES, type RecognitionText, type WSTimings } from './ws'
 
 export type CallStep = '' | 'init' | 'open' | 'started' | 'changed' | 'ended' | 'stoped'
 export type ClickType = 1 | 2 | 3 | 4
@@ -115,6 +115,9 @@ export function useASRBuilder(deps: ASRDeps) {
   let lacksToken = false
   let tokenTimer: NodeJS.Timeout | null = null
   const retired = new Set<Sock>()
+  /** Audio that arrived while a start waited for its new socket, in order; null when none waits. */
+  let setUpAudio: string[] | null = null
+  let setUpBytes = 0
 
   const settings: SettingsCopy = {
     punctuation: false, agentDeal: true, mode: 'typewriting', isOpenTranslate: false, translateFrom: '', translateTo: '',
@@ -392,15 +395,25 @@ export function useASRBuilder(deps: ASRDeps) {
     dictating = true
     const sock = current
     const reusable = sock && !sock.ali.isClosed && (callStep === 'stoped' || callStep === 'init' || callStep === 'open')
+    let kept: string[] = []
     if (!reusable) {
       logger.log('重新连接asr', callStep)
-      await initASR(false)
+      // The mouse streams from the key press on: what arrives while the socket is made is kept.
+      setUpAudio = []
+      setUpBytes = 0
+      try {
+        await initASR(false)
+      } finally {
+        kept = setUpAudio ?? []
+        setUpAudio = null
+      }
     }
     const now = current
     if (!now || now.ali.isClosed) return
     logger.log('开始ASR')
     now.pending = true
     now.ali.startASR(lang)
+    for (const c of kept) now.ali.sendAudioData(c, lang)
     // The key was released while the set-up ran: the session ends as soon as it has begun.
     if (!dictating) now.ali.endASR(lang)
   }
@@ -408,11 +421,21 @@ export function useASRBuilder(deps: ASRDeps) {
   function endASR(): void {
     logger.log('提前终止ASR')
     dictating = false
+    // A start still making its socket ends that session once it has begun, not the old socket's.
+    if (setUpAudio) return
     current?.ali.endASR(lang)
   }
 
   function sendAudioData(chunk: string): void {
     if (typeof chunk !== 'string') return
+    if (setUpAudio) {
+      // Bounded like the socket's own wait for the start answer.
+      if (setUpBytes + chunk.length * 0.75 <= PRESTART_BUFFER_BYTES) {
+        setUpAudio.push(chunk)
+        setUpBytes += chunk.length * 0.75
+      }
+      return
+    }
     current?.ali.sendAudioData(chunk, lang)
   }
 

@@ -301,10 +301,17 @@ describe('set-up', () => {
     expect(upgrades()[0].query).toBe(`dt=${DT}`)
   })
 
-  it('a key press with no socket yet sets recognition up and starts at once', async () => {
-    const { asr } = await app()
+  it('a key press with no socket yet sets recognition up and starts at once, keeping the audio of the wait', async () => {
+    gw.script({ asr: { results: [{ onEnd: true, final: '全部' }] } })
+    const { asr, ffi } = await app()
     keys.shortDown(asr)
-    await until(() => startFrames().length === 1)
+    const sent = Array.from({ length: 10 }, () => chunk())
+    for (const c of sent) asr.sendAudioData(c)
+    keys.shortUp(asr)
+    await until(() => ffi.typed.length === 1)
+    expect(startFrames().length).toBe(1)
+    const audio = Buffer.concat(gw.log.filter((e) => e.audio).map((e) => e.audio!))
+    expect(audio.equals(Buffer.concat(sent.map((c) => Buffer.from(c, 'base64'))))).toBe(true)
     expect(gw.violations).toEqual([])
   })
 
