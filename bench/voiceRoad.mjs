@@ -1,9 +1,9 @@
 // The voice road after recognition: a final sentence leaves the gateway stand-in, the recognition
-// controller routes it and the typing queue hands it to the device plugin. Measured from the
-// stand-in's stamp of the final frame to the moment the text reaches the device's typing call, both
+// controller routes it, the typing queue hands it to the device plugin (on a simulated Windows
+// machine) and the text lands in the recording sink. Measured from the stand-in's stamp of the final
+// frame to the moment the sink records the text, both
 // on the machine's monotonic clock (the stand-in runs as its own process). Once typed as spoken, once
-// translated first through the stand-in's translation endpoint. The stand-in stamps a frame just after
-// handing it to its socket, so a text that is typed at once can show a few microseconds below zero.
+// translated first through the stand-in's translation endpoint.
 import { spawn } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -15,10 +15,11 @@ process.env.KESTRO_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'kestro-bench-voice-'
 process.env.KESTRO_HEADLESS ??= '1'
 process.env.KESTRO_APP_DIR ??= root
 
-const kit = await buildKit({ controller: 'src/main/asr/controller.ts', routing: 'src/main/asr/routing.ts', logger: 'src/main/logger/index.ts' })
+const kit = await buildKit({ controller: 'src/main/asr/controller.ts', routing: 'src/main/asr/routing.ts', sim: 'src/main/device/sim/index.ts', logger: 'src/main/logger/index.ts' })
 const { useASRBuilder } = await import(kit.controller)
 const { useQueue } = await import(kit.routing)
 const { setLogSink } = await import(kit.logger)
+const { simPorts, simDotNet, SimMouse, RecordingTextSink, setupFFI } = await import(kit.sim)
 setLogSink(() => undefined)
 
 const now = () => Number(process.hrtime.bigint()) / 1e6
@@ -44,7 +45,9 @@ const values = {
 }
 const store = { get: (k) => values[k], set: async (k, v) => void (values[k] = v) }
 const typedAt = []
-const ffi = { sendEditInput: () => void typedAt.push(now()) }
+const sink = new RecordingTextSink()
+sink.onText(() => typedAt.push(now()))
+const ffi = setupFFI(simPorts({ platform: 'win32', sink, dotnet: simDotNet(new SimMouse('win32')) }))
 const translate = async (text, sl, tl) => {
   const q = new URLSearchParams({ platform: 'huoshan', dt: 'bench', ut: 'u', is_auth: '1' })
   const res = await fetch(`${urls.httpURL}/translate/general?${q}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ text, sl, tl }) })
@@ -97,7 +100,7 @@ const translated = await measure()
 await asr.dispose()
 gwProc.stdin.end()
 
-figure('voice road: final text at the gateway to the typing call, median', median(plain), 'ms')
-figure(`voice road: final text at the gateway to the typing call, p95 of ${RUNS}`, p95(plain), 'ms', ['<', 5])
-figure('voice road with translation: final text at the gateway to the typing call, median', median(translated), 'ms')
-figure(`voice road with translation: final text at the gateway to the typing call, p95 of ${RUNS}`, p95(translated), 'ms', ['<', 25])
+figure('voice road: final text at the gateway to the text in the sink, median', median(plain), 'ms')
+figure(`voice road: final text at the gateway to the text in the sink, p95 of ${RUNS}`, p95(plain), 'ms', ['<', 5])
+figure('voice road with translation: final text at the gateway to the text in the sink, median', median(translated), 'ms')
+figure(`voice road with translation: final text at the gateway to the text in the sink, p95 of ${RUNS}`, p95(translated), 'ms', ['<', 25])
