@@ -1,9 +1,9 @@
 // The voice road after recognition: a final sentence leaves the gateway stand-in, the recognition
 // controller routes it, the typing queue hands it to the device plugin (on a simulated Windows
 // machine) and the text lands in the recording sink. Measured from the stand-in's stamp of the final
-// frame to the moment the sink records the text, both
-// on the machine's monotonic clock (the stand-in runs as its own process). Once typed as spoken, once
-// translated first through the stand-in's translation endpoint.
+// frame to the moment the sink records the text, both on the machine's monotonic clock (the stand-in
+// runs as its own process). Once typed as spoken, once translated first through the stand-in's
+// translation endpoint.
 import { spawn } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
