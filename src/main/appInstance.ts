@@ -8,6 +8,7 @@ import { QNLogPlugin } from './plugins/log'
 import { QNCreateDirPlugin } from './plugins/dirs'
 import { QNDataPlugin } from './plugins/data'
 import { QNTrayPlugin } from './plugins/tray'
+import { QNScreenshotsPlugin } from './plugins/screenshots'
 import { placeholderPlugin } from './plugins/placeholder'
 import { createAppRouter, moveToBottomRight } from './window'
 import { handleCreateAIView } from './ai/view'
@@ -27,7 +28,7 @@ export function appPlugins(): [Plugin<any>, unknown?][] {
     [QNTrayPlugin],
     [placeholderPlugin('QNUpdatePlugin')],
     [placeholderPlugin('QNASRPlugin')],
-    [placeholderPlugin('QNScreenshotsPlugin')],
+    [QNScreenshotsPlugin],
     [placeholderPlugin('QNPagePlugin')],
     [placeholderPlugin('QNMouseSetup')],
   ]

@@ -5,6 +5,7 @@ import { QNPlugin } from './QNPlugin'
 import { logger } from '../logger'
 import type { QNEventHub } from '../plugins/event'
 import type { QNDataStore } from '../plugins/data'
+import type { AppScreenshots } from '../plugins/screenshots'
 
 export interface Plugin<O = unknown> {
   name: string
@@ -26,7 +27,7 @@ export interface PluginTable {
   QNDataPlugin?: QNDataStore
   QNFFIPlugin?: { releaseLd2(): unknown }
   QNASRPlugin?: { initASR(): unknown }
-  QNScreenshotsPlugin?: unknown
+  QNScreenshotsPlugin?: AppScreenshots
   [name: string]: unknown
 }
 
