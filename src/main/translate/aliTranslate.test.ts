@@ -103,7 +103,7 @@ describe('text recognition', () => {
     expect(Buffer.from(req.json.base64, 'base64').equals(PICTURE)).toBe(true)
     expect(req.json.base64).toBe(PICTURE.toString('base64'))
     expect((req.headers as Record<string, string>)['content-type']).toMatch(/^application\/json/)
-    expect(req.params.map(([k]) => k)).toEqual(['platform', 'dt', 'ut', 'is_auth'])
+    expect(req.params!.map(([k]) => k)).toEqual(['platform', 'dt', 'ut', 'is_auth'])
     expect(gw.violations).toEqual([])
   })
 

@@ -2,6 +2,7 @@
 // what the capture object's events do, and the translate flow's messages to the result window. The
 // capture window runs the package's real bridge script with a stand-in editor behind it.
 import { beforeEach, describe, expect, it } from 'vitest'
+import { BrowserWindow as ElectronWindow } from 'electron'
 import { BrowserWindow, clipboard, testShell, type MemoryPage } from '../../shell/memory'
 import { installBridge } from '../../../bridge/core'
 import { QNApp, type Plugin } from '../../app/QNApp'
@@ -56,16 +57,16 @@ beforeEach(() => {
 
 /** A router with the result window and nothing else; its page loads at once. */
 function resultRouter() {
-  let win: BrowserWindow | null = null
+  let win: ElectronWindow | null = null
   return {
     opened: 0,
-    get(key: string | number) {
+    get(key: string | number): ElectronWindow | null {
       return key === '/screenTranslate' && win && !win.isDestroyed() ? win : null
     },
     async open(path: string) {
       if (path !== '/screenTranslate') return
       this.opened++
-      win = new BrowserWindow({ show: false, width: 700, height: 500 })
+      win = new ElectronWindow({ show: false, width: 700, height: 500 })
       void win.loadURL('http://127.0.0.1/index.html#/screenTranslate')
     },
     close() {},
