@@ -9,7 +9,11 @@ import { QNCreateDirPlugin } from './plugins/dirs'
 import { QNDataPlugin } from './plugins/data'
 import { QNTrayPlugin } from './plugins/tray'
 import { QNScreenshotsPlugin } from './plugins/screenshots'
+import { aliTranslateText } from './translate/aliTranslate'
 import { placeholderPlugin } from './plugins/placeholder'
+import { notBuiltFFIPlugin } from './plugins/notBuilt'
+import { QNUpdatePlugin } from './plugins/update'
+import { QNPageEventPlugin } from './plugins/page'
 import { createAppRouter, moveToBottomRight } from './window'
 import { handleCreateAIView } from './ai/view'
 import { logger } from './logger'
@@ -22,14 +26,14 @@ export function appPlugins(): [Plugin<any>, unknown?][] {
   return [
     [QNLogPlugin],
     [QNCreateDirPlugin, { dirs: ['/screenshots', '/dbCache'] }],
-    [placeholderPlugin('QNFFIPlugin')],
+    [notBuiltFFIPlugin],
     [QNEventPlugin],
     [QNDataPlugin],
     [QNTrayPlugin],
-    [placeholderPlugin('QNUpdatePlugin')],
+    [QNUpdatePlugin],
     [placeholderPlugin('QNASRPlugin')],
     [QNScreenshotsPlugin],
-    [placeholderPlugin('QNPagePlugin')],
+    [QNPageEventPlugin, { aliTranslateText }],
     [placeholderPlugin('QNMouseSetup')],
   ]
 }

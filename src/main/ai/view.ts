@@ -5,3 +5,8 @@ import { logger } from '../logger'
 export async function handleCreateAIView(_config: PluginTable, _router: AppRouter | null, _openMeet = 0): Promise<void> {
   logger.error('[AIView] AI助手界面尚未构建')
 }
+
+/** Reloads the AI assistant's page. The assistant's view is not built yet: this only says so. */
+export async function refreshAIView(_config: PluginTable): Promise<void> {
+  logger.error('[AIView] AI助手界面尚未构建')
+}

@@ -5,7 +5,7 @@ import { QNPlugin } from './QNPlugin'
 import { logger } from '../logger'
 import type { QNEventHub } from '../plugins/event'
 import type { QNDataStore } from '../plugins/data'
-import type { AppScreenshots } from '../plugins/screenshots'
+import type { CaptureLike } from '../plugins/screenshots'
 
 export interface Plugin<O = unknown> {
   name: string
@@ -27,7 +27,8 @@ export interface PluginTable {
   QNDataPlugin?: QNDataStore
   QNFFIPlugin?: { releaseLd2(): unknown }
   QNASRPlugin?: { initASR(): unknown }
-  QNScreenshotsPlugin?: AppScreenshots
+  /** the capture object: what the other parts use of it */
+  QNScreenshotsPlugin?: CaptureLike
   [name: string]: unknown
 }
 

@@ -53,14 +53,18 @@ function hasFocus(win: BrowserWindow | null | undefined): boolean {
   return !!win && !win.isDestroyed() && win.isFocused()
 }
 
+type CaptureRef = CaptureLike | null | undefined
+
 /**
- * Starts a capture the way the caller starts them. Resolves true once a capture is on screen, false
- * when nothing was started (no capture object, a focused capture kept, or a failure, which is
- * logged); never rejects.
+ * Starts a capture the way the caller starts them. The capture object may be given as a function,
+ * asked for once the delay is over. Resolves true once a capture is on screen, false when nothing
+ * was started (no capture object, a focused capture kept, or a failure, which is logged); never
+ * rejects.
  */
-export async function startCaptureFrom(capture: CaptureLike | null | undefined, how: StartCaller | StartOptions): Promise<boolean> {
+export async function startCaptureFrom(captureOrGetter: CaptureRef | (() => CaptureRef), how: StartCaller | StartOptions): Promise<boolean> {
   const opts: StartOptions = typeof how === 'string' ? START_FROM[how] : how
   if (opts.delayMs !== undefined) await new Promise((ok) => setTimeout(ok, opts.delayMs))
+  const capture = typeof captureOrGetter === 'function' ? captureOrGetter() : captureOrGetter
   if (!capture) return false
   try {
     if (hasFocus(capture.$win)) {
@@ -78,6 +82,6 @@ export async function startCaptureFrom(capture: CaptureLike | null | undefined, 
 }
 
 /** The screenshot shortcut's action. */
-export function takeScreenshot(capture: CaptureLike | null | undefined): void {
+export function takeScreenshot(capture: CaptureRef | (() => CaptureRef)): void {
   void startCaptureFrom(capture, 'shortcut')
 }
