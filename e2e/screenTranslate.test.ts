@@ -2,13 +2,15 @@
 // fixture screen, Translate sends the selection to the gateway stand-in, and the built result window
 // shows what came back; its language choice translates again through the page handlers.
 
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { build } from 'vite'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { BrowserWindow, chromiumShell } from '../src/main/shell/chromium'
-import { startChromiumShell, stopChromiumShell } from '../src/test/chromiumHarness'
+import { BUILT_BRIDGE, startChromiumShell, stopChromiumShell } from '../src/test/chromiumHarness'
 import { until } from '../src/test/harness'
 import { QNApp } from '../src/main/app/QNApp'
 import { QNEventPlugin } from '../src/main/plugins/event'
@@ -192,5 +194,55 @@ describe('the result window', () => {
     await pressOnSelection('Cancel', 'Super+Alt+A')
     await until(() => !resultWindow()!.isVisible())
     expect(BrowserWindow.getAllWindows().filter((w) => w.isVisible())).toEqual([])
+  })
+})
+
+/** A page whose script carries the pages' language-list call as `__translate`, as the page bundle would. */
+async function buildLanguagePage(): Promise<string> {
+  const root = resolve(import.meta.dirname, '..')
+  const outDir = mkdtempSync(join(tmpdir(), 'kestro-lang-page-'))
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root,
+    resolve: { alias: { '@src': resolve(root, 'src') } },
+    build: {
+      outDir,
+      emptyOutDir: false,
+      minify: false,
+      lib: { entry: resolve(root, 'src/renderer/src/api/translate.ts'), formats: ['iife'], name: '__translate', fileName: () => 'translate.js' },
+    },
+  })
+  writeFileSync(join(outDir, 'languages.html'), `<!doctype html><html><head><meta charset="UTF-8" />
+<meta http-equiv="Content-Security-Policy" content="script-src 'self';" /><script src="translate.js"></script></head><body></body></html>`)
+  return pathToFileURL(join(outDir, 'languages.html')).href
+}
+
+describe('the language list of the pages, through the proxy', () => {
+  let page: Page
+  beforeAll(async () => {
+    const win = new BrowserWindow({ show: false, webPreferences: { preload: BUILT_BRIDGE, contextIsolation: true, sandbox: true } })
+    await win.loadURL(await buildLanguagePage())
+    page = chromiumShell.pageOf(win as never)
+  }, 60000)
+  const list = () => page.evaluate(() => (window as unknown as { __translate: { aliTranslateLang(): Promise<unknown> } }).__translate.aliTranslateLang())
+
+  it.each([
+    ['the service\'s list', null, {
+      arr: [{ label: '中文（简体）', value: 'zh' }, { label: '英文', value: 'en' }, { label: '日语', value: 'ja' }],
+      origin: { zh: '中文（简体）', en: '英文', ja: '日语' },
+    }],
+    ['a duplicate code: both options, the later name in the map', { languages: { data: [{ code: 'en', cn: '英语' }, { code: 'en', cn: '英文' }] } }, {
+      arr: [{ label: '英语', value: 'en' }, { label: '英文', value: 'en' }],
+      origin: { en: '英文' },
+    }],
+    ['an empty answer', { languages: { data: {} as never } }, { arr: [], origin: {} }],
+    ['a failed request', { languages: { httpStatus: 500 } }, { arr: [], origin: {} }],
+  ])('%s', async (_name, script, expected) => {
+    if (script) gw.script(script)
+    expect(await list()).toEqual(expected)
+    const [req] = gw.frames({ dir: 'in', type: 'http', path: '/translate/languages' })
+    expect(req.params).toEqual([['platform', 'huoshan'], ['dt', DT], ['ut', UT], ['is_auth', '1']])
+    expect(gw.violations).toEqual([])
   })
 })
