@@ -2,9 +2,10 @@
 // a failure of any kind (no connection, an error status, a missing field, the time limit) gives the
 // same empty answer, and is logged once without the credentials of the query or the picture.
 
-import axios, { isAxiosError } from 'axios'
+import axios from 'axios'
 import { gatewayQuery, gatewayUrl, type GatewayCredentials } from '../../shared/gateway'
 import { logger } from '../logger'
+import { describeHttpError, redactUrl } from '../net/httpError'
 
 /** The store as these calls read it; the main store answers at once, a page's store later. */
 export interface StoreReader {
@@ -40,30 +41,6 @@ async function readTarget(store: StoreReader | undefined): Promise<GatewayTarget
   const [platform, dt, ut, httpURL] = await Promise.all([text('setting.platform'), text('deviceToken'), text('userToken'), text('httpURL')])
   if (!httpURL) throw new Error('the gateway address (httpURL) is not set')
   return { platform, dt, ut, httpURL }
-}
-
-/** The address without query or fragment: the query carries the tokens. */
-function pathOnly(url: string): string {
-  try {
-    const u = new URL(url)
-    return `${u.protocol}//${u.host}${u.pathname}`
-  } catch {
-    return url.split(/[?#]/)[0]
-  }
-}
-
-export interface CallFailure { message: string; code?: string; status?: number; path?: string }
-
-/** What may be logged of a failed call: never the request's configuration, query or body. */
-export function describeFailure(err: unknown, url?: string): CallFailure {
-  const message = String((err as { message?: unknown } | null)?.message ?? err).replace(/\bhttps?:\/\/[^\s"'<>]+/g, pathOnly)
-  const { code, status } = (err ?? {}) as { code?: unknown; status?: unknown }
-  return {
-    message: message.length > 300 ? `${message.slice(0, 300)}…` : message,
-    code: typeof code === 'string' ? code : undefined,
-    status: isAxiosError(err) ? err.response?.status : typeof status === 'number' ? status : undefined,
-    path: url ? pathOnly(url) : undefined,
-  }
 }
 
 class TimedOut extends Error {
@@ -117,13 +94,13 @@ export async function aliTranslateText(text: string, from: string, to: string, c
     const { status, data } = await post(url, { text, sl: from, tl: to }, conf.timeoutMs ?? TRANSLATE_TIMEOUT_MS)
     if (status < 200 || status >= 300) throw Object.assign(new Error(`HTTP ${status}`), { status })
     if (!isRecord(data) || data.status !== 0 || !isRecord(data.data)) {
-      logger.error('[aliTranslate] 翻译失败', { path: pathOnly(url), status: isRecord(data) ? data.status : typeof data })
+      logger.error('[aliTranslate] 翻译失败', { path: redactUrl(url), status: isRecord(data) ? data.status : typeof data })
       return ''
     }
     const translated = data.data.translated
     return typeof translated === 'string' ? translated : ''
   } catch (err) {
-    logger.error('[aliTranslate] 翻译失败', describeFailure(err, url))
+    logger.error('[aliTranslate] 翻译失败', describeHttpError(err, url))
     return ''
   }
 }
@@ -150,12 +127,12 @@ export function useOCRBuilder(conf: CloudConf = {}): OCRClient {
         if (status !== 200) throw Object.assign(new Error(`HTTP ${status}`), { status })
         const info = isRecord(data) && isRecord(data.data) ? data.data.info : undefined
         if (!isRecord(info)) {
-          logger.error('[OCR] 识别失败', { path: pathOnly(url), reason: 'no data.info in the answer' })
+          logger.error('[OCR] 识别失败', { path: redactUrl(url), reason: 'no data.info in the answer' })
           return undefined
         }
         return info.items === undefined ? undefined : JSON.stringify(info.items)
       } catch (err) {
-        logger.error('[OCR] 识别失败', describeFailure(err, url))
+        logger.error('[OCR] 识别失败', describeHttpError(err, url))
         return undefined
       }
     },

@@ -7,7 +7,8 @@ import { NOTIFY_SCREEN_TRANSLATE, type ScreenTranslateResult, type TranslateEntr
 import type { AppRouter } from '../../app/QNApp'
 import type { QNEventHub } from '../event'
 import { logger } from '../../logger'
-import { aliTranslateText, describeFailure, useOCRBuilder, type StoreReader } from '../../translate/aliTranslate'
+import { aliTranslateText, useOCRBuilder, type StoreReader } from '../../translate/aliTranslate'
+import { describeHttpError } from '../../net/httpError'
 
 export const RESULT_ROUTE = '/screenTranslate'
 /** How long a newly made result window may take to load its page before results go to it anyway. */
@@ -107,7 +108,7 @@ export function createTranslateFlow(conf: TranslateFlowConf, options: { pageLoad
       send('show')
       logger.info('截图翻译页显示')
     } catch (err) {
-      logger.error('OCR:识别失败', describeFailure(err))
+      logger.error('OCR:识别失败', describeHttpError(err))
       return
     }
     try {
@@ -139,14 +140,14 @@ export function createTranslateFlow(conf: TranslateFlowConf, options: { pageLoad
       send({ code: 200, data: entries })
     } catch (err) {
       if (!current()) return
-      logger.error('OCR:识别失败', describeFailure(err))
+      logger.error('OCR:识别失败', describeHttpError(err))
       send({ code: 500, data: '' })
     }
   }
 
   /** The capture object's translate listener. */
   return function onTranslate(event: PreventableEvent, image: Buffer): void {
-    void Promise.resolve(conf.endCapture()).catch((err) => logger.error('[QNScreenshotsPlugin] 结束截图失败', describeFailure(err)))
+    void Promise.resolve(conf.endCapture()).catch((err) => logger.error('[QNScreenshotsPlugin] 结束截图失败', describeHttpError(err)))
     event.preventDefault()
     const mine = ++latest
     void run(mine, image)
