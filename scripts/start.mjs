@@ -84,7 +84,8 @@ if (!args.includes('--no-gateway') && !process.env.KESTRO_NTP_SERVERS) {
 const child = spawn(process.execPath, ['--import', './scripts/shell-loader.mjs', 'out/main/index.js', ...args.filter((a) => !OWN_FLAGS.includes(a))], {
   cwd: ROOT,
   stdio: 'inherit',
-  env,
+  // The simulated mouse and OS stand in for the device here (KESTRO_SIM=0 turns them off).
+  env: { ...env, KESTRO_SIM: process.env.KESTRO_SIM ?? '1' },
 })
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => child.kill(signal))
 child.on('exit', (code, signal) => {

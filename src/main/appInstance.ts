@@ -10,8 +10,8 @@ import { QNDataPlugin } from './plugins/data'
 import { QNTrayPlugin } from './plugins/tray'
 import { QNScreenshotsPlugin } from './plugins/screenshots'
 import { aliTranslateText } from './translate/aliTranslate'
+import { QNFFIPlugin } from './plugins/ffi'
 import { placeholderPlugin } from './plugins/placeholder'
-import { notBuiltFFIPlugin } from './plugins/notBuilt'
 import { QNUpdatePlugin } from './plugins/update'
 import { QNPageEventPlugin } from './plugins/page'
 import { createAppRouter, moveToBottomRight } from './window'
@@ -26,7 +26,7 @@ export function appPlugins(): [Plugin<any>, unknown?][] {
   return [
     [QNLogPlugin],
     [QNCreateDirPlugin, { dirs: ['/screenshots', '/dbCache'] }],
-    [notBuiltFFIPlugin],
+    [QNFFIPlugin],
     [QNEventPlugin],
     [QNDataPlugin],
     [QNTrayPlugin],

@@ -97,7 +97,7 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
   async function install(options: PageEventOptions = {}): Promise<void> {
     qn = new QNApp({ router })
     qn.$p.QNEventPlugin = useQNEvent()
-    qn.$p.QNFFIPlugin = device
+    qn.$p.QNFFIPlugin = device as never
     dataDir = mkdtempSync(join(tmpdir(), 'kestro-store-'))
     await QNDataPlugin.install(qn, 'QNDataPlugin', { file: join(dataDir, 'dbCache', 'config.json'), cacheDir: join(dataDir, 'cache') })
     for (const [k, v] of Object.entries({ 'typing.mode': 'typewriting', 'setting.screenShotKey': '', 'setting.aiWebKey': '' })) await storeSet(k, v)

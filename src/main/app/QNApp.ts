@@ -6,6 +6,7 @@ import { logger } from '../logger'
 import type { QNEventHub } from '../plugins/event'
 import type { QNDataStore } from '../plugins/data'
 import type { CaptureLike } from '../plugins/screenshots'
+import type { FFIApi } from '../plugins/ffi/setup'
 
 export interface Plugin<O = unknown> {
   name: string
@@ -25,7 +26,7 @@ export interface AppRouter {
 export interface PluginTable {
   QNEventPlugin?: QNEventHub
   QNDataPlugin?: QNDataStore
-  QNFFIPlugin?: { releaseLd2(): unknown }
+  QNFFIPlugin?: FFIApi
   QNASRPlugin?: { initASR(): unknown }
   /** the capture object: what the other parts use of it */
   QNScreenshotsPlugin?: CaptureLike
@@ -134,7 +135,8 @@ export class QNApp {
     if (ffi) {
       logger.log('应用退出，释放鼠标资源')
       try {
-        ffi.releaseLd2()
+        // Not waited for; a release the library refuses is only logged.
+        void Promise.resolve(ffi.releaseLd2()).catch((err) => logger.error('释放鼠标资源失败', err))
       } catch (err) {
         logger.error('释放鼠标资源失败', err)
       }

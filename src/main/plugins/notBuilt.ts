@@ -22,14 +22,6 @@ export function notBuiltDevice(): DeviceApi {
   }
 }
 
-export const notBuiltFFIPlugin: Plugin = {
-  name: 'QNFFIPlugin',
-  install(app: QNApp, name: string) {
-    app.$p[name] = notBuiltDevice()
-    logger.log(`[${name}] 尚未构建，设备操作将被拒绝`)
-  },
-}
-
 /** The voice commands' place: a lookup fails (so nothing is typed in its stead); hiding the box works. */
 export const notBuiltUseCommand: UseCommand = ({ router }): CommandsApi => ({
   hitCommandAndRunMethod: async () => refuse('[QNCommand] 语音命令')(),

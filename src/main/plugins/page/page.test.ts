@@ -28,7 +28,7 @@ describe('installing the page plugin', () => {
     testShell.reset()
     const qn = new QNApp({ router: has.router ? { open: () => undefined, close: () => undefined, get: () => null, closeById: () => undefined } : null })
     if (has.hub) qn.$p.QNEventPlugin = useQNEvent()
-    if (has.ffi) qn.$p.QNFFIPlugin = notBuiltDevice()
+    if (has.ffi) qn.$p.QNFFIPlugin = notBuiltDevice() as never
     expect(() => QNPageEventPlugin.install(qn, 'QNPagePlugin')).toThrow(message)
   })
 })
