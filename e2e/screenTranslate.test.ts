@@ -16,7 +16,7 @@ import { QNApp } from '../src/main/app/QNApp'
 import { QNEventPlugin } from '../src/main/plugins/event'
 import { QNDataPlugin } from '../src/main/plugins/data'
 import { QNPageEventPlugin } from '../src/main/plugins/page'
-import { notBuiltFFIPlugin } from '../src/main/plugins/notBuilt'
+import { notBuiltDevice } from '../src/main/plugins/notBuilt'
 import { AppScreenshots, QNScreenshotsPlugin } from '../src/main/plugins/screenshots'
 import { aliTranslateText } from '../src/main/translate/aliTranslate'
 import { createAppRouter } from '../src/main/window'
@@ -48,7 +48,8 @@ beforeAll(async () => {
   app = new QNApp({ router: createAppRouter({ mainDir: MAIN_DIR }) })
   const dataDir = mkdtempSync(join(tmpdir(), 'kestro-screen-translate-'))
   await QNEventPlugin.install(app, 'QNEventPlugin')
-  await notBuiltFFIPlugin.install(app, 'QNFFIPlugin')
+  // the mouse plays no part here
+  app.$p.QNFFIPlugin = notBuiltDevice() as never
   await QNDataPlugin.install(app, 'QNDataPlugin', { file: join(dataDir, 'dbCache', 'config.json'), cacheDir: join(dataDir, 'cache') })
   for (const [k, v] of Object.entries({ httpURL: gw.urls.httpURL, deviceToken: DT, userToken: UT })) await store().set(k, v)
   await QNScreenshotsPlugin.install(app, 'QNScreenshotsPlugin', { source: AppScreenshots.fixtureSource(SCREEN) })
