@@ -15,11 +15,12 @@ process.env.KESTRO_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'kestro-bench-voice-'
 process.env.KESTRO_HEADLESS ??= '1'
 process.env.KESTRO_APP_DIR ??= root
 
-const kit = await buildKit({ controller: 'src/main/asr/controller.ts', routing: 'src/main/asr/routing.ts', sim: 'src/main/device/sim/index.ts', logger: 'src/main/logger/index.ts' })
+const kit = await buildKit({ controller: 'src/main/asr/controller.ts', routing: 'src/main/asr/routing.ts', sim: 'src/main/device/sim/index.ts', translate: 'src/main/translate/aliTranslate.ts', logger: 'src/main/logger/index.ts' })
 const { useASRBuilder } = await import(kit.controller)
 const { useQueue } = await import(kit.routing)
 const { setLogSink } = await import(kit.logger)
 const { simPorts, simDotNet, SimMouse, RecordingTextSink, setupFFI } = await import(kit.sim)
+const { aliTranslateText } = await import(kit.translate)
 setLogSink(() => undefined)
 
 const now = () => Number(process.hrtime.bigint()) / 1e6
@@ -39,7 +40,7 @@ const control = (op, body) => fetch(`${urls.control}/${op}`, body === undefined 
 await control('script', { asr: { startDelayMs: 0, completeDelayMs: 0, results: [{ onEnd: true, final: '这是一句测试文字。' }] } })
 
 const values = {
-  'setting.platform': 'huoshan', deviceToken: 'bench', userToken: 'u', 'typing.lang': 'zh-cn', wsURL: urls.wsURL,
+  'setting.platform': 'huoshan', deviceToken: 'bench', userToken: 'u', 'typing.lang': 'zh-cn', wsURL: urls.wsURL, httpURL: urls.httpURL,
   'typing.mode': 'typewriting', 'typing.isOpenTranslate': false, 'typing.translateFrom': 'zh', 'typing.translateTo': 'en',
   'typing.punctuation': false, 'typing.agentDeal': true, 'msetting.type': 2, 'search.defaultEngine': 'https://www.baidu.com/s?wd=', 'search.commandList': [],
 }
@@ -48,12 +49,7 @@ const typedAt = []
 const sink = new RecordingTextSink()
 sink.onText(() => typedAt.push(now()))
 const ffi = setupFFI(simPorts({ platform: 'win32', sink, dotnet: simDotNet(new SimMouse('win32')) }))
-const translate = async (text, sl, tl) => {
-  const q = new URLSearchParams({ platform: 'huoshan', dt: 'bench', ut: 'u', is_auth: '1' })
-  const res = await fetch(`${urls.httpURL}/translate/general?${q}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ text, sl, tl }) })
-  const body = await res.json()
-  return body?.status === 0 ? (body.data?.translated ?? '') : ''
-}
+const translate = (text, from, to) => aliTranslateText(text, from, to, { QNData: store })
 const asr = useASRBuilder({
   store,
   hub: { send: () => undefined, broadcast: () => undefined },

@@ -8,6 +8,8 @@ import { QNLogPlugin } from './plugins/log'
 import { QNCreateDirPlugin } from './plugins/dirs'
 import { QNDataPlugin } from './plugins/data'
 import { QNTrayPlugin } from './plugins/tray'
+import { QNScreenshotsPlugin } from './plugins/screenshots'
+import { aliTranslateText } from './translate/aliTranslate'
 import { QNFFIPlugin } from './plugins/ffi'
 import { QNASRPlugin } from './asr/plugin'
 import { placeholderPlugin } from './plugins/placeholder'
@@ -31,8 +33,8 @@ export function appPlugins(): [Plugin<any>, unknown?][] {
     [QNTrayPlugin],
     [QNUpdatePlugin],
     [QNASRPlugin],
-    [placeholderPlugin('QNScreenshotsPlugin')],
-    [QNPageEventPlugin],
+    [QNScreenshotsPlugin],
+    [QNPageEventPlugin, { aliTranslateText }],
     [placeholderPlugin('QNMouseSetup')],
   ]
 }

@@ -5,6 +5,7 @@ import { QNPlugin } from './QNPlugin'
 import { logger } from '../logger'
 import type { QNEventHub } from '../plugins/event'
 import type { QNDataStore } from '../plugins/data'
+import type { CaptureLike } from '../plugins/screenshots'
 import type { FFIApi } from '../plugins/ffi/setup'
 import type { ASRController } from '../asr/controller'
 
@@ -28,7 +29,8 @@ export interface PluginTable {
   QNDataPlugin?: QNDataStore
   QNFFIPlugin?: FFIApi
   QNASRPlugin?: ASRController
-  QNScreenshotsPlugin?: unknown
+  /** the capture object: what the other parts use of it */
+  QNScreenshotsPlugin?: CaptureLike
   [name: string]: unknown
 }
 

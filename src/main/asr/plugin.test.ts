@@ -16,7 +16,6 @@ import { QNDataPlugin } from '../plugins/data'
 import { createAppRouter } from '../window'
 import { until } from '../../test/harness'
 import { simDevice, type SimDevice } from '../../test/simDevice'
-import { gatewayTranslate } from '../../test/translateStandIn'
 import { pageInbox, type Heard } from '../../test/pageInbox'
 import { ASR_MAIN_FINAL_TEXT, ASR_MAIN_TEMP_TEXT, NOTIFY_ASR_LANGUAGE_CHANGE } from '../../shared/channels'
 import { QNASRPlugin, type ASRPluginOptions } from './plugin'
@@ -94,7 +93,6 @@ async function app(s: Setup = {}) {
     },
   }
   await QNASRPlugin.install(qn, 'QNASRPlugin', {
-    translateText: gatewayTranslate(gw.urls.httpURL, { platform: 'huoshan', dt: DT, ut: UT }),
     aiView,
     queue: useQueue(),
     ...s.options,

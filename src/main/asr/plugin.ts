@@ -6,6 +6,7 @@ import { NOTIFY_ASR_LANGUAGE_CHANGE } from '../../shared/channels'
 import type { Plugin, QNApp } from '../app/QNApp'
 import * as aiView from '../ai/view'
 import { logger } from '../logger'
+import { aliTranslateText } from '../translate/aliTranslate'
 import { SETTING_KEYS, useASRBuilder, type AIHandOff, type ASRDeps, type DeviceLike } from './controller'
 import type { TranslateText } from './routing'
 
@@ -18,14 +19,6 @@ export interface ASRPluginOptions {
   tokenPollMs?: number
   reloadCloseWaitMs?: number
   queue?: ASRDeps['queue']
-}
-
-let toldNoTranslation = false
-/** Stands in until the translation client is part of the program: nothing is translated. */
-const noTranslation: TranslateText = async () => {
-  if (!toldNoTranslation) logger.error('[QNASRPlugin] 翻译服务尚未接入，译文为空')
-  toldNoTranslation = true
-  return ''
 }
 
 export const QNASRPlugin: Plugin<ASRPluginOptions> = {
@@ -43,7 +36,7 @@ export const QNASRPlugin: Plugin<ASRPluginOptions> = {
       router,
       plugins: app.$p,
       ffi: () => app.$p.QNFFIPlugin as DeviceLike | undefined,
-      translate: options.translateText ?? noTranslation,
+      translate: options.translateText ?? ((text, from, to) => aliTranslateText(text, from, to, { QNData: store })),
       aiView: options.aiView ?? aiView,
       queue: options.queue,
       socketTimings: options.socketTimings,

@@ -5,7 +5,7 @@ import { tapLog } from '../logger'
 import { until } from '../../test/harness'
 import { ffiStandIn } from '../../test/ffiStandIn'
 import { simDevice } from '../../test/simDevice'
-import { gatewayTranslate } from '../../test/translateStandIn'
+import { aliTranslateText } from '../translate/aliTranslate'
 import { isWebAddress, normaliseSpoken, useQueue, useRouting, useVoiceSearch, type RoutingSettings, type TranslateText, type TypingDevice } from './routing'
 
 const CREDS = { platform: 'huoshan', dt: 'D', ut: 'U' }
@@ -178,7 +178,9 @@ describe('typing queue', () => {
   it('types translated sentences in the order they were spoken, the first translated slower', async () => {
     gw.script({ translate: { delays: { '第一句。': 500, '第二句。': 0 } } })
     const calls: string[] = []
-    const h = harness({ isOpenTranslate: true }, { translate: gatewayTranslate(gw.urls.httpURL, CREDS, calls) })
+    const QNData = { get: (k: string) => ({ 'setting.platform': CREDS.platform, deviceToken: CREDS.dt, userToken: CREDS.ut, httpURL: gw.urls.httpURL })[k] }
+    const translate: TranslateText = (text, from, to) => (calls.push(text), aliTranslateText(text, from, to, { QNData }))
+    const h = harness({ isOpenTranslate: true }, { translate })
     void h.routing.sendTextToInput('第一句。')
     void h.routing.sendTextToInput('第二句。')
     await until(() => h.ffi.typed.length === 2, 5000)
