@@ -10,3 +10,9 @@ export async function handleCreateAIView(_config: PluginTable, _router: AppRoute
 export async function refreshAIView(_config: PluginTable): Promise<void> {
   logger.error('[AIView] AI助手界面尚未构建')
 }
+
+/** Hands a dictated text to the AI assistant's page. The view is not built yet: nothing takes it. */
+export async function sendAIViewMessage(_payload: unknown): Promise<boolean> {
+  logger.error('[AIView] AI助手界面尚未构建')
+  return false
+}

@@ -77,6 +77,7 @@ describe('the M key', () => {
         calls,
         $win: focused === null ? null : { isDestroyed: () => false, isFocused: () => focused },
         startCapture: async () => void calls.push(`start (clipboard "${testShell.model.clipboardText}")`),
+        endCapture: async () => void calls.push('end'),
       }
     }
 
@@ -99,7 +100,7 @@ describe('the M key', () => {
     })
 
     it('a failing capture is logged, not thrown', async () => {
-      const c = { startCapture: async () => { throw new Error('no screen') } }
+      const c = { startCapture: async () => { throw new Error('no screen') }, endCapture: async () => undefined }
       await expect(useMKeyBuilder({ QNScreenshotsPlugin: c as never }).runCommand(2)).resolves.toBeUndefined()
       await new Promise((r) => setTimeout(r, 10))
     })

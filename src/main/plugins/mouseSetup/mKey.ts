@@ -2,10 +2,11 @@
 // (what happens to that speech is the text routing's business). The user picks one in the home
 // window; its number lives in the store key `msetting.type`.
 
-import { clipboard, shell, type BrowserWindow } from 'electron'
+import { shell } from 'electron'
 import type { PluginTable } from '../../app/QNApp'
 import { noKeys, type KeyPress } from '../../device/os/keys'
 import { logger } from '../../logger'
+import { startCaptureFrom, type CaptureLike } from '../screenshots/capture'
 
 export const M_VOICE_TYPING = 1
 export const M_CAPTURE_TRANSLATE = 2
@@ -30,45 +31,25 @@ export function openWebTarget(stored: unknown): string {
   return BAIDU_QUERY_URL + encodeURIComponent(text)
 }
 
-/** The capture object of the screenshot plugin, as far as the M key needs it. */
-export interface MKeyCapture {
-  readonly $win?: BrowserWindow | null
-  startCapture(): Promise<unknown> | unknown
-}
-
 export interface MKeyDeps {
   /** Key presses; by default those of the device plugin. */
   keys?: KeyPress
   platform?: string
   openExternal?: (url: string) => Promise<unknown> | unknown
-  /** Starts a capture for translation unless one already has the focus; by default through the capture object. */
-  startCapture?: (capture: () => MKeyCapture | undefined) => Promise<unknown>
+  /** Starts a capture for translation, as the screenshot plugin starts one for the M key. */
+  startCapture?: (capture: () => CaptureLike | undefined) => Promise<unknown>
 }
 
 interface StoreReader { get(key: string): unknown }
 interface KeyDevice { keyPress?(): KeyPress; readonly platform?: string }
-
-/** A fresh capture with an empty clipboard, unless a capture is on screen and has the focus. */
-export async function startCaptureUnlessFocused(capture: () => MKeyCapture | undefined): Promise<boolean> {
-  const c = capture()
-  if (!c) {
-    logger.error('[QNMouseSetup] 截图插件未安装')
-    return false
-  }
-  const win = c.$win
-  if (win && !win.isDestroyed() && win.isFocused()) return false
-  clipboard.writeText('')
-  await c.startCapture()
-  return true
-}
 
 export function useMKeyBuilder($p: PluginTable, deps: MKeyDeps = {}) {
   const device = (): KeyDevice | undefined => $p.QNFFIPlugin as KeyDevice | undefined
   const keys = (): KeyPress => deps.keys ?? device()?.keyPress?.() ?? noKeys
   const platform = (): string => deps.platform ?? device()?.platform ?? process.platform
   const open = (url: string) => (deps.openExternal ?? ((u: string) => shell.openExternal(u)))(url)
-  const capture = (): MKeyCapture | undefined => $p.QNScreenshotsPlugin as MKeyCapture | undefined
-  const startCapture = deps.startCapture ?? startCaptureUnlessFocused
+  const capture = (): CaptureLike | undefined => $p.QNScreenshotsPlugin as CaptureLike | undefined
+  const startCapture = deps.startCapture ?? ((get: () => CaptureLike | undefined) => startCaptureFrom(get, 'mKey'))
 
   const isRun = (type: unknown): boolean => RUN_ON_CLICK.includes(type)
   const isRecoder = (type: unknown): boolean => RECORD_ON_HOLD.includes(type)
@@ -77,10 +58,8 @@ export function useMKeyBuilder($p: PluginTable, deps: MKeyDeps = {}) {
     try {
       switch (type) {
         case M_CAPTURE_TRANSLATE:
-          // The click's own turn ends first, so the capture never races the key event's handling.
-          setTimeout(() => {
-            startCapture(capture).catch((err) => logger.error('[QNMouseSetup] M键截图失败', err))
-          }, 0)
+          // Not waited for: the capture starts on a later turn, once the click has been handled.
+          startCapture(capture).catch((err) => logger.error('[QNMouseSetup] M键截图失败', err))
           return
         case M_ENTER:
           keys().tap('enter')

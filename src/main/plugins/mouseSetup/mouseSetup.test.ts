@@ -245,7 +245,7 @@ describe('connection reports', () => {
   ])('recognition set-up that fails after the opening, %s', async (_label, platform, expected, checking) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     const r = await install({ platform })
-    ;(r.qn.$p.QNASRPlugin as ReturnType<typeof asrStandIn>).initGate = async () => { throw new Error('no socket') }
+    ;(r.qn.$p.QNASRPlugin as unknown as ReturnType<typeof asrStandIn>).initGate = async () => { throw new Error('no socket') }
     r.device.connect!('usb', 'connected_success')
     await vi.advanceTimersByTimeAsync(1000)
     expect(r.log).toEqual(expected)
