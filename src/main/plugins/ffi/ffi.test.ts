@@ -45,8 +45,27 @@ describe('install', () => {
     await QNFFIPlugin.install(qn, 'QNFFIPlugin', { ports })
     expect(lines.filter((l) => /^(QNFFIPlugin:install|释放鼠标资源)/.test(l))).toEqual(['QNFFIPlugin:install win32 x64', '释放鼠标资源'])
     expect(Object.keys(qn.$p.QNFFIPlugin!).sort()).toEqual(
-      ['addScreenBright', 'addVolume', 'computerBrightness', 'computerClose', 'computerSleep', 'getDeviceInfo', 'initMouse', 'initSdk', 'onMouseClick', 'onMousePCMData', 'reduceScreenBright', 'reduceVolume', 'releaseLd2', 'sendEditInput', 'setDPI', 'setDeviceConnectCallback', 'setSDKLogCallback', 'SetQuickBrightnessLess', 'SetQuickBrightnessMore', 'SetQuickColorTempLess', 'SetQuickColorTempMore', 'showDesktop', 'StopMouseRecord'].sort(),
+      ['addScreenBright', 'addVolume', 'computerBrightness', 'computerClose', 'computerSleep', 'getDeviceInfo', 'initMouse', 'initSdk', 'keyPress', 'onMouseClick', 'onMousePCMData', 'platform', 'reduceScreenBright', 'reduceVolume', 'releaseLd2', 'sendEditInput', 'setDPI', 'setDeviceConnectCallback', 'setSDKLogCallback', 'SetQuickBrightnessLess', 'SetQuickBrightnessMore', 'SetQuickColorTempLess', 'SetQuickColorTempMore', 'showDesktop', 'StopMouseRecord'].sort(),
     )
+  })
+
+  it('offers its platform and the platform\'s key presses, made once on first use', () => {
+    const { ports, ffi } = machine('darwin')
+    const made = vi.spyOn(ports, 'keyPress')
+    expect(ffi.platform).toBe('darwin')
+    expect(made).not.toHaveBeenCalled()
+    ffi.keyPress!().tap('enter')
+    ffi.keyPress!().down('tab', ['command'])
+    expect(made).toHaveBeenCalledTimes(1)
+    expect(ports.actions.actions.map((a) => [a.kind, a.detail])).toEqual([['key tap', 'enter'], ['key down', 'command+tab']])
+  })
+
+  it('key presses that cannot be made are logged once and do nothing', () => {
+    const { ports } = machine('win32')
+    const ffi = setupFFI({ ...ports, keyPress: () => { throw new Error('no user32') } }, { limitMs: 200 })
+    expect(() => ffi.keyPress!().tap('enter')).not.toThrow()
+    ffi.keyPress!()
+    expect(lines.filter((l) => l.startsWith('[QNFFIPlugin] 按键功能不可用'))).toHaveLength(1)
   })
 
   it('on an unsupported platform the start-up fails with "暂未适配该平台" and no later plugin is installed', async () => {
