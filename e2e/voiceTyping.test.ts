@@ -99,7 +99,7 @@ describe('voice typing on the simulated mouse', () => {
     expect(await typed()).toEqual(['你好世界。'])
     // every chunk of the hold reached the gateway, in one session, after its start answer
     const audio = gw.log.filter((e) => e.dir === 'in' && e.audio)
-    expect(audio.reduce((n, e) => n + e.audio.length, 0)).toBe(32000)
+    expect(audio.reduce((n, e) => n + (e.audio?.length ?? 0), 0)).toBe(32000)
     expect(gw.violations).toEqual([])
     const file = readFileSync(join(userData(app!), 'sim', 'typed.jsonl'), 'utf8').trim().split('\n').map((l) => JSON.parse(l).text)
     expect(file).toEqual(['你好世界。'])
@@ -171,7 +171,7 @@ describe('the home window and the exit', () => {
   it('the home page hears the connection notices, and its exit button quits after releasing the mouse', async () => {
     const a = await startConnected()
     cdp = await chromium.connectOverCDP(await a.devTools())
-    const home = await until(() => cdp!.contexts().flatMap((c) => c.pages()).find((p) => p.url().endsWith('#/')), 'the home page')
+    const home = (await until(() => cdp!.contexts().flatMap((c) => c.pages()).find((p) => p.url().endsWith('#/')), 'the home page'))!
     await home.evaluate(() => {
       const w = window as unknown as { QNEvent: { on(c: string, f: (e: unknown, d: unknown) => void): void }; heard: unknown[] }
       w.heard = []
