@@ -3,9 +3,10 @@
 // through the mouse's control port and the stand-in's script.
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { chromium, type Browser } from 'playwright-core'
 import { startGateway, type Gateway } from './gateway/server.mjs'
 import { startApp, type AppProcess } from './appProcess'
@@ -62,11 +63,11 @@ const openAsr = () => gw.connections().filter((c) => c.kind.startsWith('asr') &&
 const upgrades = () => gw.log.filter((e) => e.type === 'upgrade' && String(e.conn).startsWith('asr')).length
 
 /** Starts the application with a device token in its settings, connects the mouse and waits for recognition to be set up. */
-async function startConnected(): Promise<AppProcess> {
+async function startConnected(env: Record<string, string> = {}): Promise<AppProcess> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kestro-voice-'))
   mkdirSync(join(dataDir, 'kestro-oxbrim', 'dbCache'), { recursive: true })
   writeFileSync(join(dataDir, 'kestro-oxbrim', 'dbCache', 'config.json'), JSON.stringify({ deviceToken: DT, userToken: UT }))
-  app = startApp({ dataDir, env: { ...gw.env(), KESTRO_SIM: '1' } })
+  app = startApp({ dataDir, env: { ...gw.env(), ...env, KESTRO_SIM: '1' } })
   control = (await app.waitFor(/\[sim\] mouse control (http:\/\/127\.0\.0\.1:\d+)/))[1]
   await app.waitFor(/\[QNMouseSetup\] 鼠标插件注入成功/)
   await post('/connect', { transport: 'usb' })
@@ -119,14 +120,29 @@ describe('voice typing on the simulated mouse', () => {
   })
 
   it('a hold of the AI key hands the dictated text to the assistant instead of typing it', async () => {
-    gw.script({ asr: { results: [{ onEnd: true, final: '今天天气怎么样？' }] } })
-    const a = await startConnected()
-    await key('25')
-    await stream(tone(1))
-    await key('26')
-    await until(() => storeDoc(a).aiWebText === '今天天气怎么样？', 'the question for the assistant')
-    await a.waitFor(/\[AIView\]/)
-    expect(await typed()).toEqual([])
+    const question = '今天天气怎么样？'
+    gw.script({ asr: { results: [{ onEnd: true, final: question }] } })
+    // Until the assistant's view is part of the program, the question waits in the settings for it.
+    const standInFile = resolve(import.meta.dirname, 'aipage/server.mjs')
+    const viewBuilt = !readFileSync(resolve(import.meta.dirname, '../src/main/ai/view.ts'), 'utf8').includes('AI助手界面尚未构建') && existsSync(standInFile)
+    const stand = viewBuilt ? await (await import(/* @vite-ignore */ pathToFileURL(standInFile).href)).startAIPage() : null
+    try {
+      const a = await startConnected(stand?.env() ?? {})
+      await key('25')
+      await stream(tone(1))
+      await key('26')
+      if (stand) {
+        const asked = await stand.waitFor(() => stand.requests.find((r: { path: string }) => r.path.endsWith('/socialLogin')), 10000)
+        expect(Object.fromEntries(asked.query).keyword).toBe(question)
+      } else {
+        await until(() => storeDoc(a).aiWebText === question, 'the question for the assistant')
+        await a.waitFor(/\[AIView\]/)
+      }
+      await new Promise((r) => setTimeout(r, 200))
+      expect(await typed()).toEqual([])
+    } finally {
+      await stand?.close()
+    }
   })
 
   it('a socket that drops in the middle of a hold loses none of the text', async () => {
