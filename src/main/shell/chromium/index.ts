@@ -127,6 +127,9 @@ class ChromiumBackend implements PageBackend {
     this.findBrowserProcess()
     if (env.KESTRO_DEVTOOLS_PORT !== undefined) await this.findDevTools()
     this.context = await this.browser.newContext({ viewport: null, locale: model.locale })
+    // Read while the application's context is the only one: partitions add contexts of their own later.
+    this.cdp = await this.browser.newBrowserCDPSession()
+    this.contextId = (await this.cdp.send('Target.getBrowserContexts')).browserContextIds[0] ?? null
     await this.server.start(stablePort(model.getPath('userData')))
     console.log(`[shell] chromium ${this.headless ? 'headless' : 'headed'} pid=${this.browserPid ?? '?'} pages=${this.server.origin}${this.devToolsEndpoint ? ` devtools=${this.devToolsEndpoint}` : ''}`)
   }
@@ -246,10 +249,8 @@ class ChromiumBackend implements PageBackend {
    */
   private newWindowPage(context: BrowserContext, setup: (page: Page) => Promise<void>): Promise<Page> {
     const next = this.pageQueue.then(async () => {
-      this.cdp ??= await this.browser!.newBrowserCDPSession()
-      this.contextId ??= (await this.cdp.send('Target.getBrowserContexts')).browserContextIds[0] ?? null
       let page: Page
-      if (!this.contextId) {
+      if (!this.contextId || !this.cdp) {
         page = await context.newPage()
       } else {
         const arrived = context.waitForEvent('page', { timeout: 30000 })
