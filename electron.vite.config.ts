@@ -17,8 +17,12 @@ export default defineConfig({
           // The Linux desktop shell: loaded in place of `electron` when no Electron binary runs the app.
           shell: r('src/main/shell/chromium/index.ts'),
           // The recognition socket on its own, for the benchmarks.
-          asr: r('src/main/asr/ws.ts')
-        }
+          asr: r('src/main/asr/ws.ts'),
+          // The simulated mouse and OS for unpackaged Linux runs; loaded on request, never packaged.
+          sim: r('src/main/device/sim/index.ts')
+        },
+        // Shared code stays beside the entries: paths are taken from the folder of the main bundle.
+        output: { chunkFileNames: '[name]-[hash].js' }
       }
     }
   },

@@ -17,6 +17,7 @@ export default defineConfig({
   plugins: [vue()],
   test: {
     testTimeout: 30000,
+    globalSetup: [r('src/test/globalSetup.ts')],
     hookTimeout: 60000,
     reporters: ['default', 'json'],
     outputFile: { json: 'out/test-results.json' },

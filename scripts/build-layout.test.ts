@@ -23,6 +23,12 @@ describe('built layout', () => {
     for (const f of [...js, ...css]) expect(f).toMatch(/-[\w-]{8,}\.(js|css)$/)
   })
 
+  it('keeps code shared by the main-process entries beside them, where paths are taken from', () => {
+    const entries = readdirSync(out('main'), { withFileTypes: true })
+    expect(entries.filter((e) => e.isDirectory()).map((e) => e.name)).toEqual([])
+    expect(entries.map((e) => e.name)).toEqual(expect.arrayContaining(['index.js', 'shell.js', 'sim.js']))
+  })
+
   it('serves a host page with the script policy, the mount element and no inline script', () => {
     const html = read('renderer/index.html')
     expect(html).toMatch(/<meta charset="UTF-8"/i)

@@ -8,7 +8,10 @@ import { QNLogPlugin } from './plugins/log'
 import { QNCreateDirPlugin } from './plugins/dirs'
 import { QNDataPlugin } from './plugins/data'
 import { QNTrayPlugin } from './plugins/tray'
+import { QNFFIPlugin } from './plugins/ffi'
 import { placeholderPlugin } from './plugins/placeholder'
+import { QNUpdatePlugin } from './plugins/update'
+import { QNPageEventPlugin } from './plugins/page'
 import { createAppRouter, moveToBottomRight } from './window'
 import { handleCreateAIView } from './ai/view'
 import { logger } from './logger'
@@ -21,14 +24,14 @@ export function appPlugins(): [Plugin<any>, unknown?][] {
   return [
     [QNLogPlugin],
     [QNCreateDirPlugin, { dirs: ['/screenshots', '/dbCache'] }],
-    [placeholderPlugin('QNFFIPlugin')],
+    [QNFFIPlugin],
     [QNEventPlugin],
     [QNDataPlugin],
     [QNTrayPlugin],
-    [placeholderPlugin('QNUpdatePlugin')],
+    [QNUpdatePlugin],
     [placeholderPlugin('QNASRPlugin')],
     [placeholderPlugin('QNScreenshotsPlugin')],
-    [placeholderPlugin('QNPagePlugin')],
+    [QNPageEventPlugin],
     [placeholderPlugin('QNMouseSetup')],
   ]
 }

@@ -379,3 +379,8 @@ export function sendAIViewMessage(payload?: unknown): Promise<boolean> {
   sendQueue = turn.catch(() => undefined)
   return turn
 }
+
+/** Reloads the AI assistant's page. The assistant's view is not built yet: this only says so. */
+export async function refreshAIView(_config: PluginTable): Promise<void> {
+  logger.error('[AIView] AI助手界面尚未构建')
+}

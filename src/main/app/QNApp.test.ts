@@ -111,7 +111,7 @@ describe('start sequence', () => {
     const off = tapLog((_level, parts) => lines.push(String(parts[0])))
     const releaseLd2 = vi.fn()
     const qn = new QNApp()
-    qn.use({ name: 'QNFFIPlugin', install: (a: QNApp) => { a.$p.QNFFIPlugin = { releaseLd2 } } })
+    qn.use({ name: 'QNFFIPlugin', install: (a: QNApp) => { a.$p.QNFFIPlugin = { releaseLd2 } as never } })
     qn.use({ name: 'QNTrayPlugin', install: (a: QNApp) => { a.tray = {} as never } })
     qn.run()
     await settle()

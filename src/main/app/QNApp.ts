@@ -5,6 +5,7 @@ import { QNPlugin } from './QNPlugin'
 import { logger } from '../logger'
 import type { QNEventHub } from '../plugins/event'
 import type { QNDataStore } from '../plugins/data'
+import type { FFIApi } from '../plugins/ffi/setup'
 
 export interface Plugin<O = unknown> {
   name: string
@@ -24,7 +25,7 @@ export interface AppRouter {
 export interface PluginTable {
   QNEventPlugin?: QNEventHub
   QNDataPlugin?: QNDataStore
-  QNFFIPlugin?: { releaseLd2(): unknown }
+  QNFFIPlugin?: FFIApi
   QNASRPlugin?: { initASR(): unknown }
   QNScreenshotsPlugin?: unknown
   [name: string]: unknown
@@ -132,7 +133,8 @@ export class QNApp {
     if (ffi) {
       logger.log('应用退出，释放鼠标资源')
       try {
-        ffi.releaseLd2()
+        // Not waited for; a release the library refuses is only logged.
+        void Promise.resolve(ffi.releaseLd2()).catch((err) => logger.error('释放鼠标资源失败', err))
       } catch (err) {
         logger.error('释放鼠标资源失败', err)
       }

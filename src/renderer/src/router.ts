@@ -1,7 +1,39 @@
-import { createRouter, createWebHashHistory } from 'vue-router'
+// The page of each route (the part of the address after "#"). Every page is in the one bundle.
+import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router'
 import HomePage from './pages/home/index.vue'
+import DialogPage from './pages/dialog/index.vue'
+import WebviewPage from './pages/web/index.vue'
+import AudioCheckAlert from './pages/audioCheckAlert/index.vue'
+import AudioWin from './pages/audioWin/index.vue'
+import CapturerPage from './pages/capturer/index.vue'
+import CommandPanel from './pages/commandPanel/index.vue'
+import AnswerPanel from './pages/answerPanel/index.vue'
+import CaptionsPage from './pages/captions/index.vue'
+import Login from './pages/login/index.vue'
+import Meeting from './pages/meeting/index.vue'
+import ScreenTranslate from './pages/screenTranslate/index.vue'
 
-export const router = createRouter({
-  history: createWebHashHistory(),
-  routes: [{ path: '/', component: HomePage }],
-})
+const Empty = { name: 'EmptyPage', render: () => null }
+
+export const routes: RouteRecordRaw[] = [
+  { path: '/', component: HomePage },
+  { path: '/dialog', component: DialogPage },
+  { path: '/web', component: WebviewPage },
+  { path: '/audioCheckAlert', component: AudioCheckAlert },
+  { path: '/audioWin', component: AudioWin },
+  { path: '/capturer', component: CapturerPage },
+  { path: '/commandPanel', component: CommandPanel },
+  { path: '/answerPanel', component: AnswerPanel },
+  { path: '/captions', component: CaptionsPage },
+  { path: '/login', component: Login },
+  { path: '/meeting', component: Meeting },
+  { path: '/screenTranslate', component: ScreenTranslate },
+  // Any other route shows an empty page.
+  { path: '/:unknown(.*)*', component: Empty },
+]
+
+export function createPageRouter() {
+  return createRouter({ history: createWebHashHistory(), routes })
+}
+
+export const router = createPageRouter()

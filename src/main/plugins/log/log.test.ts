@@ -51,13 +51,13 @@ describe('daily log file', () => {
 
   it('writes today\'s file again after the log folder was emptied, and leaves debug lines out', () => {
     const { sink, currentFile } = createDailyFileSink({ dir, echo: false })
-    sink('info', ['one'])
+    sink('info', ['first-before-clear'])
     rmSync(dir, { recursive: true })
     sink('debug', ['per-chunk detail'])
     sink('error', ['two', new Error('boom')])
     const text = readFileSync(currentFile(), 'utf8')
     expect(text).toContain('[error] two Error: boom')
-    expect(text).not.toContain('one')
+    expect(text).not.toContain('first-before-clear')
     expect(text).not.toContain('per-chunk')
   })
 })

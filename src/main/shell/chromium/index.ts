@@ -4,7 +4,8 @@
 //
 // Environment: KESTRO_DATA_DIR (or --data-dir) for the data folder, KESTRO_CHROMIUM for the browser,
 // KESTRO_HEADLESS=1/0 to force a mode (default: headed when DISPLAY is set), KESTRO_DEVTOOLS_PORT to
-// open Chromium's DevTools endpoint on 127.0.0.1 (0 picks a free port; its address is printed).
+// open Chromium's DevTools endpoint on 127.0.0.1 (0 picks a free port; its address is printed),
+// KESTRO_DIALOG_ANSWERS to answer the file and folder dialogs from a JSON list when no person is there.
 
 import { spawn, execFileSync } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
@@ -71,6 +72,16 @@ export function resolvePaths(argv = process.argv, env = process.env) {
   }
   const appData = env.XDG_CONFIG_HOME || join(home, '.config')
   return { ...defaultPaths(appData, home, tmpdir()), documents: xdgDir('DOCUMENTS', join(home, 'Documents')), desktop: xdgDir('DESKTOP', join(home, 'Desktop')) }
+}
+
+/** A JSON list of dialog outcomes ({canceled, filePaths}); anything else in it is an error. */
+export function parseDialogAnswers(text: string): { canceled: boolean; filePaths: string[] }[] {
+  const list = JSON.parse(text) as unknown
+  const ok = (a: unknown): a is { canceled: boolean; filePaths: string[] } =>
+    typeof a === 'object' && a !== null && typeof (a as { canceled?: unknown }).canceled === 'boolean' &&
+    Array.isArray((a as { filePaths?: unknown }).filePaths) && (a as { filePaths: unknown[] }).filePaths.every((p) => typeof p === 'string')
+  if (!Array.isArray(list) || !list.every(ok)) throw new Error('KESTRO_DIALOG_ANSWERS must be a JSON list of {canceled, filePaths}')
+  return list
 }
 
 class ChromiumBackend implements PageBackend {
@@ -530,6 +541,7 @@ const model = new ShellModel(backend, {
   const lang = (process.env.LC_ALL || process.env.LANG || '').split('.')[0].replace('_', '-')
   if (/^[a-z]{2,3}(-[A-Z]{2})?$/.test(lang)) model.locale = lang
 }
+if (process.env.KESTRO_DIALOG_ANSWERS) model.dialogAnswers.push(...parseDialogAnswers(process.env.KESTRO_DIALOG_ANSWERS))
 const electron = createElectronModule(model)
 
 // A stop request from the system quits the way the tray's exit does, so the quit steps run.

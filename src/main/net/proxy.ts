@@ -1,0 +1,192 @@
+// HTTP requests that pages make through the main process: a plain request, a streamed PUT of one
+// local file, or a multipart upload of local files. Pages only describe the request; the options of
+// the HTTP client itself (sockets, proxies, agents, redirects) stay the main process's own.
+
+import { createReadStream, type ReadStream } from 'node:fs'
+import { stat } from 'node:fs/promises'
+import axios, { type AxiosRequestConfig, type AxiosResponse } from 'axios'
+import FormData from 'form-data'
+import type { ProxyRequest, UploadFile } from '../../shared/channels'
+import { logger } from '../logger'
+import { describeHttpError } from './httpError'
+
+/** The limit of a transfer that the page gives no limit for. */
+export const DEFAULT_PROXY_TIMEOUT_MS = 600000
+
+const FIELDS = new Set(['method', 'url', 'headers', 'data', 'timeout', '_uploadFiles', '_uploadFields', '_putFilePath'])
+const METHODS = new Set(['get', 'post', 'put', 'patch', 'delete', 'head', 'options'])
+
+export interface ProxyOptions {
+  /** Whether the user picked this local file in this run. */
+  isUploadAllowed(path: string): boolean
+  log?: Pick<typeof logger, 'log' | 'error'>
+}
+
+export type ProxyMode = 'multipart' | 'put' | 'plain'
+
+/** The page's record, checked: a text error names the first thing wrong with it. */
+export function checkProxyRequest(value: unknown): ProxyRequest {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error('代理请求必须是一个对象')
+  const r = value as Record<string, unknown>
+  const unknown = Object.keys(r).filter((k) => !FIELDS.has(k))
+  if (unknown.length) throw new Error(`代理请求含不支持的字段: ${unknown.join(', ')}`)
+  if (typeof r.url !== 'string') throw new Error('代理请求缺少url')
+  let url: URL
+  try {
+    url = new URL(r.url)
+  } catch {
+    throw new Error('代理请求的url无效')
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`代理请求只支持http和https: ${url.protocol}`)
+  if (r.method !== undefined && (typeof r.method !== 'string' || !METHODS.has(r.method.toLowerCase()))) {
+    throw new Error(`代理请求的method无效: ${String(r.method)}`)
+  }
+  if (r.timeout !== undefined && (typeof r.timeout !== 'number' || !Number.isFinite(r.timeout) || r.timeout < 0)) {
+    throw new Error('代理请求的timeout无效')
+  }
+  if (r.headers !== undefined) r.headers = textRecord(r.headers, 'headers')
+  if (r._uploadFields !== undefined) r._uploadFields = textRecord(r._uploadFields, '_uploadFields')
+  if (r._putFilePath !== undefined && typeof r._putFilePath !== 'string') throw new Error('代理请求的_putFilePath无效')
+  if (r._uploadFiles !== undefined) {
+    if (!Array.isArray(r._uploadFiles)) throw new Error('代理请求的_uploadFiles必须是列表')
+    for (const f of r._uploadFiles as unknown[]) {
+      const file = f as Partial<UploadFile> | null
+      if (!file || typeof file.filePath !== 'string' || typeof file.fileName !== 'string' || typeof file.fieldName !== 'string') {
+        throw new Error('代理请求的_uploadFiles项需要filePath、fileName和fieldName')
+      }
+    }
+  }
+  return r as unknown as ProxyRequest
+}
+
+function textRecord(value: unknown, name: string): Record<string, string> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error(`代理请求的${name}必须是对象`)
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(value)) {
+    if (v === undefined || v === null) continue
+    if (typeof v === 'object' || typeof v === 'function') throw new Error(`代理请求的${name}.${k}必须是文本`)
+    out[k] = String(v)
+  }
+  return out
+}
+
+export function proxyMode(r: ProxyRequest): ProxyMode {
+  if (r._uploadFiles !== undefined) return 'multipart'
+  if (r._putFilePath) return 'put'
+  return 'plain'
+}
+
+/** Extra headers that the HTTP client would add on its own; a PUT sends only its two. */
+const NO_CLIENT_HEADERS = { Accept: false, 'User-Agent': false, 'Accept-Encoding': false } as const
+
+export function createProxy(options: ProxyOptions): (record: unknown) => Promise<unknown> {
+  const log = options.log ?? logger
+  // An instance of our own: defaults that other code may set on the shared client do not apply here.
+  const http = axios.create()
+
+  async function localFile(path: string): Promise<number> {
+    if (!options.isUploadAllowed(path)) throw new Error(`拒绝上传未经用户选择的文件: ${path}`)
+    let size: number
+    try {
+      const st = await stat(path)
+      if (!st.isFile()) throw new Error('not a file')
+      size = st.size
+    } catch {
+      throw new Error(`无法读取上传文件: ${path}`)
+    }
+    return size
+  }
+
+  /** Runs the request under one limit for the whole transfer, not just for a quiet socket. */
+  async function send(config: AxiosRequestConfig, timeoutMs: number, streams: ReadStream[] = []): Promise<AxiosResponse> {
+    const stop = new AbortController()
+    let timedOut = false
+    const timer = setTimeout(() => { timedOut = true; stop.abort() }, timeoutMs)
+    try {
+      return await http.request({ ...config, signal: stop.signal })
+    } catch (err) {
+      if (timedOut) throw new Error(`请求超时（${timeoutMs} ms）`)
+      const reading = streams.find((s) => s.errored)
+      if (reading) throw new Error(`无法读取上传文件: ${String(reading.path)}`)
+      throw err
+    } finally {
+      clearTimeout(timer)
+      for (const s of streams) s.destroy()
+    }
+  }
+
+  async function multipart(r: ProxyRequest): Promise<unknown> {
+    const files = r._uploadFiles ?? []
+    for (const f of files) await localFile(f.filePath)
+    const form = new FormData()
+    const streams: ReadStream[] = []
+    for (const f of files) {
+      const stream = createReadStream(f.filePath)
+      streams.push(stream)
+      form.append(f.fieldName, stream, { filename: f.fileName })
+    }
+    for (const [k, v] of Object.entries(r._uploadFields ?? {})) form.append(k, v)
+    const headers: Record<string, string> = {}
+    for (const [k, v] of Object.entries(r.headers ?? {})) {
+      if (!/^content-(type|length)$/i.test(k)) headers[k] = v
+    }
+    const res = await send(
+      {
+        method: 'post',
+        url: r.url,
+        headers: { ...headers, ...form.getHeaders() },
+        data: form,
+        maxBodyLength: Infinity,
+        maxContentLength: Infinity,
+        // A redirect would make the client keep the whole body in memory to send it again.
+        maxRedirects: 0,
+      },
+      r.timeout || DEFAULT_PROXY_TIMEOUT_MS,
+      streams,
+    )
+    log.log('🚀 ~ QNEvent.handle upload ~ res:', res.data)
+    return res.data
+  }
+
+  async function put(r: ProxyRequest): Promise<unknown> {
+    const path = r._putFilePath as string
+    const size = await localFile(path)
+    const stream = createReadStream(path)
+    const res = await send(
+      {
+        method: 'put',
+        url: r.url,
+        headers: { ...NO_CLIENT_HEADERS, 'Content-Type': 'application/octet-stream', 'Content-Length': String(size) },
+        data: stream,
+        maxBodyLength: Infinity,
+        maxContentLength: Infinity,
+        maxRedirects: 0,
+      },
+      r.timeout || DEFAULT_PROXY_TIMEOUT_MS,
+      [stream],
+    )
+    log.log('🚀 ~ QNEvent.handle putFile ~ res:', res.status)
+    return res.data
+  }
+
+  async function plain(r: ProxyRequest): Promise<unknown> {
+    const res = await send(
+      { method: r.method ?? 'get', url: r.url, headers: r.headers, data: r.data },
+      r.timeout || DEFAULT_PROXY_TIMEOUT_MS,
+    )
+    return res.data
+  }
+
+  return async function proxyRequest(value: unknown): Promise<unknown> {
+    const r = checkProxyRequest(value)
+    const mode = proxyMode(r)
+    try {
+      return await (mode === 'multipart' ? multipart(r) : mode === 'put' ? put(r) : plain(r))
+    } catch (err) {
+      const failure = describeHttpError(err, r.url)
+      log.error('[QNPagePlugin] 代理请求失败', mode, failure)
+      // The page learns that and why the request failed, never the failed answer itself.
+      throw new Error(failure.message)
+    }
+  }
+}

@@ -1,0 +1,42 @@
+// QNFFIPlugin: builds the device-and-OS API record once, at install, and publishes it in `$p`.
+
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { app } from 'electron'
+import type { QNApp, Plugin } from '../../app/QNApp'
+import { logger } from '../../logger'
+import { MAIN_DIR } from '../../paths'
+import { productionPorts, type NativePorts } from '../../device/ports'
+import { setupFFI, type FFIOptions } from './setup'
+
+export { setupFFI, handleFFIEvent, type FFIApi, type FFIOptions } from './setup'
+
+/**
+ * An unpackaged run on Linux may ask for the simulated mouse and OS (KESTRO_SIM=1): they live in a
+ * bundle of their own, which is never packaged.
+ */
+async function simulationPorts(): Promise<NativePorts | null> {
+  if (process.env.KESTRO_SIM !== '1' || app.isPackaged) return null
+  const bundle = join(MAIN_DIR, 'sim.js')
+  if (!existsSync(bundle)) {
+    logger.error('[QNFFIPlugin] 找不到模拟平台', bundle)
+    return null
+  }
+  const sim = (await import(/* @vite-ignore */ pathToFileURL(bundle).href)) as typeof import('../../device/sim')
+  const platform = process.env.KESTRO_SIM_PLATFORM === 'darwin' ? 'darwin' : 'win32'
+  const run = await sim.startSimulation({ platform, dataDir: app.getPath('userData') })
+  return run.ports
+}
+
+export const QNFFIPlugin: Plugin<FFIOptions> = {
+  name: 'QNFFIPlugin',
+  async install(qnApp: QNApp, name: string, options: FFIOptions = {}) {
+    const ports = options.ports ?? (await simulationPorts()) ?? productionPorts()
+    logger.log('QNFFIPlugin:install', ports.platform, ports.arch)
+    const ffi = setupFFI(ports, options)
+    logger.log('释放鼠标资源')
+    void Promise.resolve(ffi.releaseLd2()).catch((err) => logger.error('[QNFFIPlugin] 释放鼠标资源失败', err))
+    ;(qnApp.$p as Record<string, unknown>)[name] = ffi
+  },
+}

@@ -1,0 +1,34 @@
+// Stand-ins that keep the start sequence and the page handlers working while the parts they stand
+// for are still being built: each operation refuses with a text that says so, never pretending to
+// have done its work.
+
+import type { Plugin, QNApp } from '../app/QNApp'
+import { logger } from '../logger'
+import type { CommandsApi, DeviceApi, TranslateText, UseCommand } from './page/types'
+
+const refuse = (what: string) => (): never => {
+  throw new Error(`${what} 尚未构建`)
+}
+
+/** The device plugin's place: the mouse and the typing at the cursor are not built yet. */
+export function notBuiltDevice(): DeviceApi {
+  return {
+    getDeviceInfo: async () => refuse('[QNFFIPlugin] 设备插件')(),
+    setDPI: async () => refuse('[QNFFIPlugin] 设备插件')(),
+    StopMouseRecord: async () => refuse('[QNFFIPlugin] 设备插件')(),
+    sendEditInput: refuse('[QNFFIPlugin] 设备插件'),
+    // Start-up and exit release the mouse link; with no link there is nothing to release.
+    releaseLd2: () => undefined,
+  }
+}
+
+/** The voice commands' place: a lookup fails (so nothing is typed in its stead); hiding the box works. */
+export const notBuiltUseCommand: UseCommand = ({ router }): CommandsApi => ({
+  hitCommandAndRunMethod: async () => refuse('[QNCommand] 语音命令')(),
+  createOrHideAudioWin() {
+    const box = router.get('/audioWin')
+    if (box && !box.isDestroyed() && box.isVisible()) router.close('/audioWin')
+  },
+})
+
+export const notBuiltTranslateText: TranslateText = async () => refuse('[aliTranslate] 翻译')()

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest'
+import { resolve } from 'node:path'
+import { testShell } from '../../shell/memory'
+import { memoryHarness } from '../../../test/memoryHarness'
+import { pageHandlersContract } from '../../../test/pageHandlersContract'
+import { QNApp } from '../../app/QNApp'
+import { useQNEvent } from '../event'
+import { notBuiltDevice } from '../notBuilt'
+import { QNPageEventPlugin } from './index'
+import { platformName } from './ipcEvents'
+import { acceleratorKey } from './shortcuts'
+
+describe('page handlers (in memory)', () => {
+  pageHandlersContract(memoryHarness(), {
+    model: () => testShell.model,
+    pageUrl: 'app://page/index.html',
+    preload: '/app/out/bridge/index.js',
+    mainDir: resolve(import.meta.dirname, '../../../../out/main'),
+  })
+})
+
+describe('installing the page plugin', () => {
+  it.each([
+    ['the event hub', { hub: false, ffi: true, router: true }, '[QNPagePlugin] 插件依赖 [QNEventPlugin]'],
+    ['the device plugin', { hub: true, ffi: false, router: true }, '[QNPagePlugin] 插件依赖 [QNFFIPlugin]'],
+    ['the router', { hub: true, ffi: true, router: false }, '[QNPagePlugin] 插件依赖 [QNRouter]'],
+  ])('fails without %s', async (_label, has, message) => {
+    testShell.reset()
+    const qn = new QNApp({ router: has.router ? { open: () => undefined, close: () => undefined, get: () => null, closeById: () => undefined } : null })
+    if (has.hub) qn.$p.QNEventPlugin = useQNEvent()
+    if (has.ffi) qn.$p.QNFFIPlugin = notBuiltDevice() as never
+    expect(() => QNPageEventPlugin.install(qn, 'QNPagePlugin')).toThrow(message)
+  })
+})
+
+describe('small rules', () => {
+  it.each([
+    ['win32', 'windows'],
+    ['darwin', 'darwin'],
+    ['linux', 'linux'],
+    ['freebsd', ''],
+  ])('the platform %s is "%s" to pages', (platform, name) => {
+    expect(platformName(platform)).toBe(name)
+  })
+
+  it.each([
+    ['Alt + A', 'alt+a'],
+    ['Super+Alt+A', 'Alt + Super + A'],
+    ['Ctrl + Shift + S', 'shift+ctrl+s'],
+  ])('"%s" and "%s" are one accelerator', (a, b) => {
+    expect(acceleratorKey(a)).toBe(acceleratorKey(b))
+  })
+
+  it('keeps "Alt + A" and "Alt + S" apart', () => {
+    expect(acceleratorKey('Alt + A')).not.toBe(acceleratorKey('Alt + S'))
+  })
+})

@@ -1,0 +1,108 @@
+// The two global-shortcut setters of the settings panel and the actions they bind. A new
+// accelerator is registered before the old one is let go, so a refused one leaves the old in force.
+
+import { clipboard, globalShortcut } from 'electron'
+import { logger } from '../../logger'
+import type { CaptureObject, StoreApi } from './types'
+
+export const SCREENSHOT_PAIR = ['Alt + A', 'Super+Alt+A'] as const
+export const AI_PAIR = ['Alt + F12', 'Super + Alt + F12'] as const
+
+/** One spelling for the same accelerator: "Alt + A", "alt+a" and "A+Alt" compare equal. */
+export function acceleratorKey(text: string): string {
+  const parts = text.split('+').map((p) => p.trim().toLowerCase())
+  const key = parts.pop() ?? ''
+  return [...parts.sort(), key].join('+')
+}
+const same = (a: string, b: string): boolean => acceleratorKey(a) === acceleratorKey(b)
+
+/** Thrown when the system gives the accelerator to someone else; the request then fails. */
+export class ShortcutRefused extends Error {}
+
+export interface SetterSpec {
+  storeKey: string
+  logNew: string
+  logOld: string
+  /** The main accelerator and the one registered together with it. */
+  pair: readonly [string, string]
+  action: () => void
+  /** When set, an accelerator the system cannot read is logged instead of failing the request. */
+  swallowUnreadable?: string
+  /** Accelerators registered elsewhere for this same action, which a setter may take over. */
+  alsoOurs?: readonly string[]
+}
+
+export function createShortcutSetter(spec: SetterSpec, store: () => StoreApi | undefined): (text: unknown) => Promise<void> {
+  // What this setter itself holds: the stored text can lag behind (the page stores it after the answer).
+  let held: string[] = []
+
+  const withCompanion = (acc: string): string[] => (acc === spec.pair[0] ? [acc, spec.pair[1]] : [acc])
+
+  async function apply(next: string, prev: string): Promise<void> {
+    if (next && prev && next === prev) return
+    const nextSet = next ? withCompanion(next) : []
+    const prevSet = [...(prev ? withCompanion(prev) : []), ...held].filter((a, i, all) => all.findIndex((b) => same(a, b)) === i)
+    const ours = [...prevSet, ...(spec.alsoOurs ?? [])]
+    const registered: string[] = []
+    for (const [i, acc] of nextSet.entries()) {
+      if (globalShortcut.isRegistered(acc)) {
+        if (ours.some((o) => same(o, acc))) {
+          globalShortcut.unregister(acc)
+        } else if (i === 0) {
+          throw new ShortcutRefused(`快捷键[${acc}]已被占用`)
+        } else {
+          continue
+        }
+      }
+      if (!globalShortcut.register(acc, spec.action)) {
+        if (i === 0) throw new ShortcutRefused(`快捷键[${acc}]已被其他程序占用`)
+        logger.error('[QNPagePlugin] 快捷键注册失败', acc)
+        continue
+      }
+      registered.push(acc)
+    }
+    for (const acc of prevSet) {
+      if (nextSet.some((n) => same(n, acc))) continue
+      try {
+        globalShortcut.unregister(acc)
+      } catch {
+        // an accelerator that cannot be read was never registered
+      }
+    }
+    held = registered
+  }
+
+  return async function setShortcut(text: unknown): Promise<void> {
+    const next = typeof text === 'string' ? text : ''
+    try {
+      logger.log(spec.logNew, next)
+      const old = await store()?.get(spec.storeKey)
+      logger.log(spec.logOld, old)
+      await apply(next.trimStart(), typeof old === 'string' ? old.trimStart() : '')
+    } catch (err) {
+      if (err instanceof ShortcutRefused) {
+        logger.error('[QNPagePlugin] 快捷键被拒绝，保留原快捷键', err.message)
+        throw err
+      }
+      if (spec.swallowUnreadable) {
+        logger.error(spec.swallowUnreadable, err)
+        return
+      }
+      throw err
+    }
+  }
+}
+
+/** The screenshot shortcut: end a capture that has the focus, or start one with an empty clipboard. */
+export function takeScreenshot(capture: () => CaptureObject | undefined): void {
+  setTimeout(() => {
+    const c = capture()
+    if (!c) return
+    void (async () => {
+      const win = c.$win
+      if (win && !win.isDestroyed() && win.isFocused()) await c.endCapture()
+      else clipboard.writeText('')
+      await c.startCapture()
+    })().catch((err) => logger.error('[QNPagePlugin] 截图失败', err))
+  }, 0)
+}
