@@ -43,7 +43,7 @@ beforeAll(async () => {
   $p = {
     QNEventPlugin: hub,
     QNDataPlugin: store,
-    QNFFIPlugin: { StopMouseRecord: () => undefined, releaseLd2: () => undefined } as PluginTable['QNFFIPlugin'],
+    QNFFIPlugin: { StopMouseRecord: () => undefined } as never,
     QNScreenshotsPlugin: { $win: null, startCapture: () => { captures++ }, endCapture: () => undefined },
   }
 })

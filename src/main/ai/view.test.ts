@@ -49,7 +49,7 @@ beforeEach(async () => {
   router = createAppRouter()
   device = { StopMouseRecord: vi.fn(async () => undefined) }
   capture = { $win: null, startCapture: vi.fn(async () => undefined), endCapture: vi.fn(async () => undefined) }
-  $p = { QNEventPlugin: hub, QNDataPlugin: store, QNFFIPlugin: { ...device, releaseLd2: () => undefined }, QNScreenshotsPlugin: capture }
+  $p = { QNEventPlugin: hub, QNDataPlugin: store, QNFFIPlugin: device as never, QNScreenshotsPlugin: capture }
   undoConfig = overrideAppConfig({ aiPageURL: AI })
   lines = []
   untap = tapLog((_l, parts) => lines.push(parts.map(String).join(' ')))

@@ -212,7 +212,7 @@ function listen(view: WebContentsView, win: BrowserWindow, ctx: ViewContext): vo
         if (!wc.isDestroyed()) wc.send(AI_VIEW_RECORDING_STATUS, aiView.currentRecordingStatus)
         return
       case 'stopRecording': {
-        const device = ctx.config.QNFFIPlugin as Partial<AIDevice> | undefined
+        const device: Partial<AIDevice> | undefined = ctx.config.QNFFIPlugin
         try {
           if (typeof device?.StopMouseRecord !== 'function') throw new Error('设备插件未注入')
           await device.StopMouseRecord()
@@ -378,9 +378,4 @@ export function sendAIViewMessage(payload?: unknown): Promise<boolean> {
   const turn = sendQueue.then(() => deliver(payload))
   sendQueue = turn.catch(() => undefined)
   return turn
-}
-
-/** Reloads the AI assistant's page. The assistant's view is not built yet: this only says so. */
-export async function refreshAIView(_config: PluginTable): Promise<void> {
-  logger.error('[AIView] AI助手界面尚未构建')
 }
