@@ -22,11 +22,11 @@ describe('the AI assistant in the running application', () => {
     app = startApp({ env: stand.env() })
     cdp = await chromium.connectOverCDP(await app.devTools())
     const pages = (): Page[] => cdp!.contexts().flatMap((c) => c.pages())
-    const home = await until(() => pages().find((p) => p.url().endsWith('#/')), 20000)
+    const home = (await until(() => pages().find((p) => p.url().endsWith('#/')), 20000))!
     await home.waitForFunction(() => typeof (window as any).QNEvent?.send === 'function')
     await home.evaluate(() => (window as any).QNEvent.send('AI:WEB_OPEN'))
     await stand.waitFor(() => stand.requests.some((r) => r.path.endsWith('/socialLogin')), 20000)
-    const ai = await until(() => pages().find((p) => p.url().startsWith(stand.pageURL)), 10000)
+    const ai = (await until(() => pages().find((p) => p.url().startsWith(stand.pageURL)), 10000))!
     await until(() => pages().find((p) => p.url().endsWith('#/web')), 10000)
     await ai.waitForSelector('#profile')
     await ai.click('#profile')

@@ -73,7 +73,7 @@ beforeEach(async () => {
 async function opened(route: string, ready: string): Promise<{ win: BrowserWindow; page: Page }> {
   await router.open(route)
   const win = router.get(route) as unknown as BrowserWindow
-  const page = await until(() => { try { return chromiumShell.pageOf(win) } catch { return null } })
+  const page = (await until(() => { try { return chromiumShell.pageOf(win) } catch { return null } }))!
   await until(async () => (await page.evaluate((s) => !!document.querySelector(s), ready).catch(() => false)) === true)
   // A headless browser keeps a window at least 500 × 87 and can leave a small one's page without a
   // size; the page is laid out at the window's own size here.
@@ -99,7 +99,7 @@ describe('the prompt box in Chromium', () => {
     const long = '今天我们来讨论一下这个季度的销售情况以及下个季度的计划安排，请大家先看一下报表，然后逐项说明最后一句在这里结束'
     hub.broadcast('ASR_MAIN:TEMP_TEXT', long)
     await until(async () => (await text(page, '.audio-win__words')) === long)
-    const at = await until(async () => {
+    const at = (await until(async () => {
       const r = await page.evaluate(() => {
         const el = document.querySelector('.audio-win__words') as HTMLElement
         const range = document.createRange()
@@ -110,7 +110,7 @@ describe('the prompt box in Chromium', () => {
         return { scrolled: el.scrollTop, atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 1, lastVisible: last.top >= box.top - 1 && last.bottom <= box.bottom + 1 }
       })
       return r.atEnd && r.scrolled > 0 ? r : null
-    })
+    }))!
     expect(at.lastVisible).toBe(true)
     await page.screenshot({ path: join(SHOTS, 'audioWin-long-text.png'), clip: { x: 0, y: 0, width: 200, height: 60 } })
     expect(win.isFocused()).toBe(false)
@@ -173,7 +173,7 @@ describe('the prompt box in Chromium', () => {
 
 describe('the captions window in Chromium', () => {
   const dragging = (page: Page) =>
-    page.evaluate(() => [...document.querySelectorAll('*')]
+    page.evaluate(() => Array.from(document.querySelectorAll('*'))
       .filter((el) => getComputedStyle(el).getPropertyValue('-webkit-app-region') === 'drag')
       .map((el) => el.className.toString().split(' ')[0]))
 
