@@ -23,9 +23,10 @@ export function figure(name, value, unit, goal) {
 /**
  * Builds main-process modules from the source tree into out/bench-kit for benchmarks that drive
  * them in their own process on the built Chromium shell: the application bundle itself starts the
- * whole program when loaded. Returns each entry's module address; `electron` is left to the shell.
+ * whole program when loaded. Returns each entry's module address; `electron` is left to the shell,
+ * and so is any other package named in `external` (one that finds its own files beside it).
  */
-export async function buildKit(entries) {
+export async function buildKit(entries, { external = [] } = {}) {
   const { build } = await import('vite')
   const { resolve } = await import('node:path')
   const { pathToFileURL } = await import('node:url')
@@ -44,7 +45,7 @@ export async function buildKit(entries) {
       target: 'node20',
       rollupOptions: {
         input: Object.fromEntries(Object.entries(entries).map(([name, src]) => [name, resolve(root, src)])),
-        external: ['electron'],
+        external: ['electron', ...external],
         output: { format: 'es', entryFileNames: '[name].js' },
       },
     },

@@ -14,8 +14,7 @@ import { useQNEvent } from '../../src/main/plugins/event'
 import { bindStoreChannels, setupDB, useQNData, type QNDataStore } from '../../src/main/plugins/data'
 import { createAppRouter, type QNRouter } from '../../src/main/window'
 import type { PluginTable } from '../../src/main/app/QNApp'
-import { aiView, sendAIViewMessage } from '../../src/main/ai/view'
-import { handOffToAIPage } from '../../src/main/ai/handOff'
+import { aiView, handleCreateAIView, sendAIViewMessage } from '../../src/main/ai/view'
 import { PAGE_MESSAGES, PDF_BYTES, startAIPage, type AIPageStandIn } from '../aipage/server.mjs'
 
 const MAIN_DIR = resolve(import.meta.dirname, '../../out/main')
@@ -67,7 +66,9 @@ const viewPage = (): Page => chromiumShell.pageOf(aiView.view!.webContents as ne
 const received = () => viewPage().evaluate(() => (window as any).__received as { how: string; payload: unknown; n?: number }[])
 
 async function openWith(text: string): Promise<Page> {
-  expect(await handOffToAIPage(text, $p, router)).toBe(true)
+  // as the recognition plugin opens it for an AI-key dictation
+  await store.set('aiWebText', text)
+  await handleCreateAIView($p, router)
   // this view's own load: a view closed a moment ago may still be loading
   const time = new URL(aiView.webURL).searchParams.get('time')
   await stand.waitFor(() => stand.requests.some((r) => r.path.endsWith('/socialLogin') && r.query[0]?.[1] === time))
@@ -76,7 +77,7 @@ async function openWith(text: string): Promise<Page> {
 }
 
 describe('the AI view in Chromium', () => {
-  it('opens with the dictated text as keyword, the no-cache headers, aiWebText empty, in its own context over the window', async () => {
+  it('opens with the waiting question as keyword, the no-cache headers, aiWebText empty, in its own context over the window', async () => {
     const text = '今天 "北京" 天气 & 明天?'
     const page = await openWith(text)
     const req = stand.requests.filter((r) => r.path.endsWith('/socialLogin')).at(-1)!
@@ -153,7 +154,11 @@ describe('the AI view in Chromium', () => {
     await page.keyboard.press('Alt+F4')
     await until(() => !win.isVisible())
     expect(win.isDestroyed()).toBe(false)
-    await handOffToAIPage('再问', $p, router)
+    // the callers' bring-to-front
+    win.setAlwaysOnTop(true)
+    win.show()
+    win.setAlwaysOnTop(false)
+    expect(await sendAIViewMessage('再问')).toBe(true)
     expect(win.isVisible()).toBe(true)
     expect(await page.evaluate(() => (window as any).__marker)).toBe(7)
     await until(async () => (await received()).length === 1)

@@ -155,6 +155,8 @@ export declare function signAuthorization(o: { apikey: string; apisecret: string
 export declare function verifyAuthorization(value: string | undefined, o: { apikey: string; apisecret: string; host: string; maxSkewS?: number; nowMs?: number }): string | null
 export declare function monotonicMs(): number
 export declare const DEFAULT_SCRIPT: Readonly<Script>
+/** The largest HTTP body the stand-in takes; a larger one gets 413. */
+export declare const BODY_LIMIT: number
 export declare const SESSION_CREATE_FRAME: string
 export declare const AUDIO_COMMIT_FRAME: string
 export declare const WAKE_START_FRAME: string

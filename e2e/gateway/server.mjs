@@ -817,6 +817,12 @@ export class Gateway {
     const url = new URL(req.url ?? '/', 'http://x')
     if (service === 'speech' && url.pathname.startsWith('/__gateway/')) return this.control(req, res, url)
     const body = await readBody(req)
+    if (body.tooLarge) {
+      this.record({ conn: null, service, dir: 'in', type: 'http', method: req.method, path: url.pathname, bytes: body.tooLarge, refused: 413 })
+      res.writeHead(413, { 'content-type': 'application/json; charset=utf-8' })
+      res.end(JSON.stringify({ status: 413, message: 'body too large' }))
+      return
+    }
     const query = url.search.slice(1)
     const params = pairsOf(query)
     const v = Object.fromEntries(params)
@@ -957,15 +963,20 @@ export class Gateway {
   }
 }
 
-function readBody(req, limit = 32 * 1024 * 1024) {
+/** The largest body taken: a text-recognition request carries a whole screen, 4K included, as Base64. */
+export const BODY_LIMIT = 96 * 1024 * 1024
+
+/** The body; one over the limit is not kept, and says how large it was in `tooLarge`. */
+function readBody(req, limit = BODY_LIMIT) {
   return new Promise((ok) => {
     const parts = []
     let size = 0
     req.on('data', (d) => {
       size += d.length
       if (size <= limit) parts.push(d)
+      else parts.length = 0
     })
-    req.on('end', () => ok(Buffer.concat(parts)))
+    req.on('end', () => ok(size > limit ? Object.assign(Buffer.alloc(0), { tooLarge: size }) : Buffer.concat(parts)))
     req.on('error', () => ok(Buffer.concat(parts)))
   })
 }

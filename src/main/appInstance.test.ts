@@ -123,7 +123,7 @@ describe('start-up hook', () => {
 
 describe('waking from sleep', () => {
   function asrPlugin(gate: Promise<void>, calls: string[]): Plugin {
-    return { name: 'QNASRPlugin', install: (a: QNApp) => { a.$p.QNASRPlugin = { initASR: async () => { calls.push('initASR'); await gate } } } }
+    return { name: 'QNASRPlugin', install: (a: QNApp) => { a.$p.QNASRPlugin = { initASR: async () => { calls.push('initASR'); await gate } } as never } }
   }
 
   it('shows a hidden home window at the bottom-right after recognition is set up again', async () => {

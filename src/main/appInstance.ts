@@ -8,7 +8,10 @@ import { QNLogPlugin } from './plugins/log'
 import { QNCreateDirPlugin } from './plugins/dirs'
 import { QNDataPlugin } from './plugins/data'
 import { QNTrayPlugin } from './plugins/tray'
+import { QNScreenshotsPlugin } from './plugins/screenshots'
+import { aliTranslateText } from './translate/aliTranslate'
 import { QNFFIPlugin } from './plugins/ffi'
+import { QNASRPlugin } from './asr/plugin'
 import { placeholderPlugin } from './plugins/placeholder'
 import { QNUpdatePlugin } from './plugins/update'
 import { QNPageEventPlugin } from './plugins/page'
@@ -29,9 +32,9 @@ export function appPlugins(): [Plugin<any>, unknown?][] {
     [QNDataPlugin],
     [QNTrayPlugin],
     [QNUpdatePlugin],
-    [placeholderPlugin('QNASRPlugin')],
-    [placeholderPlugin('QNScreenshotsPlugin')],
-    [QNPageEventPlugin],
+    [QNASRPlugin],
+    [QNScreenshotsPlugin],
+    [QNPageEventPlugin, { aliTranslateText }],
     [placeholderPlugin('QNMouseSetup')],
   ]
 }

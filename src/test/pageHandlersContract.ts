@@ -401,7 +401,7 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
     it.each([
       ['ai', true, [], ['open notepad']],
       ['ai', false, ['open notepad'], ['open notepad']],
-      ['ai', new Error('parser down'), [], ['open notepad']],
+      ['ai', new Error('parser down'), ['open notepad'], ['open notepad']],
       ['typewriting', true, ['open notepad'], []],
     ])('"ASR:TEXT" in mode %s with a lookup answering %s types %j', async (mode, hit, expectedTyped, looked) => {
       await storeSet('typing.mode', mode)

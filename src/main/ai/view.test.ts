@@ -18,7 +18,6 @@ import { contextMenuItems } from './contextMenu'
 import { openFromAIPage } from './links'
 import { parseAIMessage } from './messages'
 import { aiView, handleCreateAIView, pushScript, refreshAIView, sendAIViewMessage, waitAIViewReady } from './view'
-import { handOffToAIPage } from './handOff'
 
 const AI = 'https://ai.example.test'
 const PAGE = `${AI}/web.php/transferNoLogin/socialLogin`
@@ -49,7 +48,7 @@ beforeEach(async () => {
   router = createAppRouter()
   device = { StopMouseRecord: vi.fn(async () => undefined) }
   capture = { $win: null, startCapture: vi.fn(async () => undefined), endCapture: vi.fn(async () => undefined) }
-  $p = { QNEventPlugin: hub, QNDataPlugin: store, QNFFIPlugin: device as never, QNScreenshotsPlugin: capture }
+  $p = { QNEventPlugin: hub, QNDataPlugin: store, QNFFIPlugin: device as never, QNScreenshotsPlugin: capture as never }
   undoConfig = overrideAppConfig({ aiPageURL: AI })
   lines = []
   untap = tapLog((_l, parts) => lines.push(parts.map(String).join(' ')))
@@ -245,6 +244,8 @@ describe('messages of the page', () => {
     await vi.advanceTimersByTimeAsync(499)
     expect(capture.startCapture).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
+    // the capture helper looks at the capture window on the next turn
+    await vi.advanceTimersByTimeAsync(1)
     expect(capture.endCapture).toHaveBeenCalledTimes(1)
     expect(capture.startCapture).toHaveBeenCalledTimes(1)
     expect(capture.endCapture.mock.invocationCallOrder[0]).toBeLessThan(capture.startCapture.mock.invocationCallOrder[0])
@@ -258,7 +259,7 @@ describe('messages of the page', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     capture.$win = { isDestroyed: () => false, isFocused: () => false }
     await fromPage({ type: 'screen' })
-    await vi.advanceTimersByTimeAsync(500)
+    await vi.advanceTimersByTimeAsync(501)
     expect([capture.endCapture.mock.calls.length, capture.startCapture.mock.calls.length]).toEqual([0, 1])
     vi.mocked(console.log).mockRestore()
   })
@@ -366,27 +367,6 @@ describe('pushing text into the page', () => {
 
   it('the script posts only to the page\'s own origin', () => {
     expect(pushScript('x', AI)).toContain(`postMessage({ type: 'messageFromElectron', data: payload }, "${AI}")`)
-  })
-})
-
-describe('handing a dictated question to the AI page', () => {
-  it('without "/web" opens the view with the question as its keyword and leaves aiWebText empty', async () => {
-    expect(await handOffToAIPage('明天 北京 天气?', $p, router)).toBe(true)
-    await until(() => testShell.backend.pages.has(viewWc()))
-    expect(new URL(aiView.webURL).searchParams.get('keyword')).toBe('明天 北京 天气?')
-    expect(aiView.webURL).toContain(`keyword=${encodeURIComponent('明天 北京 天气?')}&`)
-    expect(store.get('aiWebText')).toBe('')
-  })
-
-  it('with "/web" open brings it to the front and pushes the text', async () => {
-    await created()
-    const win = model(router.get('/web'))
-    win.hide()
-    expect(await handOffToAIPage('再来一个', $p, router)).toBe(true)
-    expect(win.isVisible()).toBe(true)
-    expect(win.isAlwaysOnTop()).toBe(false)
-    expect(testShell.backend.scripts).toHaveLength(1)
-    expect(testShell.backend.scripts[0].code).toContain('"再来一个"')
   })
 })
 

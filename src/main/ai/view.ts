@@ -19,6 +19,7 @@ import {
 import { parseAIMessage, type AIMessage } from './messages'
 import { showContextMenu } from './contextMenu'
 import { openFromAIPage } from './links'
+import { startCaptureFrom, type CaptureLike } from '../plugins/screenshots/capture'
 
 export const AI_ROUTE = '/web'
 export const TITLE_BAR_HEIGHT = 50
@@ -30,12 +31,6 @@ export const READY_TIMEOUT_MS = 30000
 /** The device plugin's part the AI page reaches. */
 export interface AIDevice { StopMouseRecord(): unknown }
 
-/** The screenshot plugin's capture object, as the AI page's "screen" message uses it. */
-export interface AICapture {
-  $win?: BrowserWindow | null
-  startCapture(): unknown
-  endCapture(): unknown
-}
 
 type Store = Pick<QNDataStore, 'get' | 'set'>
 
@@ -193,7 +188,7 @@ function listen(view: WebContentsView, win: BrowserWindow, ctx: ViewContext): vo
         if (!win.isDestroyed()) win.minimize()
         setTimeout(() => {
           console.log('ipc-screenshot', raw)
-          void startCapture(ctx.config.QNScreenshotsPlugin as AICapture | undefined)
+          void startCapture(ctx.config.QNScreenshotsPlugin)
         }, SCREEN_DELAY_MS)
         return
       case 'refresh':
@@ -260,18 +255,12 @@ function listen(view: WebContentsView, win: BrowserWindow, ctx: ViewContext): vo
   })
 }
 
-async function startCapture(capture: AICapture | undefined): Promise<void> {
+async function startCapture(capture: CaptureLike | undefined): Promise<void> {
   if (!capture || typeof capture.startCapture !== 'function') {
     logger.error('[AIView] 截图插件未注入')
     return
   }
-  try {
-    const open = capture.$win
-    if (open && !open.isDestroyed() && open.isFocused()) await capture.endCapture()
-    await capture.startCapture()
-  } catch (err) {
-    logger.error('[AIView] 截图失败', err)
-  }
+  await startCaptureFrom(capture, 'aiPage')
 }
 
 /** Reloads the page at a fresh address: the stored language and credentials, the waiting question. */

@@ -5,7 +5,9 @@ import { QNPlugin } from './QNPlugin'
 import { logger } from '../logger'
 import type { QNEventHub } from '../plugins/event'
 import type { QNDataStore } from '../plugins/data'
+import type { CaptureLike } from '../plugins/screenshots'
 import type { FFIApi } from '../plugins/ffi/setup'
+import type { ASRController } from '../asr/controller'
 
 export interface Plugin<O = unknown> {
   name: string
@@ -26,8 +28,9 @@ export interface PluginTable {
   QNEventPlugin?: QNEventHub
   QNDataPlugin?: QNDataStore
   QNFFIPlugin?: FFIApi
-  QNASRPlugin?: { initASR(): unknown }
-  QNScreenshotsPlugin?: unknown
+  QNASRPlugin?: ASRController
+  /** the capture object: what the other parts use of it */
+  QNScreenshotsPlugin?: CaptureLike
   [name: string]: unknown
 }
 

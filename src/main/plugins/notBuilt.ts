@@ -4,7 +4,7 @@
 
 import type { Plugin, QNApp } from '../app/QNApp'
 import { logger } from '../logger'
-import type { CommandsApi, DeviceApi, TranslateText, UseCommand } from './page/types'
+import type { DeviceApi, TranslateText } from './page/types'
 
 const refuse = (what: string) => (): never => {
   throw new Error(`${what} 尚未构建`)
@@ -21,14 +21,5 @@ export function notBuiltDevice(): DeviceApi {
     releaseLd2: () => undefined,
   }
 }
-
-/** The voice commands' place: a lookup fails (so nothing is typed in its stead); hiding the box works. */
-export const notBuiltUseCommand: UseCommand = ({ router }): CommandsApi => ({
-  hitCommandAndRunMethod: async () => refuse('[QNCommand] 语音命令')(),
-  createOrHideAudioWin() {
-    const box = router.get('/audioWin')
-    if (box && !box.isDestroyed() && box.isVisible()) router.close('/audioWin')
-  },
-})
 
 export const notBuiltTranslateText: TranslateText = async () => refuse('[aliTranslate] 翻译')()

@@ -5,7 +5,8 @@ import type { QNEventHub } from '../event'
 import { logger } from '../../logger'
 import { logFolder } from '../log'
 import * as aiView from '../../ai/view'
-import { notBuiltTranslateText, notBuiltUseCommand } from '../notBuilt'
+import { notBuiltTranslateText } from '../notBuilt'
+import { useCommand } from '../../command'
 import { handleFFIEvent } from '../ffi/setup'
 import { handlePageEvent } from './windowEvents'
 import { handleIPCEvent, type IPCParts } from './ipcEvents'
@@ -16,7 +17,8 @@ export type PageEventOptions = Partial<Omit<IPCParts, '$p'>>
 function defaultParts(qnApp: QNApp, options: PageEventOptions): IPCParts {
   return {
     $p: qnApp.$p,
-    useCommand: options.useCommand ?? notBuiltUseCommand,
+    // The table's own instance of the voice commands, on the device plugin's full record.
+    useCommand: options.useCommand ?? ((conf) => useCommand({ ...conf, ffi: qnApp.$p.QNFFIPlugin })),
     aliTranslateText: options.aliTranslateText ?? notBuiltTranslateText,
     aiView: options.aiView ?? aiView,
     logFolder: options.logFolder ?? logFolder,

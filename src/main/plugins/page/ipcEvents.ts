@@ -132,8 +132,12 @@ export function handleIPCEvent(ctx: IPCContext, parts: IPCParts): void {
     const text = (record as { text?: unknown } | undefined)?.text
     if (typeof text !== 'string') return
     if ((await ctx.QNData?.get('typing.mode')) === 'ai') {
-      // A failed lookup neither runs nor types the text.
-      if (await commands.hitCommandAndRunMethod(text)) return
+      // A lookup that fails is no command: the text is typed, as for a miss, so nothing said is lost.
+      const hit = await commands.hitCommandAndRunMethod(text).catch((err) => {
+        logger.error('[QNPagePlugin] 指令查询失败', err)
+        return false
+      })
+      if (hit) return
     }
     ffi.sendEditInput(text)
   })

@@ -1,8 +1,9 @@
 // The two global-shortcut setters of the settings panel and the actions they bind. A new
 // accelerator is registered before the old one is let go, so a refused one leaves the old in force.
 
-import { clipboard, globalShortcut } from 'electron'
+import { globalShortcut } from 'electron'
 import { logger } from '../../logger'
+import { startCaptureFrom } from '../screenshots/capture'
 import type { CaptureObject, StoreApi } from './types'
 
 export const SCREENSHOT_PAIR = ['Alt + A', 'Super+Alt+A'] as const
@@ -95,14 +96,5 @@ export function createShortcutSetter(spec: SetterSpec, store: () => StoreApi | u
 
 /** The screenshot shortcut: end a capture that has the focus, or start one with an empty clipboard. */
 export function takeScreenshot(capture: () => CaptureObject | undefined): void {
-  setTimeout(() => {
-    const c = capture()
-    if (!c) return
-    void (async () => {
-      const win = c.$win
-      if (win && !win.isDestroyed() && win.isFocused()) await c.endCapture()
-      else clipboard.writeText('')
-      await c.startCapture()
-    })().catch((err) => logger.error('[QNPagePlugin] 截图失败', err))
-  }, 0)
+  void startCaptureFrom(capture, 'shortcut')
 }

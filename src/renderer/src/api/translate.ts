@@ -1,0 +1,45 @@
+// The translation languages of the speech gateway, fetched by a page through the main process's
+// proxy. The labels are the service's own names, whatever the interface language.
+
+import { PROXY_REQUEST } from '@src/shared/channels'
+import { gatewayQuery, gatewayUrl } from '@src/shared/gateway'
+
+export interface LangOption { label: string; value: string }
+/** Language code → display name. */
+export type LangMap = Record<string, string>
+export interface LangList { arr: LangOption[]; origin: LangMap }
+
+/** What the list needs of the page bridge (a test may hand in its own). */
+export interface LangListBridge {
+  QNData: { get(key: string): Promise<unknown> }
+  QNEvent: { call(channel: typeof PROXY_REQUEST, request: { method: string; url: string }): Promise<unknown> }
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
+
+/** The options and the map of a language-list answer; entries that are not {code, cn} texts are left out. */
+export function langListOf(answer: unknown): LangList {
+  const data = (answer as { data?: unknown } | null)?.data
+  if (!Array.isArray(data)) return { arr: [], origin: {} }
+  const arr: LangOption[] = []
+  const origin: LangMap = {}
+  for (const entry of data) {
+    const { code, cn } = (entry ?? {}) as { code?: unknown; cn?: unknown }
+    if (typeof code !== 'string' || typeof cn !== 'string') continue
+    arr.push({ label: cn, value: code })
+    origin[code] = cn
+  }
+  return { arr, origin }
+}
+
+/** Never rejects: a failure gives empty choices. */
+export async function aliTranslateLang(bridge: LangListBridge = globalThis as unknown as LangListBridge): Promise<LangList> {
+  try {
+    const [platform, dt, ut, httpURL] = await Promise.all(['setting.platform', 'deviceToken', 'userToken', 'httpURL'].map((k) => bridge.QNData.get(k)))
+    const url = gatewayUrl(text(httpURL), '/translate/languages', gatewayQuery({ platform: text(platform), dt: text(dt), ut: text(ut) }))
+    return langListOf(await bridge.QNEvent.call(PROXY_REQUEST, { method: 'post', url }))
+  } catch (err) {
+    console.error('获取翻译语言失败', err instanceof Error ? err.message : String(err))
+    return { arr: [], origin: {} }
+  }
+}
