@@ -31,7 +31,6 @@ export const READY_TIMEOUT_MS = 30000
 /** The device plugin's part the AI page reaches. */
 export interface AIDevice { StopMouseRecord(): unknown }
 
-
 type Store = Pick<QNDataStore, 'get' | 'set'>
 
 /** The process's one AI view state: the window and view made last, and what they loaded. */
