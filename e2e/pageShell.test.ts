@@ -161,7 +161,7 @@ describe('the page bundle', () => {
     const read = () => Promise.all([
       text(wins.home, '[data-key="typing"]'),
       text(wins.home, '.ant-empty-description'),
-      text(wins.box, '.qn-pending__text'),
+      text(wins.box, '.audio-win__words'),
       text(wins.meeting, '.qn-meeting__title'),
       ...Object.values(wins).map((w) => page(w).evaluate(() => document.documentElement.lang)),
     ])

@@ -1,6 +1,6 @@
 // Builds the application and starts it on the Chromium desktop shell, with the local stand-in of the
-// speech gateway (and its neighbour services), the update server and a time server, unless the
-// environment already names them.
+// speech gateway (and its neighbour services), the update server, a time server and the AI chat
+// page, unless the environment already names them.
 // Flags after `npm start --` go to the application (for example --data-dir=/tmp/kestro);
 // --no-build skips the build and --no-gateway starts no stand-in.
 import { spawn } from 'node:child_process'
@@ -80,6 +80,12 @@ if (!args.includes('--no-gateway') && !process.env.KESTRO_NTP_SERVERS) {
   standIns.push(sntp.proc)
   Object.assign(env, sntp.env)
   console.log(`[start] time server stand-in: ${sntp.address}`)
+}
+if (!args.includes('--no-gateway') && !process.env.KESTRO_AI_PAGE_URL) {
+  const ai = await startStandIn('e2e/aipage/server.mjs', [], 'aipage-ready')
+  standIns.push(ai.proc)
+  Object.assign(env, ai.env)
+  console.log(`[start] AI page stand-in: ${ai.url}`)
 }
 const child = spawn(process.execPath, ['--import', './scripts/shell-loader.mjs', 'out/main/index.js', ...args.filter((a) => !OWN_FLAGS.includes(a))], {
   cwd: ROOT,

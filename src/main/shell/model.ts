@@ -15,22 +15,62 @@ import { parseAccelerator, normaliseAccelerator } from './accelerator'
 export interface Rectangle { x: number; y: number; width: number; height: number }
 export interface Point { x: number; y: number }
 
-/** A message from a page: one-way or a request. */
-export type PageMessage = { k: 'send'; ch: string; args: unknown[] } | { k: 'invoke'; ch: string; args: unknown[] }
+/** A message from a page: one-way or a request; `url` is the sending frame's address when the backend knows it. */
+export type PageMessage = { k: 'send'; ch: string; args: unknown[]; url?: string } | { k: 'invoke'; ch: string; args: unknown[]; url?: string }
 export type InvokeReply = { ok: true; value: unknown } | { ok: false; error: string }
+
+/** A key going down or up in a page, as the runtime reports it before the page sees it. */
+export interface KeyInput {
+  type: 'keyDown' | 'keyUp'
+  key: string
+  code: string
+  alt: boolean
+  control: boolean
+  shift: boolean
+  meta: boolean
+  isAutoRepeat: boolean
+}
+
+/** What the runtime tells about a right-click in a page. */
+export interface ContextMenuParams {
+  x: number
+  y: number
+  selectionText: string
+  isEditable: boolean
+  linkURL: string
+  pageURL: string
+  editFlags: { canCut: boolean; canCopy: boolean; canPaste: boolean }
+}
+
+/** One download of the runtime's standard kind (no handler of the application's own). */
+export interface DownloadRecord {
+  url: string
+  webContentsId: number
+  state: 'progressing' | 'completed' | 'interrupted'
+  savePath: string
+}
 
 export interface PageBackend {
   readonly kind: 'memory' | 'chromium'
   start(shell: ShellModel): Promise<void>
   createPage(wc: WebContents): Promise<void>
-  load(wc: WebContents, url: string): Promise<void>
+  /** headers: extra request headers of this load's document request only */
+  load(wc: WebContents, url: string, headers?: Record<string, string>): Promise<void>
   reload(wc: WebContents): Promise<void>
   deliver(wc: WebContents, channel: string, args: unknown[]): void
   destroyPage(wc: WebContents): Promise<void>
   applyBounds(wc: WebContents, bounds: Rectangle): void
   /** Shows or hides the real window where the browser can (a desktop with a window manager). */
   applyVisibility(wc: WebContents, visible: boolean, bounds: Rectangle): void
+  /** Puts the page's window above the others (an embedded view over its window). */
+  raise?(wc: WebContents): void
   executeJavaScript(wc: WebContents, code: string): Promise<unknown>
+  /** Saves an address into the downloads folder; resolves with the file's path. */
+  download?(wc: WebContents, url: string, folder: string): Promise<string>
+  /** The edit commands of the page's focused element: the selected text (copy, cut) or nothing. */
+  edit?(wc: WebContents, command: 'copy' | 'cut' | 'paste', clipboardText: string): Promise<string | undefined>
+  /** Empties what the browser keeps for a session's partition. */
+  clearSession?(session: Session, what: 'storage' | 'cache'): Promise<void>
   devToolsUrl(wc: WebContents): string | undefined
   requestSingleInstanceLock(userData: string, additionalData: unknown): boolean
   releaseSingleInstanceLock(): void
@@ -93,6 +133,8 @@ export function findAppPackage(startDir: string): AppPackage {
 
 export interface IpcMainEvent {
   sender: WebContents
+  /** The frame that sent the message: its address and origin ("null" for an opaque one). */
+  senderFrame: { url: string; origin: string }
   processId: number
   frameId: number
   returnValue: unknown
@@ -137,9 +179,26 @@ export class IpcMain extends EventEmitter {
 export class Session {
   cleared = { storage: 0, cache: 0 }
   extraHeaders: Record<string, string> = {}
+  /** @internal the backend's clearing, set by the model */
+  _clear: ((session: Session, what: 'storage' | 'cache') => Promise<void>) | undefined
   constructor(readonly partition: string, readonly persistent: boolean) {}
-  async clearStorageData(): Promise<void> { this.cleared.storage++ }
-  async clearCache(): Promise<void> { this.cleared.cache++ }
+  async clearStorageData(): Promise<void> {
+    this.cleared.storage++
+    await this._clear?.(this, 'storage')
+  }
+  async clearCache(): Promise<void> {
+    this.cleared.cache++
+    await this._clear?.(this, 'cache')
+  }
+}
+
+/** The origin of an address as the runtime reports a frame's origin. */
+export function originOf(url: string): string {
+  try {
+    return new URL(url).origin
+  } catch {
+    return 'null'
+  }
 }
 
 // ---- Web contents -------------------------------------------------------------------------------
@@ -191,10 +250,14 @@ export class WebContents extends EventEmitter {
 
   async loadURL(url: string, options?: { extraHeaders?: string }): Promise<void> {
     if (this.destroyed) throw new Error('Object has been destroyed')
+    const headers: Record<string, string> = {}
     if (options?.extraHeaders) {
       for (const line of options.extraHeaders.split('\n')) {
         const i = line.indexOf(':')
-        if (i > 0) this.session.extraHeaders[line.slice(0, i).trim()] = line.slice(i + 1).trim()
+        if (i > 0) {
+          headers[line.slice(0, i).trim()] = line.slice(i + 1).trim()
+          this.session.extraHeaders[line.slice(0, i).trim()] = line.slice(i + 1).trim()
+        }
       }
     }
     await this._ready
@@ -202,7 +265,7 @@ export class WebContents extends EventEmitter {
     this.loading = true
     safeEmit(this, 'did-start-loading')
     try {
-      await this.shell.backend.load(this, url)
+      await this.shell.backend.load(this, url, Object.keys(headers).length ? headers : undefined)
     } catch (err) {
       this.loading = false
       if (this.destroyed) return
@@ -249,6 +312,40 @@ export class WebContents extends EventEmitter {
 
   setWindowOpenHandler(handler: WindowOpenHandler): void { this._windowOpenHandler = handler }
 
+  /** Downloads the address the standard way: into the downloads folder, no dialog. */
+  downloadURL(url: string): void {
+    if (this.destroyed) return
+    const record: DownloadRecord = { url, webContentsId: this.id, state: 'progressing', savePath: '' }
+    this.shell.downloads.push(record)
+    const download = this.shell.backend.download
+    if (!download) return
+    void download.call(this.shell.backend, this, url, this.shell.getPath('downloads')).then(
+      (path) => { record.state = 'completed'; record.savePath = path },
+      (err) => {
+        record.state = 'interrupted'
+        console.error(`[shell] download of ${url} failed:`, (err as Error)?.message ?? err)
+      },
+    )
+  }
+
+  copy(): void { void this.editCommand('copy') }
+  cut(): void { void this.editCommand('cut') }
+  paste(): void { void this.editCommand('paste') }
+
+  private async editCommand(command: 'copy' | 'cut' | 'paste'): Promise<void> {
+    if (this.destroyed || !this.shell.backend.edit) return
+    await this._ready
+    try {
+      const selected = await this.shell.backend.edit(this, command, this.shell.clipboardText)
+      if (command !== 'paste' && selected) {
+        this.shell.clipboardText = selected
+        this.shell.clipboardImage = null
+      }
+    } catch {
+      // the page is navigating or gone: the command does nothing, as in the runtime
+    }
+  }
+
   openDevTools(options?: { mode?: string }): void {
     this.devToolsOpen = true
     const url = this.shell.backend.devToolsUrl(this)
@@ -265,6 +362,42 @@ export class WebContents extends EventEmitter {
   _fromPage(msg: PageMessage): Promise<InvokeReply> | undefined {
     if (this.destroyed) return msg.k === 'invoke' ? Promise.resolve({ ok: false, error: 'Error: Render frame was disposed' }) : undefined
     return this.shell._fromPage(this, msg)
+  }
+
+  /** @internal a key in the page: the runtime's listeners may keep it from its default */
+  _input(input: KeyInput): void {
+    if (this.destroyed) return
+    const ev = preventable()
+    safeEmit(this, 'before-input-event', ev, { ...input, isComposing: false, location: 0, modifiers: [] })
+    if (ev.defaultPrevented) return
+    // The desktop closes a window on Alt+F4.
+    if (input.type === 'keyDown' && input.alt && input.key.toLowerCase() === 'f4') BrowserWindow.fromWebContents(this)?.close()
+  }
+
+  /** @internal a right-click in the page */
+  _contextMenu(params: ContextMenuParams): void {
+    if (this.destroyed) return
+    safeEmit(this, 'context-menu', preventable(), { ...params, frameURL: params.pageURL })
+  }
+
+  /** @internal the page asked for a new window */
+  _windowOpen(details: { url: string; frameName: string; features: string }): 'allow' | 'deny' {
+    if (this.destroyed) return 'deny'
+    let decision: { action: 'allow' | 'deny' } = { action: 'allow' }
+    try {
+      decision = this._windowOpenHandler?.(details) ?? { action: 'allow' }
+    } catch (err) {
+      reportUncaught(err)
+      decision = { action: 'deny' }
+    }
+    return decision.action
+  }
+
+  /** @internal the page went to another address by itself (a link, a script) */
+  _navigated(url: string): void {
+    if (this.destroyed || url === this.url) return
+    this.url = url
+    safeEmit(this, 'did-navigate', {}, url, 200, 'OK')
   }
 
   /** @internal */
@@ -328,10 +461,32 @@ export class WebContentsView {
 
   constructor(options: { webPreferences?: WebPreferences } = {}) {
     this.webContents = new WebContents(ShellModel.current(), options.webPreferences ?? {}, 'view')
+    void this.webContents._ready.then(() => this._sync(), () => undefined)
   }
-  setBounds(b: Rectangle): void { this.bounds = { ...b } }
+  setBounds(b: Rectangle): void {
+    this.bounds = { ...roundRect(b) } as Rectangle
+    this._sync()
+  }
   getBounds(): Rectangle { return { ...this.bounds } }
   setBackgroundColor(_color: string): void {}
+
+  /** The view's place on the screen: its bounds inside the window's content area. */
+  screenBounds(): Rectangle {
+    const at = this._parent?.getContentBounds() ?? { x: 0, y: 0 }
+    return { x: at.x + this.bounds.x, y: at.y + this.bounds.y, width: this.bounds.width, height: this.bounds.height }
+  }
+
+  /** @internal shows the view where its window's content is, or hides it when it has no visible window */
+  _sync(raise = false): void {
+    const wc = this.webContents
+    if (wc.isDestroyed()) return
+    const backend = ShellModel.current().backend
+    const at = this.screenBounds()
+    const visible = !!this._parent && !this._parent.isDestroyed() && this._parent.isVisible()
+    backend.applyBounds(wc, at)
+    backend.applyVisibility(wc, visible, at)
+    if (raise && visible) backend.raise?.(wc)
+  }
 }
 
 class View {
@@ -340,11 +495,13 @@ class View {
   addChildView(view: WebContentsView): void {
     if (!this.children.includes(view)) this.children.push(view)
     view._parent = this.owner
+    view._sync(true)
   }
   removeChildView(view: WebContentsView): void {
     const i = this.children.indexOf(view)
     if (i >= 0) this.children.splice(i, 1)
     view._parent = null
+    view._sync()
   }
 }
 
@@ -453,6 +610,12 @@ export class BrowserWindow extends EventEmitter {
 
   private syncVisibility(): void {
     ShellModel.current().backend.applyVisibility(this.webContents, this.isVisible(), this.bounds)
+    this.syncChildren()
+  }
+
+  /** Embedded views follow their window: place, visibility and, when it comes forward, the top. */
+  private syncChildren(raise = false): void {
+    for (const view of this.contentView.children) view._sync(raise)
   }
 
   focus(): void {
@@ -466,6 +629,7 @@ export class BrowserWindow extends EventEmitter {
     if (other && other !== this) other.blur()
     this.focused = true
     ShellModel.current().backend.applyBounds(this.webContents, this.bounds)
+    this.syncChildren(true)
     safeEmit(this, 'focus')
     safeEmit(ShellModel.current().app, 'browser-window-focus', {}, this)
   }
@@ -539,6 +703,7 @@ export class BrowserWindow extends EventEmitter {
     const resized = next.width !== this.bounds.width || next.height !== this.bounds.height
     this.bounds = next
     ShellModel.current().backend.applyBounds(this.webContents, next)
+    this.syncChildren()
     if (moved) safeEmit(this, 'move')
     if (resized) safeEmit(this, 'resize')
   }
@@ -582,7 +747,10 @@ export class BrowserWindow extends EventEmitter {
     this.visible = false
     this.destroyed = true
     const shell = ShellModel.current()
-    for (const view of this.contentView.children) view._parent = null
+    for (const view of this.contentView.children) {
+      view._parent = null
+      view._sync()
+    }
     this.webContents._destroy()
     safeEmit(this, 'closed')
     this.removeAllListeners()
@@ -733,6 +901,8 @@ export class ShellModel {
   readonly messageBoxAnswers: number[] = []
   readonly messageBoxesShown: MessageBoxOptions[] = []
   readonly blockers = new Map<number, string>()
+  /** Downloads of the runtime's standard kind, oldest first. */
+  readonly downloads: DownloadRecord[] = []
   private blockerSeq = 0
   loginItem = { openAtLogin: false, path: '' }
   online = true
@@ -751,14 +921,15 @@ export class ShellModel {
     ShellModel.instance = this
     this.app = new AppApi(this)
     this.screen = new ScreenApi(this)
-    this.session = new SessionApi()
+    this.session = new SessionApi((session, what) => this.backend.clearSession?.(session, what) ?? Promise.resolve())
   }
 
   // ---- page messages ----
 
   /** @internal */
   _fromPage(wc: WebContents, msg: PageMessage): Promise<InvokeReply> | undefined {
-    const base = { sender: wc, processId: wc.id, frameId: 1 }
+    const url = msg.url ?? wc.getURL()
+    const base = { sender: wc, senderFrame: { url, origin: originOf(url) }, processId: wc.id, frameId: 1 }
     if (msg.k === 'send') {
       const event: IpcMainEvent = { ...base, returnValue: undefined, reply: (ch, ...a) => wc.send(ch, ...a) }
       const heard = safeEmit(wc, 'ipc-message', event, msg.ch, ...msg.args)
@@ -973,11 +1144,15 @@ export class ScreenApi extends EventEmitter {
 export class SessionApi {
   private partitions = new Map<string, Session>()
   readonly defaultSession = new Session('', true)
+  constructor(private readonly clear?: (session: Session, what: 'storage' | 'cache') => Promise<void>) {
+    this.defaultSession._clear = clear
+  }
   fromPartition(partition: string): Session {
     if (!partition) return this.defaultSession
     let s = this.partitions.get(partition)
     if (!s) {
       s = new Session(partition, partition.startsWith('persist:'))
+      s._clear = this.clear
       this.partitions.set(partition, s)
     }
     return s

@@ -9,13 +9,13 @@
 
 import { spawn, execFileSync } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
-import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { homedir, tmpdir } from 'node:os'
-import { delimiter, dirname, join } from 'node:path'
+import { basename, delimiter, dirname, extname, join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import {
   BrowserWindow, ShellModel, WebContents, createElectronModule, defaultPaths, findAppPackage, reportUncaught,
-  type InvokeReply, type PageBackend, type PageMessage, type Rectangle,
+  type ContextMenuParams, type InvokeReply, type KeyInput, type PageBackend, type PageMessage, type Rectangle, type Session,
 } from '../model'
 import { PageServer, stablePort } from './static'
 import { InstanceLock } from './lock'
@@ -100,6 +100,8 @@ class ChromiumBackend implements PageBackend {
   private cdp: CDPSession | null = null
   private contextId: string | null = null
   private pageQueue: Promise<void> = Promise.resolve()
+  /** Each named storage partition is a browser context of its own, in memory, alive while it has pages. */
+  private readonly partitions = new Map<string, Promise<BrowserContext>>()
   private userDataDir: string | null = null
   devToolsEndpoint: string | null = null
   headless = true
@@ -136,6 +138,9 @@ class ChromiumBackend implements PageBackend {
     this.findBrowserProcess()
     if (env.KESTRO_DEVTOOLS_PORT !== undefined) await this.findDevTools()
     this.context = await this.browser.newContext({ viewport: null, locale: model.locale })
+    // Read while the application's context is the only one: partitions add contexts of their own later.
+    this.cdp = await this.browser.newBrowserCDPSession()
+    this.contextId = (await this.cdp.send('Target.getBrowserContexts')).browserContextIds[0] ?? null
     await this.server.start(stablePort(model.getPath('userData')))
     console.log(`[shell] chromium ${this.headless ? 'headless' : 'headed'} pid=${this.browserPid ?? '?'} pages=${this.server.origin}${this.devToolsEndpoint ? ` devtools=${this.devToolsEndpoint}` : ''}`)
   }
@@ -192,22 +197,38 @@ class ChromiumBackend implements PageBackend {
     return src
   }
 
+  /** The browser context of a storage partition; the unnamed one is the application's own. */
+  private contextFor(partition: string): Promise<BrowserContext> {
+    let ctx = this.partitions.get(partition)
+    if (!ctx) {
+      ctx = this.browser!.newContext({ viewport: null, locale: this.model?.locale })
+      this.partitions.set(partition, ctx)
+      ctx.catch(() => this.partitions.delete(partition))
+    }
+    return ctx
+  }
+
   async createPage(wc: WebContents): Promise<void> {
     if (!this.context) await this.model?.app.whenReady()
-    const context = this.context
-    if (!context) throw new Error('the browser is not running')
+    if (!this.context || !this.browser) throw new Error('the browser is not running')
+    const partition = wc.session.partition
+    const context = partition ? await this.contextFor(partition) : this.context
     const preload = wc.preferences.preload
-    // The binding and the bridge go in before the next window is made: a window created while another
-    // is still being set up can come up without its binding.
-    const page = await this.newWindowPage(context, async (page) => {
+    const setup = async (page: Page): Promise<void> => {
       await page.exposeBinding(this.binding, (source, msg: unknown) => {
         if (source.frame !== page.mainFrame()) return { ok: false, error: 'Error: messages are taken from the top frame only' }
-        return this.fromPage(wc, msg)
+        return this.fromPage(wc, msg, source.frame.url())
       })
       await page.addInitScript({
-        content: initScript({ binding: this.binding, dispatch: this.dispatch, platform: process.platform }, preload ? this.bridgeSource(preload) : ''),
+        content: initScript(
+          { binding: this.binding, dispatch: this.dispatch, platform: process.platform, view: wc.kind === 'view' },
+          preload ? this.bridgeSource(preload) : '',
+        ),
       })
-    })
+    }
+    // The binding and the bridge go in before the next window is made: a window created while another
+    // is still being set up can come up without its binding. A partition's context has a window of its own.
+    const page = context === this.context ? await this.newWindowPage(context, setup) : await this.newContextPage(context, setup)
     const state: PageState = { page, hidden: false, bounds: null, cdp: null, windowId: null, boundsQueue: Promise.resolve(), closing: false }
     this.pages.set(wc, state)
     page.on('crash', () => wc._crashed('crashed', 133))
@@ -220,6 +241,13 @@ class ChromiumBackend implements PageBackend {
     })
     page.on('pageerror', (err) => console.error(`[page ${wc.id}]`, err.message))
     if (process.env.KESTRO_PAGE_CONSOLE) page.on('console', (m) => console.log(`[page ${wc.id}] ${m.type()}: ${m.text()}`))
+    page.on('framenavigated', (frame) => {
+      // Pages of the application are served from the page server under their file addresses; only
+      // an address elsewhere (a web page that moved on by itself) is news to the model.
+      if (frame !== page.mainFrame()) return
+      const url = frame.url()
+      if (url.startsWith('http') && !url.startsWith(this.server.origin + '/')) wc._navigated(url)
+    })
     page.on('popup', (popup) => {
       const decision = wc._windowOpenHandler?.({ url: popup.url(), frameName: '', features: '' }) ?? { action: 'deny' }
       if (decision.action === 'deny') void popup.close().catch(() => undefined)
@@ -232,10 +260,8 @@ class ChromiumBackend implements PageBackend {
    */
   private newWindowPage(context: BrowserContext, setup: (page: Page) => Promise<void>): Promise<Page> {
     const next = this.pageQueue.then(async () => {
-      this.cdp ??= await this.browser!.newBrowserCDPSession()
-      this.contextId ??= (await this.cdp.send('Target.getBrowserContexts')).browserContextIds[0] ?? null
       let page: Page
-      if (!this.contextId) {
+      if (!this.contextId || !this.cdp) {
         page = await context.newPage()
       } else {
         const arrived = context.waitForEvent('page', { timeout: 30000 })
@@ -249,17 +275,75 @@ class ChromiumBackend implements PageBackend {
     return next
   }
 
-  private async fromPage(wc: WebContents, msg: unknown): Promise<InvokeReply | undefined> {
-    const m = msg as PageMessage | null
-    if (!m || (m.k !== 'send' && m.k !== 'invoke') || typeof m.ch !== 'string' || !Array.isArray(m.args)) {
-      return { ok: false, error: 'Error: malformed page message' }
-    }
-    return wc._fromPage(m)
+  private newContextPage(context: BrowserContext, setup: (page: Page) => Promise<void>): Promise<Page> {
+    const next = this.pageQueue.then(async () => {
+      const page = await context.newPage()
+      await setup(page)
+      return page
+    })
+    this.pageQueue = next.then(() => undefined, () => undefined)
+    return next
   }
 
-  async load(wc: WebContents, url: string): Promise<void> {
+  private async fromPage(wc: WebContents, msg: unknown, frameUrl: string): Promise<InvokeReply | undefined> {
+    const m = msg as (PageMessage & { input?: KeyInput; params?: ContextMenuParams; details?: { url: string; frameName: string; features: string } }) | { k?: unknown } | null
+    if (m && typeof m === 'object') {
+      const r = m as Record<string, any>
+      if (r.k === 'input' && r.input && typeof r.input.key === 'string') {
+        const i = r.input
+        wc._input({
+          type: i.type === 'keyUp' ? 'keyUp' : 'keyDown', key: i.key, code: String(i.code ?? ''), alt: !!i.alt,
+          control: !!i.control, shift: !!i.shift, meta: !!i.meta, isAutoRepeat: !!i.isAutoRepeat,
+        })
+        return undefined
+      }
+      if (r.k === 'context-menu' && r.params && typeof r.params === 'object') {
+        const p = r.params
+        wc._contextMenu({
+          x: Number(p.x) || 0, y: Number(p.y) || 0, selectionText: String(p.selectionText ?? ''), isEditable: !!p.isEditable,
+          linkURL: String(p.linkURL ?? ''), pageURL: frameUrl,
+          editFlags: { canCut: !!p.editFlags?.canCut, canCopy: !!p.editFlags?.canCopy, canPaste: !!p.editFlags?.canPaste },
+        })
+        return undefined
+      }
+      if (r.k === 'window-open' && r.details && typeof r.details.url === 'string') {
+        const details = { url: r.details.url, frameName: String(r.details.frameName ?? ''), features: String(r.details.features ?? '') }
+        if (wc._windowOpen(details) === 'allow') console.warn(`[shell] a new window of an embedded view is not opened: ${details.url}`)
+        return undefined
+      }
+    }
+    const pm = m as PageMessage | null
+    if (!pm || (pm.k !== 'send' && pm.k !== 'invoke') || typeof pm.ch !== 'string' || !Array.isArray(pm.args)) {
+      return { ok: false, error: 'Error: malformed page message' }
+    }
+    return wc._fromPage({ k: pm.k, ch: pm.ch, args: pm.args, url: frameUrl })
+  }
+
+  async load(wc: WebContents, url: string, headers?: Record<string, string>): Promise<void> {
     const state = this.mustPage(wc)
-    await state.page.goto(this.server.map(url), { waitUntil: 'load', timeout: 30000 })
+    const target = this.server.map(url)
+    if (!headers) {
+      await state.page.goto(target, { waitUntil: 'load', timeout: 30000 })
+      return
+    }
+    // The extra headers go with this load's document request only, as in the runtime: sent with every
+    // request of the page they would make the page's own cross-origin calls need a preflight.
+    let pending = true
+    const handler = async (route: import('playwright-core').Route): Promise<void> => {
+      const request = route.request()
+      if (pending && request.isNavigationRequest() && request.frame() === state.page.mainFrame()) {
+        pending = false
+        await route.continue({ headers: { ...request.headers(), ...lowerKeys(headers) } }).catch(() => undefined)
+      } else {
+        await route.continue().catch(() => undefined)
+      }
+    }
+    await state.page.route('**/*', handler)
+    try {
+      await state.page.goto(target, { waitUntil: 'load', timeout: 30000 })
+    } finally {
+      await state.page.unroute('**/*', handler).catch(() => undefined)
+    }
   }
 
   async reload(wc: WebContents): Promise<void> {
@@ -283,6 +367,69 @@ class ChromiumBackend implements PageBackend {
     state.closing = true
     this.pages.delete(wc)
     await state.page.close().catch(() => undefined)
+    // A partition lives as long as its pages: its storage goes with the last of them.
+    const partition = wc.session.partition
+    const ctx = partition ? this.partitions.get(partition) : undefined
+    if (ctx && ![...this.pages.keys()].some((other) => other.session.partition === partition)) {
+      this.partitions.delete(partition)
+      await (await ctx).close().catch(() => undefined)
+    }
+  }
+
+  async clearSession(session: Session, what: 'storage' | 'cache'): Promise<void> {
+    const ctx = session.partition ? await this.partitions.get(session.partition) : this.context
+    if (!ctx) return
+    if (what === 'storage') {
+      await ctx.clearCookies().catch(() => undefined)
+      for (const page of ctx.pages()) {
+        await page.evaluate(() => { try { localStorage.clear(); sessionStorage.clear() } catch { /* opaque origin */ } }).catch(() => undefined)
+      }
+      return
+    }
+    const page = ctx.pages()[0]
+    if (!page) return
+    const cdp = await ctx.newCDPSession(page).catch(() => null)
+    await cdp?.send('Network.clearBrowserCache').catch(() => undefined)
+    await cdp?.detach().catch(() => undefined)
+  }
+
+  raise(wc: WebContents): void {
+    const state = this.pages.get(wc)
+    if (!state || state.closing) return
+    void state.page.bringToFront().catch(() => undefined)
+  }
+
+  /** The standard download: fetched with the page's own cookies, saved under the address's file name. */
+  async download(wc: WebContents, url: string, folder: string): Promise<string> {
+    const state = this.mustPage(wc)
+    const response = await state.page.context().request.get(url, { timeout: 60000, failOnStatusCode: true })
+    const disposition = /filename\*?=(?:UTF-8'')?"?([^";]+)"?/i.exec(response.headers()['content-disposition'] ?? '')
+    let name = disposition ? decodeURIComponentSafe(disposition[1]) : decodeURIComponentSafe(basename(new URL(url).pathname))
+    name = name.replace(/[\\/:*?"<>|\0]/g, '_').replace(/^\.+/, '') || 'download'
+    mkdirSync(folder, { recursive: true })
+    const ext = extname(name)
+    const stem = name.slice(0, name.length - ext.length)
+    let path = join(folder, name)
+    for (let i = 1; existsSync(path); i++) path = join(folder, `${stem} (${i})${ext}`)
+    writeFileSync(path, await response.body())
+    return path
+  }
+
+  async edit(wc: WebContents, command: 'copy' | 'cut' | 'paste', clipboardText: string): Promise<string | undefined> {
+    const page = this.mustPage(wc).page
+    return page.evaluate(([cmd, text]) => {
+      const el = document.activeElement as HTMLInputElement | HTMLTextAreaElement | null
+      const field = el && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') ? el : null
+      const selected = field && typeof field.selectionStart === 'number'
+        ? field.value.slice(field.selectionStart, field.selectionEnd ?? field.selectionStart)
+        : String(getSelection() ?? '')
+      if (cmd === 'paste') {
+        document.execCommand('insertText', false, text)
+        return undefined
+      }
+      if (cmd === 'cut' && selected) document.execCommand('delete')
+      return selected
+    }, [command, clipboardText] as const)
   }
 
   applyBounds(wc: WebContents, b: Rectangle): void {
@@ -417,6 +564,18 @@ export const {
   dialog, clipboard, shell, powerSaveBlocker, powerMonitor, Notification, net, contextBridge, ipcRenderer,
 } = electron
 export { BrowserWindow }
+
+function lowerKeys(headers: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]))
+}
+
+function decodeURIComponentSafe(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
+}
 
 export const chromiumShell = {
   model,

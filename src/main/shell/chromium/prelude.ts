@@ -2,7 +2,13 @@
 // IPC end over the shell's binding, hands it to the bridge script as the runtime's `electron` module,
 // and keeps the binding itself out of the page's reach.
 
-export interface PreludeConfig { binding: string; dispatch: string; platform: string }
+export interface PreludeConfig {
+  binding: string
+  dispatch: string
+  platform: string
+  /** An embedded view: the new windows it asks for go to the main process, which decides; none opens here. */
+  view?: boolean
+}
 
 /* eslint-disable */
 function prelude(cfg: PreludeConfig, bridge: (req: unknown, mod: unknown, exp: unknown, proc: unknown) => void): void {
@@ -74,6 +80,64 @@ function prelude(cfg: PreludeConfig, bridge: (req: unknown, mod: unknown, exp: u
       if (name in w) throw new Error('Cannot bind an API on top of an existing property on the window object')
       Object.defineProperty(w, name, { value: freeze(api), enumerable: true, configurable: false, writable: false })
     },
+  }
+  // What the runtime learns of a page before the page itself: keys, right-clicks, new windows.
+  const report = (msg: unknown) => { binding(msg).catch(() => undefined) }
+  const keyInput = (e: KeyboardEvent) => {
+    if (!e.isTrusted) return
+    report({
+      k: 'input',
+      input: {
+        type: e.type === 'keydown' ? 'keyDown' : 'keyUp', key: String(e.key), code: String(e.code),
+        alt: e.altKey, control: e.ctrlKey, shift: e.shiftKey, meta: e.metaKey, isAutoRepeat: e.repeat,
+      },
+    })
+  }
+  w.addEventListener('keydown', keyInput, true)
+  w.addEventListener('keyup', keyInput, true)
+  w.addEventListener('contextmenu', (e: MouseEvent) => {
+    if (!e.isTrusted) return
+    const t = e.target as any
+    const field = t && (t.tagName === 'INPUT' || t.tagName === 'TEXTAREA') ? t : null
+    const editable = !!t && ((field && !field.disabled && !field.readOnly) || !!t.isContentEditable)
+    let selection = ''
+    try {
+      selection = field && typeof field.selectionStart === 'number'
+        ? String(field.value).slice(field.selectionStart, field.selectionEnd)
+        : String(w.getSelection() || '')
+    } catch (err) { selection = '' }
+    const link = t && t.closest ? t.closest('a[href]') : null
+    report({
+      k: 'context-menu',
+      params: {
+        x: e.clientX, y: e.clientY, selectionText: selection, isEditable: editable, linkURL: link ? String(link.href) : '',
+        pageURL: String(location.href), editFlags: { canCut: editable && selection !== '', canCopy: selection !== '', canPaste: editable },
+      },
+    })
+  }, true)
+  if (cfg.view) {
+    const ask = (url: unknown, name: unknown, features: unknown) => {
+      let abs = ''
+      try { abs = new URL(String(url === undefined ? '' : url), location.href).href } catch (err) { abs = String(url) }
+      report({ k: 'window-open', details: { url: abs, frameName: String(name || ''), features: String(features || '') } })
+    }
+    Object.defineProperty(w, 'open', {
+      configurable: false, writable: false,
+      value: function open(url?: unknown, name?: unknown, features?: unknown) { ask(url, name, features); return null },
+    })
+    const onLink = (e: MouseEvent) => {
+      const t = e.target as any
+      const a = t && t.closest ? t.closest('a[href]') : null
+      if (!a) return
+      const target = String(a.getAttribute('target') || '').toLowerCase()
+      const newWindow = (target !== '' && target !== '_self' && target !== '_top' && target !== '_parent') ||
+        e.button === 1 || e.ctrlKey || e.shiftKey || e.metaKey
+      if (!newWindow) return
+      e.preventDefault()
+      ask(a.href, target, '')
+    }
+    w.addEventListener('click', onLink, true)
+    w.addEventListener('auxclick', onLink, true)
   }
   const proc = { contextIsolated: true, platform: cfg.platform, env: {}, versions: {} }
   const req = (name: string) => {

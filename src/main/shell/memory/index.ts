@@ -4,10 +4,10 @@
 
 import { mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { basename, join } from 'node:path'
 import {
   BrowserWindow, ShellModel, WebContents, cloneForIpc, createElectronModule, defaultPaths, findAppPackage, reportUncaught,
-  type InvokeReply, type PageBackend, type Rectangle, type ElectronModule,
+  type ContextMenuParams, type InvokeReply, type KeyInput, type PageBackend, type Rectangle, type ElectronModule,
 } from '../model'
 
 type Listener = (event: { sender: unknown }, ...args: unknown[]) => void
@@ -87,12 +87,24 @@ class MemoryBackend implements PageBackend {
   exitCode: number | null = null
   relaunched: string[][] = []
   failLoad = new Set<string>()
+  /** Every page load with its extra request headers, oldest first. */
+  readonly loads: { webContentsId: number; url: string; headers: Record<string, string> | undefined }[] = []
+  /** A load waits for what this gives for its address (a test holds a load open this way). */
+  loadGate: ((url: string) => Promise<void> | void) | null = null
+  /** Edit commands run in pages, and the selected text they find. */
+  readonly edits: { webContentsId: number; command: string; clipboardText: string }[] = []
+  selectionText = ''
+  /** Scripts run in pages, oldest first. */
+  readonly scripts: { webContentsId: number; code: string }[] = []
+  scriptResult: (code: string) => unknown = () => undefined
 
   async start(): Promise<void> {}
   async createPage(): Promise<void> {}
 
-  async load(wc: WebContents, url: string): Promise<void> {
+  async load(wc: WebContents, url: string, headers?: Record<string, string>): Promise<void> {
+    this.loads.push({ webContentsId: wc.id, url, headers })
     await Promise.resolve()
+    await this.loadGate?.(url)
     if (this.failLoad.has(url)) throw new Error(`ERR_FAILED (-2) loading '${url}'`)
     const page = new MemoryPage(wc, url)
     this.pages.set(wc, page)
@@ -114,7 +126,17 @@ class MemoryBackend implements PageBackend {
   async destroyPage(wc: WebContents): Promise<void> { this.pages.delete(wc) }
   applyBounds(_wc: WebContents, _b: Rectangle): void {}
   applyVisibility(): void {}
-  async executeJavaScript(): Promise<unknown> { return undefined }
+  async executeJavaScript(wc: WebContents, code: string): Promise<unknown> {
+    this.scripts.push({ webContentsId: wc.id, code })
+    return this.scriptResult(code)
+  }
+  async download(_wc: WebContents, url: string, folder: string): Promise<string> {
+    return join(folder, basename(new URL(url).pathname) || 'download')
+  }
+  async edit(wc: WebContents, command: 'copy' | 'cut' | 'paste', clipboardText: string): Promise<string | undefined> {
+    this.edits.push({ webContentsId: wc.id, command, clipboardText })
+    return command === 'paste' ? undefined : this.selectionText
+  }
   devToolsUrl(): string | undefined { return undefined }
 
   requestSingleInstanceLock(): boolean {
@@ -214,6 +236,19 @@ export const testShell = {
     const wc = target instanceof BrowserWindow ? target.webContents : target
     backend.pages.delete(wc)
     wc._crashed(reason, 133)
+  },
+  /** A key pressed in a page (a key down, unless given otherwise). */
+  pressKey(target: BrowserWindow | WebContents, input: Partial<KeyInput> & { key: string }): void {
+    const wc = target instanceof BrowserWindow ? target.webContents : target
+    wc._input({ type: 'keyDown', code: '', alt: false, control: false, shift: false, meta: false, isAutoRepeat: false, ...input })
+  },
+  /** A right-click in a page. */
+  rightClick(target: BrowserWindow | WebContents, params: Partial<ContextMenuParams> = {}): void {
+    const wc = target instanceof BrowserWindow ? target.webContents : target
+    wc._contextMenu({
+      x: 10, y: 10, selectionText: '', isEditable: false, linkURL: '', pageURL: wc.getURL(),
+      editFlags: { canCut: false, canCopy: false, canPaste: false }, ...params,
+    })
   },
   emitSecondInstance(argv: string[] = [], cwd = process.cwd(), data: unknown = null): void {
     try { model.app.emit('second-instance', {}, argv, cwd, data) } catch (err) { reportUncaught(err) }
