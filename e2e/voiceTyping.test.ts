@@ -3,12 +3,12 @@
 // through the mouse's control port and the stand-in's script.
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import { pathToFileURL } from 'node:url'
+import { join } from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
 import { startGateway, type Gateway } from './gateway/server.mjs'
+import { startAIPage } from './aipage/server.mjs'
 import { startApp, type AppProcess } from './appProcess'
 
 const DT = 'e2e-device'
@@ -27,7 +27,6 @@ afterAll(async () => {
 })
 
 const userData = (a: AppProcess) => join(a.dataDir, 'kestro-oxbrim')
-const storeDoc = (a: AppProcess) => JSON.parse(readFileSync(join(userData(a), 'dbCache', 'config.json'), 'utf8'))
 
 async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
   const res = await fetch(`${control}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
@@ -122,26 +121,39 @@ describe('voice typing on the simulated mouse', () => {
   it('a hold of the AI key hands the dictated text to the assistant instead of typing it', async () => {
     const question = '今天天气怎么样？'
     gw.script({ asr: { results: [{ onEnd: true, final: question }] } })
-    // Until the assistant's view is part of the program, the question waits in the settings for it.
-    const standInFile = resolve(import.meta.dirname, 'aipage/server.mjs')
-    const viewBuilt = !readFileSync(resolve(import.meta.dirname, '../src/main/ai/view.ts'), 'utf8').includes('AI助手界面尚未构建') && existsSync(standInFile)
-    const stand = viewBuilt ? await (await import(/* @vite-ignore */ pathToFileURL(standInFile).href)).startAIPage() : null
+    const stand = await startAIPage()
     try {
-      const a = await startConnected(stand?.env() ?? {})
+      await startConnected(stand.env())
       await key('25')
       await stream(tone(1))
       await key('26')
-      if (stand) {
-        const asked = await stand.waitFor(() => stand.requests.find((r: { path: string }) => r.path.endsWith('/socialLogin')), 10000)
-        expect(Object.fromEntries(asked.query).keyword).toBe(question)
-      } else {
-        await until(() => storeDoc(a).aiWebText === question, 'the question for the assistant')
-        await a.waitFor(/\[AIView\]/)
-      }
+      const asked = await stand.waitFor(() => stand.requests.find((r) => r.path.endsWith('/socialLogin')), 10000)
+      expect(Object.fromEntries(asked!.query).keyword).toBe(question)
       await new Promise((r) => setTimeout(r, 200))
       expect(await typed()).toEqual([])
     } finally {
-      await stand?.close()
+      await stand.close()
+    }
+  })
+
+  it('a click of the AI key opens the assistant, and a hold then hands its text to the open page', async () => {
+    const question = '明天呢？'
+    gw.script({ asr: { results: [{ onEnd: true, final: question }] } })
+    const stand = await startAIPage()
+    try {
+      await startConnected(stand.env())
+      await key('42')
+      const opened = await stand.waitFor(() => stand.requests.find((r) => r.path.endsWith('/socialLogin')), 10000)
+      expect(Object.fromEntries(opened!.query).keyword ?? '').toBe('')
+      await key('25')
+      await stream(tone(0.5))
+      await key('26')
+      await stand.waitFor(() => stand.received.length > 0, 10000)
+      expect(stand.received.map((r) => r.payload)).toEqual([question])
+      expect(stand.requests.filter((r) => r.path.endsWith('/socialLogin'))).toHaveLength(1)
+      expect(await typed()).toEqual([])
+    } finally {
+      await stand.close()
     }
   })
 
