@@ -1,10 +1,9 @@
 // What the recognition socket adds between a call and its frame at the gateway: startASR on an open
 // idle socket to the start frame, and sendAudioData to the audio frame. The stand-in runs as its own
 // process and stamps each frame on the machine's monotonic clock, as this process stamps each call.
-import { spawn } from 'node:child_process'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { figure, median } from './lib.mjs'
+import { figure, median, startGatewayProcess } from './lib.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 const { ALI } = await import(pathToFileURL(join(root, 'out/main/asr.js')).href)
@@ -15,17 +14,7 @@ console.log = () => undefined
 const now = () => Number(process.hrtime.bigint()) / 1e6
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
 
-const gwProc = spawn(process.execPath, [join(root, 'e2e/gateway/server.mjs'), '--port', '0', '--dt', 'bench'], { stdio: ['pipe', 'pipe', 'inherit'] })
-const { urls } = await new Promise((ok, fail) => {
-  let out = ''
-  gwProc.stdout.on('data', (d) => {
-    out += d
-    const m = /^gateway-ready (.*)$/m.exec(out)
-    if (m) ok(JSON.parse(m[1]))
-  })
-  gwProc.once('exit', () => fail(new Error('the stand-in did not start')))
-})
-const control = (op, body) => fetch(`${urls.control}/${op}`, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json())
+const { proc: gwProc, urls, control } = await startGatewayProcess(root, ['--dt', 'bench'])
 await control('script', { asr: { startDelayMs: 0, completeDelayMs: 0, results: [] } })
 
 const ali = new ALI(`${urls.wsURL}/api/v1/asr/realtime?dt=bench`)

@@ -1,29 +1,14 @@
 // In the built application: from a page writing setting.lang to every open window of the bundle
 // showing the new language.
-import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
-import { figure, median } from './lib.mjs'
+import { figure, median, startAppProcess } from './lib.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 const dataDir = mkdtempSync(join(tmpdir(), 'kestro-bench-lang-'))
-const proc = spawn(process.execPath, ['--import', './scripts/shell-loader.mjs', 'out/main/index.js', `--data-dir=${dataDir}`], {
-  cwd: root,
-  env: { ...process.env, KESTRO_HEADLESS: '1', KESTRO_DEVTOOLS_PORT: '0' },
-  stdio: ['ignore', 'pipe', 'pipe'],
-})
-let out = ''
-proc.stderr.on('data', (d) => { out += d })
-const ws = await new Promise((ok, fail) => {
-  const timer = setTimeout(() => fail(new Error(`no DevTools endpoint:\n${out}`)), 30000)
-  proc.stdout.on('data', (d) => {
-    out += d
-    const m = /DevTools listening on (ws:\/\/\S+)/.exec(out)
-    if (m) { clearTimeout(timer); ok(m[1]) }
-  })
-})
+const { proc, ws } = await startAppProcess(root, dataDir)
 const browser = await chromium.connectOverCDP(ws)
 const bundlePages = () => browser.contexts().flatMap((c) => c.pages()).filter((p) => p.url().includes('#/'))
 const routes = ['/', '/audioWin', '/captions', '/meeting', '/screenTranslate', '/audioCheckAlert']

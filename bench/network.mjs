@@ -1,13 +1,12 @@
 // The built application's network work for pages: a 300 MB file streamed up through the page
 // proxy (the main process must not hold it in memory), and the clock check when no time server answers.
-import { spawn } from 'node:child_process'
 import { createSocket } from 'node:dgram'
 import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, ftruncateSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
-import { figure } from './lib.mjs'
+import { figure, startAppProcess } from './lib.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 const MB = 1024 * 1024
@@ -35,26 +34,9 @@ for (let i = 0; i < 5; i++) {
   silent.push(s)
 }
 
-const proc = spawn(process.execPath, ['--import', './scripts/shell-loader.mjs', 'out/main/index.js', `--data-dir=${join(work, 'data')}`], {
-  cwd: root,
-  env: {
-    ...process.env,
-    KESTRO_HEADLESS: '1',
-    KESTRO_DEVTOOLS_PORT: '0',
+const { proc, ws } = await startAppProcess(root, join(work, 'data'), {
     KESTRO_DIALOG_ANSWERS: JSON.stringify([{ canceled: false, filePaths: [file] }]),
     KESTRO_NTP_SERVERS: silent.map((s) => `127.0.0.1:${s.address().port}`).join(','),
-  },
-  stdio: ['ignore', 'pipe', 'pipe'],
-})
-let out = ''
-proc.stderr.on('data', (d) => { out += d })
-const ws = await new Promise((ok, fail) => {
-  const timer = setTimeout(() => fail(new Error(`no DevTools endpoint:\n${out}`)), 30000)
-  proc.stdout.on('data', (d) => {
-    out += d
-    const m = /DevTools listening on (ws:\/\/\S+)/.exec(out)
-    if (m) { clearTimeout(timer); ok(m[1]) }
-  })
 })
 const browser = await chromium.connectOverCDP(ws)
 let home

@@ -4,11 +4,10 @@
 // frame to the moment the sink records the text, both on the machine's monotonic clock (the stand-in
 // runs as its own process). Once typed as spoken, once translated first through the stand-in's
 // translation endpoint.
-import { spawn } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { buildKit, figure, median } from './lib.mjs'
+import { buildKit, figure, median, startGatewayProcess } from './lib.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 process.env.KESTRO_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'kestro-bench-voice-'))
@@ -26,17 +25,7 @@ setLogSink(() => undefined)
 const now = () => Number(process.hrtime.bigint()) / 1e6
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
 
-const gwProc = spawn(process.execPath, [join(root, 'e2e/gateway/server.mjs'), '--port', '0', '--dt', 'bench'], { stdio: ['pipe', 'pipe', 'inherit'] })
-const { urls } = await new Promise((ok, fail) => {
-  let out = ''
-  gwProc.stdout.on('data', (d) => {
-    out += d
-    const m = /^gateway-ready (.*)$/m.exec(out)
-    if (m) ok(JSON.parse(m[1]))
-  })
-  gwProc.once('exit', () => fail(new Error('the stand-in did not start')))
-})
-const control = (op, body) => fetch(`${urls.control}/${op}`, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json())
+const { proc: gwProc, urls, control } = await startGatewayProcess(root, ['--dt', 'bench'])
 await control('script', { asr: { startDelayMs: 0, completeDelayMs: 0, results: [{ onEnd: true, final: '这是一句测试文字。' }] } })
 
 const values = {

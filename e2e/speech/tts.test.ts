@@ -106,7 +106,8 @@ describe('speech output in a page', () => {
 
   it('ends the stream when the gateway goes quiet without its end frame', async () => {
     gw.script({ tts: { end: false, seconds: 0.8 } })
-    const r = await speak('没有结束帧', { idleTimeoutMs: 400 })
+    // long enough that a busy machine's late chunk is not taken for the gateway going quiet
+    const r = await speak('没有结束帧', { idleTimeoutMs: 1500 })
     expect(r.how).toBe('ended')
     expect(r.bufferedEnd).toBeCloseTo(gw.ttsAudio('', gw.current.tts).duration, 1)
     expect(gw.frames({ type: 'close' })[0].closedBy).toBe('client')

@@ -4,28 +4,23 @@
 import { FFI_SEND_INPUT_TEXT } from '../../../shared/channels'
 import { logger } from '../../logger'
 import { useLibrarySDK, type OSControl } from '../../device/os'
-import { useMouseSDK, type ConnectCallback } from '../../device/mouse/facade'
+import { useMouseSDK, type MouseSDK } from '../../device/mouse/facade'
 import type { MouseDeviceInfo, TextCallback } from '../../device/mouse/types'
 import type { NativePorts } from '../../device/ports'
 import { keysOf, noKeys, type KeyPress } from '../../device/os/keys'
 import type { QNEventHub } from '../event'
 
-export interface FFIApi {
+/** The mouse requests the device plugin passes on unchanged. */
+type MouseRequests =
+  | 'releaseLd2' | 'setDPI' | 'SetQuickBrightnessMore' | 'SetQuickBrightnessLess' | 'SetQuickColorTempMore'
+  | 'SetQuickColorTempLess' | 'StopMouseRecord' | 'initSdk' | 'setDeviceConnectCallback' | 'setSDKLogCallback'
+
+export interface FFIApi extends Pick<MouseSDK, MouseRequests> {
   initMouse(type: string): Promise<'success' | undefined>
-  releaseLd2(): Promise<unknown> | undefined
-  setDPI(value: string | number): Promise<void>
   /** The tag says who asks; it changes nothing but the log line. */
   getDeviceInfo(tag?: number): Promise<MouseDeviceInfo | '' | undefined>
-  SetQuickBrightnessMore(): Promise<void> | undefined
-  SetQuickBrightnessLess(): Promise<void> | undefined
-  SetQuickColorTempMore(): Promise<void> | undefined
-  SetQuickColorTempLess(): Promise<void> | undefined
-  StopMouseRecord(): Promise<void> | undefined
-  initSdk(value: number): void
   onMouseClick(callback?: TextCallback): void
   onMousePCMData(callback?: TextCallback): void
-  setDeviceConnectCallback(callback: ConnectCallback): void
-  setSDKLogCallback(callback: TextCallback): void
   sendEditInput(text: string): void
   computerSleep(): void
   computerClose(): void
