@@ -7,11 +7,10 @@
 //   the mouse hands over the first chunk   -> the first audio frame at the stand-in
 //   the stand-in sends the final text      -> the text in the sink
 // and how much audio between key-down and release the stand-in never received.
-import { spawn } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { buildKit, figure, median } from './lib.mjs'
+import { buildKit, figure, median, startGatewayProcess } from './lib.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 const dataDir = mkdtempSync(join(tmpdir(), 'kestro-bench-keys-'))
@@ -43,17 +42,8 @@ const p95 = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length * 0.95)]
 
 // ---- the stand-in ---------------------------------------------------------------------------------
 
-const gwProc = spawn(process.execPath, [join(root, 'e2e/gateway/server.mjs'), '--port', '0', '--dt', 'bench', '--ut', 'u'], { stdio: ['pipe', 'pipe', 'inherit'] })
-const { urls, env } = await new Promise((ok, fail) => {
-  let out = ''
-  gwProc.stdout.on('data', (d) => {
-    out += d
-    const m = /^gateway-ready (.*)$/m.exec(out)
-    if (m) ok(JSON.parse(m[1]))
-  })
-  gwProc.once('exit', () => fail(new Error('the stand-in did not start')))
-})
-const gw = (op, body) => fetch(`${urls.control}/${op}`, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json())
+const { proc: gwProc, control: gw } = await startGatewayProcess(root, ['--dt', 'bench', '--ut', 'u'])
+const { env } = await gw('urls')
 let seen = 0
 let pending = []
 async function fetchNew() {
