@@ -175,7 +175,9 @@ describe('recognition socket: sessions', () => {
     const big = Buffer.alloc(32000 * 2).toString('base64') // 2 s each
     for (let i = 0; i < 4; i++) ali.sendAudioData(big, 'zh-cn')
     await until(() => events.some((e) => e.name === 'started'))
-    await sleep(50)
+    // wait for what was kept to reach the stand-in, then long enough that anything beyond it would too
+    await until(() => audioOf(wireAudio()).length >= 2 * 64000)
+    await sleep(100)
     expect(audioOf(wireAudio()).length).toBe(2 * 64000)
   })
 
