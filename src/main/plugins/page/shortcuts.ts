@@ -20,7 +20,7 @@ const same = (a: string, b: string): boolean => acceleratorKey(a) === accelerato
 /** Thrown when the system gives the accelerator to someone else; the request then fails. */
 export class ShortcutRefused extends Error {}
 
-export interface SetterSpec {
+export interface SetterDef {
   storeKey: string
   logNew: string
   logOld: string
@@ -33,17 +33,17 @@ export interface SetterSpec {
   alsoOurs?: readonly string[]
 }
 
-export function createShortcutSetter(spec: SetterSpec, store: () => StoreApi | undefined): (text: unknown) => Promise<void> {
+export function createShortcutSetter(setter: SetterDef, store: () => StoreApi | undefined): (text: unknown) => Promise<void> {
   // What this setter itself holds: the stored text can lag behind (the page stores it after the answer).
   let held: string[] = []
 
-  const withCompanion = (acc: string): string[] => (acc === spec.pair[0] ? [acc, spec.pair[1]] : [acc])
+  const withCompanion = (acc: string): string[] => (acc === setter.pair[0] ? [acc, setter.pair[1]] : [acc])
 
   async function apply(next: string, prev: string): Promise<void> {
     if (next && prev && next === prev) return
     const nextSet = next ? withCompanion(next) : []
     const prevSet = [...(prev ? withCompanion(prev) : []), ...held].filter((a, i, all) => all.findIndex((b) => same(a, b)) === i)
-    const ours = [...prevSet, ...(spec.alsoOurs ?? [])]
+    const ours = [...prevSet, ...(setter.alsoOurs ?? [])]
     const registered: string[] = []
     for (const [i, acc] of nextSet.entries()) {
       if (globalShortcut.isRegistered(acc)) {
@@ -55,7 +55,7 @@ export function createShortcutSetter(spec: SetterSpec, store: () => StoreApi | u
           continue
         }
       }
-      if (!globalShortcut.register(acc, spec.action)) {
+      if (!globalShortcut.register(acc, setter.action)) {
         if (i === 0) throw new ShortcutRefused(`快捷键[${acc}]已被其他程序占用`)
         logger.error('[QNPagePlugin] 快捷键注册失败', acc)
         continue
@@ -76,17 +76,17 @@ export function createShortcutSetter(spec: SetterSpec, store: () => StoreApi | u
   return async function setShortcut(text: unknown): Promise<void> {
     const next = typeof text === 'string' ? text : ''
     try {
-      logger.log(spec.logNew, next)
-      const old = await store()?.get(spec.storeKey)
-      logger.log(spec.logOld, old)
+      logger.log(setter.logNew, next)
+      const old = await store()?.get(setter.storeKey)
+      logger.log(setter.logOld, old)
       await apply(next.trimStart(), typeof old === 'string' ? old.trimStart() : '')
     } catch (err) {
       if (err instanceof ShortcutRefused) {
         logger.error('[QNPagePlugin] 快捷键被拒绝，保留原快捷键', err.message)
         throw err
       }
-      if (spec.swallowUnreadable) {
-        logger.error(spec.swallowUnreadable, err)
+      if (setter.swallowUnreadable) {
+        logger.error(setter.swallowUnreadable, err)
         return
       }
       throw err
