@@ -17,6 +17,8 @@ export default defineConfig({
   plugins: [vue()],
   test: {
     testTimeout: 30000,
+    // Chromium tests start browsers of their own: half the cores keeps a loaded machine from starving them.
+    maxWorkers: '50%',
     globalSetup: [r('src/test/globalSetup.ts')],
     hookTimeout: 60000,
     reporters: ['default', 'json'],

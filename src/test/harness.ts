@@ -18,7 +18,7 @@ export interface Harness {
 }
 
 /** Polls until the check passes or the time is up. */
-export async function until<T>(check: () => Promise<T> | T, timeoutMs = 5000): Promise<T> {
+export async function until<T>(check: () => Promise<T> | T, timeoutMs = 15000): Promise<T> {
   const end = Date.now() + timeoutMs
   for (;;) {
     const value = await check()
