@@ -1,23 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { logLinesEachTest } from '../test/logLines'
 import { BrowserWindow, testShell } from './shell/memory'
 import { createAppInstance, AI_SHORTCUT, DEVTOOLS_SHORTCUT } from './appInstance'
 import type { Plugin, QNApp } from './app/QNApp'
 import { restoreProcessHooksAfterEach } from '../test/processHooks'
-import { tapLog } from './logger'
 import { handleCreateAIView } from './ai/view'
 
 vi.mock('./ai/view', () => ({ handleCreateAIView: vi.fn(async () => undefined) }))
 
-let lines: string[] = []
-let untap: () => void
+const log = logLinesEachTest(() => testShell.reset())
 restoreProcessHooksAfterEach()
-beforeEach(() => {
-  testShell.reset()
-  lines = []
-  untap = tapLog((_l, parts) => lines.push(parts.map(String).join(' ')))
-})
 afterEach(() => {
-  untap()
   vi.restoreAllMocks()
   vi.mocked(handleCreateAIView).mockClear()
 })
@@ -71,7 +64,7 @@ describe('start-up hook', () => {
     await until(() => testShell.model.shortcuts.size === 2)
     expect(testShell.model.triggerShortcut(AI_SHORTCUT)).toBe(true)
     await until(() => vi.mocked(handleCreateAIView).mock.calls.length === 1)
-    expect(lines).toContain('通过键盘快捷键唤起AI界面 Super + Alt + F12')
+    expect(log.lines).toContain('通过键盘快捷键唤起AI界面 Super + Alt + F12')
     await qn.router!.open('/web', false)
     const web = qn.router!.get('/web')!
     const onTop: boolean[] = []
@@ -98,7 +91,7 @@ describe('start-up hook', () => {
     const qn = await started()
     const home = qn.router!.get('/')!
     testShell.crash(home as never)
-    expect(lines.some((l) => l.startsWith('渲染进程意外终结'))).toBe(true)
+    expect(log.lines.some((l) => l.startsWith('渲染进程意外终结'))).toBe(true)
     expect(home.isDestroyed()).toBe(false)
   })
 
@@ -142,7 +135,7 @@ describe('waking from sleep', () => {
     await until(() => home.isVisible())
     const [w, h] = home.getSize()
     expect(home.getPosition()).toEqual([1920 - w, 1040 - h])
-    expect(lines.filter((l) => /唤醒|重启|主页|界面/.test(l))).toEqual([
+    expect(log.lines.filter((l) => /唤醒|重启|主页|界面/.test(l))).toEqual([
       '唤醒电脑', 'win界面是否已被销毁 false', '重启界面', '重启界面finish', '主页setBound', '主页显示',
     ])
   })
@@ -154,7 +147,7 @@ describe('waking from sleep', () => {
     await until(() => home.isVisible())
     const before = home.getPosition()
     testShell.model.emitResume()
-    await until(() => lines.includes('主页正在显示'))
+    await until(() => log.lines.includes('主页正在显示'))
     expect(calls).toEqual(['initASR'])
     expect(home.getPosition()).toEqual(before)
   })
@@ -165,6 +158,6 @@ describe('waking from sleep', () => {
     testShell.model.emitResume()
     await until(() => testShell.backend.exitCode === 0)
     expect(testShell.backend.relaunched).toHaveLength(1)
-    expect(lines).toContain('界面已被销毁-重启应用')
+    expect(log.lines).toContain('界面已被销毁-重启应用')
   })
 })

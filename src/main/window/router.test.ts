@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { logLinesEachTest } from '../../test/logLines'
 import { BrowserWindow, WebContentsView, testShell } from '../shell/memory'
 import type { BrowserWindow as ElectronWindow } from 'electron'
-import { tapLog } from '../logger'
 import { until } from '../../test/harness'
 import { QNPage, QNRouter, createAppRouter, menuGuard, WM_INITMENU } from '.'
 
@@ -9,15 +9,8 @@ type Win = BrowserWindow
 const model = () => testShell.model
 const asModel = (w: ElectronWindow | null): Win => w as unknown as Win
 
-let lines: string[]
-let untap: () => void
-beforeEach(() => {
-  testShell.reset()
-  lines = []
-  untap = tapLog((_l, parts) => lines.push(parts.map(String).join(' ')))
-})
+const log = logLinesEachTest(() => testShell.reset())
 afterEach(() => {
-  untap()
   vi.useRealTimers()
 })
 
@@ -118,7 +111,7 @@ describe('window table', () => {
     expect(captions.webContents.getURL()).toMatch(/renderer\/index\.html#\/captions$/)
     const loading = await opened(router, '/loading')
     expect(loading.webContents.getURL()).toMatch(/renderer\/loading\.html$/)
-    expect(lines.filter((l) => l.startsWith('窗口加载地址'))).toHaveLength(2)
+    expect(log.lines.filter((l) => l.startsWith('窗口加载地址'))).toHaveLength(2)
   })
 
   it('brings a window that is not always on top to the front by a moment on top', async () => {
@@ -317,9 +310,9 @@ describe('router and registry', () => {
     await new Promise((res) => setTimeout(res, 0))
     expect(win.webContents.getURL()).toBe('')
     const dev = new QNRouter({ mainDir: '/app/out/main', devUrl: 'http://localhost:5173' })
-    lines.length = 0
+    log.lines.length = 0
     const w = await settled(dev.get(dev.create('/captions')))
     expect(w.webContents.getURL()).toBe('http://localhost:5173/#/captions')
-    expect(lines.some((l) => l.startsWith('窗口加载地址'))).toBe(false)
+    expect(log.lines.some((l) => l.startsWith('窗口加载地址'))).toBe(false)
   })
 })

@@ -1,12 +1,12 @@
 // QNFFIPlugin on simulated machines: install, the API record, volume and brightness, pages typing
 // through "FFI:SEND_INPUT_TEXT".
+import { logLinesEachTest } from '../../../test/logLines'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testShell } from '../../shell/memory'
 import { memoryHarness } from '../../../test/memoryHarness'
 import { until } from '../../../test/harness'
 import { restoreProcessHooksAfterEach } from '../../../test/processHooks'
 import { QNApp, type Plugin } from '../../app/QNApp'
-import { tapLog } from '../../logger'
 import { useQNEvent } from '../event'
 import { simDotNet } from '../../device/sim/dotnet'
 import { SimMouse } from '../../device/sim/mouse'
@@ -16,16 +16,9 @@ import { RecordingTextSink } from '../../device/textSink'
 import type { NativePorts } from '../../device/ports'
 import { QNFFIPlugin, handleFFIEvent, setupFFI } from '.'
 
-let lines: string[]
-let untap: () => void
+const log = logLinesEachTest(() => testShell.reset())
 restoreProcessHooksAfterEach()
-beforeEach(() => {
-  testShell.reset()
-  lines = []
-  untap = tapLog((_l, parts) => lines.push(parts.map(String).join(' ')))
-})
 afterEach(() => {
-  untap()
   vi.restoreAllMocks()
 })
 
@@ -43,7 +36,7 @@ describe('install', () => {
     const { ports } = machine('win32')
     const qn = new QNApp()
     await QNFFIPlugin.install(qn, 'QNFFIPlugin', { ports })
-    expect(lines.filter((l) => /^(QNFFIPlugin:install|释放鼠标资源)/.test(l))).toEqual(['QNFFIPlugin:install win32 x64', '释放鼠标资源'])
+    expect(log.lines.filter((l) => /^(QNFFIPlugin:install|释放鼠标资源)/.test(l))).toEqual(['QNFFIPlugin:install win32 x64', '释放鼠标资源'])
     expect(Object.keys(qn.$p.QNFFIPlugin!).sort()).toEqual(
       ['addScreenBright', 'addVolume', 'computerBrightness', 'computerClose', 'computerSleep', 'getDeviceInfo', 'initMouse', 'initSdk', 'keyPress', 'onMouseClick', 'onMousePCMData', 'platform', 'reduceScreenBright', 'reduceVolume', 'releaseLd2', 'sendEditInput', 'setDPI', 'setDeviceConnectCallback', 'setSDKLogCallback', 'SetQuickBrightnessLess', 'SetQuickBrightnessMore', 'SetQuickColorTempLess', 'SetQuickColorTempMore', 'showDesktop', 'StopMouseRecord'].sort(),
     )
@@ -65,7 +58,7 @@ describe('install', () => {
     const ffi = setupFFI({ ...ports, keyPress: () => { throw new Error('no user32') } }, { limitMs: 200 })
     expect(() => ffi.keyPress!().tap('enter')).not.toThrow()
     ffi.keyPress!()
-    expect(lines.filter((l) => l.startsWith('[QNFFIPlugin] 按键功能不可用'))).toHaveLength(1)
+    expect(log.lines.filter((l) => l.startsWith('[QNFFIPlugin] 按键功能不可用'))).toHaveLength(1)
   })
 
   it('on an unsupported platform the start-up fails with "暂未适配该平台" and no later plugin is installed', async () => {
@@ -85,7 +78,7 @@ describe('install', () => {
     const qn = new QNApp()
     await QNFFIPlugin.install(qn, 'QNFFIPlugin')
     const ffi = qn.$p.QNFFIPlugin!
-    expect(lines).toContain('useLibrarySDK false false true')
+    expect(log.lines).toContain('useLibrarySDK false false true')
     expect(() => ffi.sendEditInput('x')).not.toThrow()
     expect(await ffi.getDeviceInfo(21)).toBe('')
     expect(() => ffi.StopMouseRecord()).toThrow('上下文未初始化，请先调用initLd2')
@@ -96,12 +89,12 @@ describe('the API record', () => {
   it('getDeviceInfo logs the caller tag and answers as the facade does', async () => {
     const { mouse, ffi } = machine('win32')
     expect(await ffi.getDeviceInfo(21)).toBe('')
-    expect(lines).toContain('开始获取鼠标信息 21')
+    expect(log.lines).toContain('开始获取鼠标信息 21')
     mouse.connect('usb')
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     await expect(ffi.initMouse('usb')).resolves.toBe('success')
     expect(await ffi.getDeviceInfo()).toMatchObject({ mouseType: 'usb', MAC: 'A1B2C3D4E5F6' })
-    expect(lines).toContain('开始获取鼠标信息 undefined')
+    expect(log.lines).toContain('开始获取鼠标信息 undefined')
   })
 
   it('setDPI before any connect throws "上下文未初始化，请先调用initLd2"', () => {
@@ -146,7 +139,7 @@ describe('the API record', () => {
   it('without an OS-control record every OS operation fails with a clear error', async () => {
     const { ports } = machine('win32')
     const ffi = setupFFI({ ...ports, loadLibrary: () => { throw new Error('missing dll') } })
-    expect(lines).toContain('加载lib报错 Error: missing dll')
+    expect(log.lines).toContain('加载lib报错 Error: missing dll')
     for (const op of ['sendEditInput', 'computerSleep', 'computerClose', 'showDesktop', 'addScreenBright', 'computerBrightness'] as const) {
       expect(() => (ffi[op] as (t?: string) => void)('x')).toThrow('操作系统控制不可用')
     }
@@ -204,6 +197,6 @@ describe('pages typing at the cursor', () => {
     })
     await until(() => sink.texts.length === 2)
     expect(sink.joined()).toEqual(['你好 Kestro', '第二句'])
-    expect(lines.some((l) => l.startsWith('[QNFFIPlugin] 拒绝非文本的打字内容'))).toBe(true)
+    expect(log.lines.some((l) => l.startsWith('[QNFFIPlugin] 拒绝非文本的打字内容'))).toBe(true)
   })
 })

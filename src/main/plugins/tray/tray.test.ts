@@ -1,19 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { logLinesEachTest } from '../../../test/logLines'
 import { BrowserWindow, testShell } from '../../shell/memory'
-import { tapLog } from '../../logger'
 import { QNApp } from '../../app/QNApp'
 import { createAppRouter } from '../../window'
 import { until } from '../../../test/harness'
 import { QNTrayPlugin, trayIconPath } from '.'
 
-let lines: string[]
-let untap: () => void
-beforeEach(() => {
-  testShell.reset()
-  lines = []
-  untap = tapLog((_l, parts) => lines.push(parts.map(String).join(' ')))
-})
-afterEach(() => untap())
+const log = logLinesEachTest(() => testShell.reset())
 
 async function withTray(t = { now: 0 }) {
   const qn = new QNApp({ router: createAppRouter() })
@@ -35,7 +28,7 @@ describe('tray icon', () => {
     expect(qn.tray).toBe(tray)
     expect([tray.tooltip, tray.menu]).toEqual(['Kestro', null])
     expect((tray.image as { isEmpty(): boolean }).isEmpty()).toBe(false)
-    expect(lines).toContain('[QNTrayPlugin] 托盘图标创建成功')
+    expect(log.lines).toContain('[QNTrayPlugin] 托盘图标创建成功')
     expect(trayIconPath('win32')).toMatch(/resources[\\/]tray-w\.ico$/)
     expect(trayIconPath('darwin')).toMatch(/resources[\\/]tray@2x\.png$/)
   })
@@ -52,13 +45,13 @@ describe('tray icon', () => {
     expect(home.isVisible()).toBe(true)
     expect(home.getPosition()).toEqual([1520, 534])
     const clicked = kind === 'click' ? '托盘图标被点击了' : '托盘图标被右键点击了'
-    expect(lines.filter((l) => l.startsWith('托盘') || l.startsWith('主页'))).toEqual([clicked, '主页隐藏', clicked, '主页显示'])
+    expect(log.lines.filter((l) => l.startsWith('托盘') || l.startsWith('主页'))).toEqual([clicked, '主页隐藏', clicked, '主页显示'])
   })
 
   it('only logs when there is no home window', async () => {
     await withTray()
     testShell.model.clickTray()
-    expect(lines.slice(-2)).toEqual(['托盘图标被点击了', '点击托盘，win null'])
+    expect(log.lines.slice(-2)).toEqual(['托盘图标被点击了', '点击托盘，win null'])
   })
 
   it('hides the home window when it loses the focus, with one handler from the first toggle on', async () => {
@@ -73,7 +66,7 @@ describe('tray icon', () => {
     home.focus()
     new BrowserWindow({ show: true })
     expect(home.isVisible()).toBe(false)
-    expect(lines).toContain('窗口失去焦点，主页隐藏')
+    expect(log.lines).toContain('窗口失去焦点，主页隐藏')
   })
 
   it('a click whose press took the focus from the home window leaves it hidden; a later click shows it', async () => {
