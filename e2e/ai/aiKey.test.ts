@@ -2,19 +2,12 @@
 // stand-ins: with no "/web" window the final text is the new page's question; with the window open
 // the next dictation's text reaches the open page through its receiving function.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { resolve } from 'node:path'
 import { BrowserWindow, chromiumShell } from '../../src/main/shell/chromium'
 import { startChromiumShell, stopChromiumShell } from '../../src/test/chromiumHarness'
 import { until } from '../../src/test/harness'
-import { simDevice } from '../../src/test/simDevice'
-import { loadAppConfig, overrideAppConfig } from '../../src/main/config'
-import { QNApp } from '../../src/main/app/QNApp'
-import { QNEventPlugin } from '../../src/main/plugins/event'
-import { QNDataPlugin } from '../../src/main/plugins/data'
-import { QNASRPlugin } from '../../src/main/asr/plugin'
-import { useQueue } from '../../src/main/asr/routing'
+import { overrideAppConfig } from '../../src/main/config'
+import { recognitionApp } from '../../src/test/recognitionApp'
 import { createAppRouter } from '../../src/main/window'
 import { aiView } from '../../src/main/ai/view'
 import { startGateway, type Gateway } from '../gateway/server.mjs'
@@ -37,16 +30,7 @@ afterAll(async () => {
 describe('the AI key', () => {
   it('opens the page with the dictated question, then hands the next one to the open page', async () => {
     const router = createAppRouter({ mainDir: resolve(import.meta.dirname, '../../out/main') })
-    const qn = new QNApp({ router })
-    qn.$p.QNFFIPlugin = simDevice().ffi
-    const dir = mkdtempSync(join(tmpdir(), 'kestro-ai-key-'))
-    await QNEventPlugin.install(qn, 'QNEventPlugin')
-    await QNDataPlugin.install(qn, 'QNDataPlugin', { file: join(dir, 'config.json'), cacheDir: join(dir, 'cache'), config: loadAppConfig({ env: gw.env(), file: '/nonexistent' }) })
-    const store = qn.$p.QNDataPlugin!
-    await store.set('deviceToken', 'D')
-    await store.set('userToken', 'U')
-    await QNASRPlugin.install(qn, 'QNASRPlugin', { queue: useQueue() })
-    const asr = qn.$p.QNASRPlugin!
+    const { store, asr } = await recognitionApp(router, gw.env())
     const dictate = async (final: string) => {
       gw.script({ asr: { results: [{ onEnd: true, final }] } })
       asr.setKeycode('25')

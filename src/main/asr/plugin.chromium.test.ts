@@ -3,20 +3,12 @@
 // recognition on the other protocol and tell the page.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import type { BrowserWindow } from 'electron'
 import { startGateway, type Gateway } from '../../../e2e/gateway/server.mjs'
 import { startChromiumShell, stopChromiumShell, chromiumHarness } from '../../test/chromiumHarness'
 import { until } from '../../test/harness'
-import { simDevice } from '../../test/simDevice'
-import { loadAppConfig } from '../config'
-import { QNApp, type AppRouter } from '../app/QNApp'
-import { QNEventPlugin } from '../plugins/event'
-import { QNDataPlugin } from '../plugins/data'
-import { QNASRPlugin } from './plugin'
-import { useQueue } from './routing'
+import { recognitionApp } from '../../test/recognitionApp'
+import type { AppRouter } from '../app/QNApp'
 
 let gw: Gateway
 beforeAll(async () => {
@@ -38,17 +30,7 @@ describe('recognition plugin with a Chromium home window', () => {
       get: (key) => (key === '/' ? home : null),
       closeById: () => undefined,
     }
-    const qn = new QNApp({ router })
-    const device = simDevice()
-    qn.$p.QNFFIPlugin = device.ffi
-    const dir = mkdtempSync(join(tmpdir(), 'kestro-asr-chromium-'))
-    await QNEventPlugin.install(qn, 'QNEventPlugin')
-    await QNDataPlugin.install(qn, 'QNDataPlugin', { file: join(dir, 'config.json'), cacheDir: join(dir, 'cache'), config: loadAppConfig({ env: gw.env(), file: '/nonexistent' }) })
-    const store = qn.$p.QNDataPlugin!
-    await store.set('deviceToken', 'D')
-    await store.set('userToken', 'U')
-    await QNASRPlugin.install(qn, 'QNASRPlugin', { queue: useQueue() })
-    const asr = qn.$p.QNASRPlugin!
+    const { device, store, asr } = await recognitionApp(router, gw.env())
     try {
       await h.run(home.webContents, (g) => {
         g.heard = []
