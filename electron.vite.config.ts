@@ -19,12 +19,12 @@ export default defineConfig({
           // The recognition socket on its own, for the benchmarks.
           asr: r('src/main/asr/ws.ts'),
           // The simulated mouse and OS for unpackaged Linux runs; loaded on request, never packaged.
-          sim: r('src/main/device/sim/index.ts')
+          sim: r('src/main/device/sim/index.ts'),
         },
         // Shared code stays beside the entries: paths are taken from the folder of the main bundle.
-        output: { chunkFileNames: '[name]-[hash].js' }
-      }
-    }
+        output: { chunkFileNames: '[name]-[hash].js' },
+      },
+    },
   },
   preload: {
     build: {
@@ -33,23 +33,20 @@ export default defineConfig({
       isolatedEntries: true,
       rollupOptions: {
         input: { index: r('src/bridge/index.ts'), webview: r('src/bridge/webview.ts') },
-        output: { format: 'cjs', entryFileNames: '[name].js' }
-      }
-    }
+        output: { format: 'cjs', entryFileNames: '[name].js' },
+      },
+    },
   },
   renderer: {
     root: 'src/renderer',
     publicDir: r('src/renderer/public'),
     resolve: { alias: { '@renderer': r('src/renderer/src'), '@src': r('src') } },
-    plugins: [
-      vue(),
-      AutoImport({ imports: ['vue', 'vue-router'], dts: r('src/renderer/auto-imports.d.ts') })
-    ],
+    plugins: [vue(), AutoImport({ imports: ['vue', 'vue-router'], dts: r('src/renderer/auto-imports.d.ts') })],
     build: {
       outDir: 'out/renderer',
       cssCodeSplit: false,
       modulePreload: { polyfill: false },
-      rollupOptions: { input: { index: r('src/renderer/index.html') } }
-    }
-  }
+      rollupOptions: { input: { index: r('src/renderer/index.html') } },
+    },
+  },
 })

@@ -28,7 +28,9 @@ let started = 0
 let stopped = 0
 ali.on('started', () => started++)
 ali.on('stoped', () => stopped++)
-const waitCount = async (get, n) => { while (get() < n) await sleep(1) }
+const waitCount = async (get, n) => {
+  while (get() < n) await sleep(1)
+}
 for (let s = 0; s < SESSIONS; s++) {
   await sleep(5) // idle socket before each start
   startAt.push(now())

@@ -10,7 +10,11 @@ const root = resolve(import.meta.dirname, '..')
 const dataDir = mkdtempSync(join(tmpdir(), 'kestro-bench-lang-'))
 const { proc, ws } = await startAppProcess(root, dataDir)
 const browser = await chromium.connectOverCDP(ws)
-const bundlePages = () => browser.contexts().flatMap((c) => c.pages()).filter((p) => p.url().includes('#/'))
+const bundlePages = () =>
+  browser
+    .contexts()
+    .flatMap((c) => c.pages())
+    .filter((p) => p.url().includes('#/'))
 const routes = ['/', '/audioWin', '/captions', '/meeting', '/screenTranslate', '/audioCheckAlert']
 let home
 for (let i = 0; i < 400 && !home; i++) {
@@ -28,11 +32,19 @@ for (const [i, code] of ['en', 'zh-cn', 'ja', 'zh-cn', 'en', 'zh-cn', 'de'].entr
   const shown = code === 'zh-cn' ? 'zh-CN' : code
   const t0 = performance.now()
   await pages[i % pages.length].evaluate((c) => QNData.set('setting.lang', c, true), code)
-  await Promise.all(pages.map((p) => p.waitForFunction((l) => document.documentElement.lang === l, shown, { polling: 5 })))
+  await Promise.all(
+    pages.map((p) => p.waitForFunction((l) => document.documentElement.lang === l, shown, { polling: 5 })),
+  )
   times.push(performance.now() - t0)
 }
-figure(`language switch reaching ${pages.length} open windows (median of ${times.length})`, median(times), 'ms', ['<=', 500])
-figure(`language switch reaching ${pages.length} open windows (slowest of ${times.length})`, Math.max(...times), 'ms', ['<=', 500])
+figure(`language switch reaching ${pages.length} open windows (median of ${times.length})`, median(times), 'ms', [
+  '<=',
+  500,
+])
+figure(`language switch reaching ${pages.length} open windows (slowest of ${times.length})`, Math.max(...times), 'ms', [
+  '<=',
+  500,
+])
 
 await browser.close()
 proc.kill('SIGTERM')

@@ -15,7 +15,8 @@ export function figure(name, value, unit, goal) {
     return true
   }
   const [op, target] = goal
-  const ok = op === '<=' ? value <= target : op === '<' ? value < target : op === '>=' ? value >= target : value > target
+  const ok =
+    op === '<=' ? value <= target : op === '<' ? value < target : op === '>=' ? value >= target : value > target
   console.log(`${name}: ${fmt(value)} ${unit} (goal ${op} ${fmt(target)} ${unit}) ${ok ? 'ok' : 'over'}`)
   return ok
 }
@@ -51,14 +52,18 @@ export async function buildKit(entries, { external = [] } = {}) {
     },
   })
   register(pathToFileURL(resolve(root, 'scripts/shell-hooks.mjs')).href)
-  return Object.fromEntries(Object.keys(entries).map((name) => [name, pathToFileURL(resolve(outDir, `${name}.js`)).href]))
+  return Object.fromEntries(
+    Object.keys(entries).map((name) => [name, pathToFileURL(resolve(outDir, `${name}.js`)).href]),
+  )
 }
 
 /** Runs the speech-gateway stand-in as its own process; resolves with its addresses and control call. */
 export async function startGatewayProcess(root, args = []) {
   const { spawn } = await import('node:child_process')
   const { join } = await import('node:path')
-  const proc = spawn(process.execPath, [join(root, 'e2e/gateway/server.mjs'), '--port', '0', ...args], { stdio: ['pipe', 'pipe', 'inherit'] })
+  const proc = spawn(process.execPath, [join(root, 'e2e/gateway/server.mjs'), '--port', '0', ...args], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  })
   const { urls } = await new Promise((ok, fail) => {
     let out = ''
     proc.stdout.on('data', (d) => {
@@ -68,26 +73,38 @@ export async function startGatewayProcess(root, args = []) {
     })
     proc.once('exit', () => fail(new Error('the stand-in did not start')))
   })
-  const control = (op, body) => fetch(`${urls.control}/${op}`, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json())
+  const control = (op, body) =>
+    fetch(`${urls.control}/${op}`, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) }).then((r) =>
+      r.json(),
+    )
   return { proc, urls, control }
 }
 
 /** Starts the built application on the Chromium shell; resolves with its process and DevTools endpoint. */
 export async function startAppProcess(root, dataDir, env = {}) {
   const { spawn } = await import('node:child_process')
-  const proc = spawn(process.execPath, ['--import', './scripts/shell-loader.mjs', 'out/main/index.js', `--data-dir=${dataDir}`], {
-    cwd: root,
-    env: { ...process.env, KESTRO_HEADLESS: '1', KESTRO_DEVTOOLS_PORT: '0', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
+  const proc = spawn(
+    process.execPath,
+    ['--import', './scripts/shell-loader.mjs', 'out/main/index.js', `--data-dir=${dataDir}`],
+    {
+      cwd: root,
+      env: { ...process.env, KESTRO_HEADLESS: '1', KESTRO_DEVTOOLS_PORT: '0', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  )
   let out = ''
-  proc.stderr.on('data', (d) => { out += d })
+  proc.stderr.on('data', (d) => {
+    out += d
+  })
   const ws = await new Promise((ok, fail) => {
     const timer = setTimeout(() => fail(new Error(`no DevTools endpoint:\n${out}`)), 30000)
     proc.stdout.on('data', (d) => {
       out += d
       const m = /DevTools listening on (ws:\/\/\S+)/.exec(out)
-      if (m) { clearTimeout(timer); ok(m[1]) }
+      if (m) {
+        clearTimeout(timer)
+        ok(m[1])
+      }
     })
   })
   return { proc, ws, output: () => out }

@@ -10,7 +10,11 @@ const root = resolve(import.meta.dirname, '..')
 const sim = await import(pathToFileURL(join(root, 'out/main/sim.js')).href)
 sim.setLogSink(() => undefined)
 
-const run = await sim.startSimulation({ platform: 'win32', dataDir: mkdtempSync(join(tmpdir(), 'kestro-bench-')), control: false })
+const run = await sim.startSimulation({
+  platform: 'win32',
+  dataDir: mkdtempSync(join(tmpdir(), 'kestro-bench-')),
+  control: false,
+})
 const ffi = sim.setupFFI(run.ports)
 run.mouse.connect('bluetooth')
 // The adapter prints the library's start answer on the console; keep it out of the figures.

@@ -21,7 +21,9 @@ closeSync(fd)
 
 let received = 0
 const server = createServer((req, res) => {
-  req.on('data', (d) => { received += d.length })
+  req.on('data', (d) => {
+    received += d.length
+  })
   req.on('end', () => res.writeHead(200, { 'content-type': 'text/plain' }).end('stored'))
 })
 await new Promise((ok) => server.listen(0, '127.0.0.1', ok))
@@ -35,13 +37,16 @@ for (let i = 0; i < 5; i++) {
 }
 
 const { proc, ws } = await startAppProcess(root, join(work, 'data'), {
-    KESTRO_DIALOG_ANSWERS: JSON.stringify([{ canceled: false, filePaths: [file] }]),
-    KESTRO_NTP_SERVERS: silent.map((s) => `127.0.0.1:${s.address().port}`).join(','),
+  KESTRO_DIALOG_ANSWERS: JSON.stringify([{ canceled: false, filePaths: [file] }]),
+  KESTRO_NTP_SERVERS: silent.map((s) => `127.0.0.1:${s.address().port}`).join(','),
 })
 const browser = await chromium.connectOverCDP(ws)
 let home
 for (let i = 0; i < 400 && !home; i++) {
-  home = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().endsWith('#/'))
+  home = browser
+    .contexts()
+    .flatMap((c) => c.pages())
+    .find((p) => p.url().endsWith('#/'))
   if (!home) await new Promise((r) => setTimeout(r, 25))
 }
 await home.waitForFunction(() => typeof QNEvent !== 'undefined' && document.body.innerText.includes('Kestro'))
@@ -50,18 +55,29 @@ const rss = () => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${proc.pid}/s
 await new Promise((r) => setTimeout(r, 1000))
 const base = rss()
 let peak = base
-const sampler = setInterval(() => { peak = Math.max(peak, rss()) }, 20)
+const sampler = setInterval(() => {
+  peak = Math.max(peak, rss())
+}, 20)
 const answer = await home.evaluate(async (u) => {
   const [path] = await qn.chooseFile()
   return QNEvent.call('PROXY:REQUEST', { _putFilePath: path, url: u, timeout: 600000 })
 }, url)
 clearInterval(sampler)
 peak = Math.max(peak, rss())
-if (answer !== 'stored' || received !== SIZE) throw new Error(`upload incomplete: answer ${answer}, ${received} of ${SIZE} bytes`)
-figure('300 MB streamed PUT through the page proxy: main-process resident memory growth', (peak - base) / MB, 'MB', ['<', 50])
+if (answer !== 'stored' || received !== SIZE)
+  throw new Error(`upload incomplete: answer ${answer}, ${received} of ${SIZE} bytes`)
+figure('300 MB streamed PUT through the page proxy: main-process resident memory growth', (peak - base) / MB, 'MB', [
+  '<',
+  50,
+])
 
 const t0 = performance.now()
-const outcome = await home.evaluate(() => QNEvent.call('SYSTEM:TIME_CHECK').then(() => 'answered', () => 'rejected'))
+const outcome = await home.evaluate(() =>
+  QNEvent.call('SYSTEM:TIME_CHECK').then(
+    () => 'answered',
+    () => 'rejected',
+  ),
+)
 const clockMs = performance.now() - t0
 if (outcome !== 'rejected') throw new Error(`the clock check ${outcome} with every server silent`)
 figure('clock check with every time server silent: time to the rejection', clockMs, 'ms', ['<=', 4000])

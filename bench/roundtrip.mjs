@@ -15,7 +15,10 @@ chromiumShell.backend.exitProcess = () => undefined
 app.on('window-all-closed', () => undefined)
 await app.whenReady()
 
-const win = new BrowserWindow({ show: true, webPreferences: { preload: join(root, 'out/bridge/index.js'), contextIsolation: true, sandbox: true } })
+const win = new BrowserWindow({
+  show: true,
+  webPreferences: { preload: join(root, 'out/bridge/index.js'), contextIsolation: true, sandbox: true },
+})
 await win.loadURL(pathToFileURL(join(root, 'e2e/fixtures/probe.html')).href)
 ipcMain.handle('SYSTEM:APP_VERSION', () => '1.0.14')
 const page = chromiumShell.pageOf(win)
@@ -26,7 +29,10 @@ const N = 200
 const [hubMs, bareMs] = await page.evaluate(async (n) => {
   const hub = () => QNEvent.call('SYSTEM:APP_VERSION')
   const bare = (i) => window.__bare(i)
-  for (let i = 0; i < 20; i++) { await hub(); await bare(i) }
+  for (let i = 0; i < 20; i++) {
+    await hub()
+    await bare(i)
+  }
   const th = []
   const tb = []
   for (let i = 0; i < n; i++) {

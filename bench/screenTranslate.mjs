@@ -12,17 +12,20 @@ process.env.KESTRO_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'kestro-bench-transla
 process.env.KESTRO_HEADLESS ??= '1'
 process.env.KESTRO_APP_DIR ??= root
 
-const kit = await buildKit({
-  app: 'src/main/app/QNApp.ts',
-  event: 'src/main/plugins/event/index.ts',
-  data: 'src/main/plugins/data/index.ts',
-  page: 'src/main/plugins/page/index.ts',
-  notBuilt: 'src/main/plugins/notBuilt.ts',
-  screenshots: 'src/main/plugins/screenshots/index.ts',
-  translate: 'src/main/translate/aliTranslate.ts',
-  window: 'src/main/window/index.ts',
-  logger: 'src/main/logger/index.ts',
-}, { external: ['tessary'] })
+const kit = await buildKit(
+  {
+    app: 'src/main/app/QNApp.ts',
+    event: 'src/main/plugins/event/index.ts',
+    data: 'src/main/plugins/data/index.ts',
+    page: 'src/main/plugins/page/index.ts',
+    notBuilt: 'src/main/plugins/notBuilt.ts',
+    screenshots: 'src/main/plugins/screenshots/index.ts',
+    translate: 'src/main/translate/aliTranslate.ts',
+    window: 'src/main/window/index.ts',
+    logger: 'src/main/logger/index.ts',
+  },
+  { external: ['tessary'] },
+)
 const { app, chromiumShell } = await import(pathToFileURL(join(root, 'out/main/shell.js')).href)
 const { QNApp } = await import(kit.app)
 const { QNEventPlugin } = await import(kit.event)
@@ -43,14 +46,29 @@ await app.whenReady()
 const gw = await startGateway({ dt: 'bench-dt', ut: 'bench-ut' })
 const W = 1920
 const H = 1080
-const screen = paintPng(W, H, (x, y) => (x > 300 && x < 1500 && y > 200 && y < 800 ? (y % 24 < 2 ? [200, 204, 210] : [250, 250, 252]) : [(x * 7) & 255, (y * 3) & 255, 90]))
+const screen = paintPng(W, H, (x, y) =>
+  x > 300 && x < 1500 && y > 200 && y < 800
+    ? y % 24 < 2
+      ? [200, 204, 210]
+      : [250, 250, 252]
+    : [(x * 7) & 255, (y * 3) & 255, 90],
+)
 const qn = new QNApp({ router: createAppRouter({ mainDir: join(root, 'out/main') }) })
 const dataDir = mkdtempSync(join(tmpdir(), 'kestro-bench-translate-store-'))
 await QNEventPlugin.install(qn, 'QNEventPlugin')
 qn.$p.QNFFIPlugin = notBuiltDevice()
-await QNDataPlugin.install(qn, 'QNDataPlugin', { file: join(dataDir, 'dbCache', 'config.json'), cacheDir: join(dataDir, 'cache') })
+await QNDataPlugin.install(qn, 'QNDataPlugin', {
+  file: join(dataDir, 'dbCache', 'config.json'),
+  cacheDir: join(dataDir, 'cache'),
+})
 const store = qn.$p.QNDataPlugin
-for (const [k, v] of Object.entries({ httpURL: gw.urls.httpURL, deviceToken: 'bench-dt', userToken: 'bench-ut', 'setting.screenShotKey': '' })) await store.set(k, v)
+for (const [k, v] of Object.entries({
+  httpURL: gw.urls.httpURL,
+  deviceToken: 'bench-dt',
+  userToken: 'bench-ut',
+  'setting.screenShotKey': '',
+}))
+  await store.set(k, v)
 await QNScreenshotsPlugin.install(qn, 'QNScreenshotsPlugin', { source: AppScreenshots.fixtureSource(screen) })
 await QNPageEventPlugin.install(qn, 'QNPagePlugin', { aliTranslateText, platform: 'linux' })
 const capture = qn.$p.QNScreenshotsPlugin
@@ -70,13 +88,21 @@ async function pressToResult(run) {
   let page
   while (!page) {
     const win = qn.router.get('/screenTranslate')
-    try { if (win) page = chromiumShell.pageOf(win) } catch { /* its page is still being made */ }
+    try {
+      if (win) page = chromiumShell.pageOf(win)
+    } catch {
+      /* its page is still being made */
+    }
     if (!page) {
       if (Date.now() > deadline) throw new Error('no result window')
       await new Promise((ok) => setTimeout(ok, 5))
     }
   }
-  await page.waitForFunction((want) => document.querySelector('.st__text--result')?.textContent === want, `[en] line ${run}\nsecond line`, { polling: 'raf', timeout: 20000 })
+  await page.waitForFunction(
+    (want) => document.querySelector('.st__text--result')?.textContent === want,
+    `[en] line ${run}\nsecond line`,
+    { polling: 'raf', timeout: 20000 },
+  )
   return performance.now() - t0
 }
 
@@ -86,8 +112,17 @@ const standIn = delays.ocr + delays.translate
 const cold = await pressToResult(0)
 const warm = []
 for (let i = 1; i <= 10; i++) warm.push(await pressToResult(i))
-figure(`Translate press to result shown, first (result window made), beyond the stand-in's ${standIn} ms`, cold - standIn, 'ms')
-figure(`Translate press to result shown, beyond the stand-in's ${standIn} ms (median of 10)`, median(warm) - standIn, 'ms', ['<', 300])
+figure(
+  `Translate press to result shown, first (result window made), beyond the stand-in's ${standIn} ms`,
+  cold - standIn,
+  'ms',
+)
+figure(
+  `Translate press to result shown, beyond the stand-in's ${standIn} ms (median of 10)`,
+  median(warm) - standIn,
+  'ms',
+  ['<', 300],
+)
 
 await gw.close()
 await chromiumShell.backend.shutdown()

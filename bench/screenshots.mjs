@@ -26,7 +26,7 @@ const W = 1920
 const H = 1080
 const png = paintPng(W, H, (x, y) => {
   if (y < 40) return [32, 36, 44]
-  if (x > 300 && x < 1500 && y > 120 && y < 900) return (y % 24 < 2 || x % 160 < 1) ? [210, 214, 220] : [250, 250, 252]
+  if (x > 300 && x < 1500 && y > 120 && y < 900) return y % 24 < 2 || x % 160 < 1 ? [210, 214, 220] : [250, 250, 252]
   return [(x * 7) & 255, (y * 3) & 255, (x + y) & 255]
 })
 const shots = new Screenshots({ singleWindow: true, source: Screenshots.fixtureSource(png) })
@@ -54,27 +54,40 @@ figure('capture windows after 21 captures', BrowserWindow.getAllWindows().length
 
 await shots.startCapture()
 const page = chromiumShell.pageOf(shots.$win)
-const composeMs = await page.evaluate(async ([w, h]) => {
-  const { compose } = await import('./compose.js')
-  const image = document.querySelector('.tessary-picture')
-  const history = [
-    { type: 'Rectangle', color: '#ee5126', size: 6, x1: 100, y1: 100, x2: 900, y2: 600 },
-    { type: 'Brush', color: '#51c0fa', size: 6, points: Array.from({ length: 200 }, (_, i) => [200 + i * 5, 700 + Math.sin(i / 8) * 40]) },
-    { type: 'Text', color: '#ee5126', fontSize: 32, x: 1000, y: 200, text: '截图 Screenshot' },
-  ]
-  const times = []
-  for (let i = 0; i < 7; i++) {
-    const t = performance.now()
-    await compose({ image, bounds: { x: 0, y: 0, width: w, height: h }, history, width: w, height: h })
-    times.push(performance.now() - t)
-  }
-  times.sort((a, b) => a - b)
-  return times[times.length >> 1]
-}, [W, H])
+const composeMs = await page.evaluate(
+  async ([w, h]) => {
+    const { compose } = await import('./compose.js')
+    const image = document.querySelector('.tessary-picture')
+    const history = [
+      { type: 'Rectangle', color: '#ee5126', size: 6, x1: 100, y1: 100, x2: 900, y2: 600 },
+      {
+        type: 'Brush',
+        color: '#51c0fa',
+        size: 6,
+        points: Array.from({ length: 200 }, (_, i) => [200 + i * 5, 700 + Math.sin(i / 8) * 40]),
+      },
+      { type: 'Text', color: '#ee5126', fontSize: 32, x: 1000, y: 200, text: '截图 Screenshot' },
+    ]
+    const times = []
+    for (let i = 0; i < 7; i++) {
+      const t = performance.now()
+      await compose({ image, bounds: { x: 0, y: 0, width: w, height: h }, history, width: w, height: h })
+      times.push(performance.now() - t)
+    }
+    times.sort((a, b) => a - b)
+    return times[times.length >> 1]
+  },
+  [W, H],
+)
 figure('composing a full-screen selection (median of 7)', composeMs, 'ms', ['<', 300])
 
 // the whole way of a press: compose, hand over to the main process, checked there, event raised
-const raised = new Promise((ok) => shots.once('translate', (e) => { e.preventDefault(); ok(performance.now()) }))
+const raised = new Promise((ok) =>
+  shots.once('translate', (e) => {
+    e.preventDefault()
+    ok(performance.now())
+  }),
+)
 await page.mouse.move(0, 0)
 await page.mouse.down()
 await page.mouse.move(W, H, { steps: 4 })

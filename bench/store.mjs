@@ -14,7 +14,11 @@ process.env.KESTRO_DATA_DIR ??= dataDir
 process.env.KESTRO_HEADLESS ??= '1'
 process.env.KESTRO_APP_DIR ??= root
 
-const kit = await buildKit({ data: 'src/main/plugins/data/index.ts', event: 'src/main/plugins/event/index.ts', logger: 'src/main/logger/index.ts' })
+const kit = await buildKit({
+  data: 'src/main/plugins/data/index.ts',
+  event: 'src/main/plugins/event/index.ts',
+  logger: 'src/main/logger/index.ts',
+})
 const { app, BrowserWindow, chromiumShell } = await import(pathToFileURL(join(root, 'out/main/shell.js')).href)
 const { setupDB, useQNData, bindStoreChannels } = await import(kit.data)
 const { useQNEvent } = await import(kit.event)
@@ -41,7 +45,10 @@ for (let i = 0; i < 1000; i++) {
   direct.set.push(performance.now() - t)
 }
 
-const win = new BrowserWindow({ show: true, webPreferences: { preload: join(root, 'out/bridge/index.js'), contextIsolation: true, sandbox: true } })
+const win = new BrowserWindow({
+  show: true,
+  webPreferences: { preload: join(root, 'out/bridge/index.js'), contextIsolation: true, sandbox: true },
+})
 await win.loadURL(pathToFileURL(join(root, 'e2e/fixtures/probe.html')).href)
 const page = chromiumShell.pageOf(win)
 await page.exposeBinding('__bare', (_source, v) => v)
@@ -49,7 +56,11 @@ await page.exposeBinding('__bare', (_source, v) => v)
 const N = 200
 const [getMs, setMs, bareMs] = await page.evaluate(async (n) => {
   const langs = ['zh-cn', 'en-us']
-  for (let i = 0; i < 20; i++) { await QNData.get('typing.lang'); await QNData.set('typing.lang', langs[i % 2]); await window.__bare(i) }
+  for (let i = 0; i < 20; i++) {
+    await QNData.get('typing.lang')
+    await QNData.set('typing.lang', langs[i % 2])
+    await window.__bare(i)
+  }
   const tg = []
   const ts = []
   const tb = []

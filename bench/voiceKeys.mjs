@@ -83,10 +83,11 @@ const sim = await startSimulation({ platform: 'win32', dataDir, port: 0 })
 const ffi = setupFFI(sim.ports)
 let firstChunkAt = null
 const register = ffi.onMousePCMData
-ffi.onMousePCMData = (cb) => register((chunk) => {
-  firstChunkAt ??= now()
-  cb(chunk)
-})
+ffi.onMousePCMData = (cb) =>
+  register((chunk) => {
+    firstChunkAt ??= now()
+    cb(chunk)
+  })
 let typedAt = []
 sim.sink.onText(() => typedAt.push(now()))
 
@@ -106,13 +107,20 @@ await QNASRPlugin.install(qn, 'QNASRPlugin', {})
 await QNMouseSetup.install(qn, 'QNMouseSetup', { platform: 'win32' })
 const asr = qn.$p.QNASRPlugin
 
-const mouse = (path, body) => fetch(`${sim.control.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json())
+const mouse = (path, body) =>
+  fetch(`${sim.control.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  }).then((r) => r.json())
 const pcm = (ms) => Buffer.alloc((32000 * ms) / 1000, 3)
 const idle = async () => {
   while (asr.callStep !== 'stoped' && asr.callStep !== 'open') await sleep(1)
 }
 
-await gw('script', { asr: { startDelayMs: 0, completeDelayMs: 0, results: [{ onEnd: true, final: '这是一句测试文字。' }] } })
+await gw('script', {
+  asr: { startDelayMs: 0, completeDelayMs: 0, results: [{ onEnd: true, final: '这是一句测试文字。' }] },
+})
 await mouse('/connect', { transport: 'usb' })
 await entry((e) => e.type === 'upgrade' && String(e.conn).startsWith('asr'), 'recognition socket')
 await idle()
@@ -160,7 +168,7 @@ for (let i = 0; i < LOSS_RUNS; i++) {
   await mouse('/key', { code: '22' })
   let heard = 0
   const end = Date.now() + 10000
-  for (let done = false; !done && Date.now() < end; ) {
+  for (let done = false; !done && Date.now() < end;) {
     for (const e of await newEntries()) {
       if (e.dir === 'in' && e.json?.type === 'audio.append') heard += Buffer.from(e.json.audio, 'base64').length
       if (e.dir === 'in' && e.json?.type === 'audio.commit') done = true
@@ -177,10 +185,21 @@ gwProc.stdin.end()
 console.log = print
 
 figure('mouse key-down at the control port to the start frame at the gateway, median', median(keyDown), 'ms')
-figure(`mouse key-down at the control port to the start frame at the gateway, p95 of ${RUNS}`, p95(keyDown), 'ms', ['<', 10])
+figure(`mouse key-down at the control port to the start frame at the gateway, p95 of ${RUNS}`, p95(keyDown), 'ms', [
+  '<',
+  10,
+])
 figure('first mouse audio chunk in to the first audio frame at the gateway, median', median(firstAudio), 'ms')
-figure(`first mouse audio chunk in to the first audio frame at the gateway, p95 of ${RUNS}`, p95(firstAudio), 'ms', ['<', 5])
+figure(`first mouse audio chunk in to the first audio frame at the gateway, p95 of ${RUNS}`, p95(firstAudio), 'ms', [
+  '<',
+  5,
+])
 figure('final text at the gateway to the text in the sink, median', median(finalToSink), 'ms')
 figure(`final text at the gateway to the text in the sink, p95 of ${RUNS}`, p95(finalToSink), 'ms', ['<', 10])
-figure(`mouse audio lost between key-down and release (${LOSS_RUNS} holds of 1 s, start answer after 150 ms)`, sentBytes - heardBytes, 'bytes', ['<=', 0])
+figure(
+  `mouse audio lost between key-down and release (${LOSS_RUNS} holds of 1 s, start answer after 150 ms)`,
+  sentBytes - heardBytes,
+  'bytes',
+  ['<=', 0],
+)
 process.exit(0)

@@ -14,7 +14,13 @@ process.env.KESTRO_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'kestro-bench-voice-'
 process.env.KESTRO_HEADLESS ??= '1'
 process.env.KESTRO_APP_DIR ??= root
 
-const kit = await buildKit({ controller: 'src/main/asr/controller.ts', routing: 'src/main/asr/routing.ts', sim: 'src/main/device/sim/index.ts', translate: 'src/main/translate/aliTranslate.ts', logger: 'src/main/logger/index.ts' })
+const kit = await buildKit({
+  controller: 'src/main/asr/controller.ts',
+  routing: 'src/main/asr/routing.ts',
+  sim: 'src/main/device/sim/index.ts',
+  translate: 'src/main/translate/aliTranslate.ts',
+  logger: 'src/main/logger/index.ts',
+})
 const { useASRBuilder } = await import(kit.controller)
 const { useQueue } = await import(kit.routing)
 const { setLogSink } = await import(kit.logger)
@@ -26,12 +32,26 @@ const now = () => Number(process.hrtime.bigint()) / 1e6
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
 
 const { proc: gwProc, urls, control } = await startGatewayProcess(root, ['--dt', 'bench'])
-await control('script', { asr: { startDelayMs: 0, completeDelayMs: 0, results: [{ onEnd: true, final: '这是一句测试文字。' }] } })
+await control('script', {
+  asr: { startDelayMs: 0, completeDelayMs: 0, results: [{ onEnd: true, final: '这是一句测试文字。' }] },
+})
 
 const values = {
-  'setting.platform': 'huoshan', deviceToken: 'bench', userToken: 'u', 'typing.lang': 'zh-cn', wsURL: urls.wsURL, httpURL: urls.httpURL,
-  'typing.mode': 'typewriting', 'typing.isOpenTranslate': false, 'typing.translateFrom': 'zh', 'typing.translateTo': 'en',
-  'typing.punctuation': false, 'typing.agentDeal': true, 'msetting.type': 2, 'search.defaultEngine': 'https://www.baidu.com/s?wd=', 'search.commandList': [],
+  'setting.platform': 'huoshan',
+  deviceToken: 'bench',
+  userToken: 'u',
+  'typing.lang': 'zh-cn',
+  wsURL: urls.wsURL,
+  httpURL: urls.httpURL,
+  'typing.mode': 'typewriting',
+  'typing.isOpenTranslate': false,
+  'typing.translateFrom': 'zh',
+  'typing.translateTo': 'en',
+  'typing.punctuation': false,
+  'typing.agentDeal': true,
+  'msetting.type': 2,
+  'search.defaultEngine': 'https://www.baidu.com/s?wd=',
+  'search.commandList': [],
 }
 const store = { get: (k) => values[k], set: async (k, v) => void (values[k] = v) }
 const typedAt = []
@@ -87,5 +107,14 @@ gwProc.stdin.end()
 
 figure('voice road: final text at the gateway to the text in the sink, median', median(plain), 'ms')
 figure(`voice road: final text at the gateway to the text in the sink, p95 of ${RUNS}`, p95(plain), 'ms', ['<', 5])
-figure('voice road with translation: final text at the gateway to the text in the sink, median', median(translated), 'ms')
-figure(`voice road with translation: final text at the gateway to the text in the sink, p95 of ${RUNS}`, p95(translated), 'ms', ['<', 25])
+figure(
+  'voice road with translation: final text at the gateway to the text in the sink, median',
+  median(translated),
+  'ms',
+)
+figure(
+  `voice road with translation: final text at the gateway to the text in the sink, p95 of ${RUNS}`,
+  p95(translated),
+  'ms',
+  ['<', 25],
+)

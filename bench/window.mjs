@@ -27,7 +27,10 @@ async function openShown(route) {
   const shown = new Promise((ok) => app.once('browser-window-created', (_e, win) => win.once('show', ok)))
   const t = performance.now()
   await router.open(route)
-  await Promise.race([shown, new Promise((_, fail) => setTimeout(() => fail(new Error(`${route} did not show`)), 10000))])
+  await Promise.race([
+    shown,
+    new Promise((_, fail) => setTimeout(() => fail(new Error(`${route} did not show`)), 10000)),
+  ])
   const ms = performance.now() - t
   for (const w of BrowserWindow.getAllWindows()) w.destroy()
   return ms

@@ -19,7 +19,8 @@ function launch(...args: Parameters<typeof startApp>): AppProcess {
 async function pagesOf(app: AppProcess) {
   cdp = await chromium.connectOverCDP(await app.devTools())
   const pages = () => cdp!.contexts().flatMap((c) => c.pages())
-  for (let i = 0; i < 200 && pages().filter((p) => p.url().includes('#/')).length < 2; i++) await new Promise((r) => setTimeout(r, 50))
+  for (let i = 0; i < 200 && pages().filter((p) => p.url().includes('#/')).length < 2; i++)
+    await new Promise((r) => setTimeout(r, 50))
   return pages()
 }
 
@@ -36,7 +37,12 @@ describe('the application on the Chromium shell', () => {
     const box = pages.find((p) => p.url().endsWith('#/audioWin'))
     expect(box).toBeDefined()
     await home.waitForFunction(() => document.body.innerText.includes('Kestro'))
-    expect(await home.evaluate(() => { const w = window as unknown as Record<string, Record<string, unknown>>; return [typeof w.QNEvent.call, typeof w.QNData.get, Object.keys(w.qn).length] })).toEqual(['function', 'function', 17])
+    expect(
+      await home.evaluate(() => {
+        const w = window as unknown as Record<string, Record<string, unknown>>
+        return [typeof w.QNEvent.call, typeof w.QNData.get, Object.keys(w.qn).length]
+      }),
+    ).toEqual(['function', 'function', 17])
     expect(app.output()).toContain('[QNEventPlugin] 事件中心注入成功')
   })
 

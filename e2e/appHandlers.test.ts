@@ -31,7 +31,8 @@ async function launch(): Promise<() => Page[]> {
   app = startApp({ env: { ...sntp.env(), ...update.env() } })
   cdp = await chromium.connectOverCDP(await app.devTools())
   const pages = () => cdp!.contexts().flatMap((c) => c.pages())
-  for (let i = 0; i < 400 && !pages().some((p) => p.url().endsWith('#/')); i++) await new Promise((r) => setTimeout(r, 25))
+  for (let i = 0; i < 400 && !pages().some((p) => p.url().endsWith('#/')); i++)
+    await new Promise((r) => setTimeout(r, 25))
   return pages
 }
 
@@ -40,7 +41,11 @@ describe('the running application', () => {
     await launch()
     await app!.waitFor(/版本号 1014 1014/)
     expect(update.queries).toHaveLength(1)
-    expect(Object.fromEntries(update.queries.at(-1)!)).toEqual({ os: process.platform, arch: process.arch, tag: 'oxbrim' })
+    expect(Object.fromEntries(update.queries.at(-1)!)).toEqual({
+      os: process.platform,
+      arch: process.arch,
+      tag: 'oxbrim',
+    })
     expect(app!.output()).toContain('[QNPagePlugin] 页面管理器挂载成功')
   })
 
@@ -55,7 +60,11 @@ describe('the running application', () => {
       loading = pages().find((p) => p.url().endsWith('/loading.html'))
       if (!loading) await new Promise((r) => setTimeout(r, 25))
     }
-    await loading!.waitForFunction(() => getComputedStyle(document.getElementById('tips')!).display === 'block', undefined, { timeout: 10000 })
+    await loading!.waitForFunction(
+      () => getComputedStyle(document.getElementById('tips')!).display === 'block',
+      undefined,
+      { timeout: 10000 },
+    )
     expect(await loading!.locator('#tips').innerText()).toBe('系统时间有误，请校准系统时间！')
     expect(await loading!.locator('#loading').isVisible()).toBe(false)
     expect(sntp.queries).toBeGreaterThanOrEqual(1)

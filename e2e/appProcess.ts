@@ -19,11 +19,15 @@ export interface AppProcess {
 
 export function startApp(options: { dataDir?: string; env?: Record<string, string> } = {}): AppProcess {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'kestro-app-'))
-  const proc = spawn(process.execPath, ['--import', './scripts/shell-loader.mjs', 'out/main/index.js', `--data-dir=${dataDir}`], {
-    cwd: ROOT,
-    env: { ...process.env, KESTRO_HEADLESS: '1', KESTRO_DEVTOOLS_PORT: '0', ...options.env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
+  const proc = spawn(
+    process.execPath,
+    ['--import', './scripts/shell-loader.mjs', 'out/main/index.js', `--data-dir=${dataDir}`],
+    {
+      cwd: ROOT,
+      env: { ...process.env, KESTRO_HEADLESS: '1', KESTRO_DEVTOOLS_PORT: '0', ...options.env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  )
   let text = ''
   const waiters = new Set<() => void>()
   const onData = (d: Buffer) => {
@@ -32,15 +36,32 @@ export function startApp(options: { dataDir?: string; env?: Record<string, strin
   }
   proc.stdout?.on('data', onData)
   proc.stderr?.on('data', onData)
-  const exited = new Promise<number | null>((ok) => proc.on('exit', (code) => { for (const w of [...waiters]) w(); ok(code) }))
+  const exited = new Promise<number | null>((ok) =>
+    proc.on('exit', (code) => {
+      for (const w of [...waiters]) w()
+      ok(code)
+    }),
+  )
   const waitFor = (pattern: RegExp, timeoutMs = 20000) =>
     new Promise<RegExpMatchArray>((ok, fail) => {
       const check = () => {
         const m = text.match(pattern)
-        if (m) { done(); ok(m) } else if (proc.exitCode !== null) { done(); fail(new Error(`exited before ${pattern}:\n${text}`)) }
+        if (m) {
+          done()
+          ok(m)
+        } else if (proc.exitCode !== null) {
+          done()
+          fail(new Error(`exited before ${pattern}:\n${text}`))
+        }
       }
-      const timer = setTimeout(() => { done(); fail(new Error(`no ${pattern} in time:\n${text}`)) }, timeoutMs)
-      const done = () => { clearTimeout(timer); waiters.delete(check) }
+      const timer = setTimeout(() => {
+        done()
+        fail(new Error(`no ${pattern} in time:\n${text}`))
+      }, timeoutMs)
+      const done = () => {
+        clearTimeout(timer)
+        waiters.delete(check)
+      }
       waiters.add(check)
       check()
     })
@@ -72,11 +93,17 @@ export function descendants(pid: number): number[] {
     try {
       const stat = readFileSync(`/proc/${e}/stat`, 'utf8')
       parent.set(Number(e), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]))
-    } catch { /* gone */ }
+    } catch {
+      /* gone */
+    }
   }
   const out: number[] = []
   for (const p of parent.keys()) {
-    for (let q = parent.get(p); q && q > 1; q = parent.get(q)) if (q === pid) { out.push(p); break }
+    for (let q = parent.get(p); q && q > 1; q = parent.get(q))
+      if (q === pid) {
+        out.push(p)
+        break
+      }
   }
   return out
 }

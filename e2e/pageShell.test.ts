@@ -44,12 +44,19 @@ async function storeOn(hub: QNEventHub): Promise<QNDataStore> {
   const qn = new QNApp()
   qn.$p.QNEventPlugin = hub
   const dir = mkdtempSync(join(tmpdir(), 'kestro-shell-store-'))
-  await QNDataPlugin.install(qn, 'QNDataPlugin', { file: join(dir, 'dbCache', 'config.json'), cacheDir: join(dir, 'cache') })
+  await QNDataPlugin.install(qn, 'QNDataPlugin', {
+    file: join(dir, 'dbCache', 'config.json'),
+    cacheDir: join(dir, 'cache'),
+  })
   return qn.$p.QNDataPlugin!
 }
 
 async function open(url: string, size = { width: 400, height: 506 }): Promise<BrowserWindow> {
-  const win = new BrowserWindow({ show: true, ...size, webPreferences: { preload: BUILT_BRIDGE, contextIsolation: true, sandbox: true } })
+  const win = new BrowserWindow({
+    show: true,
+    ...size,
+    webPreferences: { preload: BUILT_BRIDGE, contextIsolation: true, sandbox: true },
+  })
   await win.loadURL(url)
   return win
 }
@@ -63,9 +70,25 @@ describe('the dialog page', () => {
     await page(win).waitForSelector('.qn-header')
     const p = page(win)
     expect(await text(win, '.qn-header__title')).toBe('提示')
-    expect(await p.locator('.qn-header button').evaluateAll((bs) => bs.map((b) => b.getAttribute('title')))).toEqual(['隐藏', '缩放', '关闭'])
-    expect(await p.locator('.qn-header').evaluate((e) => [e.getBoundingClientRect().height, getComputedStyle(e).getPropertyValue('-webkit-app-region')])).toEqual([50, 'drag'])
-    expect(await p.locator('.qn-header button').first().evaluate((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height])).toEqual([50, 50])
+    expect(await p.locator('.qn-header button').evaluateAll((bs) => bs.map((b) => b.getAttribute('title')))).toEqual([
+      '隐藏',
+      '缩放',
+      '关闭',
+    ])
+    expect(
+      await p
+        .locator('.qn-header')
+        .evaluate((e) => [
+          e.getBoundingClientRect().height,
+          getComputedStyle(e).getPropertyValue('-webkit-app-region'),
+        ]),
+    ).toEqual([50, 'drag'])
+    expect(
+      await p
+        .locator('.qn-header button')
+        .first()
+        .evaluate((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height]),
+    ).toEqual([50, 50])
     expect(await p.locator('.qn-dialog__footer button').count()).toBe(0)
     await p.screenshot({ path: resolve(SHOTS, 'dialog.png'), animations: 'disabled' })
   })
@@ -74,7 +97,10 @@ describe('the dialog page', () => {
     await storeOn(hub)
     hub.handle('WINDOW:RESIZE', (e) => {
       const w = BrowserWindow.fromWebContents(e.sender)!
-      if (w.isMaximized()) { w.unmaximize(); return false }
+      if (w.isMaximized()) {
+        w.unmaximize()
+        return false
+      }
       w.maximize()
       return true
     })
@@ -99,20 +125,33 @@ describe('the loading page', () => {
     expect(await p.locator('#loading').isVisible()).toBe(true)
     expect(await text(win, '#loading')).toBe('正在准备资源中...')
     expect(await p.locator('#tips').isVisible()).toBe(false)
-    expect(await p.locator('.spinner').evaluate((e) => [getComputedStyle(e).animationDuration, getComputedStyle(e).width])).toEqual(['1s', '240px'])
+    expect(
+      await p.locator('.spinner').evaluate((e) => [getComputedStyle(e).animationDuration, getComputedStyle(e).width]),
+    ).toEqual(['1s', '240px'])
     await p.screenshot({ path: resolve(SHOTS, 'loading.png'), animations: 'disabled' })
   })
 
   async function runCheck(): Promise<{ loading: BrowserWindow; other: BrowserWindow; homeOpen: number }> {
     hub.handle('SYSTEM:TIME_CHECK', () => checkClock([{ host: sntp.host, port: sntp.port }], { timeoutMs: 1000 }))
     let homeOpen = 0
-    hub.on('HOME:OPEN', () => { homeOpen++ })
+    hub.on('HOME:OPEN', () => {
+      homeOpen++
+    })
     const other = await h.openWindow({ show: false })
-    await h.run(other.webContents, (g) => { g.__time = []; g.QNEvent.on('SYSTEM:TIME', (_e: unknown, v: unknown) => g.__time.push(v)) })
+    await h.run(other.webContents, (g) => {
+      g.__time = []
+      g.QNEvent.on('SYSTEM:TIME', (_e: unknown, v: unknown) => g.__time.push(v))
+    })
     const loading = await open(LOADING)
     await until(async () => (await h.run(other.webContents, (g) => g.__time.length)) === 1)
     await h.quiet()
-    return { loading, other, get homeOpen() { return homeOpen } }
+    return {
+      loading,
+      other,
+      get homeOpen() {
+        return homeOpen
+      },
+    }
   }
 
   it('with the clock right: tells every window and asks for the home window', async () => {
@@ -138,10 +177,15 @@ describe('the loading page', () => {
 describe('the page bundle', () => {
   it('shows an empty page, without errors, at a route that is not in the table', async () => {
     await storeOn(hub)
-    const win = new BrowserWindow({ show: true, webPreferences: { preload: BUILT_BRIDGE, contextIsolation: true, sandbox: true } })
+    const win = new BrowserWindow({
+      show: true,
+      webPreferences: { preload: BUILT_BRIDGE, contextIsolation: true, sandbox: true },
+    })
     await (win.webContents as unknown as { _ready: Promise<void> })._ready
     const problems: string[] = []
-    page(win).on('console', (m) => { if (m.type() === 'error' || m.type() === 'warning') problems.push(m.text()) })
+    page(win).on('console', (m) => {
+      if (m.type() === 'error' || m.type() === 'warning') problems.push(m.text())
+    })
     page(win).on('pageerror', (e) => problems.push(e.message))
     await win.loadURL(`${INDEX}#/nowhere`)
     await h.quiet()
@@ -158,21 +202,45 @@ describe('the page bundle', () => {
       dialog: await open(`${INDEX}#/dialog`),
     }
     await page(wins.home).waitForSelector('[data-key="typing"]')
-    const read = () => Promise.all([
-      text(wins.home, '[data-key="typing"]'),
-      text(wins.home, '.ant-empty-description'),
-      text(wins.box, '.audio-win__words'),
-      text(wins.meeting, '.qn-meeting__title'),
-      ...Object.values(wins).map((w) => page(w).evaluate(() => document.documentElement.lang)),
-    ])
+    const read = () =>
+      Promise.all([
+        text(wins.home, '[data-key="typing"]'),
+        text(wins.home, '.ant-empty-description'),
+        text(wins.box, '.audio-win__words'),
+        text(wins.meeting, '.qn-meeting__title'),
+        ...Object.values(wins).map((w) => page(w).evaluate(() => document.documentElement.lang)),
+      ])
     await until(async () => (await read())[0] === '打字')
     expect(await read()).toEqual(['打字', '暂无数据', '请按语音键说话', '开始会议', 'zh-CN', 'zh-CN', 'zh-CN', 'zh-CN'])
-    for (const w of Object.values(wins)) await page(w).evaluate(() => { (window as unknown as { __kept: boolean }).__kept = true })
-    await page(wins.home).evaluate(() => (window as unknown as { QNData: { set(k: string, v: unknown, b: boolean): Promise<void> } }).QNData.set('setting.lang', 'en', true))
-    await until(async () => (await read()).every((t, i) => t !== ['打字', '暂无数据', '请按语音键说话', '开始会议', 'zh-CN', 'zh-CN', 'zh-CN', 'zh-CN'][i]))
+    for (const w of Object.values(wins))
+      await page(w).evaluate(() => {
+        ;(window as unknown as { __kept: boolean }).__kept = true
+      })
+    await page(wins.home).evaluate(() =>
+      (window as unknown as { QNData: { set(k: string, v: unknown, b: boolean): Promise<void> } }).QNData.set(
+        'setting.lang',
+        'en',
+        true,
+      ),
+    )
+    await until(async () =>
+      (await read()).every(
+        (t, i) => t !== ['打字', '暂无数据', '请按语音键说话', '开始会议', 'zh-CN', 'zh-CN', 'zh-CN', 'zh-CN'][i],
+      ),
+    )
     expect(store.get('setting.lang')).toBe('en')
-    expect(await read()).toEqual(['Typing', 'No data', 'Please press the voice key to speak', 'Start a Meeting', 'en', 'en', 'en', 'en'])
-    for (const w of Object.values(wins)) expect(await page(w).evaluate(() => (window as unknown as { __kept?: boolean }).__kept)).toBe(true)
+    expect(await read()).toEqual([
+      'Typing',
+      'No data',
+      'Please press the voice key to speak',
+      'Start a Meeting',
+      'en',
+      'en',
+      'en',
+      'en',
+    ])
+    for (const w of Object.values(wins))
+      expect(await page(w).evaluate(() => (window as unknown as { __kept?: boolean }).__kept)).toBe(true)
     await page(wins.home).screenshot({ path: resolve(SHOTS, 'home-en.png'), animations: 'disabled' })
   })
 })

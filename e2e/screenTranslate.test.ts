@@ -28,7 +28,9 @@ import { startGateway, type Gateway } from './gateway/server.mjs'
 const MAIN_DIR = resolve(import.meta.dirname, '../out/main')
 const DT = 'fake-dt-6a01e2'
 const UT = 'fake-ut-93bd47'
-const SCREEN = paintPng(1280, 720, (x, y) => (x > 100 && x < 500 && y > 100 && y < 300 ? [250, 250, 250] : [(x * 3) & 255, (y * 5) & 255, 90]))
+const SCREEN = paintPng(1280, 720, (x, y) =>
+  x > 100 && x < 500 && y > 100 && y < 300 ? [250, 250, 250] : [(x * 3) & 255, (y * 5) & 255, 90],
+)
 const logDir = mkdtempSync(join(tmpdir(), 'kestro-screen-translate-log-'))
 
 let gw: Gateway
@@ -50,8 +52,12 @@ beforeAll(async () => {
   await QNEventPlugin.install(app, 'QNEventPlugin')
   // the mouse plays no part here
   app.$p.QNFFIPlugin = notBuiltDevice() as never
-  await QNDataPlugin.install(app, 'QNDataPlugin', { file: join(dataDir, 'dbCache', 'config.json'), cacheDir: join(dataDir, 'cache') })
-  for (const [k, v] of Object.entries({ httpURL: gw.urls.httpURL, deviceToken: DT, userToken: UT })) await store().set(k, v)
+  await QNDataPlugin.install(app, 'QNDataPlugin', {
+    file: join(dataDir, 'dbCache', 'config.json'),
+    cacheDir: join(dataDir, 'cache'),
+  })
+  for (const [k, v] of Object.entries({ httpURL: gw.urls.httpURL, deviceToken: DT, userToken: UT }))
+    await store().set(k, v)
   await QNScreenshotsPlugin.install(app, 'QNScreenshotsPlugin', { source: AppScreenshots.fixtureSource(SCREEN) })
   await QNPageEventPlugin.install(app, 'QNPagePlugin', { aliTranslateText, platform: 'linux' })
   capture = app.$p.QNScreenshotsPlugin as AppScreenshots
@@ -60,7 +66,9 @@ afterAll(async () => {
   await stopChromiumShell()
   await gw.close()
   setLogSink(null)
-  const text = readdirSync(logDir).map((f) => readFileSync(join(logDir, f), 'utf8')).join('\n')
+  const text = readdirSync(logDir)
+    .map((f) => readFileSync(join(logDir, f), 'utf8'))
+    .join('\n')
   expect(text).toContain('OCR:识别失败')
   for (const secret of [DT, UT, SCREEN.toString('base64').slice(0, 40)]) expect(text).not.toContain(secret)
 })
@@ -101,7 +109,13 @@ describe('the result window', () => {
     expect(await page.locator('.st__text--result').innerText()).toBe('[en] Hello\nWorld')
     expect(await page.locator('.st__pane--origin .st__title').innerText()).toBe('原文：')
     expect(await page.locator('.st__pane--result .st__title').innerText()).toBe('结果：')
-    await until(async () => (await page.locator('.st__lang .ant-select-selection-item').innerText().catch(() => '')) === '英文')
+    await until(
+      async () =>
+        (await page
+          .locator('.st__lang .ant-select-selection-item')
+          .innerText()
+          .catch(() => '')) === '英文',
+    )
     // the picture the gateway got is the selection: 360 × 160 from the fixture
     const [ocr] = gw.frames({ dir: 'in', type: 'http', path: '/ocr/all-text' })
     const png = Buffer.from(ocr.json.base64, 'base64')
@@ -109,7 +123,9 @@ describe('the result window', () => {
     expect(translations().map((t) => t.json)).toEqual([{ text: 'Hello\nWorld', sl: 'auto', tl: 'en' }])
     expect(gw.violations).toEqual([])
     expect(chromiumShell.model.clipboardText).toBe('')
-    await page.screenshot({ path: resolve(MAIN_DIR, '../screenshots/screenTranslate.png'), animations: 'disabled' }).catch(() => undefined)
+    await page
+      .screenshot({ path: resolve(MAIN_DIR, '../screenshots/screenTranslate.png'), animations: 'disabled' })
+      .catch(() => undefined)
   })
 
   it.each([
@@ -130,7 +146,10 @@ describe('the result window', () => {
     const page = resultPage()
     expect(await page.locator('.st__text--result').innerText()).toBe('[en] 你好')
     await page.evaluate(() => {
-      const w = window as unknown as { changes: string[]; QNData: { onDataChange(k: string[], f: (c: { key: string }) => void): void } }
+      const w = window as unknown as {
+        changes: string[]
+        QNData: { onDataChange(k: string[], f: (c: { key: string }) => void): void }
+      }
       w.changes = []
       w.QNData.onDataChange(['translate.to', 'translate.toText'], (c) => w.changes.push(c.key))
     })
@@ -138,7 +157,13 @@ describe('the result window', () => {
     await page.locator('.st__lang .ant-select-selector').click()
     await page.locator('.ant-select-item-option[title="日语"]').click()
     await page.waitForSelector('.st__pane--result .ant-spin')
-    await until(async () => (await page.locator('.st__text--result').innerText().catch(() => '')) === '[ja] 你好')
+    await until(
+      async () =>
+        (await page
+          .locator('.st__text--result')
+          .innerText()
+          .catch(() => '')) === '[ja] 你好',
+    )
     expect(translations().at(-1)!.json).toEqual({ text: '你好', sl: 'auto', tl: 'ja' })
     await until(() => store().get('translate.to') === 'ja')
     expect(store().get('translate.toText')).toBe('日语')
@@ -163,7 +188,10 @@ describe('the result window', () => {
     const origin = () => resultPage().locator('.st__text--origin').innerText()
     expect(await origin()).toBe('second')
     // the first recognition's answer has come back by now
-    await gw.waitFor((e) => e.dir === 'out' && e.type === 'http' && JSON.stringify(e.json ?? '').includes('first'), 5000)
+    await gw.waitFor(
+      (e) => e.dir === 'out' && e.type === 'http' && JSON.stringify(e.json ?? '').includes('first'),
+      5000,
+    )
     await new Promise((r) => setTimeout(r, 300))
     expect(await origin()).toBe('second')
     expect(translations().map((t) => t.json.text)).toEqual(['second'])
@@ -211,39 +239,80 @@ async function buildLanguagePage(): Promise<string> {
       outDir,
       emptyOutDir: false,
       minify: false,
-      lib: { entry: resolve(root, 'src/renderer/src/api/translate.ts'), formats: ['iife'], name: '__translate', fileName: () => 'translate.js' },
+      lib: {
+        entry: resolve(root, 'src/renderer/src/api/translate.ts'),
+        formats: ['iife'],
+        name: '__translate',
+        fileName: () => 'translate.js',
+      },
     },
   })
-  writeFileSync(join(outDir, 'languages.html'), `<!doctype html><html><head><meta charset="UTF-8" />
-<meta http-equiv="Content-Security-Policy" content="script-src 'self';" /><script src="translate.js"></script></head><body></body></html>`)
+  writeFileSync(
+    join(outDir, 'languages.html'),
+    `<!doctype html><html><head><meta charset="UTF-8" />
+<meta http-equiv="Content-Security-Policy" content="script-src 'self';" /><script src="translate.js"></script></head><body></body></html>`,
+  )
   return pathToFileURL(join(outDir, 'languages.html')).href
 }
 
 describe('the language list of the pages, through the proxy', () => {
   let page: Page
   beforeAll(async () => {
-    const win = new BrowserWindow({ show: false, webPreferences: { preload: BUILT_BRIDGE, contextIsolation: true, sandbox: true } })
+    const win = new BrowserWindow({
+      show: false,
+      webPreferences: { preload: BUILT_BRIDGE, contextIsolation: true, sandbox: true },
+    })
     await win.loadURL(await buildLanguagePage())
     page = chromiumShell.pageOf(win as never)
   }, 60000)
-  const list = () => page.evaluate(() => (window as unknown as { __translate: { aliTranslateLang(): Promise<unknown> } }).__translate.aliTranslateLang())
+  const list = () =>
+    page.evaluate(() =>
+      (window as unknown as { __translate: { aliTranslateLang(): Promise<unknown> } }).__translate.aliTranslateLang(),
+    )
 
   it.each([
-    ['the service\'s list', null, {
-      arr: [{ label: '中文（简体）', value: 'zh' }, { label: '英文', value: 'en' }, { label: '日语', value: 'ja' }],
-      origin: { zh: '中文（简体）', en: '英文', ja: '日语' },
-    }],
-    ['a duplicate code: both options, the later name in the map', { languages: { data: [{ code: 'en', cn: '英语' }, { code: 'en', cn: '英文' }] } }, {
-      arr: [{ label: '英语', value: 'en' }, { label: '英文', value: 'en' }],
-      origin: { en: '英文' },
-    }],
+    [
+      "the service's list",
+      null,
+      {
+        arr: [
+          { label: '中文（简体）', value: 'zh' },
+          { label: '英文', value: 'en' },
+          { label: '日语', value: 'ja' },
+        ],
+        origin: { zh: '中文（简体）', en: '英文', ja: '日语' },
+      },
+    ],
+    [
+      'a duplicate code: both options, the later name in the map',
+      {
+        languages: {
+          data: [
+            { code: 'en', cn: '英语' },
+            { code: 'en', cn: '英文' },
+          ],
+        },
+      },
+      {
+        arr: [
+          { label: '英语', value: 'en' },
+          { label: '英文', value: 'en' },
+        ],
+        origin: { en: '英文' },
+      },
+    ],
     ['an empty answer', { languages: { data: {} as never } }, { arr: [], origin: {} }],
     ['a failed request', { languages: { httpStatus: 500 } }, { arr: [], origin: {} }],
   ])('%s', async (_name, script, expected) => {
     if (script) gw.script(script)
     expect(await list()).toEqual(expected)
     const [req] = gw.frames({ dir: 'in', type: 'http', path: '/translate/languages' })
-    expect(req.params).toEqual([['platform', 'huoshan'], ['dt', DT], ['ut', UT], ['is_auth', '1']])
+    expect(req.params).toEqual([
+      ['platform', 'huoshan'],
+      ['dt', DT],
+      ['ut', UT],
+      ['is_auth', '1'],
+    ])
     expect(gw.violations).toEqual([])
   })
 })

@@ -17,7 +17,12 @@ describe('the application with the simulated mouse', () => {
     await app.waitFor(/QNFFIPlugin:install win32/)
     const info = JSON.parse(readFileSync(join(app.dataDir, 'kestro-oxbrim', 'sim-mouse.json'), 'utf8'))
     expect(info).toMatchObject({ url, platform: 'win32', pid: app.proc.pid })
-    const post = (path: string, body: unknown) => fetch(`${url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    const post = (path: string, body: unknown) =>
+      fetch(`${url}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      })
     expect((await post('/connect', { transport: 'usb' })).status).toBe(200)
     const state = (await (await fetch(`${url}/state`)).json()) as Record<string, unknown>
     expect(state).toMatchObject({ platform: 'win32', transport: 'usb' })

@@ -17,8 +17,13 @@ const userData = (app: AppProcess) => join(app.dataDir, 'kestro-oxbrim')
 /** The log file's lines without their time stamp and level marker. */
 function logLines(app: AppProcess): string[] {
   const dir = join(userData(app), 'logs')
-  const files = readdirSync(dir).filter((f) => /^\d{4}-\d\d-\d\d(\.\d+)?\.log$/.test(f)).sort()
-  return files.flatMap((f) => readFileSync(join(dir, f), 'utf8').split('\n')).filter(Boolean).map((l) => l.replace(/^\[[^\]]+\] \[\w+\] /, ''))
+  const files = readdirSync(dir)
+    .filter((f) => /^\d{4}-\d\d-\d\d(\.\d+)?\.log$/.test(f))
+    .sort()
+  return files
+    .flatMap((f) => readFileSync(join(dir, f), 'utf8').split('\n'))
+    .filter(Boolean)
+    .map((l) => l.replace(/^\[[^\]]+\] \[\w+\] /, ''))
 }
 
 async function runUntilHome(dataDir?: string): Promise<AppProcess> {
@@ -26,8 +31,12 @@ async function runUntilHome(dataDir?: string): Promise<AppProcess> {
   running.push(app)
   cdp = await chromium.connectOverCDP(await app.devTools())
   for (let i = 0; i < 200; i++) {
-    const home = cdp.contexts().flatMap((c) => c.pages()).find((p) => p.url().endsWith('#/'))
-    if (home && (await home.evaluate(() => typeof (window as any).QNData?.get).catch(() => '')) === 'function') return app
+    const home = cdp
+      .contexts()
+      .flatMap((c) => c.pages())
+      .find((p) => p.url().endsWith('#/'))
+    if (home && (await home.evaluate(() => typeof (window as any).QNData?.get).catch(() => '')) === 'function')
+      return app
     await new Promise((r) => setTimeout(r, 50))
   }
   throw new Error(`no home page:\n${app.output()}`)
@@ -40,22 +49,37 @@ async function stop(app: AppProcess): Promise<void> {
   expect(await app.exited).toBe(0)
 }
 
-const STARTUP = /^(\[QNLogPlugin\]|\[QNCreateDirPlugin\]|\[QNEventPlugin\]|\[QNDataPlugin\]|\[QNTrayPlugin\]|首次进入应用|本地版本|已存在配置文件)/
+const STARTUP =
+  /^(\[QNLogPlugin\]|\[QNCreateDirPlugin\]|\[QNEventPlugin\]|\[QNDataPlugin\]|\[QNTrayPlugin\]|首次进入应用|本地版本|已存在配置文件)/
 
 describe('settings file and log of the running application', () => {
   it('a fresh data folder gets the settings file and the start-up lines in order; the next start finds both folders', async () => {
     const first = await runUntilHome()
-    const home = cdp!.contexts().flatMap((c) => c.pages()).find((p) => p.url().endsWith('#/'))!
-    expect(await home.evaluate(async () => {
-      const w = window as any
-      w.QNEvent.send('QNLog:WRITE', { level: 'info', message: 'a line from the home page' })
-      return [await w.QNData.get('version'), await w.QNData.set('typing.lang', 'en-us', true), await w.QNData.get('typing.lang')]
-    })).toEqual(['150', undefined, 'en-us'])
+    const home = cdp!
+      .contexts()
+      .flatMap((c) => c.pages())
+      .find((p) => p.url().endsWith('#/'))!
+    expect(
+      await home.evaluate(async () => {
+        const w = window as any
+        w.QNEvent.send('QNLog:WRITE', { level: 'info', message: 'a line from the home page' })
+        return [
+          await w.QNData.get('version'),
+          await w.QNData.set('typing.lang', 'en-us', true),
+          await w.QNData.get('typing.lang'),
+        ]
+      }),
+    ).toEqual(['150', undefined, 'en-us'])
     await stop(first)
 
     const file = join(userData(first), 'dbCache', 'config.json')
     const doc = JSON.parse(readFileSync(file, 'utf8'))
-    expect(doc).toMatchObject({ isNotFirst: true, version: '150', typing: { lang: 'en-us' }, defaultData: { version: '150' } })
+    expect(doc).toMatchObject({
+      isNotFirst: true,
+      version: '150',
+      typing: { lang: 'en-us' },
+      defaultData: { version: '150' },
+    })
     expect(statSync(file).mode & 0o777).toBe(0o600)
     const base = userData(first)
     const lines = logLines(first)
@@ -72,7 +96,9 @@ describe('settings file and log of the running application', () => {
 
     const second = await runUntilHome(first.dataDir)
     await stop(second)
-    const again = logLines(second).slice(lines.length).filter((l) => STARTUP.test(l))
+    const again = logLines(second)
+      .slice(lines.length)
+      .filter((l) => STARTUP.test(l))
     expect(again).toEqual([
       '[QNLogPlugin] 日志插件初始化成功',
       `[QNCreateDirPlugin] 目录已存在：${join(base, 'screenshots')}`,

@@ -29,7 +29,11 @@ afterAll(async () => {
 const userData = (a: AppProcess) => join(a.dataDir, 'kestro-oxbrim')
 
 async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${control}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const res = await fetch(`${control}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
   const json = (await res.json()) as Record<string, unknown>
   if (!res.ok) throw new Error(`${path}: ${res.status} ${JSON.stringify(json)}`)
   return json
@@ -46,7 +50,8 @@ function tone(seconds = 1): Buffer {
   return pcm
 }
 /** Streams the PCM at the device's pace; resolves once the last chunk has left (or at once with wait false). */
-const stream = (pcm: Buffer, wait = true) => post(`/audio?chunkMs=100${wait ? '' : '&wait=0'}`, { pcm: pcm.toString('base64') })
+const stream = (pcm: Buffer, wait = true) =>
+  post(`/audio?chunkMs=100${wait ? '' : '&wait=0'}`, { pcm: pcm.toString('base64') })
 
 async function until<T>(check: () => Promise<T> | T, what: string, timeoutMs = 10000): Promise<T> {
   const end = Date.now() + timeoutMs
@@ -65,7 +70,10 @@ const upgrades = () => gw.log.filter((e) => e.type === 'upgrade' && String(e.con
 async function startConnected(env: Record<string, string> = {}): Promise<AppProcess> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kestro-voice-'))
   mkdirSync(join(dataDir, 'kestro-oxbrim', 'dbCache'), { recursive: true })
-  writeFileSync(join(dataDir, 'kestro-oxbrim', 'dbCache', 'config.json'), JSON.stringify({ deviceToken: DT, userToken: UT }))
+  writeFileSync(
+    join(dataDir, 'kestro-oxbrim', 'dbCache', 'config.json'),
+    JSON.stringify({ deviceToken: DT, userToken: UT }),
+  )
   app = startApp({ dataDir, env: { ...gw.env(), ...env, KESTRO_SIM: '1' } })
   control = (await app.waitFor(/\[sim\] mouse control (http:\/\/127\.0\.0\.1:\d+)/))[1]
   await app.waitFor(/\[QNMouseSetup\] 鼠标插件注入成功/)
@@ -86,8 +94,15 @@ afterEach(async () => {
 })
 
 describe('voice typing on the simulated mouse', () => {
-  it('a hold of the voice key with one second of speech types exactly the gateway\'s final text at the release', async () => {
-    gw.script({ asr: { results: [{ atAudioMs: 400, partial: '你好' }, { onEnd: true, final: '你好世界。' }] } })
+  it("a hold of the voice key with one second of speech types exactly the gateway's final text at the release", async () => {
+    gw.script({
+      asr: {
+        results: [
+          { atAudioMs: 400, partial: '你好' },
+          { onEnd: true, final: '你好世界。' },
+        ],
+      },
+    })
     await startConnected()
     await key('21')
     const sent = await stream(tone(1))
@@ -101,12 +116,22 @@ describe('voice typing on the simulated mouse', () => {
     const audio = gw.log.filter((e) => e.dir === 'in' && e.audio)
     expect(audio.reduce((n, e) => n + (e.audio?.length ?? 0), 0)).toBe(32000)
     expect(gw.violations).toEqual([])
-    const file = readFileSync(join(userData(app!), 'sim', 'typed.jsonl'), 'utf8').trim().split('\n').map((l) => JSON.parse(l).text)
+    const file = readFileSync(join(userData(app!), 'sim', 'typed.jsonl'), 'utf8')
+      .trim()
+      .split('\n')
+      .map((l) => JSON.parse(l).text)
     expect(file).toEqual(['你好世界。'])
   })
 
   it('a short press types each final sentence as it arrives, before the second click', async () => {
-    gw.script({ asr: { results: [{ atAudioMs: 300, final: '第一句。' }, { atAudioMs: 700, final: '第二句。' }] } })
+    gw.script({
+      asr: {
+        results: [
+          { atAudioMs: 300, final: '第一句。' },
+          { atAudioMs: 700, final: '第二句。' },
+        ],
+      },
+    })
     await startConnected()
     await key('31')
     await stream(tone(1))
@@ -168,7 +193,11 @@ describe('voice typing on the simulated mouse', () => {
     await stream(tone(1.5))
     await until(() => openAsr().length === 1 && upgrades() === 2, 'the reconnection')
     // the recognition socket came back while the key is still held: a session runs on it
-    await until(() => gw.log.some((e) => e.dir === 'in' && e.audio && e.conn !== gw.log.find((f) => f.dir === 'in' && f.audio)?.conn), 'audio on the new socket')
+    await until(
+      () =>
+        gw.log.some((e) => e.dir === 'in' && e.audio && e.conn !== gw.log.find((f) => f.dir === 'in' && f.audio)?.conn),
+      'audio on the new socket',
+    )
     await key('22')
     await until(async () => (await typed()).length > 0, 'typing')
     await new Promise((r) => setTimeout(r, 300))
@@ -199,15 +228,28 @@ describe('the home window and the exit', () => {
   it('the home page hears the connection notices, and its exit button quits after releasing the mouse', async () => {
     const a = await startConnected()
     cdp = await chromium.connectOverCDP(await a.devTools())
-    const home = (await until(() => cdp!.contexts().flatMap((c) => c.pages()).find((p) => p.url().endsWith('#/')), 'the home page'))!
+    const home = (await until(
+      () =>
+        cdp!
+          .contexts()
+          .flatMap((c) => c.pages())
+          .find((p) => p.url().endsWith('#/')),
+      'the home page',
+    ))!
     await home.evaluate(() => {
-      const w = window as unknown as { QNEvent: { on(c: string, f: (e: unknown, d: unknown) => void): void }; heard: unknown[] }
+      const w = window as unknown as {
+        QNEvent: { on(c: string, f: (e: unknown, d: unknown) => void): void }
+        heard: unknown[]
+      }
       w.heard = []
       w.QNEvent.on('NOTIFY:MOUSE_CONNECT', (_e, d) => w.heard.push(d))
     })
     await post('/disconnect', {})
     await post('/connect', { transport: 'bluetooth' })
-    await until(async () => (await home.evaluate(() => (window as unknown as { heard: unknown[] }).heard.length)) === 2, 'two notices')
+    await until(
+      async () => (await home.evaluate(() => (window as unknown as { heard: unknown[] }).heard.length)) === 2,
+      'two notices',
+    )
     expect(await home.evaluate(() => (window as unknown as { heard: unknown[] }).heard)).toEqual([
       { type: 'fail', index: 2, deviceInfo: null, netLine: true },
       { type: 'success', index: 6, deviceInfo: null, netLine: true },

@@ -9,7 +9,13 @@ const read = (p: string) => readFileSync(out(p), 'utf8')
 
 describe('built layout', () => {
   it('has the main bundle, both bridges, the host page and the loading page', () => {
-    for (const f of ['main/index.js', 'bridge/index.js', 'bridge/webview.js', 'renderer/index.html', 'renderer/loading.html']) {
+    for (const f of [
+      'main/index.js',
+      'bridge/index.js',
+      'bridge/webview.js',
+      'renderer/index.html',
+      'renderer/loading.html',
+    ]) {
       expect(existsSync(out(f)), f).toBe(true)
     }
   })
@@ -68,11 +74,27 @@ describe('built layout', () => {
   it('has the manifest fields in their order, with main naming the built bundle', () => {
     const text = readFileSync(resolve(root, 'package.json'), 'utf8')
     const pkg = JSON.parse(text) as Record<string, unknown>
-    expect(Object.keys(pkg).slice(0, 6)).toEqual(['name', 'version', 'description', 'main', 'dependencies', 'overrides'])
-    expect(pkg).toMatchObject({ name: 'kestro-oxbrim', version: '1.0.14', description: 'An Orvatek application', main: './out/main/index.js' })
+    expect(Object.keys(pkg).slice(0, 6)).toEqual([
+      'name',
+      'version',
+      'description',
+      'main',
+      'dependencies',
+      'overrides',
+    ])
+    expect(pkg).toMatchObject({
+      name: 'kestro-oxbrim',
+      version: '1.0.14',
+      description: 'An Orvatek application',
+      main: './out/main/index.js',
+    })
     expect((pkg.dependencies as Record<string, string>).tessary).toBe('file:extend/tessary')
     const overrides = pkg.overrides as Record<string, Record<string, string>>
-    expect(Object.values(overrides)).toEqual([{ 'node-abi': '3.51.0' }, { 'node-abi': '3.51.0' }, { 'node-abi': '3.51.0' }])
+    expect(Object.values(overrides)).toEqual([
+      { 'node-abi': '3.51.0' },
+      { 'node-abi': '3.51.0' },
+      { 'node-abi': '3.51.0' },
+    ])
     expect(existsSync(resolve(root, pkg.main as string))).toBe(true)
   })
 })

@@ -17,7 +17,10 @@ export function copyPlan(cwd = process.cwd(), list = osCpus()) {
   const folder = resolve(cwd, '../resources/lib/mac', isX86(list) ? 'intel' : 'm1')
   return [
     { from: resolve(cwd, '../orvatekSDK/build/Release/OrvatekSDK.node'), to: join(folder, 'OrvatekSDK.node') },
-    { from: resolve(cwd, '../orvatekLibrary/build/Release/OrvatekLibrary.node'), to: join(folder, 'OrvatekLibrary.node') },
+    {
+      from: resolve(cwd, '../orvatekLibrary/build/Release/OrvatekLibrary.node'),
+      to: join(folder, 'OrvatekLibrary.node'),
+    },
   ]
 }
 

@@ -18,7 +18,12 @@ function tree(built = { sdk: true, library: true }) {
   if (built.sdk) put('orvatekSDK/build/Release/OrvatekSDK.node', 'sdk-build')
   else mkdirSync(join(root, 'orvatekSDK'), { recursive: true })
   if (built.library) put('orvatekLibrary/build/Release/OrvatekLibrary.node', 'library-build')
-  return { root, cwd: join(root, 'orvatekSDK'), read: (rel: string) => (existsSync(join(root, rel)) ? readFileSync(join(root, rel), 'utf8') : null), put }
+  return {
+    root,
+    cwd: join(root, 'orvatekSDK'),
+    read: (rel: string) => (existsSync(join(root, rel)) ? readFileSync(join(root, rel), 'utf8') : null),
+    put,
+  }
 }
 
 describe('copyOrvatekSDKNode', () => {
@@ -26,16 +31,19 @@ describe('copyOrvatekSDKNode', () => {
     ['an Intel machine', INTEL, 'intel', 'm1'],
     ['an Apple-silicon machine', APPLE, 'm1', 'intel'],
     ['a machine that lists no processor', [], 'm1', 'intel'],
-  ])('on %s fills resources/lib/mac/%s, creating it, and leaves the other folder alone', (_label, cpus, folder, other) => {
-    const t = tree()
-    t.put(`resources/lib/mac/${other}/OrvatekSDK.node`, 'other-build')
-    const printed: string[] = []
-    expect(copyOrvatekSDKNode({ cwd: t.cwd, cpus, print: (l) => printed.push(l) })).toBe(true)
-    expect(printed).toEqual(['复制成功'])
-    expect(t.read(`resources/lib/mac/${folder}/OrvatekSDK.node`)).toBe('sdk-build')
-    expect(t.read(`resources/lib/mac/${folder}/OrvatekLibrary.node`)).toBe('library-build')
-    expect(t.read(`resources/lib/mac/${other}/OrvatekSDK.node`)).toBe('other-build')
-  })
+  ])(
+    'on %s fills resources/lib/mac/%s, creating it, and leaves the other folder alone',
+    (_label, cpus, folder, other) => {
+      const t = tree()
+      t.put(`resources/lib/mac/${other}/OrvatekSDK.node`, 'other-build')
+      const printed: string[] = []
+      expect(copyOrvatekSDKNode({ cwd: t.cwd, cpus, print: (l) => printed.push(l) })).toBe(true)
+      expect(printed).toEqual(['复制成功'])
+      expect(t.read(`resources/lib/mac/${folder}/OrvatekSDK.node`)).toBe('sdk-build')
+      expect(t.read(`resources/lib/mac/${folder}/OrvatekLibrary.node`)).toBe('library-build')
+      expect(t.read(`resources/lib/mac/${other}/OrvatekSDK.node`)).toBe('other-build')
+    },
+  )
 
   it.each([
     ['the mouse addon', { sdk: false, library: true }],
@@ -52,7 +60,10 @@ describe('copyOrvatekSDKNode', () => {
 
   it('run as a command without a build, it ends with exit code 1', () => {
     const t = tree({ sdk: false, library: false })
-    const r = spawnSync(process.execPath, [resolve(import.meta.dirname, 'copyOrvatekSDKNode.mjs')], { cwd: t.cwd, encoding: 'utf8' })
+    const r = spawnSync(process.execPath, [resolve(import.meta.dirname, 'copyOrvatekSDKNode.mjs')], {
+      cwd: t.cwd,
+      encoding: 'utf8',
+    })
     expect([r.status, r.stdout.trim()]).toEqual([1, '复制失败'])
   })
 })

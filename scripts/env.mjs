@@ -20,10 +20,15 @@ export function ensureChromium() {
   if (process.getuid?.() === 0 && apt) {
     console.log('Installing the Debian packages chromium and fonts-noto-cjk ...')
     execFileSync(apt, ['update', '-qq'], { stdio: 'inherit' })
-    execFileSync(apt, ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } })
+    execFileSync(apt, ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk'], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    })
     return
   }
-  console.error('Chromium is needed: install the Debian package "chromium" (sudo apt-get install chromium fonts-noto-cjk), or set KESTRO_CHROMIUM to a Chromium binary.')
+  console.error(
+    'Chromium is needed: install the Debian package "chromium" (sudo apt-get install chromium fonts-noto-cjk), or set KESTRO_CHROMIUM to a Chromium binary.',
+  )
   process.exit(1)
 }
 

@@ -21,7 +21,15 @@ function newest(paths) {
   for (const p of paths) {
     if (!existsSync(p)) continue
     const s = statSync(p)
-    if (s.isDirectory()) t = Math.max(t, newest(readdirSync(p).filter((e) => e !== 'build').map((e) => join(p, e))))
+    if (s.isDirectory())
+      t = Math.max(
+        t,
+        newest(
+          readdirSync(p)
+            .filter((e) => e !== 'build')
+            .map((e) => join(p, e)),
+        ),
+      )
     else t = Math.max(t, s.mtimeMs)
   }
   return t
@@ -45,7 +53,11 @@ export function buildNativeFixtures({ log = () => undefined } = {}) {
   if (stale(WIN_STUB, [WIN_STUB_SOURCE])) {
     log('building the Windows library stand-in')
     mkdirSync(NATIVE_DIR, { recursive: true })
-    run(process.env.CC || 'cc', ['-shared', '-fPIC', '-O2', '-Wall', '-o', WIN_STUB, WIN_STUB_SOURCE, '-lpthread'], ROOT)
+    run(
+      process.env.CC || 'cc',
+      ['-shared', '-fPIC', '-O2', '-Wall', '-o', WIN_STUB, WIN_STUB_SOURCE, '-lpthread'],
+      ROOT,
+    )
   }
   const gyp = join(ROOT, 'node_modules', 'node-gyp', 'bin', 'node-gyp.js')
   for (const [name, output] of Object.entries(ADDONS)) {

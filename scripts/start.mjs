@@ -13,7 +13,10 @@ const GATEWAY_PORT = Number(process.env.KESTRO_GATEWAY_PORT ?? 18721)
 
 /** Starts the stand-in as a child; it ends by itself when this process goes (its stdin closes). */
 function startGatewayStandIn(port) {
-  const proc = spawn(process.execPath, [join(ROOT, 'e2e/gateway/server.mjs'), '--port', String(port)], { cwd: ROOT, stdio: ['pipe', 'pipe', 'inherit'] })
+  const proc = spawn(process.execPath, [join(ROOT, 'e2e/gateway/server.mjs'), '--port', String(port)], {
+    cwd: ROOT,
+    stdio: ['pipe', 'pipe', 'inherit'],
+  })
   return new Promise((ok, fail) => {
     let out = ''
     const timer = setTimeout(() => fail(new Error('the speech gateway stand-in did not start in 10 s')), 10000)
@@ -34,7 +37,10 @@ function startGatewayStandIn(port) {
 
 /** Starts a stand-in that prints "<tag> {json}" once it listens; it goes when this process goes. */
 function startStandIn(file, standInArgs, tag) {
-  const proc = spawn(process.execPath, [join(ROOT, file), ...standInArgs], { cwd: ROOT, stdio: ['pipe', 'pipe', 'inherit'] })
+  const proc = spawn(process.execPath, [join(ROOT, file), ...standInArgs], {
+    cwd: ROOT,
+    stdio: ['pipe', 'pipe', 'inherit'],
+  })
   return new Promise((ok, fail) => {
     let out = ''
     const timer = setTimeout(() => fail(new Error(`${file} did not start in 10 s`)), 10000)
@@ -56,7 +62,8 @@ function startStandIn(file, standInArgs, tag) {
 ensureChromium()
 const args = process.argv.slice(2)
 if (!args.includes('--no-build')) {
-  if (run(process.execPath, [join(ROOT, 'node_modules/electron-vite/bin/electron-vite.js'), 'build']) !== 0) process.exit(1)
+  if (run(process.execPath, [join(ROOT, 'node_modules/electron-vite/bin/electron-vite.js'), 'build']) !== 0)
+    process.exit(1)
 }
 const env = { ...process.env }
 let gateway = null
@@ -87,12 +94,16 @@ if (!args.includes('--no-gateway') && !process.env.KESTRO_AI_PAGE_URL) {
   Object.assign(env, ai.env)
   console.log(`[start] AI page stand-in: ${ai.url}`)
 }
-const child = spawn(process.execPath, ['--import', './scripts/shell-loader.mjs', 'out/main/index.js', ...args.filter((a) => !OWN_FLAGS.includes(a))], {
-  cwd: ROOT,
-  stdio: 'inherit',
-  // The simulated mouse and OS stand in for the device here (KESTRO_SIM=0 turns them off).
-  env: { ...env, KESTRO_SIM: process.env.KESTRO_SIM ?? '1' },
-})
+const child = spawn(
+  process.execPath,
+  ['--import', './scripts/shell-loader.mjs', 'out/main/index.js', ...args.filter((a) => !OWN_FLAGS.includes(a))],
+  {
+    cwd: ROOT,
+    stdio: 'inherit',
+    // The simulated mouse and OS stand in for the device here (KESTRO_SIM=0 turns them off).
+    env: { ...env, KESTRO_SIM: process.env.KESTRO_SIM ?? '1' },
+  },
+)
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => child.kill(signal))
 child.on('exit', (code, signal) => {
   gateway?.proc.kill('SIGTERM')

@@ -7,7 +7,12 @@ ensureChromium()
 const steps = [
   ['build', () => npx('electron-vite', ['build'])],
   ['bundle check', () => run(process.execPath, ['--check', 'out/main/index.js'])],
-  ['type check', () => npx('vue-tsc', ['--noEmit', '-p', 'tsconfig.node.json']) || npx('vue-tsc', ['--noEmit', '-p', 'tsconfig.web.json'])],
+  [
+    'type check',
+    () =>
+      npx('vue-tsc', ['--noEmit', '-p', 'tsconfig.node.json']) ||
+      npx('vue-tsc', ['--noEmit', '-p', 'tsconfig.web.json']),
+  ],
 ]
 for (const [name, step] of steps) {
   if (step() !== 0) {

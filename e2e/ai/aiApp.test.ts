@@ -10,7 +10,9 @@ import { PAGE_MESSAGES, startAIPage, type AIPageStandIn } from '../aipage/server
 let stand: AIPageStandIn
 let app: AppProcess
 let cdp: Browser | null = null
-beforeAll(async () => { stand = await startAIPage() })
+beforeAll(async () => {
+  stand = await startAIPage()
+})
 afterAll(async () => {
   await cdp?.close().catch(() => undefined)
   if (app && app.proc.exitCode === null) app.proc.kill('SIGKILL')
@@ -18,7 +20,7 @@ afterAll(async () => {
 })
 
 describe('the AI assistant in the running application', () => {
-  it('opens from the home window\'s AI entry and stores the page\'s profile', async () => {
+  it("opens from the home window's AI entry and stores the page's profile", async () => {
     app = startApp({ env: stand.env() })
     cdp = await chromium.connectOverCDP(await app.devTools())
     const pages = (): Page[] => cdp!.contexts().flatMap((c) => c.pages())

@@ -59,7 +59,9 @@ describe('the AI key', () => {
       await until(() => upgrades() > before, 10000)
       await dictate(second)
       await until(async () => (await page.evaluate(() => (window as any).__received.length)) === 1, 10000)
-      expect(await page.evaluate(() => (window as any).__received)).toEqual([{ how: 'electronSendData', payload: second, n: 500 }])
+      expect(await page.evaluate(() => (window as any).__received)).toEqual([
+        { how: 'electronSendData', payload: second, n: 500 },
+      ])
       expect(stand.requests.filter((r) => r.path.endsWith('/socialLogin'))).toHaveLength(1)
     } finally {
       await asr.dispose()

@@ -43,7 +43,13 @@ beforeAll(async () => {
     QNEventPlugin: hub,
     QNDataPlugin: store,
     QNFFIPlugin: { StopMouseRecord: () => undefined } as never,
-    QNScreenshotsPlugin: { $win: null, startCapture: () => { captures++ }, endCapture: () => undefined },
+    QNScreenshotsPlugin: {
+      $win: null,
+      startCapture: () => {
+        captures++
+      },
+      endCapture: () => undefined,
+    },
   }
 })
 afterAll(async () => {
@@ -63,7 +69,8 @@ beforeEach(async () => {
 })
 
 const viewPage = (): Page => chromiumShell.pageOf(aiView.view!.webContents as never)
-const received = () => viewPage().evaluate(() => (window as any).__received as { how: string; payload: unknown; n?: number }[])
+const received = () =>
+  viewPage().evaluate(() => (window as any).__received as { how: string; payload: unknown; n?: number }[])
 
 async function openWith(text: string): Promise<Page> {
   // as the recognition plugin opens it for an AI-key dictation
@@ -72,7 +79,12 @@ async function openWith(text: string): Promise<Page> {
   // this view's own load: a view closed a moment ago may still be loading
   const time = new URL(aiView.webURL).searchParams.get('time')
   await stand.waitFor(() => stand.requests.some((r) => r.path.endsWith('/socialLogin') && r.query[0]?.[1] === time))
-  await until(async () => (await viewPage().evaluate(() => document.readyState).catch(() => '')) === 'complete')
+  await until(
+    async () =>
+      (await viewPage()
+        .evaluate(() => document.readyState)
+        .catch(() => '')) === 'complete',
+  )
   return viewPage()
 }
 
@@ -82,7 +94,14 @@ describe('the AI view in Chromium', () => {
     const page = await openWith(text)
     const req = stand.requests.filter((r) => r.path.endsWith('/socialLogin')).at(-1)!
     expect(req.query.map(([k]) => k)).toEqual(['time', 'dt', 'ut', 'lang', 'keyword', 'openmeet', 'isMeet'])
-    expect(Object.fromEntries(req.query)).toMatchObject({ dt: 'dt-1', ut: 'ut-1', lang: 'zh-CN', keyword: text, openmeet: '0', isMeet: 'true' })
+    expect(Object.fromEntries(req.query)).toMatchObject({
+      dt: 'dt-1',
+      ut: 'ut-1',
+      lang: 'zh-CN',
+      keyword: text,
+      openmeet: '0',
+      isMeet: 'true',
+    })
     expect(req.raw).toContain(`keyword=${encodeURIComponent(text)}&`)
     expect([req.headers['cache-control'], req.headers.pragma]).toEqual(['no-cache, no-store, max-age=0', 'no-cache'])
     expect(store.get('aiWebText')).toBe('')
@@ -93,23 +112,40 @@ describe('the AI view in Chromium', () => {
     const win = router.get('/web')!
     const winPage = chromiumShell.pageOf(win as never)
     expect(page.context()).not.toBe(winPage.context())
-    expect(await page.evaluate(() => [typeof (window as any).qn?.send, typeof (window as any).QNEvent, typeof (window as any).QNData])).toEqual(['function', 'undefined', 'undefined'])
+    expect(
+      await page.evaluate(() => [
+        typeof (window as any).qn?.send,
+        typeof (window as any).QNEvent,
+        typeof (window as any).QNData,
+      ]),
+    ).toEqual(['function', 'undefined', 'undefined'])
     // placed over the window's content area, below its 50 px title bar
     const b = win.getBounds()
     const want = [b.x, b.y + 50, b.width, b.height - 50]
-    await until(async () => JSON.stringify(await page.evaluate(() => [screenX, screenY, outerWidth, outerHeight])) === JSON.stringify(want), 3000)
+    await until(
+      async () =>
+        JSON.stringify(await page.evaluate(() => [screenX, screenY, outerWidth, outerHeight])) === JSON.stringify(want),
+      3000,
+    )
   })
 
   it('hands later texts to the receiving function in call order, unchanged', async () => {
     await openWith('')
-    const texts = ['第一', 'quotes " and \' and `', 'back\\slash', 'line\u2028sep\u2029para', '</script><script>alert(1)</script>', '']
+    const texts = [
+      '第一',
+      'quotes " and \' and `',
+      'back\\slash',
+      'line\u2028sep\u2029para',
+      '</script><script>alert(1)</script>',
+      '',
+    ]
     const results = await Promise.all(texts.map((t) => sendAIViewMessage(t)))
     expect(results.every(Boolean)).toBe(true)
     await until(async () => (await received()).length === texts.length)
     expect(await received()).toEqual(texts.map((payload) => ({ how: 'electronSendData', payload, n: 500 })))
   })
 
-  it('without a receiving function posts a window message from the page\'s own origin', async () => {
+  it("without a receiving function posts a window message from the page's own origin", async () => {
     stand.setReceiver(false)
     await openWith('')
     expect(await sendAIViewMessage('你好')).toBe(true)
@@ -117,7 +153,7 @@ describe('the AI view in Chromium', () => {
     expect(await received()).toEqual([{ how: 'message', payload: '你好', origin: stand.url }])
   })
 
-  it('takes the page\'s messages: language, profile, recording status, stop recording, screenshot', async () => {
+  it("takes the page's messages: language, profile, recording status, stop recording, screenshot", async () => {
     const page = await openWith('')
     await page.click('#langHK')
     await until(() => store.get('setting.lang') === 'zh-tw')
@@ -150,7 +186,9 @@ describe('the AI view in Chromium', () => {
   it('Alt+F4 in the page hides "/web" with the page kept; bringing it back shows the same page', async () => {
     const page = await openWith('')
     const win = router.get('/web')!
-    await page.evaluate(() => { (window as any).__marker = 7 })
+    await page.evaluate(() => {
+      ;(window as any).__marker = 7
+    })
     await page.keyboard.press('Alt+F4')
     await until(() => !win.isVisible())
     expect(win.isDestroyed()).toBe(false)
@@ -172,7 +210,11 @@ describe('the AI view in Chromium', () => {
     await new Promise((r) => setTimeout(r, 200))
     expect(menus()).toBe(before)
     chromiumShell.model.clipboardText = '剪贴板'
-    await page.evaluate(() => { const f = document.getElementById('field') as HTMLInputElement; f.focus(); f.setSelectionRange(0, 2) })
+    await page.evaluate(() => {
+      const f = document.getElementById('field') as HTMLInputElement
+      f.focus()
+      f.setSelectionRange(0, 2)
+    })
     await page.click('#field', { button: 'right', position: { x: 5, y: 5 } })
     await until(() => menus() === before + 1)
     const menu = chromiumShell.model._menus.at(-1)!
@@ -189,7 +231,12 @@ describe('the AI view in Chromium', () => {
     const page = await openWith('')
     const downloads = chromiumShell.model.downloads.length
     await page.click('#pdf')
-    await until(() => chromiumShell.model.downloads.length === downloads + 1 && chromiumShell.model.downloads.at(-1)!.state === 'completed', 10000)
+    await until(
+      () =>
+        chromiumShell.model.downloads.length === downloads + 1 &&
+        chromiumShell.model.downloads.at(-1)!.state === 'completed',
+      10000,
+    )
     const d = chromiumShell.model.downloads.at(-1)!
     expect(d).toMatchObject({ url: `${stand.url}/doc.pdf`, webContentsId: router.get('/web')!.webContents.id })
     expect(d.savePath.startsWith(chromiumShell.model.getPath('downloads'))).toBe(true)
@@ -205,7 +252,7 @@ describe('the AI view in Chromium', () => {
     expect(existsSync(d.savePath)).toBe(true)
   })
 
-  it('closing clears the profile and the page\'s storage: the next view starts empty', async () => {
+  it("closing clears the profile and the page's storage: the next view starts empty", async () => {
     const page = await openWith('')
     await page.evaluate(() => localStorage.setItem('session', 'secret'))
     await page.click('#profile')
@@ -219,7 +266,7 @@ describe('the AI view in Chromium', () => {
     expect(await next.evaluate(() => localStorage.getItem('session'))).toBeNull()
   })
 
-  it('the window\'s close button closes it and clears the profile', async () => {
+  it("the window's close button closes it and clears the profile", async () => {
     const page = await openWith('')
     await page.click('#profile')
     await until(() => store.get('userInfo') !== '')

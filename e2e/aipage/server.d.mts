@@ -2,7 +2,10 @@
 
 export const PAGE_PATH: string
 export const PDF_BYTES: Buffer
-export const PAGE_MESSAGES: Record<'screen' | 'refresh' | 'langHK' | 'langEN' | 'recordStatus' | 'stopRecording' | 'profile', Record<string, unknown>>
+export const PAGE_MESSAGES: Record<
+  'screen' | 'refresh' | 'langHK' | 'langEN' | 'recordStatus' | 'stopRecording' | 'profile',
+  Record<string, unknown>
+>
 
 export interface PageRequest {
   method: string

@@ -31,7 +31,9 @@ function chatPage({ receiver }) {
 <h1 id="title">AI stand-in</h1>
 <p id="plain">普通文字，不能编辑</p>
 <input id="field" value="可以编辑的文字">
-<div id="buttons">${Object.keys(PAGE_MESSAGES).map((id) => `<button id="${id}">${id}</button>`).join('')}</div>
+<div id="buttons">${Object.keys(PAGE_MESSAGES)
+    .map((id) => `<button id="${id}">${id}</button>`)
+    .join('')}</div>
 <p><a id="pdf" href="/doc.pdf" target="_blank">PDF</a> <a id="site" href="/page" target="_blank">page</a>
 <a id="fileLink" href="file:///etc/passwd" target="_blank">file</a></p>
 <ol id="received"></ol>
@@ -92,13 +94,21 @@ export async function startAIPage({ port = 0 } = {}) {
   const received = []
   const waiters = new Set()
   const state = { receiver: true }
-  const changed = () => { for (const w of [...waiters]) w() }
+  const changed = () => {
+    for (const w of [...waiters]) w()
+  }
 
   const main = createServer((req, res) => {
     const u = new URL(req.url ?? '/', 'http://127.0.0.1')
     const raw = (req.url ?? '').includes('?') ? (req.url ?? '').slice((req.url ?? '').indexOf('?') + 1) : ''
     if (!u.pathname.startsWith('/__ai/')) {
-      requests.push({ method: req.method, path: u.pathname, raw, query: [...u.searchParams.entries()], headers: { ...req.headers } })
+      requests.push({
+        method: req.method,
+        path: u.pathname,
+        raw,
+        query: [...u.searchParams.entries()],
+        headers: { ...req.headers },
+      })
       changed()
     }
     const send = (status, type, body) => {
@@ -107,16 +117,27 @@ export async function startAIPage({ port = 0 } = {}) {
     }
     if (u.pathname === PAGE_PATH) return send(200, 'text/html; charset=utf-8', chatPage(state))
     if (u.pathname === '/doc.pdf') {
-      res.writeHead(200, { 'content-type': 'application/pdf', 'content-length': PDF_BYTES.length, 'content-disposition': 'attachment; filename="stand-in.pdf"' })
+      res.writeHead(200, {
+        'content-type': 'application/pdf',
+        'content-length': PDF_BYTES.length,
+        'content-disposition': 'attachment; filename="stand-in.pdf"',
+      })
       return res.end(req.method === 'HEAD' ? undefined : PDF_BYTES)
     }
-    if (u.pathname === '/page') return send(200, 'text/html; charset=utf-8', '<!doctype html><title>a page</title><p>a page</p>')
+    if (u.pathname === '/page')
+      return send(200, 'text/html; charset=utf-8', '<!doctype html><title>a page</title><p>a page</p>')
     if (u.pathname === '/broken') return res.destroy()
     if (u.pathname === '/__ai/received' && req.method === 'POST') {
       let body = ''
-      req.on('data', (d) => { body += d })
+      req.on('data', (d) => {
+        body += d
+      })
       req.on('end', () => {
-        try { received.push(JSON.parse(body)) } catch { /* not a record */ }
+        try {
+          received.push(JSON.parse(body))
+        } catch {
+          /* not a record */
+        }
         changed()
         res.writeHead(204).end()
       })
@@ -126,7 +147,9 @@ export async function startAIPage({ port = 0 } = {}) {
     send(404, 'text/plain', 'not here')
   })
   const other = createServer((req, res) => {
-    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(req.method === 'HEAD' ? undefined : OTHER_PAGE)
+    res
+      .writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+      .end(req.method === 'HEAD' ? undefined : OTHER_PAGE)
   })
   const url = await listen(main, port)
   const otherUrl = await listen(other, 0)
@@ -141,17 +164,34 @@ export async function startAIPage({ port = 0 } = {}) {
     received,
     env: () => ({ KESTRO_AI_PAGE_URL: url }),
     /** Pages served from now on define the receiving function (true) or rely on window messages (false). */
-    setReceiver(on) { state.receiver = !!on },
+    setReceiver(on) {
+      state.receiver = !!on
+    },
     /** Resolves once check() gives a truthy value (it is asked again after every request and text). */
     waitFor(check, timeoutMs = 5000) {
       return new Promise((ok, fail) => {
         const test = () => {
           let v
-          try { v = check() } catch (err) { done(); fail(err); return }
-          if (v) { done(); ok(v) }
+          try {
+            v = check()
+          } catch (err) {
+            done()
+            fail(err)
+            return
+          }
+          if (v) {
+            done()
+            ok(v)
+          }
         }
-        const timer = setTimeout(() => { done(); fail(new Error('the AI page stand-in did not see it in time')) }, timeoutMs)
-        const done = () => { clearTimeout(timer); waiters.delete(test) }
+        const timer = setTimeout(() => {
+          done()
+          fail(new Error('the AI page stand-in did not see it in time'))
+        }, timeoutMs)
+        const done = () => {
+          clearTimeout(timer)
+          waiters.delete(test)
+        }
         waiters.add(test)
         test()
       })

@@ -57,16 +57,25 @@ export function countFrames(buf) {
   let i = 0
   let frames = 0
   while (i + 4 <= buf.length) {
-    if (buf[i] !== 0xff || (buf[i + 1] & 0xe0) !== 0xe0) { i++; continue }
+    if (buf[i] !== 0xff || (buf[i + 1] & 0xe0) !== 0xe0) {
+      i++
+      continue
+    }
     const version = (buf[i + 1] >> 3) & 3 // 3 MPEG-1, 2 MPEG-2, 0 MPEG-2.5
     const bitrateIndex = buf[i + 2] >> 4
     const rateIndex = (buf[i + 2] >> 2) & 3
     const padding = (buf[i + 2] >> 1) & 1
-    if (version === 1 || bitrateIndex === 0 || bitrateIndex === 15 || rateIndex === 3) { i++; continue }
+    if (version === 1 || bitrateIndex === 0 || bitrateIndex === 15 || rateIndex === 3) {
+      i++
+      continue
+    }
     const kbps = BITRATES[version === 3 ? 1 : 2][bitrateIndex]
     const rate = RATES[version][rateIndex]
     const size = Math.floor(((version === 3 ? 144 : 72) * kbps * 1000) / rate) + padding
-    if (size < 4) { i++; continue }
+    if (size < 4) {
+      i++
+      continue
+    }
     frames++
     i += size
   }

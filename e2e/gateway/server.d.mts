@@ -2,7 +2,10 @@
 
 export type FrameSpec = string | { text: string } | { json: unknown } | { binary: string | number }
 
-export interface Refusal { status?: number; body?: string }
+export interface Refusal {
+  status?: number
+  body?: string
+}
 
 export interface AsrResult {
   /** Sent once this much audio (ms of 16 kHz 16-bit mono) has arrived in the session. */
@@ -54,16 +57,36 @@ export interface TtsScript {
 export interface Script {
   asr: AsrScript
   tts: TtsScript
-  translate: { dict: Record<string, string>; delays: Record<string, number>; delayMs: number; status: number; httpStatus: number; noData: boolean; hang: boolean }
+  translate: {
+    dict: Record<string, string>
+    delays: Record<string, number>
+    delayMs: number
+    status: number
+    httpStatus: number
+    noData: boolean
+    hang: boolean
+  }
   ocr: { items: { text?: string }[]; httpStatus: number; delayMs: number; noInfo: boolean; hang: boolean }
   languages: { data: { code: string; cn: string }[]; httpStatus: number; delayMs: number }
-  nlp: { table: Record<string, { action: string; prob: number }>; code: number | string; noAction: boolean; httpStatus: number; delayMs: number }
+  nlp: {
+    table: Record<string, { action: string; prob: number }>
+    code: number | string
+    noAction: boolean
+    httpStatus: number
+    delayMs: number
+  }
   map: { adcode: string | null; locationStatus: number; weatherStatus: number; weather: unknown }
   wake: { refuse: Refusal | null; wakeAfterMs: number; everyFrames: number; never: boolean }
   cloud: { refuse: Refusal | null; maxSkewS: number; onOpen: FrameSpec[]; replies: Record<string, FrameSpec[]> }
 }
 
-type DeepPartial<T> = { [K in keyof T]?: T[K] extends (infer U)[] ? U[] : T[K] extends object | null ? DeepPartial<NonNullable<T[K]>> | null : T[K] }
+type DeepPartial<T> = {
+  [K in keyof T]?: T[K] extends (infer U)[]
+    ? U[]
+    : T[K] extends object | null
+      ? DeepPartial<NonNullable<T[K]>> | null
+      : T[K]
+}
 export type ScriptPatch = DeepPartial<Script>
 
 export type ServiceName = 'speech' | 'nlp' | 'map' | 'wake' | 'cloud'
@@ -109,7 +132,13 @@ export interface LogEntry {
   [more: string]: unknown
 }
 
-export interface Violation { seq: number; t: number; conn: string | null; code: string; detail: string }
+export interface Violation {
+  seq: number
+  t: number
+  conn: string | null
+  code: string
+  detail: string
+}
 
 export interface GatewayUrls {
   wsURL: string
@@ -121,7 +150,14 @@ export interface GatewayUrls {
   control: string
 }
 
-export interface ConnectionInfo { id: string; kind: string; path: string; query: string; state: string; open: boolean }
+export interface ConnectionInfo {
+  id: string
+  kind: string
+  path: string
+  query: string
+  state: string
+  open: boolean
+}
 
 export declare class Gateway {
   constructor(options?: GatewayOptions)
@@ -151,8 +187,17 @@ export declare class Gateway {
 
 export declare function startGateway(options?: GatewayOptions): Promise<Gateway>
 export declare function mergeScript<T>(base: T, patch: unknown): T
-export declare function signAuthorization(o: { apikey: string; apisecret: string; host: string; timestamp?: string; state?: string }): string
-export declare function verifyAuthorization(value: string | undefined, o: { apikey: string; apisecret: string; host: string; maxSkewS?: number; nowMs?: number }): string | null
+export declare function signAuthorization(o: {
+  apikey: string
+  apisecret: string
+  host: string
+  timestamp?: string
+  state?: string
+}): string
+export declare function verifyAuthorization(
+  value: string | undefined,
+  o: { apikey: string; apisecret: string; host: string; maxSkewS?: number; nowMs?: number },
+): string | null
 export declare function monotonicMs(): number
 export declare const DEFAULT_SCRIPT: Readonly<Script>
 /** The largest HTTP body the stand-in takes; a larger one gets 413. */

@@ -27,9 +27,21 @@ export const SESSION_CREATE_FRAME = JSON.stringify({
     model: 'bigmodel_v1_duration',
     timestamp_granularities: ['segment'],
     params: {
-      format: 'pcm', sample_rate: 16000, end_window_size: 200, enable_accelerate_text: true, accelerate_score: 20,
-      codec: 'raw', force_to_speech_time: 0, rate: 16000, bits: 16, channel: 1, enable_itn: true, enable_punc: true,
-      enable_ddc: true, show_utterances: true, result_type: 'single',
+      format: 'pcm',
+      sample_rate: 16000,
+      end_window_size: 200,
+      enable_accelerate_text: true,
+      accelerate_score: 20,
+      codec: 'raw',
+      force_to_speech_time: 0,
+      rate: 16000,
+      bits: 16,
+      channel: 1,
+      enable_itn: true,
+      enable_punc: true,
+      enable_ddc: true,
+      show_utterances: true,
+      result_type: 'single',
     },
   },
 })
@@ -68,7 +80,11 @@ export const DEFAULT_SCRIPT = Object.freeze({
   translate: { dict: {}, delays: {}, delayMs: 0, status: 0, httpStatus: 200, noData: false, hang: false },
   ocr: { items: [{ text: 'Hello' }, { text: 'World' }], httpStatus: 200, delayMs: 0, noInfo: false, hang: false },
   languages: {
-    data: [{ code: 'zh', cn: '中文（简体）' }, { code: 'en', cn: '英文' }, { code: 'ja', cn: '日语' }],
+    data: [
+      { code: 'zh', cn: '中文（简体）' },
+      { code: 'en', cn: '英文' },
+      { code: 'ja', cn: '日语' },
+    ],
     httpStatus: 200,
     delayMs: 0,
   },
@@ -118,7 +134,8 @@ function framePayload(frame) {
   if ('json' in frame) return { data: JSON.stringify(frame.json), binary: false }
   if ('text' in frame) return { data: String(frame.text), binary: false }
   if ('binary' in frame) {
-    const b = typeof frame.binary === 'number' ? Buffer.alloc(frame.binary, 1) : Buffer.from(String(frame.binary), 'base64')
+    const b =
+      typeof frame.binary === 'number' ? Buffer.alloc(frame.binary, 1) : Buffer.from(String(frame.binary), 'base64')
     return { data: b, binary: true }
   }
   throw new Error('a frame is {text}, {json} or {binary}')
@@ -153,7 +170,8 @@ export function verifyAuthorization(value, { apikey, apisecret, host, maxSkewS =
   if (v.host !== host) return `host ${v.host} is not ${host}`
   if (!/^[0-9a-z]{5}$/.test(v.state)) return 'bad state'
   const stamp = Date.parse(v.timestamp)
-  if (!Number.isFinite(stamp) || new Date(stamp).toUTCString() !== v.timestamp) return 'timestamp is not a UTC date text'
+  if (!Number.isFinite(stamp) || new Date(stamp).toUTCString() !== v.timestamp)
+    return 'timestamp is not a UTC date text'
   if (Math.abs(nowMs - stamp) > maxSkewS * 1000) return 'timestamp out of range'
   if (!/^[0-9a-f]{64}$/.test(signature)) return 'signature is not lower-case hex'
   const expected = createHmac('sha256', apisecret).update(pairs).digest('hex')
@@ -333,7 +351,14 @@ export class Gateway {
   }
 
   connections() {
-    return [...this.conns.values()].map((c) => ({ id: c.id, kind: c.kind, path: c.path, query: c.query, state: c.state, open: c.open }))
+    return [...this.conns.values()].map((c) => ({
+      id: c.id,
+      kind: c.kind,
+      path: c.path,
+      query: c.query,
+      state: c.state,
+      open: c.open,
+    }))
   }
 
   connection(id) {
@@ -370,8 +395,11 @@ export class Gateway {
   }
 
   refuseUpgrade(socket, status, body = '') {
-    const text = { 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found', 503: 'Service Unavailable' }[status] ?? 'Refused'
-    socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Type: text/plain\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`)
+    const text =
+      { 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found', 503: 'Service Unavailable' }[status] ?? 'Refused'
+    socket.end(
+      `HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Type: text/plain\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    )
   }
 
   onUpgrade(service, wss, req, socket, head) {
@@ -389,7 +417,18 @@ export class Gateway {
     const group = kind.startsWith('asr') ? 'asr' : kind
     const queued = this.queues[group].shift()
     const script = mergeScript(this.current[group], queued ?? {})
-    const conn = { id, kind, service, path: url.pathname, query, params, script, violations: [], state: 'idle', open: false }
+    const conn = {
+      id,
+      kind,
+      service,
+      path: url.pathname,
+      query,
+      params,
+      script,
+      violations: [],
+      state: 'idle',
+      open: false,
+    }
     this.record({ ...base, conn: id, dir: 'in', type: 'upgrade' })
     const refusal = script.refuse ?? this.checkUpgrade(conn, req, url, params)
     if (refusal) {
@@ -413,7 +452,8 @@ export class Gateway {
     if (expect !== undefined) {
       if (keys !== expect) this.flag(conn, 'query-order', `query keys ${keys}, expected ${expect}`)
       if (conn.kind !== 'asr-session' && v.is_auth !== '1') this.flag(conn, 'query-value', 'is_auth is not 1')
-      if (conn.kind === 'tts' && v.platform !== 'aliyun') this.flag(conn, 'query-value', `platform ${v.platform} for synthesis`)
+      if (conn.kind === 'tts' && v.platform !== 'aliyun')
+        this.flag(conn, 'query-value', `platform ${v.platform} for synthesis`)
       const bad = this.badCredentials(v, conn.kind !== 'asr-session')
       if (bad) {
         this.flag(conn, 'bad-credentials', bad)
@@ -447,11 +487,21 @@ export class Gateway {
     this.record({ conn: conn.id, service: conn.service, dir: 'event', type: 'open' })
     ws.on('message', (data, isBinary) => {
       const buf = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data)
-      const entry = { conn: conn.id, service: conn.service, dir: 'in', type: isBinary ? 'binary' : 'text', bytes: buf.length }
+      const entry = {
+        conn: conn.id,
+        service: conn.service,
+        dir: 'in',
+        type: isBinary ? 'binary' : 'text',
+        bytes: buf.length,
+      }
       if (isBinary) entry.data = buf
       else {
         entry.text = buf.toString('utf8')
-        try { entry.json = JSON.parse(entry.text) } catch { /* kept as text */ }
+        try {
+          entry.json = JSON.parse(entry.text)
+        } catch {
+          /* kept as text */
+        }
       }
       const e = this.record(entry)
       try {
@@ -466,12 +516,22 @@ export class Gateway {
       for (const t of conn.timers) clearTimeout(t)
       conn.timers.clear()
       const closedBy = conn.serverClosing ? 'stand-in' : conn.destroyed ? 'stand-in-drop' : 'client'
-      const e = { conn: conn.id, service: conn.service, dir: 'event', type: 'close', code, reason: reason.toString(), closedBy }
+      const e = {
+        conn: conn.id,
+        service: conn.service,
+        dir: 'event',
+        type: 'close',
+        code,
+        reason: reason.toString(),
+        closedBy,
+      }
       if (conn.endSentAt !== undefined) e.msSinceEnd = monotonicMs() - conn.endSentAt
       this.record(e)
       this.conns.delete(conn.id)
     })
-    ws.on('error', (err) => this.record({ conn: conn.id, service: conn.service, dir: 'event', type: 'error', detail: err.message }))
+    ws.on('error', (err) =>
+      this.record({ conn: conn.id, service: conn.service, dir: 'event', type: 'error', detail: err.message }),
+    )
     if (conn.kind.startsWith('asr')) this.asrOpened(conn)
     if (conn.kind === 'cloud') for (const f of conn.script.onOpen ?? []) this.out(conn, framePayload(f))
   }
@@ -491,11 +551,21 @@ export class Gateway {
   out(conn, { data, binary }, note) {
     if (!conn.open || conn.ws.readyState !== 1) return
     conn.ws.send(data, { binary })
-    const e = { conn: conn.id, service: conn.service, dir: 'out', type: binary ? 'binary' : 'text', bytes: Buffer.byteLength(data) }
+    const e = {
+      conn: conn.id,
+      service: conn.service,
+      dir: 'out',
+      type: binary ? 'binary' : 'text',
+      bytes: Buffer.byteLength(data),
+    }
     if (binary) e.data = data
     else {
       e.text = data
-      try { e.json = JSON.parse(data) } catch { /* not JSON on purpose */ }
+      try {
+        e.json = JSON.parse(data)
+      } catch {
+        /* not JSON on purpose */
+      }
     }
     if (note) e.note = note
     this.record(e)
@@ -507,7 +577,11 @@ export class Gateway {
 
   closeConn(conn, code, reason) {
     conn.serverClosing = true
-    try { conn.ws.close(code, reason) } catch { conn.ws.terminate() }
+    try {
+      conn.ws.close(code, reason)
+    } catch {
+      conn.ws.terminate()
+    }
   }
 
   destroy(conn) {
@@ -562,12 +636,14 @@ export class Gateway {
     const event = isPlain(m.header) ? m.header.event : undefined
     if (m.type === 'session.create') {
       if (proto !== 'session') this.flag(conn, 'wrong-protocol', 'session.create on the header protocol')
-      if (e.text !== SESSION_CREATE_FRAME) this.flag(conn, 'frame-mismatch', 'session.create differs from the expected bytes')
+      if (e.text !== SESSION_CREATE_FRAME)
+        this.flag(conn, 'frame-mismatch', 'session.create differs from the expected bytes')
       this.asrStart(conn, 'session')
     } else if (event === 'StartTranscription') {
       if (proto !== 'header') this.flag(conn, 'wrong-protocol', 'StartTranscription on the session protocol')
       this.checkTrace(conn, m.header.trace_id)
-      if (e.text !== startTranscriptionFrame(m.header.trace_id)) this.flag(conn, 'frame-mismatch', 'StartTranscription differs from the expected bytes')
+      if (e.text !== startTranscriptionFrame(m.header.trace_id))
+        this.flag(conn, 'frame-mismatch', 'StartTranscription differs from the expected bytes')
       this.asrStart(conn, 'header')
     } else if (m.type === 'audio.append') {
       if (proto !== 'session') this.flag(conn, 'wrong-protocol', 'audio.append on the header protocol')
@@ -576,21 +652,25 @@ export class Gateway {
         this.flag(conn, 'bad-base64', 'audio.append carries no valid padded Base64')
         return
       }
-      if (e.text !== JSON.stringify({ type: 'audio.append', audio: b64 })) this.flag(conn, 'frame-mismatch', 'audio.append has other keys or blanks')
+      if (e.text !== JSON.stringify({ type: 'audio.append', audio: b64 }))
+        this.flag(conn, 'frame-mismatch', 'audio.append has other keys or blanks')
       const pcm = Buffer.from(b64, 'base64')
       e.audio = pcm
       this.asrAudio(conn, e, pcm)
     } else if (event === 'StopTranscription') {
       if (proto !== 'header') this.flag(conn, 'wrong-protocol', 'StopTranscription on the session protocol')
       this.checkTrace(conn, m.header.trace_id)
-      if (e.text !== stopTranscriptionFrame(m.header.trace_id)) this.flag(conn, 'frame-mismatch', 'StopTranscription differs from the expected bytes')
+      if (e.text !== stopTranscriptionFrame(m.header.trace_id))
+        this.flag(conn, 'frame-mismatch', 'StopTranscription differs from the expected bytes')
       this.asrEnd(conn)
       conn.afterStop = true
     } else if (m.type === 'audio.commit') {
-      if (e.text !== AUDIO_COMMIT_FRAME) this.flag(conn, 'frame-mismatch', 'audio.commit differs from the expected bytes')
+      if (e.text !== AUDIO_COMMIT_FRAME)
+        this.flag(conn, 'frame-mismatch', 'audio.commit differs from the expected bytes')
       if (proto === 'header') {
         // The header protocol's client ends with a trailing commit after StopTranscription: taken quietly.
-        if (!conn.afterStop) this.flag(conn, 'wrong-protocol', 'audio.commit on the header protocol without StopTranscription')
+        if (!conn.afterStop)
+          this.flag(conn, 'wrong-protocol', 'audio.commit on the header protocol without StopTranscription')
         conn.afterStop = false
         return
       }
@@ -733,7 +813,13 @@ export class Gateway {
     }
     conn.ttsRequested = true
     const m = e.json
-    if (e.type !== 'text' || !isPlain(m) || !isPlain(m.header) || !isPlain(m.payload) || m.header.event !== 'LongTextStream') {
+    if (
+      e.type !== 'text' ||
+      !isPlain(m) ||
+      !isPlain(m.header) ||
+      !isPlain(m.payload) ||
+      m.header.event !== 'LongTextStream'
+    ) {
       this.flag(conn, 'bad-frame', 'the first frame is not a LongTextStream request')
       return
     }
@@ -779,7 +865,11 @@ export class Gateway {
     const sc = conn.script
     if (!conn.wakeStarted) {
       if (e.type !== 'text' || e.text !== WAKE_START_FRAME) {
-        this.flag(conn, e.type === 'binary' ? 'audio-before-start' : 'frame-mismatch', 'the wake-word socket did not begin with its start frame')
+        this.flag(
+          conn,
+          e.type === 'binary' ? 'audio-before-start' : 'frame-mismatch',
+          'the wake-word socket did not begin with its start frame',
+        )
         if (e.type === 'binary') return
       }
       conn.wakeStarted = true
@@ -818,7 +908,16 @@ export class Gateway {
     if (service === 'speech' && url.pathname.startsWith('/__gateway/')) return this.control(req, res, url)
     const body = await readBody(req)
     if (body.tooLarge) {
-      this.record({ conn: null, service, dir: 'in', type: 'http', method: req.method, path: url.pathname, bytes: body.tooLarge, refused: 413 })
+      this.record({
+        conn: null,
+        service,
+        dir: 'in',
+        type: 'http',
+        method: req.method,
+        path: url.pathname,
+        bytes: body.tooLarge,
+        refused: 413,
+      })
       res.writeHead(413, { 'content-type': 'application/json; charset=utf-8' })
       res.end(JSON.stringify({ status: 413, message: 'body too large' }))
       return
@@ -829,10 +928,24 @@ export class Gateway {
     const id = `${service}-http#${++this.connSeq}`
     const conn = { id, service, violations: [] }
     let json
-    try { json = body.length ? JSON.parse(body.toString('utf8')) : undefined } catch { /* kept as text */ }
+    try {
+      json = body.length ? JSON.parse(body.toString('utf8')) : undefined
+    } catch {
+      /* kept as text */
+    }
     this.record({
-      conn: id, service, dir: 'in', type: 'http', method: req.method, path: url.pathname, query, params,
-      headers: { 'content-type': req.headers['content-type'] }, bytes: body.length, json, text: json === undefined && body.length ? body.toString('utf8').slice(0, 2000) : undefined,
+      conn: id,
+      service,
+      dir: 'in',
+      type: 'http',
+      method: req.method,
+      path: url.pathname,
+      query,
+      params,
+      headers: { 'content-type': req.headers['content-type'] },
+      bytes: body.length,
+      json,
+      text: json === undefined && body.length ? body.toString('utf8').slice(0, 2000) : undefined,
     })
     const reply = async (status, obj, delayMs = 0, hang = false) => {
       if (hang) {
@@ -846,13 +959,17 @@ export class Gateway {
       if (delayMs) await new Promise((ok) => setTimeout(ok, delayMs))
       const text = obj === undefined ? '' : typeof obj === 'string' ? obj : JSON.stringify(obj)
       if (res.destroyed) return
-      res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text) })
+      res.writeHead(status, {
+        'content-type': 'application/json; charset=utf-8',
+        'content-length': Buffer.byteLength(text),
+      })
       res.end(text)
       this.record({ conn: id, service, dir: 'out', type: 'http', status, json: obj })
     }
     const gatewayCall = () => {
       const keys = params.map(([k]) => k)
-      if (keys.slice(0, 4).join(',') !== 'platform,dt,ut,is_auth') this.flag(conn, 'query-order', `query keys ${keys.join(',')}`)
+      if (keys.slice(0, 4).join(',') !== 'platform,dt,ut,is_auth')
+        this.flag(conn, 'query-order', `query keys ${keys.join(',')}`)
       if (v.is_auth !== '1') this.flag(conn, 'query-value', 'is_auth is not 1')
       const bad = this.badCredentials(v, true)
       if (bad) this.flag(conn, 'bad-credentials', bad)
@@ -872,11 +989,14 @@ export class Gateway {
     if (service === 'speech' && req.method === 'POST' && url.pathname === '/ocr/all-text') {
       if (gatewayCall()) return reply(401, { status: 401 })
       const o = s.ocr
-      if (!/^application\/json/.test(req.headers['content-type'] ?? '')) this.flag(conn, 'bad-header', 'text recognition without Content-Type application/json')
+      if (!/^application\/json/.test(req.headers['content-type'] ?? ''))
+        this.flag(conn, 'bad-header', 'text recognition without Content-Type application/json')
       const b64 = json?.base64
       if (json?.type !== 'MultiLanguage') this.flag(conn, 'bad-body', 'type is not MultiLanguage')
-      if (typeof b64 !== 'string' || !B64_RE.test(b64) || b64.length % 4 !== 0) this.flag(conn, 'bad-base64', 'image is not padded standard Base64')
-      else if (!Buffer.from(b64, 'base64').subarray(0, 8).equals(PNG_SIGNATURE)) this.flag(conn, 'bad-image', 'image is not a PNG')
+      if (typeof b64 !== 'string' || !B64_RE.test(b64) || b64.length % 4 !== 0)
+        this.flag(conn, 'bad-base64', 'image is not padded standard Base64')
+      else if (!Buffer.from(b64, 'base64').subarray(0, 8).equals(PNG_SIGNATURE))
+        this.flag(conn, 'bad-image', 'image is not a PNG')
       if (o.httpStatus !== 200) return reply(o.httpStatus, { status: o.httpStatus }, o.delayMs, o.hang)
       return reply(200, o.noInfo ? { data: {} } : { data: { info: { items: o.items } } }, o.delayMs, o.hang)
     }
@@ -907,21 +1027,30 @@ export class Gateway {
       if (keys !== 'district_id,data_type,ak') this.flag(conn, 'query-order', `query keys ${keys}`)
       if (v.ak !== this.mapAk) return reply(200, { status: 240, message: 'APP 服务被禁用' })
       if (v.data_type !== 'all') this.flag(conn, 'query-value', `data_type ${v.data_type}`)
-      return reply(200, m.weatherStatus === 0 ? { status: 0, result: m.weather } : { status: m.weatherStatus, message: 'error' })
+      return reply(
+        200,
+        m.weatherStatus === 0 ? { status: 0, result: m.weather } : { status: m.weatherStatus, message: 'error' },
+      )
     }
     return reply(404, { status: 404, message: 'not found' })
   }
 
   async control(req, res, url) {
     const send = (status, obj) => {
-      const text = JSON.stringify(obj, (_k, v) => (v && v.type === 'Buffer' && Array.isArray(v.data) ? Buffer.from(v.data).toString('base64') : v))
+      const text = JSON.stringify(obj, (_k, v) =>
+        v && v.type === 'Buffer' && Array.isArray(v.data) ? Buffer.from(v.data).toString('base64') : v,
+      )
       res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' })
       res.end(text)
     }
     let body = {}
     if (req.method === 'POST') {
       const raw = await readBody(req)
-      try { body = raw.length ? JSON.parse(raw.toString('utf8')) : {} } catch { return send(400, { error: 'body is not JSON' }) }
+      try {
+        body = raw.length ? JSON.parse(raw.toString('utf8')) : {}
+      } catch {
+        return send(400, { error: 'body is not JSON' })
+      }
     }
     const op = url.pathname.slice('/__gateway/'.length)
     try {
@@ -939,10 +1068,12 @@ export class Gateway {
       if (op === 'log' && req.method === 'GET') {
         const since = Number(url.searchParams.get('since') ?? 0)
         const withData = url.searchParams.get('data') === '1'
-        const entries = this.log.filter((e) => e.seq > since).map((e) => {
-          const { data, audio, ...rest } = e
-          return withData ? { ...rest, data: data?.toString('base64'), audio: audio?.toString('base64') } : rest
-        })
+        const entries = this.log
+          .filter((e) => e.seq > since)
+          .map((e) => {
+            const { data, audio, ...rest } = e
+            return withData ? { ...rest, data: data?.toString('base64'), audio: audio?.toString('base64') } : rest
+          })
         return send(200, entries)
       }
       if (op === 'violations' && req.method === 'GET') return send(200, this.violations)
@@ -952,7 +1083,8 @@ export class Gateway {
         return send(200, { ok: true })
       }
       if ((op === 'stop' || op === 'start') && req.method === 'POST') {
-        if (!SERVICES.includes(body.service) || body.service === 'speech') return send(400, { error: 'unknown service' })
+        if (!SERVICES.includes(body.service) || body.service === 'speech')
+          return send(400, { error: 'unknown service' })
         await (op === 'stop' ? this.stopService(body.service) : this.startService(body.service))
         return send(200, { ok: true })
       }

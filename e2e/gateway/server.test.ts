@@ -4,7 +4,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { spawn } from 'node:child_process'
 import { resolve } from 'node:path'
 import WebSocket from 'ws'
-import { startGateway, SESSION_CREATE_FRAME, startTranscriptionFrame, stopTranscriptionFrame, type Gateway } from './server.mjs'
+import {
+  startGateway,
+  SESSION_CREATE_FRAME,
+  startTranscriptionFrame,
+  stopTranscriptionFrame,
+  type Gateway,
+} from './server.mjs'
 import { TRACE_ID } from '../../src/shared/gateway'
 
 let gw: Gateway
@@ -20,7 +26,11 @@ afterEach(() => {
 
 const q = 'platform=aliyun&dt=D&ut=U&is_auth=1'
 const post = (path: string, body?: unknown, query = q) =>
-  fetch(`${gw.urls.httpURL}${path}?${query}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
+  fetch(`${gw.urls.httpURL}${path}?${query}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
 
 /** A raw client with every frame it gets. */
 async function raw(url: string) {
@@ -28,11 +38,14 @@ async function raw(url: string) {
   clients.push(ws)
   const got: any[] = []
   ws.on('message', (d, bin) => got.push(bin ? d : JSON.parse(String(d))))
-  await new Promise((ok, fail) => { ws.once('open', ok); ws.once('error', fail) })
+  await new Promise((ok, fail) => {
+    ws.once('open', ok)
+    ws.once('error', fail)
+  })
   return { ws, got }
 }
 const until = async (check: () => boolean, ms = 3000) => {
-  for (const end = Date.now() + ms; !check(); ) {
+  for (const end = Date.now() + ms; !check();) {
     if (Date.now() > end) throw new Error('timed out')
     await new Promise((r) => setTimeout(r, 5))
   }
@@ -56,7 +69,11 @@ describe('stand-in: recognition flags', () => {
   })
 
   it.each([
-    ['a reordered session.create', JSON.stringify({ session: JSON.parse(SESSION_CREATE_FRAME).session, type: 'session.create' }), 'frame-mismatch'],
+    [
+      'a reordered session.create',
+      JSON.stringify({ session: JSON.parse(SESSION_CREATE_FRAME).session, type: 'session.create' }),
+      'frame-mismatch',
+    ],
     ['a blank in session.create', SESSION_CREATE_FRAME.replace(':', ': '), 'frame-mismatch'],
     ['audio.append with invalid Base64', '{"type":"audio.append","audio":"ab$"}', 'bad-base64'],
     ['a commit without a session', '{"type":"audio.commit"}', 'end-without-start'],
@@ -94,7 +111,14 @@ describe('stand-in: recognition flags', () => {
       ws.send('{"type":"audio.commit"}')
       await until(() => got.filter((m) => m.type === 'session.completed').length === i + 1)
     }
-    expect(got.map((m) => m.type)).toEqual(['session.created', 'transcription.final', 'session.completed', 'session.created', 'transcription.final', 'session.completed'])
+    expect(got.map((m) => m.type)).toEqual([
+      'session.created',
+      'transcription.final',
+      'session.completed',
+      'session.created',
+      'transcription.final',
+      'session.completed',
+    ])
     expect(gw.violations).toEqual([])
   })
 })
@@ -102,9 +126,15 @@ describe('stand-in: recognition flags', () => {
 describe('stand-in: gateway HTTP, intent parser and map service', () => {
   it('translates from its dictionary or by prefix, with per-text delays and failures', async () => {
     gw.script({ translate: { dict: { 你好: 'Hello' }, delays: { 慢: 200 } } })
-    expect(await (await post('/translate/general', { text: '你好', sl: 'auto', tl: 'en' })).json()).toEqual({ status: 0, data: { translated: 'Hello' } })
+    expect(await (await post('/translate/general', { text: '你好', sl: 'auto', tl: 'en' })).json()).toEqual({
+      status: 0,
+      data: { translated: 'Hello' },
+    })
     const t0 = Date.now()
-    expect(await (await post('/translate/general', { text: '慢', sl: 'auto', tl: 'ja' })).json()).toEqual({ status: 0, data: { translated: '[ja] 慢' } })
+    expect(await (await post('/translate/general', { text: '慢', sl: 'auto', tl: 'ja' })).json()).toEqual({
+      status: 0,
+      data: { translated: '[ja] 慢' },
+    })
     expect(Date.now() - t0).toBeGreaterThanOrEqual(190)
     gw.script({ translate: { status: 1, noData: true } })
     expect(await (await post('/translate/general', { text: 'x', sl: 'a', tl: 'b' })).json()).toEqual({ status: 1 })
@@ -114,8 +144,13 @@ describe('stand-in: gateway HTTP, intent parser and map service', () => {
   })
 
   it('recognises text in a padded Base64 PNG and flags anything else', async () => {
-    const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(10)]).toString('base64')
-    expect(await (await post('/ocr/all-text', { type: 'MultiLanguage', base64: png })).json()).toEqual({ data: { info: { items: [{ text: 'Hello' }, { text: 'World' }] } } })
+    const png = Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      Buffer.alloc(10),
+    ]).toString('base64')
+    expect(await (await post('/ocr/all-text', { type: 'MultiLanguage', base64: png })).json()).toEqual({
+      data: { info: { items: [{ text: 'Hello' }, { text: 'World' }] } },
+    })
     expect(gw.violations).toEqual([])
     await post('/ocr/all-text', { type: 'MultiLanguage', base64: 'data:image/png;base64,' + png })
     await post('/ocr/all-text', { type: 'MultiLanguage', base64: Buffer.from('GIF89a').toString('base64') })
@@ -130,7 +165,8 @@ describe('stand-in: gateway HTTP, intent parser and map service', () => {
   })
 
   it('parses intents from its table, as a text code when asked, and drops the connection when stopped', async () => {
-    const get = (sent: string) => fetch(`${gw.urls.nlpURL}/pellan_nlp?${new URLSearchParams({ sent, scene: '11' })}`).then((r) => r.json())
+    const get = (sent: string) =>
+      fetch(`${gw.urls.nlpURL}/pellan_nlp?${new URLSearchParams({ sent, scene: '11' })}`).then((r) => r.json())
     gw.script({ nlp: { table: { 睡觉: { action: 'sleep', prob: 0.35 } } } })
     expect(await get('睡觉')).toEqual({ code: 200, data: { action: { action: 'sleep', prob: 0.35 } } })
     expect(await get('随便说说')).toEqual({ code: 200, data: {} })
@@ -150,7 +186,11 @@ describe('stand-in: gateway HTTP, intent parser and map service', () => {
     expect(await get('/location/ip?ak=AK')).toEqual({ status: 0, content: { address_detail: {} } })
     const w = await get('/weather/v1/?district_id=440300&data_type=all&ak=AK')
     expect(w.result.location.city).toBe('北京市')
-    expect(gw.frames({ path: '/weather/v1/' })[0].params).toEqual([['district_id', '440300'], ['data_type', 'all'], ['ak', 'AK']])
+    expect(gw.frames({ path: '/weather/v1/' })[0].params).toEqual([
+      ['district_id', '440300'],
+      ['data_type', 'all'],
+      ['ak', 'AK'],
+    ])
     expect((await get('/weather/v1/?district_id=1&data_type=all&ak=BAD')).status).toBe(240)
   })
 })
@@ -159,7 +199,9 @@ describe('stand-in: control API and its own process', () => {
   it('scripts, queues, reads the log and pushes frames over HTTP', async () => {
     const c = gw.urls.control
     const call = (op: string, body?: unknown) =>
-      fetch(`${c}/${op}`, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json())
+      fetch(`${c}/${op}`, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) }).then((r) =>
+        r.json(),
+      )
     expect((await call('script', { asr: { startDelayMs: 0, results: [] } })).asr.startDelayMs).toBe(0)
     const { ws, got } = await raw(`${gw.urls.wsURL}/api/v1/asr/realtime?dt=D`)
     ws.send(SESSION_CREATE_FRAME)
@@ -182,7 +224,9 @@ describe('stand-in: control API and its own process', () => {
   })
 
   it('runs as its own process, prints its addresses, and stops when its starter goes', async () => {
-    const proc = spawn(process.execPath, [resolve(import.meta.dirname, 'server.mjs'), '--port', '0'], { stdio: ['pipe', 'pipe', 'inherit'] })
+    const proc = spawn(process.execPath, [resolve(import.meta.dirname, 'server.mjs'), '--port', '0'], {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    })
     try {
       const line = await new Promise<string>((ok, fail) => {
         let out = ''
@@ -195,7 +239,18 @@ describe('stand-in: control API and its own process', () => {
       })
       const { urls, env } = JSON.parse(line)
       expect(env.KESTRO_GATEWAY_WS_URL).toBe(urls.wsURL)
-      expect(Object.keys(env)).toEqual(expect.arrayContaining(['KESTRO_GATEWAY_HTTP_URL', 'KESTRO_NLP_URL', 'KESTRO_MAP_URL', 'KESTRO_MAP_AK', 'KESTRO_WAKE_URL', 'KESTRO_VOICE_CLOUD_URL', 'KESTRO_VOICE_CLOUD_KEY', 'KESTRO_VOICE_CLOUD_SECRET']))
+      expect(Object.keys(env)).toEqual(
+        expect.arrayContaining([
+          'KESTRO_GATEWAY_HTTP_URL',
+          'KESTRO_NLP_URL',
+          'KESTRO_MAP_URL',
+          'KESTRO_MAP_AK',
+          'KESTRO_WAKE_URL',
+          'KESTRO_VOICE_CLOUD_URL',
+          'KESTRO_VOICE_CLOUD_KEY',
+          'KESTRO_VOICE_CLOUD_SECRET',
+        ]),
+      )
       expect((await fetch(`${urls.control}/urls`)).status).toBe(200)
       const exited = new Promise((ok) => proc.once('exit', ok))
       proc.stdin.end()

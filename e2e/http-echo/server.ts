@@ -133,7 +133,10 @@ export async function startHttpEcho(): Promise<HttpEcho> {
   })
   await new Promise<void>((ok, fail) => {
     server.once('error', fail)
-    server.listen(0, '127.0.0.1', () => { server.off('error', fail); ok() })
+    server.listen(0, '127.0.0.1', () => {
+      server.off('error', fail)
+      ok()
+    })
   })
   const addr = server.address()
   if (!addr || typeof addr === 'string') throw new Error('echo server has no address')

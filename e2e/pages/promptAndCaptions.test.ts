@@ -73,7 +73,13 @@ beforeEach(async () => {
 async function opened(route: string, ready: string): Promise<{ win: BrowserWindow; page: Page }> {
   await router.open(route)
   const win = router.get(route) as unknown as BrowserWindow
-  const page = (await until(() => { try { return chromiumShell.pageOf(win) } catch { return null } }))!
+  const page = (await until(() => {
+    try {
+      return chromiumShell.pageOf(win)
+    } catch {
+      return null
+    }
+  }))!
   await until(async () => (await page.evaluate((s) => !!document.querySelector(s), ready).catch(() => false)) === true)
   // A headless browser keeps a window at least 500 × 87 and can leave a small one's page without a
   // size; the page is laid out at the window's own size here.
@@ -88,7 +94,8 @@ const text = (page: Page, sel: string) => page.evaluate((s) => document.querySel
 function toneChunk(index: number): string {
   const n = 1600
   const buf = Buffer.alloc(n * 2)
-  for (let i = 0; i < n; i++) buf.writeInt16LE(Math.round(12000 * Math.sin((2 * Math.PI * 1000 * (index * n + i)) / 16000)), i * 2)
+  for (let i = 0; i < n; i++)
+    buf.writeInt16LE(Math.round(12000 * Math.sin((2 * Math.PI * 1000 * (index * n + i)) / 16000)), i * 2)
   return buf.toString('base64')
 }
 
@@ -96,7 +103,8 @@ describe('the prompt box in Chromium', () => {
   it('a long text shows its last line', async () => {
     const { win, page } = await opened('/audioWin', '.audio-win')
     await until(async () => (await text(page, '.audio-win__words')) === TIP_ZH)
-    const long = '今天我们来讨论一下这个季度的销售情况以及下个季度的计划安排，请大家先看一下报表，然后逐项说明最后一句在这里结束'
+    const long =
+      '今天我们来讨论一下这个季度的销售情况以及下个季度的计划安排，请大家先看一下报表，然后逐项说明最后一句在这里结束'
     hub.broadcast('ASR_MAIN:TEMP_TEXT', long)
     await until(async () => (await text(page, '.audio-win__words')) === long)
     const at = (await until(async () => {
@@ -107,7 +115,11 @@ describe('the prompt box in Chromium', () => {
         range.setEnd(el.firstChild!, el.textContent!.length)
         const last = range.getBoundingClientRect()
         const box = el.getBoundingClientRect()
-        return { scrolled: el.scrollTop, atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 1, lastVisible: last.top >= box.top - 1 && last.bottom <= box.bottom + 1 }
+        return {
+          scrolled: el.scrollTop,
+          atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
+          lastVisible: last.top >= box.top - 1 && last.bottom <= box.bottom + 1,
+        }
       })
       return r.atEnd && r.scrolled > 0 ? r : null
     }))!
@@ -147,7 +159,10 @@ describe('the prompt box in Chromium', () => {
 
   it('a late final text after hiding leaves the idle text, in the current language', async () => {
     const { win, page } = await opened('/audioWin', '.audio-win')
-    for (const [lang, tip] of [['zh-cn', TIP_ZH], ['en', TIP_EN]]) {
+    for (const [lang, tip] of [
+      ['zh-cn', TIP_ZH],
+      ['en', TIP_EN],
+    ]) {
       await store.set('setting.lang', lang, true)
       await until(async () => (await text(page, '.audio-win__words')) === tip)
       // a dictation starts: audio first, then its text
@@ -162,20 +177,26 @@ describe('the prompt box in Chromium', () => {
     await until(() => pageLog.some((l) => l.message === 'reciver test'))
   })
 
-  it('with typing.fixed the box sits 20 px from the work area\'s bottom-right corner and does not drag', async () => {
+  it("with typing.fixed the box sits 20 px from the work area's bottom-right corner and does not drag", async () => {
     const { win, page } = await opened('/audioWin', '.audio-win')
     await store.set('typing.fixed', true, true)
     await until(() => win.getPosition()[0] === 1700 && win.getPosition()[1] === 960)
     await until(async () => (await page.evaluate(() => [screenX, screenY])).join() === '1700,960', 3000)
-    expect(await page.evaluate(() => !!document.querySelector('.audio-win__pin') && !document.querySelector('.audio-win--drag'))).toBe(true)
+    expect(
+      await page.evaluate(
+        () => !!document.querySelector('.audio-win__pin') && !document.querySelector('.audio-win--drag'),
+      ),
+    ).toBe(true)
   })
 })
 
 describe('the captions window in Chromium', () => {
   const dragging = (page: Page) =>
-    page.evaluate(() => Array.from(document.querySelectorAll('*'))
-      .filter((el) => getComputedStyle(el).getPropertyValue('-webkit-app-region') === 'drag')
-      .map((el) => el.className.toString().split(' ')[0]))
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('*'))
+        .filter((el) => getComputedStyle(el).getPropertyValue('-webkit-app-region') === 'drag')
+        .map((el) => el.className.toString().split(' ')[0]),
+    )
 
   it('a 300-character caption shows its last words at 960×320', async () => {
     const { win, page } = await opened('/captions', '.qn-captions')
@@ -188,7 +209,16 @@ describe('the captions window in Chromium', () => {
     const r = await page.evaluate(() => {
       const line = document.querySelector('[data-line="caption"]')!.getBoundingClientRect()
       const span = document.querySelector('[data-line="caption"] > span')!.getBoundingClientRect()
-      return { lineLeft: line.left, lineRight: line.right, spanLeft: span.left, spanRight: span.right, width: innerWidth, lines: Math.round(span.height / parseFloat(getComputedStyle(document.querySelector('[data-line="caption"]')!).lineHeight)) }
+      return {
+        lineLeft: line.left,
+        lineRight: line.right,
+        spanLeft: span.left,
+        spanRight: span.right,
+        width: innerWidth,
+        lines: Math.round(
+          span.height / parseFloat(getComputedStyle(document.querySelector('[data-line="caption"]')!).lineHeight),
+        ),
+      }
     })
     expect(r.width).toBe(960)
     expect(Math.abs(r.spanRight - r.lineRight)).toBeLessThanOrEqual(1)
@@ -214,7 +244,9 @@ describe('the captions window in Chromium', () => {
     await page.click('[data-control="translate"]')
     hub.broadcast('ASR_MAIN:TEMP_TEXT', '早上好')
     await until(async () => (await text(page, '[data-line="translation"]')) === '[en] 早上好')
-    expect(await page.evaluate(() => getComputedStyle(document.querySelector('[data-line="translation"]')!).color)).toBe('rgb(0, 136, 204)')
+    expect(
+      await page.evaluate(() => getComputedStyle(document.querySelector('[data-line="translation"]')!).color),
+    ).toBe('rgb(0, 136, 204)')
     await page.click('.qn-captions__lang .ant-select-selector')
     await page.click('.ant-select-item-option[title="日语"]')
     await until(async () => (await text(page, '[data-line="translation"]')) === '[ja] 早上好')
@@ -225,7 +257,11 @@ describe('the captions window in Chromium', () => {
   it('colour swatches and the size slider restyle the caption line', async () => {
     const { page } = await opened('/captions', '.qn-captions')
     hub.broadcast('ASR_MAIN:FINAL_TEXT', '颜色')
-    const style = () => page.evaluate(() => { const s = getComputedStyle(document.querySelector('[data-line="caption"]')!); return [s.color, s.fontSize] })
+    const style = () =>
+      page.evaluate(() => {
+        const s = getComputedStyle(document.querySelector('[data-line="caption"]')!)
+        return [s.color, s.fontSize]
+      })
     expect(await style()).toEqual(['rgb(255, 255, 255)', '30px'])
     await page.click('[data-control="color"]')
     await page.click('.qn-color__swatch[data-step="0"]')
@@ -238,10 +274,19 @@ describe('the captions window in Chromium', () => {
   })
 
   it('the close button closes the window and the home window hears that the captions are off', async () => {
-    const home = new BrowserWindow({ show: true, width: 500, height: 300, webPreferences: { preload: BUILT_BRIDGE, contextIsolation: true, sandbox: true } })
+    const home = new BrowserWindow({
+      show: true,
+      width: 500,
+      height: 300,
+      webPreferences: { preload: BUILT_BRIDGE, contextIsolation: true, sandbox: true },
+    })
     await home.loadURL(PROBE_PAGE)
     const homePage = chromiumShell.pageOf(home)
-    await homePage.evaluate(() => { const g = window as any; g.__heard = 0; g.QNEvent.on('CAPTION:WEB_CLOSE', () => g.__heard++) })
+    await homePage.evaluate(() => {
+      const g = window as any
+      g.__heard = 0
+      g.QNEvent.on('CAPTION:WEB_CLOSE', () => g.__heard++)
+    })
     const { win, page } = await opened('/captions', '.qn-captions')
     await page.click('[data-control="close"]')
     await until(() => win.isDestroyed())

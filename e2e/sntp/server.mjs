@@ -44,22 +44,43 @@ export async function startSntpServer(options = {}) {
   })
   await new Promise((ok, fail) => {
     socket.once('error', fail)
-    socket.bind(options.port ?? 0, '127.0.0.1', () => { socket.off('error', fail); ok() })
+    socket.bind(options.port ?? 0, '127.0.0.1', () => {
+      socket.off('error', fail)
+      ok()
+    })
   })
   const port = socket.address().port
   return {
     host: '127.0.0.1',
     port,
     address: `127.0.0.1:${port}`,
-    get offsetMs() { return state.offsetMs },
-    set offsetMs(v) { state.offsetMs = v },
-    get silent() { return state.silent },
-    set silent(v) { state.silent = v },
-    get mismatchOrigin() { return state.mismatchOrigin },
-    set mismatchOrigin(v) { state.mismatchOrigin = v },
-    get delayMs() { return state.delayMs },
-    set delayMs(v) { state.delayMs = v },
-    get queries() { return queries },
+    get offsetMs() {
+      return state.offsetMs
+    },
+    set offsetMs(v) {
+      state.offsetMs = v
+    },
+    get silent() {
+      return state.silent
+    },
+    set silent(v) {
+      state.silent = v
+    },
+    get mismatchOrigin() {
+      return state.mismatchOrigin
+    },
+    set mismatchOrigin(v) {
+      state.mismatchOrigin = v
+    },
+    get delayMs() {
+      return state.delayMs
+    },
+    set delayMs(v) {
+      state.delayMs = v
+    },
+    get queries() {
+      return queries
+    },
     /** The variables that point the application's clock check at this server. */
     env: () => ({ KESTRO_NTP_SERVERS: `127.0.0.1:${port}` }),
     close: () => new Promise((ok) => socket.close(() => ok())),
@@ -74,7 +95,10 @@ function argValue(argv, name) {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const argv = process.argv.slice(2)
-  const server = await startSntpServer({ offsetMs: Number(argValue(argv, '--offset-ms') ?? 0), port: Number(argValue(argv, '--port') ?? 0) })
+  const server = await startSntpServer({
+    offsetMs: Number(argValue(argv, '--offset-ms') ?? 0),
+    port: Number(argValue(argv, '--port') ?? 0),
+  })
   process.stdout.write(`sntp-ready ${JSON.stringify({ address: server.address, env: server.env() })}\n`)
   const stop = () => void server.close().finally(() => process.exit(0))
   for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, stop)

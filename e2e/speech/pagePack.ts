@@ -10,7 +10,14 @@ import { build } from 'vite'
 const root = resolve(import.meta.dirname, '../..')
 const renderer = resolve(root, 'src/renderer/src')
 
-const MODULES = ['hooks/useTTS.ts', 'hooks/usePCMPlayer.ts', 'speech/socket.ts', 'speech/record.ts', 'speech/wakeUp.ts', 'speech/cloud.ts']
+const MODULES = [
+  'hooks/useTTS.ts',
+  'hooks/usePCMPlayer.ts',
+  'speech/socket.ts',
+  'speech/record.ts',
+  'speech/wakeUp.ts',
+  'speech/cloud.ts',
+]
 
 /** The file address of a page whose script exposes every page-side speech export on `__speech`. */
 export async function buildSpeechPage(): Promise<string> {

@@ -19,7 +19,12 @@ beforeAll(async () => {
   ;[gw, pageUrl] = await Promise.all([startGateway({ dt: DT, ut: UT }), buildSpeechPage(), startChromiumShell()])
   const store: Record<string, string> = { deviceToken: DT, userToken: UT, wsURL: gw.urls.wsURL }
   ipcMain.handle('QNData:GET', (_e, arg) => store[(arg as { key: string }).key])
-  win = new BrowserWindow({ show: true, width: 500, height: 300, webPreferences: { preload: BUILT_BRIDGE, contextIsolation: true, sandbox: true } })
+  win = new BrowserWindow({
+    show: true,
+    width: 500,
+    height: 300,
+    webPreferences: { preload: BUILT_BRIDGE, contextIsolation: true, sandbox: true },
+  })
   await win.loadURL(pageUrl)
   page = chromiumShell.pageOf(win)
 })
@@ -34,45 +39,64 @@ beforeEach(async () => {
 
 /** Speaks in the page and reports how the element ended: buffered length, duration, removal. */
 function speak(text: string, opts: { idleTimeoutMs?: number; delaySourceOpenMs?: number } = {}) {
-  return page.evaluate(async ({ text, opts }) => {
-    const g = window as any
-    const sockets: WebSocket[] = []
-    const Orig = WebSocket
-    g.WebSocket = class extends Orig {
-      constructor(url: string | URL, p?: string | string[]) {
-        super(url, p)
-        sockets.push(this)
+  return page.evaluate(
+    async ({ text, opts }) => {
+      const g = window as any
+      const sockets: WebSocket[] = []
+      const Orig = WebSocket
+      g.WebSocket = class extends Orig {
+        constructor(url: string | URL, p?: string | string[]) {
+          super(url, p)
+          sockets.push(this)
+        }
       }
-    }
-    let socketStateAtOpen = -1
-    if (opts.delaySourceOpenMs) {
-      const add = MediaSource.prototype.addEventListener
-      MediaSource.prototype.addEventListener = function (this: MediaSource, type: string, fn: any, o?: any) {
-        if (type !== 'sourceopen') return add.call(this, type, fn, o)
-        // hold the source back until the whole burst is in and the socket has closed (at most 5 s)
-        return add.call(this, type, (e: Event) => {
-          const t0 = performance.now()
-          const go = () => {
-            if (sockets[0]?.readyState !== WebSocket.CLOSED && performance.now() - t0 < 5000) return setTimeout(go, 10)
-            socketStateAtOpen = sockets[0]?.readyState ?? -1
-            fn.call(this, e)
-          }
-          setTimeout(go, opts.delaySourceOpenMs)
-        }, o)
-      } as typeof add
-    }
-    await g.__speech.useTTS({ text }, { idleTimeoutMs: opts.idleTimeoutMs })
-    const audio = document.querySelector('audio') as HTMLAudioElement
-    const result = await new Promise<{ how: string; bufferedEnd: number; duration: number }>((ok) => {
-      const end = (how: string) => ok({ how, bufferedEnd: audio.buffered.length ? audio.buffered.end(audio.buffered.length - 1) : 0, duration: audio.duration })
-      // capture: runs before the call's own clean-up on the same element
-      audio.addEventListener('ended', () => end('ended'), { capture: true })
-      audio.addEventListener('error', () => end('error'), { capture: true })
-      setTimeout(() => end('timeout'), 15000)
-    })
-    await new Promise((r) => setTimeout(r, 50))
-    return { ...result, left: document.querySelectorAll('audio').length, socketStateAtOpen, socketState: sockets[0]?.readyState }
-  }, { text, opts })
+      let socketStateAtOpen = -1
+      if (opts.delaySourceOpenMs) {
+        const add = MediaSource.prototype.addEventListener
+        MediaSource.prototype.addEventListener = function (this: MediaSource, type: string, fn: any, o?: any) {
+          if (type !== 'sourceopen') return add.call(this, type, fn, o)
+          // hold the source back until the whole burst is in and the socket has closed (at most 5 s)
+          return add.call(
+            this,
+            type,
+            (e: Event) => {
+              const t0 = performance.now()
+              const go = () => {
+                if (sockets[0]?.readyState !== WebSocket.CLOSED && performance.now() - t0 < 5000)
+                  return setTimeout(go, 10)
+                socketStateAtOpen = sockets[0]?.readyState ?? -1
+                fn.call(this, e)
+              }
+              setTimeout(go, opts.delaySourceOpenMs)
+            },
+            o,
+          )
+        } as typeof add
+      }
+      await g.__speech.useTTS({ text }, { idleTimeoutMs: opts.idleTimeoutMs })
+      const audio = document.querySelector('audio') as HTMLAudioElement
+      const result = await new Promise<{ how: string; bufferedEnd: number; duration: number }>((ok) => {
+        const end = (how: string) =>
+          ok({
+            how,
+            bufferedEnd: audio.buffered.length ? audio.buffered.end(audio.buffered.length - 1) : 0,
+            duration: audio.duration,
+          })
+        // capture: runs before the call's own clean-up on the same element
+        audio.addEventListener('ended', () => end('ended'), { capture: true })
+        audio.addEventListener('error', () => end('error'), { capture: true })
+        setTimeout(() => end('timeout'), 15000)
+      })
+      await new Promise((r) => setTimeout(r, 50))
+      return {
+        ...result,
+        left: document.querySelectorAll('audio').length,
+        socketStateAtOpen,
+        socketState: sockets[0]?.readyState,
+      }
+    },
+    { text, opts },
+  )
 }
 
 describe('speech output in a page', () => {
@@ -85,7 +109,12 @@ describe('speech output in a page', () => {
     expect(r.left).toBe(0)
     const up = gw.frames({ type: 'upgrade' })[0]
     expect(up.path).toBe('/tts/stream')
-    expect(up.params).toEqual([['platform', 'aliyun'], ['dt', DT], ['ut', UT], ['is_auth', '1']])
+    expect(up.params).toEqual([
+      ['platform', 'aliyun'],
+      ['dt', DT],
+      ['ut', UT],
+      ['is_auth', '1'],
+    ])
     const req = gw.log.filter((e) => e.dir === 'in' && e.type === 'text')
     expect(req.map((e) => e.text)).toEqual([ttsRequest({ text })])
     expect(req[0].json.header.trace_id).toBe(TRACE_ID)
@@ -143,8 +172,11 @@ describe('speech output in a page', () => {
       return els.length
     })
     expect(ended).toBe(2)
-    const texts = gw.log.filter((e) => e.dir === 'in' && e.type === 'text').map((e) => e.text).sort()
-    expect(texts).toEqual([ttsRequest({ text: '' , voice: 'xiaoyun' }), ttsRequest({ text: '一' })].sort())
+    const texts = gw.log
+      .filter((e) => e.dir === 'in' && e.type === 'text')
+      .map((e) => e.text)
+      .sort()
+    expect(texts).toEqual([ttsRequest({ text: '', voice: 'xiaoyun' }), ttsRequest({ text: '一' })].sort())
     expect(new Set(gw.frames({ type: 'upgrade' }).map((e) => e.conn)).size).toBe(2)
   })
 

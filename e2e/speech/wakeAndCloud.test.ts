@@ -28,7 +28,8 @@ const wakeUps: number[] = []
 const logLines: string[] = []
 let endpoints = () => speechEndpoints({})
 /** The frames a page sent to one service. */
-const sentTo = (service: string) => gw.log.filter((e) => e.dir === 'in' && e.service === service && (e.type === 'text' || e.type === 'binary'))
+const sentTo = (service: string) =>
+  gw.log.filter((e) => e.dir === 'in' && e.service === service && (e.type === 'text' || e.type === 'binary'))
 
 beforeAll(async () => {
   let url: string
@@ -37,7 +38,12 @@ beforeAll(async () => {
   installSpeechEndpoints(useQNEvent(), () => endpoints())
   ipcMain.on('ASR:WAKE_UP', () => wakeUps.push(Date.now()))
   tapLog((_l, parts) => logLines.push(parts.map(String).join(' ')))
-  const win = new BrowserWindow({ show: true, width: 500, height: 300, webPreferences: { preload: BUILT_BRIDGE, contextIsolation: true, sandbox: true } })
+  const win = new BrowserWindow({
+    show: true,
+    width: 500,
+    height: 300,
+    webPreferences: { preload: BUILT_BRIDGE, contextIsolation: true, sandbox: true },
+  })
   await win.loadURL(url)
   page = chromiumShell.pageOf(win)
 })
@@ -59,15 +65,28 @@ describe('page recorder', () => {
       const data: { t: number; n: number; peak: number }[] = []
       let buffers = 0
       let level = 0
-      rec.on('data', (s: Int16Array) => data.push({ t: performance.now(), n: s.length, peak: s.reduce((m, v) => Math.max(m, Math.abs(v)), 0) }))
-      rec.on('process', (p: { level: number }) => { buffers++; level = Math.max(level, p.level) })
+      rec.on('data', (s: Int16Array) =>
+        data.push({ t: performance.now(), n: s.length, peak: s.reduce((m, v) => Math.max(m, Math.abs(v)), 0) }),
+      )
+      rec.on('process', (p: { level: number }) => {
+        buffers++
+        level = Math.max(level, p.level)
+      })
       await rec.start()
       const t0 = performance.now()
       await new Promise((ok) => setTimeout(ok, 1500))
       const ran = performance.now() - t0
       await rec.stop()
       const gaps = data.slice(1, -1).map((d, i) => d.t - data[i].t)
-      return { ran, samples: data.reduce((n, d) => n + d.n, 0), minGap: Math.min(...gaps), peak: Math.max(...data.map((d) => d.peak)), buffers, level, recording: rec.isRecording }
+      return {
+        ran,
+        samples: data.reduce((n, d) => n + d.n, 0),
+        minGap: Math.min(...gaps),
+        peak: Math.max(...data.map((d) => d.peak)),
+        buffers,
+        level,
+        recording: rec.isRecording,
+      }
     })
     expect(r.samples / (r.ran / 1000)).toBeGreaterThan(16000 * 0.8)
     expect(r.samples / (r.ran / 1000)).toBeLessThan(16000 * 1.25)
@@ -87,8 +106,12 @@ describe('wake word', () => {
       const ws = new (window as any).__speech.WakeUpWs(url)
       const answers: unknown[] = []
       let hits = 0
-      ws.on('WAKEUP', (a: unknown) => { answers.push(a) })
-      ws.on('WAKEUP_SUCCESS', () => { hits++ })
+      ws.on('WAKEUP', (a: unknown) => {
+        answers.push(a)
+      })
+      ws.on('WAKEUP_SUCCESS', () => {
+        hits++
+      })
       for (let i = 0; i < 12; i++) {
         ws.sendAudio(new Int16Array(1600).fill(i))
         await new Promise((ok) => setTimeout(ok, 10))
@@ -127,7 +150,12 @@ describe('wake word', () => {
 
   it('refuses to start without a configured service', async () => {
     endpoints = () => ({ ...speechEndpoints(gw.env()), wakeURL: '' })
-    const error = await page.evaluate(() => (window as any).__speech.startWakeUp().then(() => 'started', (e: Error) => e.message))
+    const error = await page.evaluate(() =>
+      (window as any).__speech.startWakeUp().then(
+        () => 'started',
+        (e: Error) => e.message,
+      ),
+    )
     expect(error).toBe('唤醒词服务未配置')
   })
 })
@@ -150,8 +178,12 @@ describe('signed speech sockets', () => {
       const url: string = await s.voiceCloudAddress()
       const asr = new s.ASR(url, { heartbeatMs: 40 })
       const events: [string, string][] = []
-      asr.on('ASR_RESULT_PARTIAL', (m: { text: string }) => { events.push(['partial', m.text]) })
-      asr.on('ASR_RESULT_FINAL', (m: { text: string }) => { events.push(['final', m.text]) })
+      asr.on('ASR_RESULT_PARTIAL', (m: { text: string }) => {
+        events.push(['partial', m.text])
+      })
+      asr.on('ASR_RESULT_FINAL', (m: { text: string }) => {
+        events.push(['final', m.text])
+      })
       const done = new Promise((ok) => asr.on('ASR_END', ok))
       await done
       await new Promise((ok) => setTimeout(ok, 150))
@@ -161,7 +193,10 @@ describe('signed speech sockets', () => {
       asr.close()
       return { url, events }
     })
-    expect(r.events).toEqual([['partial', '你'], ['final', '你好']])
+    expect(r.events).toEqual([
+      ['partial', '你'],
+      ['final', '你好'],
+    ])
     expect(r.url).not.toContain(gw.voiceCloud.apisecret)
     expect(new URL(r.url).searchParams.get('authorization')).toBeTruthy()
     const sent = sentTo('cloud')
@@ -174,12 +209,16 @@ describe('signed speech sockets', () => {
   })
 
   it('the synthesis socket raises its audio pieces and its end', async () => {
-    gw.script({ cloud: { replies: { TextToSpeech: [{ binary: 64 }, { binary: 32 }, { json: { action: 'TextToSpeechEnd' } }] } } })
+    gw.script({
+      cloud: { replies: { TextToSpeech: [{ binary: 64 }, { binary: 32 }, { json: { action: 'TextToSpeechEnd' } }] } },
+    })
     const r = await page.evaluate(async () => {
       const s = (window as any).__speech
       const tts = new s.TTS(await s.voiceCloudAddress(), { heartbeatMs: 40 })
       const sizes: number[] = []
-      tts.on('MESSAGE_PROCESS', (b: ArrayBuffer) => { sizes.push(b.byteLength) })
+      tts.on('MESSAGE_PROCESS', (b: ArrayBuffer) => {
+        sizes.push(b.byteLength)
+      })
       const end = new Promise((ok) => tts.on('MESSAGE_END', ok))
       tts.speak('你好')
       await end
@@ -203,8 +242,15 @@ describe('signed speech sockets', () => {
     const events = await page.evaluate(async (url) => {
       const ws = new (window as any).__speech.WS(url)
       const seen: string[] = []
-      ws.on('erroe', () => { seen.push('erroe') })
-      await new Promise<void>((ok) => ws.on('close', () => { seen.push('close'); ok() }))
+      ws.on('erroe', () => {
+        seen.push('erroe')
+      })
+      await new Promise<void>((ok) =>
+        ws.on('close', () => {
+          seen.push('close')
+          ok()
+        }),
+      )
       return seen
     }, url)
     expect(events).toEqual(['erroe', 'close'])
@@ -213,7 +259,12 @@ describe('signed speech sockets', () => {
 
   it('answers no address when the key or the secret is missing', async () => {
     endpoints = () => ({ ...speechEndpoints(gw.env()), voiceCloudSecret: '' })
-    const error = await page.evaluate(() => (window as any).__speech.voiceCloudAddress().then(() => 'ok', (e: Error) => e.message))
+    const error = await page.evaluate(() =>
+      (window as any).__speech.voiceCloudAddress().then(
+        () => 'ok',
+        (e: Error) => e.message,
+      ),
+    )
     expect(error).toBe('语音云未配置')
   })
 })
@@ -227,9 +278,16 @@ describe('page socket base', () => {
       const ws = new (window as any).__speech.WS(url)
       const order: string[] = []
       ws.send(JSON.stringify({ action: 'ping' }))
-      ws.on('message', async () => { await new Promise((ok) => setTimeout(ok, 50)); order.push('slow') })
-      ws.on('message', () => { throw new Error('a failing handler') })
-      ws.on('message', () => { order.push('next') })
+      ws.on('message', async () => {
+        await new Promise((ok) => setTimeout(ok, 50))
+        order.push('slow')
+      })
+      ws.on('message', () => {
+        throw new Error('a failing handler')
+      })
+      ws.on('message', () => {
+        order.push('next')
+      })
       for (let i = 0; i < 100 && order.length < 2; i++) await new Promise((ok) => setTimeout(ok, 10))
       ws.close()
       await new Promise((ok) => ws.on('close', ok))

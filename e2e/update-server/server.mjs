@@ -29,7 +29,10 @@ export async function startUpdateServer(answer = {}, options = {}) {
   })
   await new Promise((ok, fail) => {
     server.once('error', fail)
-    server.listen(options.port ?? 0, '127.0.0.1', () => { server.off('error', fail); ok() })
+    server.listen(options.port ?? 0, '127.0.0.1', () => {
+      server.off('error', fail)
+      ok()
+    })
   })
   const port = server.address().port
   return Object.assign(state, {

@@ -13,11 +13,33 @@ export interface ScreenshotsOpts {
   timeouts?: Partial<Record<'ready' | 'paint' | 'reset' | 'capture' | 'viewport' | 'hideSettle', number>>
 }
 
-export interface Bounds { x: number; y: number; width: number; height: number }
-export interface Display { id: number; x: number; y: number; width: number; height: number }
-export interface ScreenshotsData { bounds: Bounds; display: Display }
-export interface ScreenshotsEvent { defaultPrevented: boolean; preventDefault(): void }
-export interface TranslateEntry { type: string; text: string; lang: string; langText: string }
+export interface Bounds {
+  x: number
+  y: number
+  width: number
+  height: number
+}
+export interface Display {
+  id: number
+  x: number
+  y: number
+  width: number
+  height: number
+}
+export interface ScreenshotsData {
+  bounds: Bounds
+  display: Display
+}
+export interface ScreenshotsEvent {
+  defaultPrevented: boolean
+  preventDefault(): void
+}
+export interface TranslateEntry {
+  type: string
+  text: string
+  lang: string
+  langText: string
+}
 
 export interface Lang {
   magnifier_position_label: string
@@ -49,9 +71,15 @@ export default class Screenshots extends EventEmitter {
   sendTranslateText(entries: TranslateEntry[]): void
 
   // Listeners run in the order they were added, synchronously: call preventDefault before returning.
-  on(event: 'ok' | 'save' | 'translate', listener: (event: ScreenshotsEvent, image: Buffer, data: ScreenshotsData) => void): this
+  on(
+    event: 'ok' | 'save' | 'translate',
+    listener: (event: ScreenshotsEvent, image: Buffer, data: ScreenshotsData) => void,
+  ): this
   on(event: 'cancel', listener: (event: ScreenshotsEvent) => void): this
-  on(event: 'afterSave', listener: (event: ScreenshotsEvent, image: Buffer, data: ScreenshotsData, saved: boolean) => void): this
+  on(
+    event: 'afterSave',
+    listener: (event: ScreenshotsEvent, image: Buffer, data: ScreenshotsData, saved: boolean) => void,
+  ): this
 
   static fixtureSource(pathOrBytes: string | Buffer): ScreenSource
   static x11Source(options?: { display?: string; command?: string; timeoutMs?: number }): ScreenSource

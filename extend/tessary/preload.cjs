@@ -13,7 +13,12 @@ function post(name, ...args) {
 }
 
 function metrics() {
-  return { innerWidth: window.innerWidth, innerHeight: window.innerHeight, outerWidth: window.outerWidth, outerHeight: window.outerHeight }
+  return {
+    innerWidth: window.innerWidth,
+    innerHeight: window.innerHeight,
+    outerWidth: window.outerWidth,
+    outerHeight: window.outerHeight,
+  }
 }
 
 contextBridge.exposeInMainWorld('screenshots', {

@@ -13,7 +13,12 @@ describe('event hub and page bridge (Chromium)', () => {
   it('puts the bridge in place before the first line of the page runs', async () => {
     await h.reset()
     const win = await h.openWindow()
-    expect(await h.run(win.webContents, (g) => g.__firstLine)).toEqual({ QNEvent: 'object', QNData: 'object', qn: 'object', readyState: 'loading' })
+    expect(await h.run(win.webContents, (g) => g.__firstLine)).toEqual({
+      QNEvent: 'object',
+      QNData: 'object',
+      qn: 'object',
+      readyState: 'loading',
+    })
   })
 
   it('keeps the shell binding and the dispatcher away from page code', async () => {
@@ -22,7 +27,14 @@ describe('event hub and page bridge (Chromium)', () => {
     const r = await h.run(win.webContents, (g) => ({
       bindings: Object.getOwnPropertyNames(g).filter((k) => k.startsWith('__kestro_ipc')),
       frozen: Object.isFrozen(g.QNEvent),
-      replaceable: (() => { try { g.QNEvent = 1; return g.QNEvent === 1 } catch { return false } })(),
+      replaceable: (() => {
+        try {
+          g.QNEvent = 1
+          return g.QNEvent === 1
+        } catch {
+          return false
+        }
+      })(),
     }))
     expect(r).toEqual({ bindings: [], frozen: true, replaceable: false })
   })

@@ -3,9 +3,24 @@
 // and the in-memory test pages.
 
 import {
-  DIALOG_GET_DIRECTORY, DIALOG_GET_FILE, DIALOG_OPEN, DIALOG_OPEN_DIRECTORY, FFI_SEND_INPUT_TEXT, ASR_TEXT,
-  MOUSE_RELEASE_RESOURCE, WINDOW_CLOSE, WINDOW_CLOSE_BY_PATH, WINDOW_EXIT, WINDOW_FIXED, WINDOW_MOVE, WINDOW_OPEN,
-  WINDOW_RESIZE, WINDOW_SCALE, WINDOW_VISIBLE, type ListenName, type QNDataChange,
+  DIALOG_GET_DIRECTORY,
+  DIALOG_GET_FILE,
+  DIALOG_OPEN,
+  DIALOG_OPEN_DIRECTORY,
+  FFI_SEND_INPUT_TEXT,
+  ASR_TEXT,
+  MOUSE_RELEASE_RESOURCE,
+  WINDOW_CLOSE,
+  WINDOW_CLOSE_BY_PATH,
+  WINDOW_EXIT,
+  WINDOW_FIXED,
+  WINDOW_MOVE,
+  WINDOW_OPEN,
+  WINDOW_RESIZE,
+  WINDOW_SCALE,
+  WINDOW_VISIBLE,
+  type ListenName,
+  type QNDataChange,
 } from '../shared/channels'
 import type { DataChangeListener, DialogInput, PageEvent, PageQN, PageQNData, PageQNEvent } from './types'
 
@@ -18,7 +33,9 @@ export interface IpcRendererLike {
   removeListener(channel: string, listener: RawListener): unknown
 }
 
-export interface ContextBridgeLike { exposeInMainWorld(name: string, api: unknown): void }
+export interface ContextBridgeLike {
+  exposeInMainWorld(name: string, api: unknown): void
+}
 
 export function createPageQNEvent(ipc: IpcRendererLike): PageQNEvent {
   // listener → its wrappers, per channel, so off and offAll remove exactly what on added
@@ -79,7 +96,12 @@ export function createPageQNData(hub: PageQNEvent): PageQNData {
         key = ''
       }
       const listener = (_event: PageEvent, change: QNDataChange): void => {
-        if (every || key === '' || (typeof key === 'string' && key === change.key) || (Array.isArray(key) && key.includes(change.key))) {
+        if (
+          every ||
+          key === '' ||
+          (typeof key === 'string' && key === change.key) ||
+          (Array.isArray(key) && key.includes(change.key))
+        ) {
           fn(change)
         }
       }

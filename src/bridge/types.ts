@@ -1,12 +1,23 @@
 // What the bridge gives every page of the application's windows.
 
 import type {
-  BroadcastName, Corner, DialogRecord, InChannels, InName, ListenName, PageBroadcasts, PageListened, QNDataChange,
-  RequestChannels, RequestName,
+  BroadcastName,
+  Corner,
+  DialogRecord,
+  InChannels,
+  InName,
+  ListenName,
+  PageBroadcasts,
+  PageListened,
+  QNDataChange,
+  RequestChannels,
+  RequestName,
 } from '../shared/channels'
 
 /** The event a page listener receives first; it carries only the channel name. */
-export interface PageEvent { channel: string }
+export interface PageEvent {
+  channel: string
+}
 
 export type PageListener<C extends ListenName> = (event: PageEvent, data: PageListened[C]) => void
 

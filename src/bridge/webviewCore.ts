@@ -8,7 +8,9 @@ export function createWebviewQN(ipc: IpcRendererLike): WebviewQN {
   const subscribe = <T>(channel: string, callback: (data: T) => void): (() => void) => {
     const listener = (_event: unknown, data: unknown): void => callback(data as T)
     ipc.on(channel, listener)
-    return () => { ipc.removeListener(channel, listener) }
+    return () => {
+      ipc.removeListener(channel, listener)
+    }
   }
   return {
     send: (message, ...rest) => ipc.send(String(message), ...rest),

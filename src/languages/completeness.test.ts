@@ -14,7 +14,7 @@ const ZH_CN_ONLY = [
   'controls.command.systemCommand.options.lightAdd',
   'controls.command.systemCommand.options.lightReduce',
   'controls.command.systemCommand.options.colorTempAdd',
-  'controls.command.systemCommand.options.colorTempReduce'
+  'controls.command.systemCommand.options.colorTempReduce',
 ]
 const FIVE_ONLY = [
   'settings.aiWebAddress.title',
@@ -22,7 +22,7 @@ const FIVE_ONLY = [
   'settings.aiWebAddress.tips',
   'settings.aiWebAddress.error',
   'others.copy',
-  'others.paste'
+  'others.paste',
 ]
 const FIVE: LangCode[] = ['de', 'fr', 'ja', 'ko', 'ru']
 
@@ -59,8 +59,22 @@ describe('table shape', () => {
 
   it.each(codes)('%s keeps the top-level entries in stored order', (code) => {
     expect(Object.keys(tables[code])).toEqual([
-      'screenTranslate', 'audioWin', 'quit', 'closeMeeting', 'menu', 'typing', 'translate', 'captions',
-      'mouse', 'mSettins', 'controls', 'settings', 'user', 'others', 'meeting', 'tips'
+      'screenTranslate',
+      'audioWin',
+      'quit',
+      'closeMeeting',
+      'menu',
+      'typing',
+      'translate',
+      'captions',
+      'mouse',
+      'mSettins',
+      'controls',
+      'settings',
+      'user',
+      'others',
+      'meeting',
+      'tips',
     ])
   })
 
@@ -97,16 +111,16 @@ describe('leaf counts per section', () => {
     'meeting.start': [35, 35, 35, 35, 35, 35, 35, 35],
     'meeting.transfer': [49, 49, 49, 49, 49, 49, 49, 49],
     'meeting.offline': [21, 21, 21, 21, 21, 21, 21, 21],
-    'meeting.history': [94, 94, 94, 94, 94, 94, 94, 94]
+    'meeting.history': [94, 94, 94, 94, 94, 94, 94, 94],
   }
   const order: LangCode[] = ['de', 'en', 'fr', 'ja', 'ko', 'ru', 'zh-cn', 'zh-tw']
 
   it.each(order)('%s', (code) => {
     const actual = Object.fromEntries(
-      Object.keys(counts).map((section) => [section, flatten(at(tables[code], section)).length])
+      Object.keys(counts).map((section) => [section, flatten(at(tables[code], section)).length]),
     )
     const expected = Object.fromEntries(
-      Object.entries(counts).map(([section, perCode]) => [section, perCode[order.indexOf(code)]])
+      Object.entries(counts).map(([section, perCode]) => [section, perCode[order.indexOf(code)]]),
     )
     expect(actual).toEqual(expected)
     const application = flatten(tables[code]).filter(([p]) => !p.startsWith('meeting.')).length
@@ -133,14 +147,14 @@ describe('placeholders', () => {
     'meeting.offline.messages.unsupportedFormat': ['name'],
     'meeting.offline.messages.fileTooSmall': ['name'],
     'meeting.config.analysis.customPrompt.placeholder': ['Transcription'],
-    'meeting.config.analysis.customPrompt.hint': ['Transcription']
+    'meeting.config.analysis.customPrompt.hint': ['Transcription'],
   }
 
   it.each(codes)('%s uses exactly the known placeholders, each once', (code) => {
     const found = Object.fromEntries(
       flatten(tables[code])
         .map(([path, value]) => [path, placeholders(String(value))] as const)
-        .filter(([, names]) => names.length > 0)
+        .filter(([, names]) => names.length > 0),
     )
     expect(found).toEqual(inventory)
   })
@@ -150,7 +164,7 @@ describe('placeholders', () => {
     const differing: string[] = []
     for (const path of union) {
       const seen = new Set(
-        maps.filter(([, m]) => m.has(path)).map(([, m]) => placeholders(String(m.get(path))).join(','))
+        maps.filter(([, m]) => m.has(path)).map(([, m]) => placeholders(String(m.get(path))).join(',')),
       )
       if (seen.size > 1) differing.push(path)
     }
@@ -167,12 +181,13 @@ describe('placeholders', () => {
 })
 
 describe('scripts', () => {
-  const CJK = /[\u2E80-\u2FFF\u3000-\u303F\u3040-\u30FF\u3100-\u31FF\u3400-\u4DBF\u4E00-\u9FFF\uAC00-\uD7AF\uF900-\uFAFF\uFF00-\uFFEF]/
+  const CJK =
+    /[\u2E80-\u2FFF\u3000-\u303F\u3040-\u30FF\u3100-\u31FF\u3400-\u4DBF\u4E00-\u9FFF\uAC00-\uD7AF\uF900-\uFAFF\uFF00-\uFFEF]/
   const HANGUL = /[\u1100-\u11FF\u3130-\u318F\uAC00-\uD7AF]/
   const KANA = /[\u3040-\u30FF\u31F0-\u31FF\uFF66-\uFF9F]/
   // Characters that only simplified writing uses; a traditional text must spell them otherwise.
   const SIMPLIFIED_ONLY = [
-    ...'设语译键标录议会开关选择输说话时显识这为个们对应删发问题网页图导结续继无来当间长动态认请确转写败则数据连线电脑频视务体简传载单击称总机么处级统权将实记创启闭钮调节览历广义万与专业东两书买乱产亲仅从众优伟伤价'
+    ...'设语译键标录议会开关选择输说话时显识这为个们对应删发问题网页图导结续继无来当间长动态认请确转写败则数据连线电脑频视务体简传载单击称总机么处级统权将实记创启闭钮调节览历广义万与专业东两书买乱产亲仅从众优伟伤价',
   ]
   const texts = (code: LangCode) => flatten(tables[code]).map(([p, v]) => [p, String(v)] as const)
 

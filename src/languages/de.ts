@@ -8,12 +8,12 @@ export const lang: LangTable = {
       result: 'Ergebnis',
       translating: 'Wird erkannt und übersetzt...',
       resultNull: 'Erkannter Inhalt ist leer',
-      resultLate: 'Bitte versuchen Sie es später erneut.'
-    }
+      resultLate: 'Bitte versuchen Sie es später erneut.',
+    },
   },
   audioWin: {
     location: 'Mitte',
-    tips: 'Zum Sprechen die Sprachtaste drücken'
+    tips: 'Zum Sprechen die Sprachtaste drücken',
   },
   quit: 'Assistent beenden',
   closeMeeting: 'Eine Besprechung läuft. Bitte beenden Sie sie, bevor Sie das Fenster schließen',
@@ -27,13 +27,13 @@ export const lang: LangTable = {
     mouse: 'Maus',
     settings: 'Einstellungen',
     user: 'Benutzer',
-    others: 'Sonstiges'
+    others: 'Sonstiges',
   },
   typing: {
     modeSetting: {
       title: 'Modus',
       aiMode: 'KI-Modus',
-      typingMode: 'Tippmodus'
+      typingMode: 'Tippmodus',
     },
     typingLanguage: {
       title: 'Eingabesprache',
@@ -51,8 +51,8 @@ export const lang: LangTable = {
         hiIN: 'Hindi',
         arAE: 'Arabisch',
         koKR: 'Koreanisch',
-        ruRU: 'Russisch'
-      }
+        ruRU: 'Russisch',
+      },
     },
     typingTranslate: {
       title: 'Sprachübersetzung',
@@ -65,8 +65,8 @@ export const lang: LangTable = {
       fromValueOptions: {
         zh: 'Chinesisch',
         en: 'Englisch',
-        yue: 'Kantonesisch'
-      }
+        yue: 'Kantonesisch',
+      },
     },
     typingMethod: {
       title: 'Eingabemethode',
@@ -78,11 +78,12 @@ export const lang: LangTable = {
       method3: 'Satzzeichen entfernen',
       method4: 'Eingabefenster unten rechts fixieren',
       method5: 'Ganze Sätze nach dem Sprechen eingeben',
-      method5_tip: 'Nach dem Loslassen der Sprachtaste wird der erkannte Text auf einmal an der Cursorposition eingefügt'
+      method5_tip:
+        'Nach dem Loslassen der Sprachtaste wird der erkannte Text auf einmal an der Cursorposition eingefügt',
     },
     tips: {
-      title: 'Eingabefenster'
-    }
+      title: 'Eingabefenster',
+    },
   },
   translate: {
     capture: {
@@ -91,7 +92,7 @@ export const lang: LangTable = {
         'Ist in den M-Tasten-Einstellungen die Screenshot-Übersetzung gewählt, wählen Sie per kurzem Druck auf die M-Taste einen Bildschirmbereich aus; der Text darin wird erkannt und übersetzt',
       fromLabel: 'Von',
       toLabel: 'Nach',
-      placeholder: 'Sprache auswählen'
+      placeholder: 'Sprache auswählen',
     },
     voice: {
       title: 'Sprachübersetzung',
@@ -99,7 +100,7 @@ export const lang: LangTable = {
         'Ist in den M-Tasten-Einstellungen die Sprachübersetzung gewählt, halten Sie die M-Taste gedrückt und sprechen – Ihre Worte werden übersetzt',
       fromLabel: 'Von',
       toLabel: 'Nach',
-      placeholder: 'Sprache auswählen'
+      placeholder: 'Sprache auswählen',
     },
     cross: {
       title: 'Markierten Text übersetzen',
@@ -108,15 +109,15 @@ export const lang: LangTable = {
       option2: 'Per Tastenkürzel übersetzen',
       fromLabel: 'Von',
       toLabel: 'Nach',
-      placeholder: 'Sprache auswählen'
-    }
+      placeholder: 'Sprache auswählen',
+    },
   },
   captions: {
     voice: {
       title: 'Live-Untertitel',
-      openLabel: 'Untertitel öffnen'
+      openLabel: 'Untertitel öffnen',
     },
-    tips: 'Die Untertitelsprachen legen Sie in den Übersetzungseinstellungen fest'
+    tips: 'Die Untertitelsprachen legen Sie in den Übersetzungseinstellungen fest',
   },
   mouse: {
     name: 'Marke',
@@ -129,8 +130,8 @@ export const lang: LangTable = {
     copyFail: 'Kopieren fehlgeschlagen',
     command: {
       tips: 'Pemo-Hinweis',
-      lowBattery: 'Akkustand des Geräts niedrig!'
-    }
+      lowBattery: 'Akkustand des Geräts niedrig!',
+    },
   },
   mSettins: {
     title: 'M-Tasten-Einstellungen',
@@ -145,15 +146,15 @@ export const lang: LangTable = {
       back: 'Zurück',
       openBaidu: 'Baidu mit einem Klick',
       voiceSearch: 'Sprachsuche',
-      changeTab: 'Fenster wechseln'
+      changeTab: 'Fenster wechseln',
     },
     engineOptions: {
       baidu: 'Baidu',
       '360': '360 Search',
       sogou: 'Sogou',
       bing: 'Bing',
-      google: 'Google'
-    }
+      google: 'Google',
+    },
   },
   controls: {
     command: {
@@ -165,7 +166,7 @@ export const lang: LangTable = {
         label: 'Befehlswort',
         placeholder: 'Befehlswort eingeben',
         tips: 'Das Befehlswort darf nicht leer sein',
-        repeatTips: 'Dieses Befehlswort gibt es bereits, bitte ein anderes eingeben'
+        repeatTips: 'Dieses Befehlswort gibt es bereits, bitte ein anderes eingeben',
       },
       type: {
         label: 'Befehlstyp',
@@ -174,27 +175,27 @@ export const lang: LangTable = {
           exe: 'Anwendung/Datei',
           dir: 'Ordner',
           web: 'Website',
-          command: 'Systembefehl'
-        }
+          command: 'Systembefehl',
+        },
       },
       content: {
         label: 'Aktion',
         placeholder: 'URL eingeben oder Datei wählen',
         tips: 'URL eingeben',
-        selectTips: 'Bitte Anwendung/Datei, Ordner oder Systembefehl auswählen'
+        selectTips: 'Bitte Anwendung/Datei, Ordner oder Systembefehl auswählen',
       },
       table: {
         type: 'Typ',
         keywords: 'Befehlswort',
         content: 'Aktion',
         action: 'Bearbeiten',
-        total: 'Gesamt'
+        total: 'Gesamt',
       },
       btn: {
         add: 'Hinzufügen',
         delet: 'Löschen',
         chooseFile: 'Datei wählen',
-        confirmDelete: 'Diesen Befehl wirklich löschen?'
+        confirmDelete: 'Diesen Befehl wirklich löschen?',
       },
       systemCommand: {
         label: 'Systembefehl',
@@ -206,15 +207,15 @@ export const lang: LangTable = {
           broadcastDate: 'Datum ansagen',
           broadcastWeather: 'Wetter ansagen',
           backDesktop: 'Desktop anzeigen',
-          shutdown: 'Herunterfahren'
-        }
-      }
-    }
+          shutdown: 'Herunterfahren',
+        },
+      },
+    },
   },
   settings: {
     setting: {
       title: 'Allgemein',
-      autoStart: 'Beim Anmelden starten'
+      autoStart: 'Beim Anmelden starten',
     },
     multiLanguage: {
       title: 'Sprache der Oberfläche',
@@ -227,8 +228,8 @@ export const lang: LangTable = {
         fr: 'Französisch',
         ja: 'Japanisch',
         ko: 'Koreanisch',
-        ru: 'Russisch'
-      }
+        ru: 'Russisch',
+      },
     },
     bigModelEngin: {
       title: 'KI-Engine',
@@ -236,32 +237,32 @@ export const lang: LangTable = {
       options: {
         aliyun: 'Aliyun',
         huoshan: 'Huoshan',
-        quillon: 'Quillon'
-      }
+        quillon: 'Quillon',
+      },
     },
     version: {
       title: 'Aktuelle Version',
-      btnUpdate: 'Nach Updates suchen'
+      btnUpdate: 'Nach Updates suchen',
     },
     shotKey: {
       shotKeyTip: 'Tastenkürzel für Screenshots',
       aiWebKeyTip: 'Tastenkürzel für die KI-Plattform',
       reset: 'Standard wiederherstellen',
       screenInputTip: 'Zuerst eine Sondertaste (Strg/Umschalt/Alt), dann eine normale Taste drücken',
-      aiWebInputTip: 'Zuerst eine Sondertaste (Strg/Umschalt/Alt/Windows), dann eine normale Taste drücken'
+      aiWebInputTip: 'Zuerst eine Sondertaste (Strg/Umschalt/Alt/Windows), dann eine normale Taste drücken',
     },
     log: {
       title: 'Protokolle',
       open: 'Protokollordner öffnen',
       clear: 'Protokolle löschen',
-      clearTips: 'Protokolle löschen?'
+      clearTips: 'Protokolle löschen?',
     },
     aiWebAddress: {
       title: 'Adresse der KI-Seite',
       placeholder: 'URL der KI-Seite eingeben',
       tips: 'Bleibt das Feld leer, wird die Standardadresse verwendet',
-      error: 'Bitte eine URL eingeben, die mit http:// oder https:// beginnt'
-    }
+      error: 'Bitte eine URL eingeben, die mit http:// oder https:// beginnt',
+    },
   },
   user: {
     empty: 'Kein Benutzer angemeldet',
@@ -278,12 +279,12 @@ export const lang: LangTable = {
     bindConfirm: {
       title: 'Verknüpfung aufheben',
       success: 'Verknüpfung aufgehoben',
-      desc: 'Danach kann dieses Gerät Ihr Konto nicht mehr nutzen. Verknüpfung wirklich aufheben?'
+      desc: 'Danach kann dieses Gerät Ihr Konto nicht mehr nutzen. Verknüpfung wirklich aufheben?',
     },
     signOutConfirm: {
       title: 'Abmelden',
       success: 'Abgemeldet',
-      desc: 'Vom aktuellen Konto abmelden?'
+      desc: 'Vom aktuellen Konto abmelden?',
     },
     operate: {
       change: 'Ändern',
@@ -294,18 +295,18 @@ export const lang: LangTable = {
       login: 'Anmelden',
       empty: 'Keine verknüpften Geräte',
       using: 'In Verwendung',
-      deviceTitle: 'Meine Geräte'
-    }
+      deviceTitle: 'Meine Geräte',
+    },
   },
   others: {
     user: {
       title: 'Hallo,',
       p1: 'Sprachtaste: Halten Sie sie gedrückt und sprechen Sie – der Text erscheint an der Cursorposition. Per Sprachbefehl steuern Sie auch den Computer, etwa die Lautstärke oder den Energiesparmodus.',
       p2: 'M-Taste: Belegen Sie sie mit einer häufig genutzten Funktion, zum Beispiel Screenshot-Übersetzung, Baidu-Suche mit einem Klick oder Fensterwechsel.',
-      p3: 'KI-Taste: Künstliche Intelligenz beantwortet Wissensfragen, hilft beim Schreiben, versteht Gesprochenes und unterstützt Sie bei der Büroarbeit.'
+      p3: 'KI-Taste: Künstliche Intelligenz beantwortet Wissensfragen, hilft beim Schreiben, versteht Gesprochenes und unterstützt Sie bei der Büroarbeit.',
     },
     copy: 'Kopieren',
-    paste: 'Einfügen'
+    paste: 'Einfügen',
   },
   meeting: {
     home: {
@@ -314,13 +315,13 @@ export const lang: LangTable = {
         createMeeting: 'Besprechung starten',
         createMeetingTips: 'Besprechungen live transkribieren und automatisch ein Protokoll erstellen',
         uploadFile: 'Datei hochladen',
-        uploadFileTips: 'Audio- oder Videodateien in Text umwandeln'
+        uploadFileTips: 'Audio- oder Videodateien in Text umwandeln',
       },
       actions: {
         fromMeeting: 'Besprechungen',
         fromFile: 'Dateien',
         appConfig: 'Einstellungen',
-        backHome: 'Zur Startseite'
+        backHome: 'Zur Startseite',
       },
       dialogs: {
         title: 'Hinweis',
@@ -339,18 +340,18 @@ export const lang: LangTable = {
           'Die Besprechung „{title}“ wurde unerwartet abgebrochen. Bitte beenden Sie sie, bevor Sie die Mausaufnahme starten.',
         endCurrentMeeting: 'Diese Besprechung beenden',
         closeWindowDuringMeeting: 'Eine Besprechung läuft. Fenster schließen und Besprechung beenden?',
-        closeWindow: 'Fenster schließen'
+        closeWindow: 'Fenster schließen',
       },
       messages: {
         previousMeetingEnded: 'Die vorherige Besprechung wurde beendet. Bitte starten Sie die Mausaufnahme neu.',
         currentMeetingEnded: 'Besprechung beendet',
-        configSaved: 'Einstellungen gespeichert'
-      }
+        configSaved: 'Einstellungen gespeichert',
+      },
     },
     config: {
       header: {
         back: 'Zurück',
-        title: 'Besprechungseinstellungen'
+        title: 'Besprechungseinstellungen',
       },
       recognition: {
         title: '🎙️ Erkennungs-Engine',
@@ -365,7 +366,7 @@ export const lang: LangTable = {
           ko: 'Koreanisch',
           funAsr: 'Fun-ASR',
           domainEducation: 'Bildung',
-          domainAutomotive: 'Automobil'
+          domainAutomotive: 'Automobil',
         },
         languageHints: 'Sprachhinweise',
         languages: {
@@ -375,21 +376,21 @@ export const lang: LangTable = {
           ko: 'Koreanisch',
           de: 'Deutsch',
           fr: 'Französisch',
-          ru: 'Russisch'
+          ru: 'Russisch',
         },
         audioChannelMode: 'Kanalmodus',
         audioChannelModes: {
           mono: 'Mono',
-          mix: 'Gemischt'
+          mix: 'Gemischt',
         },
         diarizationEnabled: 'Sprecher unterscheiden',
         speakerCount: 'Anzahl der Sprecher',
         speakerCountOptions: {
           auto: 'Automatisch',
-          two: '2 Sprecher'
+          two: '2 Sprecher',
         },
         translationEnabled: 'Live-Übersetzung',
-        translationTargetLanguage: 'Zielsprache'
+        translationTargetLanguage: 'Zielsprache',
       },
       analysis: {
         title: '📊 Analysefunktionen',
@@ -397,29 +398,29 @@ export const lang: LangTable = {
         models: {
           default: 'Standard',
           tingwuPlus: 'Tingwu Plus',
-          qwenPlus: 'Qwen Plus'
+          qwenPlus: 'Qwen Plus',
         },
         chapterGranularity: 'Kapiteleinteilung',
         chapterGranularityOptions: {
           coarse: 'Grob',
           general: 'Mittel',
-          meticulous: 'Fein'
+          meticulous: 'Fein',
         },
         chapterTitleLength: 'Länge der Kapiteltitel',
         chapterTitleLengthOptions: {
           short: 'Kurz',
           normal: 'Normal',
-          long: 'Lang'
+          long: 'Lang',
         },
         fullSummaryFormat: 'Format der Zusammenfassung',
         fullSummaryFormatOptions: {
           default: 'Standard',
-          markdown: 'Markdown'
+          markdown: 'Markdown',
         },
         mindMapFormat: 'Format der Mindmap',
         mindMapFormatOptions: {
           timestamp: 'Mit Zeitstempeln',
-          plain: 'Nur Text'
+          plain: 'Nur Text',
         },
         featureTitle: 'Funktionen',
         features: {
@@ -429,7 +430,7 @@ export const lang: LangTable = {
           conversational: 'Zusammenfassung je Sprecher',
           mindMap: 'Mindmap',
           autoChapters: 'Kapitelübersicht',
-          customPrompt: 'Eigener Prompt'
+          customPrompt: 'Eigener Prompt',
         },
         customPrompt: {
           title: 'Eigener Prompt',
@@ -437,21 +438,21 @@ export const lang: LangTable = {
           models: {
             tingwuTurbo: 'Tingwu Turbo',
             tingwuPlus: 'Tingwu Plus',
-            qwenMax: 'Qwen Max'
+            qwenMax: 'Qwen Max',
           },
           textFormat: 'Textformat',
           textFormatOptions: {
             default: 'Standard',
             chat: 'Dialog',
-            sentenceChat: 'Dialog Satz für Satz'
+            sentenceChat: 'Dialog Satz für Satz',
           },
           content: 'Prompt-Text',
           placeholder: 'Eigenen Prompt eingeben. {Transcription} steht für den transkribierten Text',
-          hint: 'Tipp: {Transcription} wird durch den transkribierten Text ersetzt'
-        }
+          hint: 'Tipp: {Transcription} wird durch den transkribierten Text ersetzt',
+        },
       },
       actions: {
-        save: '💾 Einstellungen speichern'
+        save: '💾 Einstellungen speichern',
       },
       messages: {
         multilingualHintRequired: 'Für das mehrsprachige Modell bitte mindestens eine Sprache auswählen',
@@ -459,12 +460,12 @@ export const lang: LangTable = {
         translationTargetDifferent: 'Die Zielsprache darf nicht der Ausgangssprache entsprechen',
         customPromptRequired: 'Bitte den eigenen Prompt ausfüllen, bevor Sie ihn aktivieren',
         saveSuccess: 'Einstellungen gespeichert',
-        saveFail: 'Einstellungen konnten nicht gespeichert werden'
-      }
+        saveFail: 'Einstellungen konnten nicht gespeichert werden',
+      },
     },
     minder: {
       metaName: 'Mindmap',
-      emptyTopic: 'Leere Mindmap'
+      emptyTopic: 'Leere Mindmap',
     },
     start: {
       header: {
@@ -472,7 +473,7 @@ export const lang: LangTable = {
         title: 'Live-Besprechung',
         subtitle: 'Powered by Tongyi Tingwu',
         tag: 'Pro',
-        description: 'Live-Transkription · Intelligentes Protokoll · Mehrsprachige Übersetzung'
+        description: 'Live-Transkription · Intelligentes Protokoll · Mehrsprachige Übersetzung',
       },
       settings: {
         title: 'Besprechungseinstellungen',
@@ -482,44 +483,44 @@ export const lang: LangTable = {
             cn: 'Chinesisch',
             en: 'Englisch',
             ja: 'Japanisch',
-            ko: 'Koreanisch'
-          }
+            ko: 'Koreanisch',
+          },
         },
         translation: {
           label: 'Übersetzung',
           options: {
             none: 'Keine',
             en: 'Englisch',
-            ja: 'Japanisch'
-          }
+            ja: 'Japanisch',
+          },
         },
         audioInputSource: {
           label: 'Audioquelle',
           options: {
             browser: 'Mikrofon des Computers',
-            mouse: 'Maus'
-          }
+            mouse: 'Maus',
+          },
         },
         microphoneDevice: {
           label: 'Mikrofon',
-          fallback: 'Mikrofon {index}'
+          fallback: 'Mikrofon {index}',
         },
         deviceStatus: {
           label: 'Gerätestatus',
           recordingOn: 'Aufnahme läuft',
           recordingOff: 'Aufnahme aus',
-          noMouseDevice: 'Keine Maus verbunden'
+          noMouseDevice: 'Keine Maus verbunden',
         },
         speakerMode: {
           label: 'Sprecher',
           options: {
             smart: 'Automatisch unterscheiden',
-            none: 'Nicht unterscheiden'
-          }
-        }
+            none: 'Nicht unterscheiden',
+          },
+        },
       },
       actions: {
-        startMeeting: 'Besprechung starten'
+        startMeeting: 'Besprechung starten',
       },
       messages: {
         noMouseDevice: 'Keine Maus gefunden',
@@ -528,60 +529,60 @@ export const lang: LangTable = {
         loadMicrophoneFail: 'Kein Zugriff auf das Mikrofon. Bitte prüfen Sie die Berechtigungen',
         multilingualNeedOne: 'Im mehrsprachigen Modus bitte mindestens eine Sprache auswählen',
         configSaved: 'Einstellungen gespeichert',
-        saveConfigFail: 'Einstellungen konnten nicht gespeichert werden'
-      }
+        saveConfigFail: 'Einstellungen konnten nicht gespeichert werden',
+      },
     },
     transfer: {
       header: {
         backHome: 'Zur Startseite',
         meetingNamePlaceholder: 'Name der Besprechung eingeben',
-        localMeetingLoaded: 'Lokal wiederhergestellt'
+        localMeetingLoaded: 'Lokal wiederhergestellt',
       },
       tabs: {
         transcript: 'Transkript',
-        translation: 'Übersetzung'
+        translation: 'Übersetzung',
       },
       sections: {
         transcript: {
           title: 'Live-Transkript',
           sentenceCount: 'Sätze',
           emptyTitle: 'Noch kein Transkript',
-          emptyDescription: 'Sobald die Besprechung beginnt, erscheint hier das Gesagte'
+          emptyDescription: 'Sobald die Besprechung beginnt, erscheint hier das Gesagte',
         },
         translation: {
           title: 'Live-Übersetzung',
           sentenceCount: 'Sätze',
           emptyTitle: 'Noch keine Übersetzung',
-          emptyDescription: 'Bei eingeschalteter Übersetzung erscheint hier der übersetzte Text'
-        }
+          emptyDescription: 'Bei eingeschalteter Übersetzung erscheint hier der übersetzte Text',
+        },
       },
       analysis: {
         summary: 'Zusammenfassung',
         keyInformation: 'Kernaussagen',
-        actions: 'Aufgaben'
+        actions: 'Aufgaben',
       },
       speaker: {
         unknown: 'Unbekannter Sprecher',
         default: 'Sprecher',
-        withId: 'Sprecher {speakerId}'
+        withId: 'Sprecher {speakerId}',
       },
       status: {
         recording: 'Besprechung läuft',
         paused: 'Besprechung pausiert',
-        partialRecognizing: 'Wird erkannt...'
+        partialRecognizing: 'Wird erkannt...',
       },
       units: {
-        word: 'Zeichen'
+        word: 'Zeichen',
       },
       actions: {
         startMeeting: 'Besprechung starten',
         pauseMeeting: 'Pause',
         resumeMeeting: 'Fortsetzen',
         endMeeting: 'Beenden',
-        saving: 'Wird gespeichert...'
+        saving: 'Wird gespeichert...',
       },
       defaults: {
-        meetingName: 'Neue Besprechung'
+        meetingName: 'Neue Besprechung',
       },
       messages: {
         connectedToService: 'Mit dem Transkriptionsdienst verbunden',
@@ -603,34 +604,34 @@ export const lang: LangTable = {
         loadedLocalData: 'Lokale Daten geladen',
         autoStartFailWithReason: 'Automatischer Start fehlgeschlagen: {reason}',
         detectedMeetingDataWait: 'Besprechungsdaten gefunden, bitte warten',
-        loadingMeetingConfig: 'Besprechungseinstellungen werden geladen, bitte warten...'
-      }
+        loadingMeetingConfig: 'Besprechungseinstellungen werden geladen, bitte warten...',
+      },
     },
     offline: {
       title: 'Audio- oder Videodatei hochladen',
       loadingTip: 'Datei wird hochgeladen, bitte warten...',
       empty: {
         title: 'Klicken oder Datei hierher ziehen',
-        button: 'Datei wählen'
+        button: 'Datei wählen',
       },
       table: {
         fileName: 'Dateiname',
         size: 'Größe',
         duration: 'Geschätzte Dauer',
-        action: 'Aktion'
+        action: 'Aktion',
       },
       tips: {
         uploadSupport: 'Unterstützte Formate: {formats}. Mindestens 10 KB, jeweils eine Datei',
-        formatSeparator: ', '
+        formatSeparator: ', ',
       },
       language: {
         title: 'Audiosprache',
         zh: 'Chinesisch',
-        en: 'Englisch'
+        en: 'Englisch',
       },
       actions: {
         delete: 'Löschen',
-        startTransform: 'Transkription starten'
+        startTransform: 'Transkription starten',
       },
       messages: {
         maxFiles: 'Es kann jeweils nur eine Datei hochgeladen werden',
@@ -638,8 +639,8 @@ export const lang: LangTable = {
         fileTooSmall: 'Datei zu klein (mindestens 10 KB): {name}',
         selectFileFirst: 'Bitte zuerst eine Datei auswählen',
         uploadSuccess: 'Datei hochgeladen, Transkription gestartet',
-        uploadFail: 'Hochladen fehlgeschlagen, bitte erneut versuchen'
-      }
+        uploadFail: 'Hochladen fehlgeschlagen, bitte erneut versuchen',
+      },
     },
     history: {
       titlePrefix: 'Tingwu-Besprechung_',
@@ -649,7 +650,7 @@ export const lang: LangTable = {
         viewDetail: 'Details anzeigen',
         close: 'Schließen',
         send: 'Senden',
-        generating: 'Wird erstellt...'
+        generating: 'Wird erstellt...',
       },
       list: {
         totalPrefix: 'Gesamt: ',
@@ -659,7 +660,7 @@ export const lang: LangTable = {
         checkAll: 'Alle auswählen',
         selectedPrefix: 'Ausgewählt: ',
         selectedSuffix: ' Einträge',
-        previewEmpty: 'Wählen Sie einen Eintrag für die Vorschau'
+        previewEmpty: 'Wählen Sie einen Eintrag für die Vorschau',
       },
       preview: {
         ongoing: 'Besprechung läuft',
@@ -672,7 +673,7 @@ export const lang: LangTable = {
         transcriptTitle: 'Transkript',
         transcriptEmpty: 'Kein Transkript',
         summaryTitle: 'Zusammenfassung',
-        summaryEmpty: 'Keine Zusammenfassung'
+        summaryEmpty: 'Keine Zusammenfassung',
       },
       detail: {
         back: 'Zurück',
@@ -694,7 +695,7 @@ export const lang: LangTable = {
         qaEmpty: 'Keine Fragen und Antworten',
         chatEmpty: 'Stellen Sie der KI Fragen zu dieser Besprechung',
         aiAnswer: 'Antwort der KI',
-        questionPlaceholder: 'Ihre Frage eingeben'
+        questionPlaceholder: 'Ihre Frage eingeben',
       },
       tabs: {
         transcript: 'Transkript',
@@ -703,14 +704,14 @@ export const lang: LangTable = {
         keywords: 'Schlüsselwörter',
         mindmap: 'Mindmap',
         qa: 'Fragen & Antworten',
-        chat: 'KI-Chat'
+        chat: 'KI-Chat',
       },
       dialog: {
         deleteTitle: 'Löschen bestätigen',
         deleteContentPrefix: 'Die ausgewählten ',
         deleteContentSuffix: ' Einträge löschen?',
         deleteConfirm: 'Löschen',
-        cancel: 'Abbrechen'
+        cancel: 'Abbrechen',
       },
       message: {
         deleteSuccess: 'Gelöscht',
@@ -730,7 +731,7 @@ export const lang: LangTable = {
         exportSummaryMissing: 'Keine Zusammenfassung zum Exportieren',
         exportSummarySuccess: 'Zusammenfassung exportiert',
         unknownSpeaker: 'Unbekannt',
-        chatFailPrefix: 'Chat-Fehler: '
+        chatFailPrefix: 'Chat-Fehler: ',
       },
       export: {
         audio: 'Audio exportieren',
@@ -739,17 +740,17 @@ export const lang: LangTable = {
         audioFileSuffix: '_Audio.mp3',
         transcriptFileFallback: 'Besprechung_Transkript',
         summaryFileFallback: 'Besprechung',
-        summaryFileSuffix: '_Zusammenfassung.doc'
+        summaryFileSuffix: '_Zusammenfassung.doc',
       },
       chat: {
         systemPrompt:
-          'Du bist ein professioneller Besprechungsassistent. Beantworte die Fragen des Benutzers anhand des folgenden Besprechungsprotokolls:\n\n'
+          'Du bist ein professioneller Besprechungsassistent. Beantworte die Fragen des Benutzers anhand des folgenden Besprechungsprotokolls:\n\n',
       },
       status: {
         inProgress: 'Läuft',
         completed: 'Abgeschlossen',
         failed: 'Fehlgeschlagen',
-        unknown: 'Unbekannt'
+        unknown: 'Unbekannt',
       },
       console: {
         fetchListFail: 'Liste konnte nicht geladen werden',
@@ -757,16 +758,16 @@ export const lang: LangTable = {
         fetchMeetingDetailFail: 'Besprechungsdetails konnten nicht geladen werden',
         pollFail: 'Statusabfrage fehlgeschlagen',
         playFail: 'Wiedergabe fehlgeschlagen',
-        chatFail: 'KI-Chat fehlgeschlagen'
-      }
-    }
+        chatFail: 'KI-Chat fehlgeschlagen',
+      },
+    },
   },
   tips: {
     clearSuccess: 'Gelöscht',
     clearFial: 'Löschen fehlgeschlagen',
     changeLanguageSuccess: 'Sprache gewechselt',
-    changeLanguageFial: 'Sprachwechsel fehlgeschlagen'
-  }
+    changeLanguageFial: 'Sprachwechsel fehlgeschlagen',
+  },
 }
 
 export default lang

@@ -8,12 +8,12 @@ export const lang: LangTable = {
       result: 'Result',
       translating: 'Translating and identifying...',
       resultNull: 'The identified content is empty.',
-      resultLate: 'Please try again later.'
-    }
+      resultLate: 'Please try again later.',
+    },
   },
   audioWin: {
     location: 'Middle',
-    tips: 'Please press the voice key to speak'
+    tips: 'Please press the voice key to speak',
   },
   quit: 'Exit Assistant',
   closeMeeting: 'Meeting in progress, please end the meeting before closing the window',
@@ -27,13 +27,13 @@ export const lang: LangTable = {
     mouse: 'Mouse',
     settings: 'Settings',
     user: 'User',
-    others: 'Others'
+    others: 'Others',
   },
   typing: {
     modeSetting: {
       title: 'Mode',
       aiMode: 'AI Mode',
-      typingMode: 'Typing Mode'
+      typingMode: 'Typing Mode',
     },
     typingLanguage: {
       title: 'Typing Language',
@@ -51,8 +51,8 @@ export const lang: LangTable = {
         hiIN: 'Hindi',
         arAE: 'Arabic',
         koKR: 'Korean',
-        ruRU: 'Russian'
-      }
+        ruRU: 'Russian',
+      },
     },
     typingTranslate: {
       title: 'Voice Translation',
@@ -65,8 +65,8 @@ export const lang: LangTable = {
       fromValueOptions: {
         zh: 'Chinese',
         en: 'English',
-        yue: 'Cantonese'
-      }
+        yue: 'Cantonese',
+      },
     },
     typingMethod: {
       title: 'Typing Method',
@@ -78,11 +78,11 @@ export const lang: LangTable = {
       method3: 'Remove Punctuation',
       method4: 'Typing Prompt Box Fixed in Bottom Right Corner',
       method5: 'Type Whole Sentences When Finished',
-      method5_tip: 'The recognised text is typed at the cursor in one go after you release the voice key'
+      method5_tip: 'The recognised text is typed at the cursor in one go after you release the voice key',
     },
     tips: {
-      title: 'Typing Prompt Box'
-    }
+      title: 'Typing Prompt Box',
+    },
   },
   translate: {
     capture: {
@@ -91,7 +91,7 @@ export const lang: LangTable = {
         'With Screenshot Translation chosen in the M Key settings, a short press of the M key lets you select an area of the screen and translates the text in it',
       fromLabel: 'From',
       toLabel: 'To',
-      placeholder: 'Please select language'
+      placeholder: 'Please select language',
     },
     voice: {
       title: 'Voice Translation',
@@ -99,7 +99,7 @@ export const lang: LangTable = {
         'With voice translation chosen in the M Key settings, press and hold the M key while you speak to translate your words',
       fromLabel: 'From',
       toLabel: 'To',
-      placeholder: 'Please select language'
+      placeholder: 'Please select language',
     },
     cross: {
       title: 'Selection Translation',
@@ -108,15 +108,15 @@ export const lang: LangTable = {
       option2: 'Translate with shortcut',
       fromLabel: 'From',
       toLabel: 'To',
-      placeholder: 'Please select language'
-    }
+      placeholder: 'Please select language',
+    },
   },
   captions: {
     voice: {
       title: 'Live Subtitles',
-      openLabel: 'Open Subtitle'
+      openLabel: 'Open Subtitle',
     },
-    tips: 'Subtitle languages are set in the translation settings'
+    tips: 'Subtitle languages are set in the translation settings',
   },
   mouse: {
     name: 'Brand',
@@ -129,8 +129,8 @@ export const lang: LangTable = {
     copyFail: 'Copy Failed',
     command: {
       tips: 'Pemo Tips',
-      lowBattery: 'Low battery on the device!'
-    }
+      lowBattery: 'Low battery on the device!',
+    },
   },
   mSettins: {
     title: 'M Key Settings',
@@ -145,15 +145,15 @@ export const lang: LangTable = {
       back: 'Back',
       openBaidu: 'One-click Baidu',
       voiceSearch: 'Voice Search',
-      changeTab: 'Window Switch'
+      changeTab: 'Window Switch',
     },
     engineOptions: {
       baidu: 'Baidu',
       '360': '360 Search',
       sogou: 'Sogou',
       bing: 'Bing',
-      google: 'Google'
-    }
+      google: 'Google',
+    },
   },
   controls: {
     command: {
@@ -165,7 +165,7 @@ export const lang: LangTable = {
         label: 'Command Word',
         placeholder: 'Please enter a command word',
         tips: 'Command word cannot be empty',
-        repeatTips: 'Duplicate command word included, please re-enter'
+        repeatTips: 'Duplicate command word included, please re-enter',
       },
       type: {
         label: 'Command Type',
@@ -174,27 +174,27 @@ export const lang: LangTable = {
           exe: 'Application/File',
           dir: 'Folder',
           web: 'Website',
-          command: 'System Command'
-        }
+          command: 'System Command',
+        },
       },
       content: {
         label: 'Action',
         placeholder: 'Enter a URL or choose a file',
         tips: 'Please enter URL',
-        selectTips: 'Please select application/file, folder, system command'
+        selectTips: 'Please select application/file, folder, system command',
       },
       table: {
         type: 'Type',
         keywords: 'Command Word',
         content: 'Action',
         action: 'Operation',
-        total: 'Total'
+        total: 'Total',
       },
       btn: {
         add: 'Add',
         delet: 'Delete',
         chooseFile: 'Choose File',
-        confirmDelete: 'Confirm to delete this command?'
+        confirmDelete: 'Confirm to delete this command?',
       },
       systemCommand: {
         label: 'System Command',
@@ -206,15 +206,15 @@ export const lang: LangTable = {
           broadcastDate: 'Broadcast Date',
           broadcastWeather: 'Broadcast Weather',
           backDesktop: 'Back to Desktop',
-          shutdown: 'Shutdown'
-        }
-      }
-    }
+          shutdown: 'Shutdown',
+        },
+      },
+    },
   },
   settings: {
     setting: {
       title: 'General',
-      autoStart: 'Set Boot Start'
+      autoStart: 'Set Boot Start',
     },
     multiLanguage: {
       title: 'Interface Language',
@@ -227,8 +227,8 @@ export const lang: LangTable = {
         fr: 'French',
         ja: 'Japanese',
         ko: 'Korean',
-        ru: 'Russian'
-      }
+        ru: 'Russian',
+      },
     },
     bigModelEngin: {
       title: 'AI Engine',
@@ -236,26 +236,26 @@ export const lang: LangTable = {
       options: {
         aliyun: 'Aliyun',
         huoshan: 'Huoshan',
-        quillon: 'Quillon'
-      }
+        quillon: 'Quillon',
+      },
     },
     version: {
       title: 'Current Version',
-      btnUpdate: 'Check for Updates'
+      btnUpdate: 'Check for Updates',
     },
     shotKey: {
       shotKeyTip: 'Screenshot Shortcut Settings',
       aiWebKeyTip: 'Open AI Web Shortcut Settings',
       reset: 'Reset to default',
       screenInputTip: 'Press the function key first(Ctrl/Shift/Alt), then other regular keys.',
-      aiWebInputTip: 'Press the function key first(Ctrl/Shift/Alt/Windows), then other regular keys.'
+      aiWebInputTip: 'Press the function key first(Ctrl/Shift/Alt/Windows), then other regular keys.',
     },
     log: {
       title: 'Logs',
       open: 'Open Log Folder',
       clear: 'Clear Logs',
-      clearTips: 'Clear log?'
-    }
+      clearTips: 'Clear log?',
+    },
   },
   user: {
     empty: 'No registered user',
@@ -272,12 +272,12 @@ export const lang: LangTable = {
     bindConfirm: {
       title: 'Unlink Device',
       success: 'Device unlinked',
-      desc: 'Once unlinked, this device can no longer use your account. Unlink it?'
+      desc: 'Once unlinked, this device can no longer use your account. Unlink it?',
     },
     signOutConfirm: {
       title: 'Sign Out',
       success: 'Signed out',
-      desc: 'Sign out of the current account?'
+      desc: 'Sign out of the current account?',
     },
     operate: {
       change: 'Change',
@@ -288,16 +288,16 @@ export const lang: LangTable = {
       login: 'Sign In',
       empty: 'No linked devices',
       using: 'In use',
-      deviceTitle: 'My Devices'
-    }
+      deviceTitle: 'My Devices',
+    },
   },
   others: {
     user: {
       title: 'Hello, User,',
       p1: 'Voice key: hold it and speak to type text at the cursor, or control your computer by voice, for example to change the volume or put it to sleep.',
       p2: 'M key: set it to a shortcut function you use often, such as screenshot translation, one-click Baidu search or window switching.',
-      p3: 'AI key: let artificial intelligence answer knowledge questions, help you write, understand what you say and handle everyday office work.'
-    }
+      p3: 'AI key: let artificial intelligence answer knowledge questions, help you write, understand what you say and handle everyday office work.',
+    },
   },
   meeting: {
     home: {
@@ -306,13 +306,13 @@ export const lang: LangTable = {
         createMeeting: 'Start a Meeting',
         createMeetingTips: 'Transcribe the meeting as it happens and get minutes automatically',
         uploadFile: 'Upload a File',
-        uploadFileTips: 'Turn an audio or video file into text'
+        uploadFileTips: 'Turn an audio or video file into text',
       },
       actions: {
         fromMeeting: 'Meeting Records',
         fromFile: 'File Records',
         appConfig: 'Settings',
-        backHome: 'Back to Home'
+        backHome: 'Back to Home',
       },
       dialogs: {
         title: 'Notification',
@@ -330,18 +330,18 @@ export const lang: LangTable = {
           'There is an abnormally closed meeting "{title}". Please close it before starting mouse recording.',
         endCurrentMeeting: 'End This Meeting',
         closeWindowDuringMeeting: 'Meeting is in progress. Close window and end meeting?',
-        closeWindow: 'Close Window'
+        closeWindow: 'Close Window',
       },
       messages: {
         previousMeetingEnded: 'Previous meeting has ended. Please restart mouse recording.',
         currentMeetingEnded: 'Meeting has ended',
-        configSaved: 'Settings saved'
-      }
+        configSaved: 'Settings saved',
+      },
     },
     config: {
       header: {
         back: 'Back',
-        title: 'Meeting Settings'
+        title: 'Meeting Settings',
       },
       recognition: {
         title: '🎙️ Recognition Engine',
@@ -356,7 +356,7 @@ export const lang: LangTable = {
           ko: 'Korean',
           funAsr: 'Fun-ASR',
           domainEducation: 'Education',
-          domainAutomotive: 'Automotive'
+          domainAutomotive: 'Automotive',
         },
         languageHints: 'Language Hints',
         languages: {
@@ -366,21 +366,21 @@ export const lang: LangTable = {
           ko: 'Korean',
           de: 'German',
           fr: 'French',
-          ru: 'Russian'
+          ru: 'Russian',
         },
         audioChannelMode: 'Audio Channels',
         audioChannelModes: {
           mono: 'Mono',
-          mix: 'Mixed'
+          mix: 'Mixed',
         },
         diarizationEnabled: 'Speaker Separation',
         speakerCount: 'Number of Speakers',
         speakerCountOptions: {
           auto: 'Auto',
-          two: '2 speakers'
+          two: '2 speakers',
         },
         translationEnabled: 'Live Translation',
-        translationTargetLanguage: 'Target Language'
+        translationTargetLanguage: 'Target Language',
       },
       analysis: {
         title: '📊 Analysis Features',
@@ -388,29 +388,29 @@ export const lang: LangTable = {
         models: {
           default: 'Default',
           tingwuPlus: 'Tingwu Plus',
-          qwenPlus: 'Qwen Plus'
+          qwenPlus: 'Qwen Plus',
         },
         chapterGranularity: 'Chapter Detail',
         chapterGranularityOptions: {
           coarse: 'Coarse',
           general: 'General',
-          meticulous: 'Detailed'
+          meticulous: 'Detailed',
         },
         chapterTitleLength: 'Chapter Title Length',
         chapterTitleLengthOptions: {
           short: 'Short',
           normal: 'Normal',
-          long: 'Long'
+          long: 'Long',
         },
         fullSummaryFormat: 'Summary Format',
         fullSummaryFormatOptions: {
           default: 'Default',
-          markdown: 'Markdown'
+          markdown: 'Markdown',
         },
         mindMapFormat: 'Mind Map Format',
         mindMapFormatOptions: {
           timestamp: 'With timestamps',
-          plain: 'Plain text'
+          plain: 'Plain text',
         },
         featureTitle: 'Features',
         features: {
@@ -420,7 +420,7 @@ export const lang: LangTable = {
           conversational: 'Speaker Summary',
           mindMap: 'Mind Map',
           autoChapters: 'Chapters',
-          customPrompt: 'Custom Prompt'
+          customPrompt: 'Custom Prompt',
         },
         customPrompt: {
           title: 'Custom Prompt',
@@ -428,21 +428,21 @@ export const lang: LangTable = {
           models: {
             tingwuTurbo: 'Tingwu Turbo',
             tingwuPlus: 'Tingwu Plus',
-            qwenMax: 'Qwen Max'
+            qwenMax: 'Qwen Max',
           },
           textFormat: 'Text Format',
           textFormatOptions: {
             default: 'Default',
             chat: 'Dialogue',
-            sentenceChat: 'Dialogue by sentence'
+            sentenceChat: 'Dialogue by sentence',
           },
           content: 'Prompt',
           placeholder: 'Enter your prompt. Use {Transcription} as text placeholder',
-          hint: 'Tip: {Transcription} will be replaced with transcribed content'
-        }
+          hint: 'Tip: {Transcription} will be replaced with transcribed content',
+        },
       },
       actions: {
-        save: '💾 Save Settings'
+        save: '💾 Save Settings',
       },
       messages: {
         multilingualHintRequired: 'Please select at least one language for multilingual model',
@@ -450,12 +450,12 @@ export const lang: LangTable = {
         translationTargetDifferent: 'Target language cannot be the same as source language',
         customPromptRequired: 'Please fill in the custom prompt before enabling',
         saveSuccess: 'Settings saved successfully',
-        saveFail: 'Failed to save settings'
-      }
+        saveFail: 'Failed to save settings',
+      },
     },
     minder: {
       metaName: 'Mind Map',
-      emptyTopic: 'Empty Mind Map'
+      emptyTopic: 'Empty Mind Map',
     },
     start: {
       header: {
@@ -463,7 +463,7 @@ export const lang: LangTable = {
         title: 'Live Meeting',
         subtitle: 'Powered by Tongyi Tingwu',
         tag: 'Pro',
-        description: 'Live transcription · Smart minutes · Multilingual translation'
+        description: 'Live transcription · Smart minutes · Multilingual translation',
       },
       settings: {
         title: 'Meeting Settings',
@@ -473,44 +473,44 @@ export const lang: LangTable = {
             cn: 'Chinese',
             en: 'English',
             ja: 'Japanese',
-            ko: 'Korean'
-          }
+            ko: 'Korean',
+          },
         },
         translation: {
           label: 'Translation',
           options: {
             none: 'None',
             en: 'English',
-            ja: 'Japanese'
-          }
+            ja: 'Japanese',
+          },
         },
         audioInputSource: {
           label: 'Audio Source',
           options: {
             browser: 'Computer microphone',
-            mouse: 'Mouse'
-          }
+            mouse: 'Mouse',
+          },
         },
         microphoneDevice: {
           label: 'Microphone',
-          fallback: 'Microphone {index}'
+          fallback: 'Microphone {index}',
         },
         deviceStatus: {
           label: 'Device Status',
           recordingOn: 'Recording On',
           recordingOff: 'Recording Off',
-          noMouseDevice: 'Mouse Device Not Connected'
+          noMouseDevice: 'Mouse Device Not Connected',
         },
         speakerMode: {
           label: 'Speakers',
           options: {
             smart: 'Detect speakers',
-            none: 'Do not separate'
-          }
-        }
+            none: 'Do not separate',
+          },
+        },
       },
       actions: {
-        startMeeting: 'Start Meeting'
+        startMeeting: 'Start Meeting',
       },
       messages: {
         noMouseDevice: 'Mouse device not found',
@@ -519,60 +519,60 @@ export const lang: LangTable = {
         loadMicrophoneFail: 'Failed to access microphone. Please check permissions',
         multilingualNeedOne: 'Please select at least one language in multilingual mode',
         configSaved: 'Settings saved',
-        saveConfigFail: 'Failed to save settings'
-      }
+        saveConfigFail: 'Failed to save settings',
+      },
     },
     transfer: {
       header: {
         backHome: 'Back to Home',
         meetingNamePlaceholder: 'Enter a meeting name',
-        localMeetingLoaded: 'Restored from this computer'
+        localMeetingLoaded: 'Restored from this computer',
       },
       tabs: {
         transcript: 'Transcript',
-        translation: 'Translation'
+        translation: 'Translation',
       },
       sections: {
         transcript: {
           title: 'Live Transcript',
           sentenceCount: 'Sentences',
           emptyTitle: 'No transcript yet',
-          emptyDescription: 'Once the meeting starts, what is said appears here as it happens'
+          emptyDescription: 'Once the meeting starts, what is said appears here as it happens',
         },
         translation: {
           title: 'Live Translation',
           sentenceCount: 'Sentences',
           emptyTitle: 'No translation yet',
-          emptyDescription: 'With translation on, the translated text appears here as it happens'
-        }
+          emptyDescription: 'With translation on, the translated text appears here as it happens',
+        },
       },
       analysis: {
         summary: 'Summary',
         keyInformation: 'Key Information',
-        actions: 'Action Items'
+        actions: 'Action Items',
       },
       speaker: {
         unknown: 'Unknown Speaker',
         default: 'Speaker',
-        withId: 'Speaker {speakerId}'
+        withId: 'Speaker {speakerId}',
       },
       status: {
         recording: 'Meeting In Progress',
         paused: 'Meeting Paused',
-        partialRecognizing: 'Recognizing...'
+        partialRecognizing: 'Recognizing...',
       },
       units: {
-        word: 'chars'
+        word: 'chars',
       },
       actions: {
         startMeeting: 'Start Meeting',
         pauseMeeting: 'Pause',
         resumeMeeting: 'Resume',
         endMeeting: 'End',
-        saving: 'Saving...'
+        saving: 'Saving...',
       },
       defaults: {
-        meetingName: 'New Meeting'
+        meetingName: 'New Meeting',
       },
       messages: {
         connectedToService: 'Connected to transcription service',
@@ -594,34 +594,34 @@ export const lang: LangTable = {
         loadedLocalData: 'Local data loaded',
         autoStartFailWithReason: 'Failed to auto start: {reason}',
         detectedMeetingDataWait: 'Meeting data detected, please wait',
-        loadingMeetingConfig: 'Loading meeting config, please wait...'
-      }
+        loadingMeetingConfig: 'Loading meeting config, please wait...',
+      },
     },
     offline: {
       title: 'Upload Audio or Video',
       loadingTip: 'Uploading file, please wait...',
       empty: {
         title: 'Click or drag a file here to upload',
-        button: 'Choose File'
+        button: 'Choose File',
       },
       table: {
         fileName: 'File Name',
         size: 'Size',
         duration: 'Est. Duration',
-        action: 'Action'
+        action: 'Action',
       },
       tips: {
         uploadSupport: 'Supported formats: {formats}. Min size 10KB, one file at a time',
-        formatSeparator: ', '
+        formatSeparator: ', ',
       },
       language: {
         title: 'Audio Language',
         zh: 'Chinese',
-        en: 'English'
+        en: 'English',
       },
       actions: {
         delete: 'Delete',
-        startTransform: 'Start Transcription'
+        startTransform: 'Start Transcription',
       },
       messages: {
         maxFiles: 'Only one file can be uploaded at a time',
@@ -629,8 +629,8 @@ export const lang: LangTable = {
         fileTooSmall: 'File too small (Min 10KB): {name}',
         selectFileFirst: 'Please select a file first',
         uploadSuccess: 'File uploaded, conversion started',
-        uploadFail: 'File upload failed, please try again'
-      }
+        uploadFail: 'File upload failed, please try again',
+      },
     },
     history: {
       titlePrefix: 'Tingwu Meeting_',
@@ -640,7 +640,7 @@ export const lang: LangTable = {
         viewDetail: 'View Details',
         close: 'Close',
         send: 'Send',
-        generating: 'Generating...'
+        generating: 'Generating...',
       },
       list: {
         totalPrefix: 'Total: ',
@@ -650,7 +650,7 @@ export const lang: LangTable = {
         checkAll: 'Select All',
         selectedPrefix: 'Selected: ',
         selectedSuffix: ' records',
-        previewEmpty: 'Select a record to preview it'
+        previewEmpty: 'Select a record to preview it',
       },
       preview: {
         ongoing: 'Meeting In Progress',
@@ -663,7 +663,7 @@ export const lang: LangTable = {
         transcriptTitle: 'Transcript',
         transcriptEmpty: 'No transcript',
         summaryTitle: 'Summary',
-        summaryEmpty: 'No summary'
+        summaryEmpty: 'No summary',
       },
       detail: {
         back: 'Back',
@@ -685,7 +685,7 @@ export const lang: LangTable = {
         qaEmpty: 'No Q&A review',
         chatEmpty: 'Ask the AI anything about this meeting',
         aiAnswer: 'AI Answer',
-        questionPlaceholder: 'Type your question'
+        questionPlaceholder: 'Type your question',
       },
       tabs: {
         transcript: 'Transcript',
@@ -694,14 +694,14 @@ export const lang: LangTable = {
         keywords: 'Keywords',
         mindmap: 'Mind Map',
         qa: 'Q&A Review',
-        chat: 'AI Chat'
+        chat: 'AI Chat',
       },
       dialog: {
         deleteTitle: 'Confirm Deletion',
         deleteContentPrefix: 'Delete selected ',
         deleteContentSuffix: ' records?',
         deleteConfirm: 'Delete',
-        cancel: 'Cancel'
+        cancel: 'Cancel',
       },
       message: {
         deleteSuccess: 'Deleted successfully',
@@ -721,7 +721,7 @@ export const lang: LangTable = {
         exportSummaryMissing: 'No summary to export',
         exportSummarySuccess: 'Summary exported',
         unknownSpeaker: 'Unknown',
-        chatFailPrefix: 'Chat error: '
+        chatFailPrefix: 'Chat error: ',
       },
       export: {
         audio: 'Export Audio',
@@ -730,17 +730,17 @@ export const lang: LangTable = {
         audioFileSuffix: '_audio.mp3',
         transcriptFileFallback: 'Meeting_Transcript',
         summaryFileFallback: 'Meeting',
-        summaryFileSuffix: '_Summary.doc'
+        summaryFileSuffix: '_Summary.doc',
       },
       chat: {
         systemPrompt:
-          'You are a professional meeting assistant. Answer user questions based on the meeting records below:\n\n'
+          'You are a professional meeting assistant. Answer user questions based on the meeting records below:\n\n',
       },
       status: {
         inProgress: 'In Progress',
         completed: 'Completed',
         failed: 'Failed',
-        unknown: 'Unknown'
+        unknown: 'Unknown',
       },
       console: {
         fetchListFail: 'Failed to load list',
@@ -748,16 +748,16 @@ export const lang: LangTable = {
         fetchMeetingDetailFail: 'Failed to load meeting details',
         pollFail: 'Status check failed',
         playFail: 'Playback failed',
-        chatFail: 'AI chat error'
-      }
-    }
+        chatFail: 'AI chat error',
+      },
+    },
   },
   tips: {
     clearSuccess: 'Cleared Successfully',
     clearFial: 'Clearing Failed',
     changeLanguageSuccess: 'Language Switched Successfully',
-    changeLanguageFial: 'Language Switching Failed'
-  }
+    changeLanguageFial: 'Language Switching Failed',
+  },
 }
 
 export default lang

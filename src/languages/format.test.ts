@@ -13,7 +13,7 @@ describe('formatText', () => {
     ['fills names in the record order, over the text as filled so far', '{a}', { a: '{b}', b: 'B' }, 'B'],
     ['does not refill a name that a later value brings in', '{b}', { a: 'A', b: '{a}' }, '{a}'],
     ['touches nothing but whole placeholders', '{ a } {a} a {a', { a: 'X' }, '{ a } X a {a'],
-    ['inserts an empty value', '[{a}]', { a: '' }, '[]']
+    ['inserts an empty value', '[{a}]', { a: '' }, '[]'],
   ] as const)('%s', (_case, text, values, expected) => {
     expect(formatText(text, values)).toBe(expected)
   })

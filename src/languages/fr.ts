@@ -10,12 +10,12 @@ export const lang: LangTable = {
       result: 'Résultat',
       translating: 'Reconnaissance et traduction en cours...',
       resultNull: 'Aucun contenu reconnu',
-      resultLate: 'Veuillez réessayer plus tard.'
-    }
+      resultLate: 'Veuillez réessayer plus tard.',
+    },
   },
   audioWin: {
     location: 'Milieu',
-    tips: 'Appuyez sur la touche vocale pour parler'
+    tips: 'Appuyez sur la touche vocale pour parler',
   },
   quit: 'Quitter l’assistant',
   closeMeeting: 'Une réunion est en cours. Terminez-la avant de fermer la fenêtre',
@@ -29,13 +29,13 @@ export const lang: LangTable = {
     mouse: 'Souris',
     settings: 'Paramètres',
     user: 'Utilisateur',
-    others: 'Autres'
+    others: 'Autres',
   },
   typing: {
     modeSetting: {
       title: 'Mode',
       aiMode: 'Mode IA',
-      typingMode: 'Mode saisie'
+      typingMode: 'Mode saisie',
     },
     typingLanguage: {
       title: 'Langue de saisie',
@@ -53,8 +53,8 @@ export const lang: LangTable = {
         hiIN: 'Hindi',
         arAE: 'Arabe',
         koKR: 'Coréen',
-        ruRU: 'Russe'
-      }
+        ruRU: 'Russe',
+      },
     },
     typingTranslate: {
       title: 'Traduction vocale',
@@ -67,8 +67,8 @@ export const lang: LangTable = {
       fromValueOptions: {
         zh: 'Chinois',
         en: 'Anglais',
-        yue: 'Cantonais'
-      }
+        yue: 'Cantonais',
+      },
     },
     typingMethod: {
       title: 'Méthode de saisie',
@@ -80,11 +80,11 @@ export const lang: LangTable = {
       method3: 'Supprimer la ponctuation',
       method4: 'Fixer la fenêtre de saisie en bas à droite',
       method5: 'Saisir la phrase entière à la fin',
-      method5_tip: 'Le texte reconnu est inséré d’un seul coup au curseur quand vous relâchez la touche vocale'
+      method5_tip: 'Le texte reconnu est inséré d’un seul coup au curseur quand vous relâchez la touche vocale',
     },
     tips: {
-      title: 'Fenêtre de saisie'
-    }
+      title: 'Fenêtre de saisie',
+    },
   },
   translate: {
     capture: {
@@ -93,7 +93,7 @@ export const lang: LangTable = {
         'Si la traduction de capture d’écran est choisie dans les réglages de la touche M, un appui court sur la touche M permet de sélectionner une zone de l’écran dont le texte est reconnu puis traduit',
       fromLabel: 'De',
       toLabel: 'Vers',
-      placeholder: 'Choisissez une langue'
+      placeholder: 'Choisissez une langue',
     },
     voice: {
       title: 'Traduction vocale',
@@ -101,7 +101,7 @@ export const lang: LangTable = {
         'Si la traduction vocale est choisie dans les réglages de la touche M, maintenez la touche M enfoncée en parlant pour traduire vos paroles',
       fromLabel: 'De',
       toLabel: 'Vers',
-      placeholder: 'Choisissez une langue'
+      placeholder: 'Choisissez une langue',
     },
     cross: {
       title: 'Traduction de la sélection',
@@ -110,15 +110,15 @@ export const lang: LangTable = {
       option2: 'Traduire avec un raccourci',
       fromLabel: 'De',
       toLabel: 'Vers',
-      placeholder: 'Choisissez une langue'
-    }
+      placeholder: 'Choisissez une langue',
+    },
   },
   captions: {
     voice: {
       title: 'Sous-titres en direct',
-      openLabel: 'Ouvrir les sous-titres'
+      openLabel: 'Ouvrir les sous-titres',
     },
-    tips: 'Les langues des sous-titres se règlent dans les paramètres de traduction'
+    tips: 'Les langues des sous-titres se règlent dans les paramètres de traduction',
   },
   mouse: {
     name: 'Marque',
@@ -131,8 +131,8 @@ export const lang: LangTable = {
     copyFail: 'Échec de la copie',
     command: {
       tips: 'Message de Pemo',
-      lowBattery: 'Batterie de l’appareil faible\u00A0!'
-    }
+      lowBattery: 'Batterie de l’appareil faible\u00A0!',
+    },
   },
   mSettins: {
     title: 'Réglages de la touche M',
@@ -147,15 +147,15 @@ export const lang: LangTable = {
       back: 'Retour',
       openBaidu: 'Baidu en un clic',
       voiceSearch: 'Recherche vocale',
-      changeTab: 'Changer de fenêtre'
+      changeTab: 'Changer de fenêtre',
     },
     engineOptions: {
       baidu: 'Baidu',
       '360': '360 Search',
       sogou: 'Sogou',
       bing: 'Bing',
-      google: 'Google'
-    }
+      google: 'Google',
+    },
   },
   controls: {
     command: {
@@ -167,7 +167,7 @@ export const lang: LangTable = {
         label: 'Mot de commande',
         placeholder: 'Saisissez un mot de commande',
         tips: 'Le mot de commande ne peut pas être vide',
-        repeatTips: 'Ce mot de commande existe déjà, veuillez en saisir un autre'
+        repeatTips: 'Ce mot de commande existe déjà, veuillez en saisir un autre',
       },
       type: {
         label: 'Type de commande',
@@ -176,27 +176,27 @@ export const lang: LangTable = {
           exe: 'Application/Fichier',
           dir: 'Dossier',
           web: 'Site web',
-          command: 'Commande système'
-        }
+          command: 'Commande système',
+        },
       },
       content: {
         label: 'Action',
         placeholder: 'Saisissez une URL ou choisissez un fichier',
         tips: 'Saisissez une URL',
-        selectTips: 'Choisissez une application/un fichier, un dossier ou une commande système'
+        selectTips: 'Choisissez une application/un fichier, un dossier ou une commande système',
       },
       table: {
         type: 'Type',
         keywords: 'Mot de commande',
         content: 'Action',
         action: 'Opération',
-        total: 'Total'
+        total: 'Total',
       },
       btn: {
         add: 'Ajouter',
         delet: 'Supprimer',
         chooseFile: 'Choisir un fichier',
-        confirmDelete: 'Supprimer cette commande\u00A0?'
+        confirmDelete: 'Supprimer cette commande\u00A0?',
       },
       systemCommand: {
         label: 'Commande système',
@@ -208,15 +208,15 @@ export const lang: LangTable = {
           broadcastDate: 'Annoncer la date',
           broadcastWeather: 'Annoncer la météo',
           backDesktop: 'Afficher le bureau',
-          shutdown: 'Éteindre'
-        }
-      }
-    }
+          shutdown: 'Éteindre',
+        },
+      },
+    },
   },
   settings: {
     setting: {
       title: 'Général',
-      autoStart: 'Lancer au démarrage de la session'
+      autoStart: 'Lancer au démarrage de la session',
     },
     multiLanguage: {
       title: 'Langue de l’interface',
@@ -229,8 +229,8 @@ export const lang: LangTable = {
         fr: 'Français',
         ja: 'Japonais',
         ko: 'Coréen',
-        ru: 'Russe'
-      }
+        ru: 'Russe',
+      },
     },
     bigModelEngin: {
       title: 'Moteur d’IA',
@@ -238,32 +238,32 @@ export const lang: LangTable = {
       options: {
         aliyun: 'Aliyun',
         huoshan: 'Huoshan',
-        quillon: 'Quillon'
-      }
+        quillon: 'Quillon',
+      },
     },
     version: {
       title: 'Version actuelle',
-      btnUpdate: 'Rechercher des mises à jour'
+      btnUpdate: 'Rechercher des mises à jour',
     },
     shotKey: {
       shotKeyTip: 'Raccourci de capture d’écran',
       aiWebKeyTip: 'Raccourci de la plateforme IA',
       reset: 'Rétablir la valeur par défaut',
       screenInputTip: 'Appuyez d’abord sur une touche de modification (Ctrl/Maj/Alt), puis sur une autre touche',
-      aiWebInputTip: 'Appuyez d’abord sur une touche de modification (Ctrl/Maj/Alt/Windows), puis sur une autre touche'
+      aiWebInputTip: 'Appuyez d’abord sur une touche de modification (Ctrl/Maj/Alt/Windows), puis sur une autre touche',
     },
     log: {
       title: 'Journaux',
       open: 'Ouvrir le dossier des journaux',
       clear: 'Effacer les journaux',
-      clearTips: 'Effacer les journaux\u00A0?'
+      clearTips: 'Effacer les journaux\u00A0?',
     },
     aiWebAddress: {
       title: 'Adresse de la page IA',
       placeholder: 'Saisissez l’URL de la page IA',
       tips: 'Laissez vide pour utiliser l’adresse par défaut',
-      error: 'Saisissez une URL commençant par http:// ou https://'
-    }
+      error: 'Saisissez une URL commençant par http:// ou https://',
+    },
   },
   user: {
     empty: 'Aucun utilisateur connecté',
@@ -280,12 +280,12 @@ export const lang: LangTable = {
     bindConfirm: {
       title: 'Dissocier l’appareil',
       success: 'Appareil dissocié',
-      desc: 'Une fois dissocié, cet appareil ne pourra plus utiliser votre compte. Le dissocier\u00A0?'
+      desc: 'Une fois dissocié, cet appareil ne pourra plus utiliser votre compte. Le dissocier\u00A0?',
     },
     signOutConfirm: {
       title: 'Se déconnecter',
       success: 'Vous êtes déconnecté',
-      desc: 'Se déconnecter du compte actuel\u00A0?'
+      desc: 'Se déconnecter du compte actuel\u00A0?',
     },
     operate: {
       change: 'Modifier',
@@ -296,18 +296,18 @@ export const lang: LangTable = {
       login: 'Se connecter',
       empty: 'Aucun appareil associé',
       using: 'En cours d’utilisation',
-      deviceTitle: 'Mes appareils'
-    }
+      deviceTitle: 'Mes appareils',
+    },
   },
   others: {
     user: {
       title: 'Bonjour,',
       p1: 'Touche vocale\u00A0: maintenez-la et parlez pour écrire au curseur, ou pilotez l’ordinateur à la voix, par exemple pour régler le volume ou le mettre en veille.',
       p2: 'Touche M\u00A0: attribuez-lui une fonction que vous utilisez souvent, comme la traduction de capture d’écran, la recherche Baidu en un clic ou le changement de fenêtre.',
-      p3: 'Touche IA\u00A0: l’intelligence artificielle répond à vos questions, vous aide à rédiger, comprend ce que vous dites et vous épaule dans votre travail de bureau.'
+      p3: 'Touche IA\u00A0: l’intelligence artificielle répond à vos questions, vous aide à rédiger, comprend ce que vous dites et vous épaule dans votre travail de bureau.',
     },
     copy: 'Copier',
-    paste: 'Coller'
+    paste: 'Coller',
   },
   meeting: {
     home: {
@@ -316,13 +316,13 @@ export const lang: LangTable = {
         createMeeting: 'Démarrer une réunion',
         createMeetingTips: 'Transcrivez la réunion en direct et obtenez un compte rendu automatique',
         uploadFile: 'Importer un fichier',
-        uploadFileTips: 'Transformez un fichier audio ou vidéo en texte'
+        uploadFileTips: 'Transformez un fichier audio ou vidéo en texte',
       },
       actions: {
         fromMeeting: 'Réunions',
         fromFile: 'Fichiers',
         appConfig: 'Paramètres',
-        backHome: 'Retour à l’accueil'
+        backHome: 'Retour à l’accueil',
       },
       dialogs: {
         title: 'Information',
@@ -333,7 +333,8 @@ export const lang: LangTable = {
         endMeetingQuestion: 'Terminer la réunion «\u00A0{title}\u00A0»\u00A0?',
         endMeeting: 'Terminer la réunion',
         cancel: 'Annuler',
-        abnormalMeetingEnd: 'La réunion «\u00A0{title}\u00A0» s’est interrompue de façon anormale. La terminer maintenant\u00A0?',
+        abnormalMeetingEnd:
+          'La réunion «\u00A0{title}\u00A0» s’est interrompue de façon anormale. La terminer maintenant\u00A0?',
         pausedMouseStart:
           'La réunion «\u00A0{title}\u00A0» est en pause. Traitez-la avant de démarrer l’enregistrement par la souris.',
         continueCurrentMeeting: 'Reprendre cette réunion',
@@ -341,18 +342,18 @@ export const lang: LangTable = {
           'La réunion «\u00A0{title}\u00A0» s’est interrompue de façon anormale. Terminez-la avant de démarrer l’enregistrement par la souris.',
         endCurrentMeeting: 'Terminer cette réunion',
         closeWindowDuringMeeting: 'Une réunion est en cours. Fermer la fenêtre et terminer la réunion\u00A0?',
-        closeWindow: 'Fermer la fenêtre'
+        closeWindow: 'Fermer la fenêtre',
       },
       messages: {
         previousMeetingEnded: 'La réunion précédente est terminée. Relancez l’enregistrement par la souris.',
         currentMeetingEnded: 'Réunion terminée',
-        configSaved: 'Paramètres enregistrés'
-      }
+        configSaved: 'Paramètres enregistrés',
+      },
     },
     config: {
       header: {
         back: 'Retour',
-        title: 'Paramètres de réunion'
+        title: 'Paramètres de réunion',
       },
       recognition: {
         title: '🎙️ Moteur de reconnaissance',
@@ -367,7 +368,7 @@ export const lang: LangTable = {
           ko: 'Coréen',
           funAsr: 'Fun-ASR',
           domainEducation: 'Éducation',
-          domainAutomotive: 'Automobile'
+          domainAutomotive: 'Automobile',
         },
         languageHints: 'Langues attendues',
         languages: {
@@ -377,21 +378,21 @@ export const lang: LangTable = {
           ko: 'Coréen',
           de: 'Allemand',
           fr: 'Français',
-          ru: 'Russe'
+          ru: 'Russe',
         },
         audioChannelMode: 'Mode des canaux',
         audioChannelModes: {
           mono: 'Mono',
-          mix: 'Mixte'
+          mix: 'Mixte',
         },
         diarizationEnabled: 'Distinguer les intervenants',
         speakerCount: 'Nombre d’intervenants',
         speakerCountOptions: {
           auto: 'Automatique',
-          two: '2 intervenants'
+          two: '2 intervenants',
         },
         translationEnabled: 'Traduction en direct',
-        translationTargetLanguage: 'Langue cible'
+        translationTargetLanguage: 'Langue cible',
       },
       analysis: {
         title: '📊 Fonctions d’analyse',
@@ -399,29 +400,29 @@ export const lang: LangTable = {
         models: {
           default: 'Par défaut',
           tingwuPlus: 'Tingwu Plus',
-          qwenPlus: 'Qwen Plus'
+          qwenPlus: 'Qwen Plus',
         },
         chapterGranularity: 'Découpage en chapitres',
         chapterGranularityOptions: {
           coarse: 'Large',
           general: 'Moyen',
-          meticulous: 'Fin'
+          meticulous: 'Fin',
         },
         chapterTitleLength: 'Longueur des titres de chapitre',
         chapterTitleLengthOptions: {
           short: 'Courte',
           normal: 'Normale',
-          long: 'Longue'
+          long: 'Longue',
         },
         fullSummaryFormat: 'Format du résumé',
         fullSummaryFormatOptions: {
           default: 'Par défaut',
-          markdown: 'Markdown'
+          markdown: 'Markdown',
         },
         mindMapFormat: 'Format de la carte mentale',
         mindMapFormatOptions: {
           timestamp: 'Avec horodatage',
-          plain: 'Texte brut'
+          plain: 'Texte brut',
         },
         featureTitle: 'Fonctions',
         features: {
@@ -431,7 +432,7 @@ export const lang: LangTable = {
           conversational: 'Résumé par intervenant',
           mindMap: 'Carte mentale',
           autoChapters: 'Aperçu des chapitres',
-          customPrompt: 'Prompt personnalisé'
+          customPrompt: 'Prompt personnalisé',
         },
         customPrompt: {
           title: 'Prompt personnalisé',
@@ -439,21 +440,21 @@ export const lang: LangTable = {
           models: {
             tingwuTurbo: 'Tingwu Turbo',
             tingwuPlus: 'Tingwu Plus',
-            qwenMax: 'Qwen Max'
+            qwenMax: 'Qwen Max',
           },
           textFormat: 'Format du texte',
           textFormatOptions: {
             default: 'Par défaut',
             chat: 'Dialogue',
-            sentenceChat: 'Dialogue phrase par phrase'
+            sentenceChat: 'Dialogue phrase par phrase',
           },
           content: 'Texte du prompt',
           placeholder: 'Saisissez votre prompt. {Transcription} représente le texte transcrit',
-          hint: 'Astuce\u00A0: {Transcription} sera remplacé par le texte transcrit'
-        }
+          hint: 'Astuce\u00A0: {Transcription} sera remplacé par le texte transcrit',
+        },
       },
       actions: {
-        save: '💾 Enregistrer les paramètres'
+        save: '💾 Enregistrer les paramètres',
       },
       messages: {
         multilingualHintRequired: 'Choisissez au moins une langue pour le modèle multilingue',
@@ -461,12 +462,12 @@ export const lang: LangTable = {
         translationTargetDifferent: 'La langue cible doit être différente de la langue source',
         customPromptRequired: 'Renseignez le prompt personnalisé avant de l’activer',
         saveSuccess: 'Paramètres enregistrés',
-        saveFail: 'Échec de l’enregistrement des paramètres'
-      }
+        saveFail: 'Échec de l’enregistrement des paramètres',
+      },
     },
     minder: {
       metaName: 'Carte mentale',
-      emptyTopic: 'Carte mentale vide'
+      emptyTopic: 'Carte mentale vide',
     },
     start: {
       header: {
@@ -474,7 +475,7 @@ export const lang: LangTable = {
         title: 'Réunion en direct',
         subtitle: 'Powered by Tongyi Tingwu',
         tag: 'Pro',
-        description: 'Transcription en direct · Compte rendu intelligent · Traduction multilingue'
+        description: 'Transcription en direct · Compte rendu intelligent · Traduction multilingue',
       },
       settings: {
         title: 'Paramètres de réunion',
@@ -484,44 +485,44 @@ export const lang: LangTable = {
             cn: 'Chinois',
             en: 'Anglais',
             ja: 'Japonais',
-            ko: 'Coréen'
-          }
+            ko: 'Coréen',
+          },
         },
         translation: {
           label: 'Traduction',
           options: {
             none: 'Aucune',
             en: 'Anglais',
-            ja: 'Japonais'
-          }
+            ja: 'Japonais',
+          },
         },
         audioInputSource: {
           label: 'Source audio',
           options: {
             browser: 'Micro de l’ordinateur',
-            mouse: 'Souris'
-          }
+            mouse: 'Souris',
+          },
         },
         microphoneDevice: {
           label: 'Micro',
-          fallback: 'Micro {index}'
+          fallback: 'Micro {index}',
         },
         deviceStatus: {
           label: 'État de l’appareil',
           recordingOn: 'Enregistrement actif',
           recordingOff: 'Enregistrement inactif',
-          noMouseDevice: 'Aucune souris connectée'
+          noMouseDevice: 'Aucune souris connectée',
         },
         speakerMode: {
           label: 'Intervenants',
           options: {
             smart: 'Distinction automatique',
-            none: 'Sans distinction'
-          }
-        }
+            none: 'Sans distinction',
+          },
+        },
       },
       actions: {
-        startMeeting: 'Démarrer la réunion'
+        startMeeting: 'Démarrer la réunion',
       },
       messages: {
         noMouseDevice: 'Aucune souris détectée',
@@ -530,60 +531,60 @@ export const lang: LangTable = {
         loadMicrophoneFail: 'Impossible d’accéder au micro. Vérifiez les autorisations',
         multilingualNeedOne: 'En mode multilingue, choisissez au moins une langue',
         configSaved: 'Paramètres enregistrés',
-        saveConfigFail: 'Échec de l’enregistrement des paramètres'
-      }
+        saveConfigFail: 'Échec de l’enregistrement des paramètres',
+      },
     },
     transfer: {
       header: {
         backHome: 'Retour à l’accueil',
         meetingNamePlaceholder: 'Saisissez le nom de la réunion',
-        localMeetingLoaded: 'Restaurée depuis cet ordinateur'
+        localMeetingLoaded: 'Restaurée depuis cet ordinateur',
       },
       tabs: {
         transcript: 'Transcription',
-        translation: 'Traduction'
+        translation: 'Traduction',
       },
       sections: {
         transcript: {
           title: 'Transcription en direct',
           sentenceCount: 'Phrases',
           emptyTitle: 'Aucune transcription pour l’instant',
-          emptyDescription: 'Dès le début de la réunion, les propos s’affichent ici en direct'
+          emptyDescription: 'Dès le début de la réunion, les propos s’affichent ici en direct',
         },
         translation: {
           title: 'Traduction en direct',
           sentenceCount: 'Phrases',
           emptyTitle: 'Aucune traduction pour l’instant',
-          emptyDescription: 'Avec la traduction activée, le texte traduit s’affiche ici en direct'
-        }
+          emptyDescription: 'Avec la traduction activée, le texte traduit s’affiche ici en direct',
+        },
       },
       analysis: {
         summary: 'Résumé',
         keyInformation: 'Points clés',
-        actions: 'Actions à mener'
+        actions: 'Actions à mener',
       },
       speaker: {
         unknown: 'Intervenant inconnu',
         default: 'Intervenant',
-        withId: 'Intervenant {speakerId}'
+        withId: 'Intervenant {speakerId}',
       },
       status: {
         recording: 'Réunion en cours',
         paused: 'Réunion en pause',
-        partialRecognizing: 'Reconnaissance...'
+        partialRecognizing: 'Reconnaissance...',
       },
       units: {
-        word: 'car.'
+        word: 'car.',
       },
       actions: {
         startMeeting: 'Démarrer la réunion',
         pauseMeeting: 'Pause',
         resumeMeeting: 'Reprendre',
         endMeeting: 'Terminer',
-        saving: 'Enregistrement...'
+        saving: 'Enregistrement...',
       },
       defaults: {
-        meetingName: 'Nouvelle réunion'
+        meetingName: 'Nouvelle réunion',
       },
       messages: {
         connectedToService: 'Connecté au service de transcription',
@@ -605,34 +606,34 @@ export const lang: LangTable = {
         loadedLocalData: 'Données locales chargées',
         autoStartFailWithReason: 'Échec du démarrage automatique\u00A0: {reason}',
         detectedMeetingDataWait: 'Données de réunion trouvées, en attente de votre choix',
-        loadingMeetingConfig: 'Chargement des paramètres de réunion...'
-      }
+        loadingMeetingConfig: 'Chargement des paramètres de réunion...',
+      },
     },
     offline: {
       title: 'Importer un fichier audio ou vidéo',
       loadingTip: 'Importation du fichier, veuillez patienter...',
       empty: {
         title: 'Cliquez ou déposez un fichier ici',
-        button: 'Choisir un fichier'
+        button: 'Choisir un fichier',
       },
       table: {
         fileName: 'Nom du fichier',
         size: 'Taille',
         duration: 'Durée estimée',
-        action: 'Action'
+        action: 'Action',
       },
       tips: {
         uploadSupport: 'Formats acceptés\u00A0: {formats}. 10\u00A0Ko minimum, un seul fichier à la fois',
-        formatSeparator: ', '
+        formatSeparator: ', ',
       },
       language: {
         title: 'Langue de l’audio',
         zh: 'Chinois',
-        en: 'Anglais'
+        en: 'Anglais',
       },
       actions: {
         delete: 'Supprimer',
-        startTransform: 'Lancer la transcription'
+        startTransform: 'Lancer la transcription',
       },
       messages: {
         maxFiles: 'Un seul fichier peut être importé à la fois',
@@ -640,8 +641,8 @@ export const lang: LangTable = {
         fileTooSmall: 'Fichier trop petit (10\u00A0Ko minimum)\u00A0: {name}',
         selectFileFirst: 'Choisissez d’abord un fichier',
         uploadSuccess: 'Fichier importé, transcription lancée',
-        uploadFail: 'Échec de l’importation, veuillez réessayer'
-      }
+        uploadFail: 'Échec de l’importation, veuillez réessayer',
+      },
     },
     history: {
       titlePrefix: 'Réunion Tingwu_',
@@ -651,7 +652,7 @@ export const lang: LangTable = {
         viewDetail: 'Voir le détail',
         close: 'Fermer',
         send: 'Envoyer',
-        generating: 'Génération...'
+        generating: 'Génération...',
       },
       list: {
         totalPrefix: 'Total\u00A0: ',
@@ -661,7 +662,7 @@ export const lang: LangTable = {
         checkAll: 'Tout sélectionner',
         selectedPrefix: 'Sélection\u00A0: ',
         selectedSuffix: ' enregistrements',
-        previewEmpty: 'Sélectionnez un enregistrement pour l’aperçu'
+        previewEmpty: 'Sélectionnez un enregistrement pour l’aperçu',
       },
       preview: {
         ongoing: 'Réunion en cours',
@@ -674,7 +675,7 @@ export const lang: LangTable = {
         transcriptTitle: 'Transcription',
         transcriptEmpty: 'Aucune transcription',
         summaryTitle: 'Résumé',
-        summaryEmpty: 'Aucun résumé'
+        summaryEmpty: 'Aucun résumé',
       },
       detail: {
         back: 'Retour',
@@ -696,7 +697,7 @@ export const lang: LangTable = {
         qaEmpty: 'Aucune question-réponse',
         chatEmpty: 'Posez à l’IA vos questions sur cette réunion',
         aiAnswer: 'Réponse de l’IA',
-        questionPlaceholder: 'Saisissez votre question'
+        questionPlaceholder: 'Saisissez votre question',
       },
       tabs: {
         transcript: 'Transcription',
@@ -705,14 +706,14 @@ export const lang: LangTable = {
         keywords: 'Mots-clés',
         mindmap: 'Carte mentale',
         qa: 'Questions-réponses',
-        chat: 'Chat IA'
+        chat: 'Chat IA',
       },
       dialog: {
         deleteTitle: 'Confirmer la suppression',
         deleteContentPrefix: 'Supprimer les ',
         deleteContentSuffix: ' enregistrements sélectionnés\u00A0?',
         deleteConfirm: 'Supprimer',
-        cancel: 'Annuler'
+        cancel: 'Annuler',
       },
       message: {
         deleteSuccess: 'Suppression effectuée',
@@ -732,7 +733,7 @@ export const lang: LangTable = {
         exportSummaryMissing: 'Aucun résumé à exporter',
         exportSummarySuccess: 'Résumé exporté',
         unknownSpeaker: 'Inconnu',
-        chatFailPrefix: 'Erreur de chat\u00A0: '
+        chatFailPrefix: 'Erreur de chat\u00A0: ',
       },
       export: {
         audio: 'Exporter l’audio',
@@ -741,17 +742,17 @@ export const lang: LangTable = {
         audioFileSuffix: '_audio.mp3',
         transcriptFileFallback: 'Transcription_réunion',
         summaryFileFallback: 'Réunion',
-        summaryFileSuffix: '_résumé.doc'
+        summaryFileSuffix: '_résumé.doc',
       },
       chat: {
         systemPrompt:
-          'Tu es un assistant de réunion professionnel. Réponds aux questions de l’utilisateur en t’appuyant sur le compte rendu de réunion ci-dessous\u00A0:\n\n'
+          'Tu es un assistant de réunion professionnel. Réponds aux questions de l’utilisateur en t’appuyant sur le compte rendu de réunion ci-dessous\u00A0:\n\n',
       },
       status: {
         inProgress: 'En cours',
         completed: 'Terminé',
         failed: 'Échec',
-        unknown: 'Inconnu'
+        unknown: 'Inconnu',
       },
       console: {
         fetchListFail: 'Échec du chargement de la liste',
@@ -759,16 +760,16 @@ export const lang: LangTable = {
         fetchMeetingDetailFail: 'Échec du chargement du détail de la réunion',
         pollFail: 'Échec de la vérification de l’état',
         playFail: 'Échec de la lecture',
-        chatFail: 'Échec du chat IA'
-      }
-    }
+        chatFail: 'Échec du chat IA',
+      },
+    },
   },
   tips: {
     clearSuccess: 'Effacement réussi',
     clearFial: 'Échec de l’effacement',
     changeLanguageSuccess: 'Langue changée',
-    changeLanguageFial: 'Échec du changement de langue'
-  }
+    changeLanguageFial: 'Échec du changement de langue',
+  },
 }
 
 export default lang

@@ -29,7 +29,7 @@ const tables: Readonly<Record<LangCode, LangTable>> = Object.freeze({
   ko,
   ru,
   'zh-cn': zhCn,
-  'zh-tw': zhTw
+  'zh-tw': zhTw,
 })
 
 /** All eight tables, bundled with the code: switching language never reads a file. */

@@ -8,12 +8,12 @@ export const lang: LangTable = {
       result: '결과',
       translating: '인식 및 번역 중...',
       resultNull: '인식된 내용이 없습니다',
-      resultLate: '잠시 후 다시 시도해 주세요'
-    }
+      resultLate: '잠시 후 다시 시도해 주세요',
+    },
   },
   audioWin: {
     location: '중',
-    tips: '음성 키를 누르고 말씀하세요'
+    tips: '음성 키를 누르고 말씀하세요',
   },
   quit: '어시스턴트 종료',
   closeMeeting: '회의가 진행 중입니다. 회의를 종료한 후 창을 닫아 주세요',
@@ -27,13 +27,13 @@ export const lang: LangTable = {
     mouse: '마우스',
     settings: '설정',
     user: '사용자',
-    others: '기타'
+    others: '기타',
   },
   typing: {
     modeSetting: {
       title: '모드 설정',
       aiMode: 'AI 모드',
-      typingMode: '입력 모드'
+      typingMode: '입력 모드',
     },
     typingLanguage: {
       title: '입력 언어',
@@ -51,8 +51,8 @@ export const lang: LangTable = {
         hiIN: '힌디어',
         arAE: '아랍어',
         koKR: '한국어',
-        ruRU: '러시아어'
-      }
+        ruRU: '러시아어',
+      },
     },
     typingTranslate: {
       title: '음성 번역',
@@ -65,8 +65,8 @@ export const lang: LangTable = {
       fromValueOptions: {
         zh: '중국어',
         en: '영어',
-        yue: '광둥어'
-      }
+        yue: '광둥어',
+      },
     },
     typingMethod: {
       title: '입력 방식',
@@ -78,11 +78,11 @@ export const lang: LangTable = {
       method3: '문장 부호 제거',
       method4: '입력 안내 창을 오른쪽 아래에 고정',
       method5: '말을 마친 뒤 한 번에 입력',
-      method5_tip: '음성 키에서 손을 떼면 인식 결과가 커서 위치에 한 번에 입력됩니다'
+      method5_tip: '음성 키에서 손을 떼면 인식 결과가 커서 위치에 한 번에 입력됩니다',
     },
     tips: {
-      title: '입력 안내 창'
-    }
+      title: '입력 안내 창',
+    },
   },
   translate: {
     capture: {
@@ -91,14 +91,14 @@ export const lang: LangTable = {
         'M 키 설정에서 스크린샷 번역을 선택하면, M 키를 짧게 눌러 화면 영역을 선택하고 그 안의 텍스트를 인식해 번역할 수 있습니다',
       fromLabel: '원본 언어',
       toLabel: '대상 언어',
-      placeholder: '언어를 선택하세요'
+      placeholder: '언어를 선택하세요',
     },
     voice: {
       title: '음성 번역',
       subtitle: 'M 키 설정에서 음성 번역을 선택하면, M 키를 길게 누른 채 말하는 것만으로 음성이 번역됩니다',
       fromLabel: '원본 언어',
       toLabel: '대상 언어',
-      placeholder: '언어를 선택하세요'
+      placeholder: '언어를 선택하세요',
     },
     cross: {
       title: '선택 텍스트 번역',
@@ -107,15 +107,15 @@ export const lang: LangTable = {
       option2: '단축키로 번역',
       fromLabel: '원본 언어',
       toLabel: '대상 언어',
-      placeholder: '언어를 선택하세요'
-    }
+      placeholder: '언어를 선택하세요',
+    },
   },
   captions: {
     voice: {
       title: '실시간 자막',
-      openLabel: '자막 켜기'
+      openLabel: '자막 켜기',
     },
-    tips: '자막 언어는 번역 설정에서 선택하세요'
+    tips: '자막 언어는 번역 설정에서 선택하세요',
   },
   mouse: {
     name: '브랜드',
@@ -128,8 +128,8 @@ export const lang: LangTable = {
     copyFail: '복사에 실패했습니다',
     command: {
       tips: 'Pemo 알림',
-      lowBattery: '장치의 배터리가 부족합니다!'
-    }
+      lowBattery: '장치의 배터리가 부족합니다!',
+    },
   },
   mSettins: {
     title: 'M 키 설정',
@@ -144,15 +144,15 @@ export const lang: LangTable = {
       back: '뒤로',
       openBaidu: 'Baidu 바로 검색',
       voiceSearch: '음성 검색',
-      changeTab: '창 전환'
+      changeTab: '창 전환',
     },
     engineOptions: {
       baidu: 'Baidu',
       '360': '360 검색',
       sogou: 'Sogou',
       bing: 'Bing',
-      google: 'Google'
-    }
+      google: 'Google',
+    },
   },
   controls: {
     command: {
@@ -164,7 +164,7 @@ export const lang: LangTable = {
         label: '명령어',
         placeholder: '명령어를 입력하세요',
         tips: '명령어를 입력하세요',
-        repeatTips: '이미 있는 명령어입니다. 다시 입력하세요'
+        repeatTips: '이미 있는 명령어입니다. 다시 입력하세요',
       },
       type: {
         label: '명령 유형',
@@ -173,27 +173,27 @@ export const lang: LangTable = {
           exe: '앱/파일',
           dir: '폴더',
           web: '웹사이트',
-          command: '시스템 명령'
-        }
+          command: '시스템 명령',
+        },
       },
       content: {
         label: '실행 내용',
         placeholder: 'URL을 입력하거나 파일을 선택하세요',
         tips: 'URL을 입력하세요',
-        selectTips: '앱/파일, 폴더, 시스템 명령 중 하나를 선택하세요'
+        selectTips: '앱/파일, 폴더, 시스템 명령 중 하나를 선택하세요',
       },
       table: {
         type: '유형',
         keywords: '명령어',
         content: '실행 내용',
         action: '작업',
-        total: '총'
+        total: '총',
       },
       btn: {
         add: '추가',
         delet: '삭제',
         chooseFile: '파일 선택',
-        confirmDelete: '이 명령을 삭제하시겠습니까?'
+        confirmDelete: '이 명령을 삭제하시겠습니까?',
       },
       systemCommand: {
         label: '시스템 명령',
@@ -205,15 +205,15 @@ export const lang: LangTable = {
           broadcastDate: '날짜 읽어 주기',
           broadcastWeather: '날씨 읽어 주기',
           backDesktop: '바탕 화면 보기',
-          shutdown: '시스템 종료'
-        }
-      }
-    }
+          shutdown: '시스템 종료',
+        },
+      },
+    },
   },
   settings: {
     setting: {
       title: '일반',
-      autoStart: '로그인 시 자동 실행'
+      autoStart: '로그인 시 자동 실행',
     },
     multiLanguage: {
       title: '표시 언어',
@@ -226,8 +226,8 @@ export const lang: LangTable = {
         fr: '프랑스어',
         ja: '일본어',
         ko: '한국어',
-        ru: '러시아어'
-      }
+        ru: '러시아어',
+      },
     },
     bigModelEngin: {
       title: 'AI 엔진',
@@ -235,32 +235,32 @@ export const lang: LangTable = {
       options: {
         aliyun: 'Aliyun',
         huoshan: 'Huoshan',
-        quillon: 'Quillon'
-      }
+        quillon: 'Quillon',
+      },
     },
     version: {
       title: '현재 버전',
-      btnUpdate: '업데이트 확인'
+      btnUpdate: '업데이트 확인',
     },
     shotKey: {
       shotKeyTip: '스크린샷 단축키',
       aiWebKeyTip: 'AI 플랫폼 단축키',
       reset: '기본값으로 복원',
       screenInputTip: '먼저 보조 키(Ctrl/Shift/Alt)를 누른 다음 다른 일반 키를 누르세요',
-      aiWebInputTip: '먼저 보조 키(Ctrl/Shift/Alt/Windows)를 누른 다음 다른 일반 키를 누르세요'
+      aiWebInputTip: '먼저 보조 키(Ctrl/Shift/Alt/Windows)를 누른 다음 다른 일반 키를 누르세요',
     },
     log: {
       title: '로그',
       open: '로그 폴더 열기',
       clear: '로그 지우기',
-      clearTips: '로그를 지우시겠습니까?'
+      clearTips: '로그를 지우시겠습니까?',
     },
     aiWebAddress: {
       title: 'AI 페이지 주소',
       placeholder: 'AI 페이지 URL을 입력하세요',
       tips: '비워 두면 기본 주소를 사용합니다',
-      error: 'http:// 또는 https://로 시작하는 URL을 입력하세요'
-    }
+      error: 'http:// 또는 https://로 시작하는 URL을 입력하세요',
+    },
   },
   user: {
     empty: '로그인한 사용자가 없습니다',
@@ -277,12 +277,12 @@ export const lang: LangTable = {
     bindConfirm: {
       title: '장치 연결 해제',
       success: '연결이 해제되었습니다',
-      desc: '연결을 해제하면 이 장치에서 계정을 더 이상 사용할 수 없습니다. 해제하시겠습니까?'
+      desc: '연결을 해제하면 이 장치에서 계정을 더 이상 사용할 수 없습니다. 해제하시겠습니까?',
     },
     signOutConfirm: {
       title: '로그아웃',
       success: '로그아웃되었습니다',
-      desc: '현재 계정에서 로그아웃하시겠습니까?'
+      desc: '현재 계정에서 로그아웃하시겠습니까?',
     },
     operate: {
       change: '변경',
@@ -293,18 +293,18 @@ export const lang: LangTable = {
       login: '로그인',
       empty: '연결된 장치가 없습니다',
       using: '사용 중',
-      deviceTitle: '내 장치'
-    }
+      deviceTitle: '내 장치',
+    },
   },
   others: {
     user: {
       title: '안녕하세요,',
       p1: '음성 키: 누른 채 말하면 커서 위치에 글자가 입력됩니다. 볼륨 조절이나 절전 모드처럼 음성으로 컴퓨터를 제어할 수도 있습니다.',
       p2: 'M 키: 스크린샷 번역, Baidu 바로 검색, 창 전환 등 자주 쓰는 단축 기능을 지정할 수 있습니다.',
-      p3: 'AI 키: 인공지능이 지식 질문에 답하고, 글쓰기를 돕고, 음성 내용을 이해하며, 사무 업무를 처리해 줍니다.'
+      p3: 'AI 키: 인공지능이 지식 질문에 답하고, 글쓰기를 돕고, 음성 내용을 이해하며, 사무 업무를 처리해 줍니다.',
     },
     copy: '복사',
-    paste: '붙여넣기'
+    paste: '붙여넣기',
   },
   meeting: {
     home: {
@@ -313,13 +313,13 @@ export const lang: LangTable = {
         createMeeting: '회의 시작',
         createMeetingTips: '회의 발언을 실시간으로 받아쓰고 회의록을 자동으로 만듭니다',
         uploadFile: '파일 업로드',
-        uploadFileTips: '오디오·동영상 파일을 텍스트로 변환합니다'
+        uploadFileTips: '오디오·동영상 파일을 텍스트로 변환합니다',
       },
       actions: {
         fromMeeting: '회의 기록',
         fromFile: '파일 기록',
         appConfig: '앱 설정',
-        backHome: '홈으로'
+        backHome: '홈으로',
       },
       dialogs: {
         title: '알림',
@@ -333,21 +333,22 @@ export const lang: LangTable = {
         abnormalMeetingEnd: '비정상적으로 종료된 회의 「{title}」이(가) 있습니다. 종료하시겠습니까?',
         pausedMouseStart: '일시 중지된 회의 「{title}」이(가) 있습니다. 먼저 처리한 후 마우스 회의를 시작하세요',
         continueCurrentMeeting: '이 회의 계속',
-        abnormalMouseStart: '비정상적으로 종료된 회의 「{title}」이(가) 있습니다. 먼저 종료한 후 마우스 회의를 시작하세요',
+        abnormalMouseStart:
+          '비정상적으로 종료된 회의 「{title}」이(가) 있습니다. 먼저 종료한 후 마우스 회의를 시작하세요',
         endCurrentMeeting: '이 회의 종료',
         closeWindowDuringMeeting: '회의가 진행 중입니다. 창을 닫고 회의를 종료하시겠습니까?',
-        closeWindow: '창 닫기'
+        closeWindow: '창 닫기',
       },
       messages: {
         previousMeetingEnded: '이전 회의를 종료했습니다. 마우스 회의를 다시 시작하세요',
         currentMeetingEnded: '회의가 종료되었습니다',
-        configSaved: '설정이 저장되었습니다'
-      }
+        configSaved: '설정이 저장되었습니다',
+      },
     },
     config: {
       header: {
         back: '뒤로',
-        title: '회의 설정'
+        title: '회의 설정',
       },
       recognition: {
         title: '🎙️ 인식 엔진 설정',
@@ -362,7 +363,7 @@ export const lang: LangTable = {
           ko: '한국어',
           funAsr: 'Fun-ASR',
           domainEducation: '교육 분야',
-          domainAutomotive: '자동차 분야'
+          domainAutomotive: '자동차 분야',
         },
         languageHints: '언어 힌트',
         languages: {
@@ -372,21 +373,21 @@ export const lang: LangTable = {
           ko: '한국어',
           de: '독일어',
           fr: '프랑스어',
-          ru: '러시아어'
+          ru: '러시아어',
         },
         audioChannelMode: '채널 모드',
         audioChannelModes: {
           mono: '모노',
-          mix: '믹스'
+          mix: '믹스',
         },
         diarizationEnabled: '화자 구분',
         speakerCount: '화자 수',
         speakerCountOptions: {
           auto: '자동',
-          two: '2명'
+          two: '2명',
         },
         translationEnabled: '실시간 번역',
-        translationTargetLanguage: '번역 대상 언어'
+        translationTargetLanguage: '번역 대상 언어',
       },
       analysis: {
         title: '📊 분석 기능 설정',
@@ -394,29 +395,29 @@ export const lang: LangTable = {
         models: {
           default: '기본값',
           tingwuPlus: 'Tingwu Plus',
-          qwenPlus: 'Qwen Plus'
+          qwenPlus: 'Qwen Plus',
         },
         chapterGranularity: '챕터 세분도',
         chapterGranularityOptions: {
           coarse: '대략',
           general: '보통',
-          meticulous: '세밀'
+          meticulous: '세밀',
         },
         chapterTitleLength: '챕터 제목 길이',
         chapterTitleLengthOptions: {
           short: '짧게',
           normal: '보통',
-          long: '길게'
+          long: '길게',
         },
         fullSummaryFormat: '전체 요약 형식',
         fullSummaryFormatOptions: {
           default: '기본값',
-          markdown: 'Markdown'
+          markdown: 'Markdown',
         },
         mindMapFormat: '마인드맵 형식',
         mindMapFormatOptions: {
           timestamp: '타임스탬프 포함',
-          plain: '일반 텍스트'
+          plain: '일반 텍스트',
         },
         featureTitle: '분석 기능',
         features: {
@@ -426,7 +427,7 @@ export const lang: LangTable = {
           conversational: '발언 요약',
           mindMap: '마인드맵',
           autoChapters: '챕터 개요',
-          customPrompt: '사용자 지정 프롬프트'
+          customPrompt: '사용자 지정 프롬프트',
         },
         customPrompt: {
           title: '사용자 지정 프롬프트',
@@ -434,21 +435,21 @@ export const lang: LangTable = {
           models: {
             tingwuTurbo: 'Tingwu Turbo',
             tingwuPlus: 'Tingwu Plus',
-            qwenMax: 'Qwen Max'
+            qwenMax: 'Qwen Max',
           },
           textFormat: '텍스트 형식',
           textFormatOptions: {
             default: '기본값',
             chat: '대화',
-            sentenceChat: '문장별 대화'
+            sentenceChat: '문장별 대화',
           },
           content: '프롬프트 내용',
           placeholder: '사용자 지정 프롬프트를 입력하세요. 받아쓴 텍스트 자리에는 {Transcription}을 사용합니다',
-          hint: '팁: {Transcription}은 받아쓴 텍스트로 바뀝니다'
-        }
+          hint: '팁: {Transcription}은 받아쓴 텍스트로 바뀝니다',
+        },
       },
       actions: {
-        save: '💾 설정 저장'
+        save: '💾 설정 저장',
       },
       messages: {
         multilingualHintRequired: '다국어 모델은 언어를 하나 이상 선택해야 합니다',
@@ -456,12 +457,12 @@ export const lang: LangTable = {
         translationTargetDifferent: '번역 대상 언어는 받아쓰기 언어와 달라야 합니다',
         customPromptRequired: '사용자 지정 프롬프트를 사용하려면 내용을 입력하세요',
         saveSuccess: '설정이 저장되었습니다',
-        saveFail: '설정을 저장하지 못했습니다'
-      }
+        saveFail: '설정을 저장하지 못했습니다',
+      },
     },
     minder: {
       metaName: '마인드맵',
-      emptyTopic: '빈 마인드맵'
+      emptyTopic: '빈 마인드맵',
     },
     start: {
       header: {
@@ -469,7 +470,7 @@ export const lang: LangTable = {
         title: '실시간 회의',
         subtitle: 'Powered by Tongyi Tingwu',
         tag: '프로',
-        description: '실시간 받아쓰기 · 스마트 회의록 · 다국어 번역'
+        description: '실시간 받아쓰기 · 스마트 회의록 · 다국어 번역',
       },
       settings: {
         title: '회의 설정',
@@ -479,44 +480,44 @@ export const lang: LangTable = {
             cn: '중국어',
             en: '영어',
             ja: '일본어',
-            ko: '한국어'
-          }
+            ko: '한국어',
+          },
         },
         translation: {
           label: '번역',
           options: {
             none: '번역 안 함',
             en: '영어',
-            ja: '일본어'
-          }
+            ja: '일본어',
+          },
         },
         audioInputSource: {
           label: '오디오 입력',
           options: {
             browser: '컴퓨터 마이크',
-            mouse: '마우스'
-          }
+            mouse: '마우스',
+          },
         },
         microphoneDevice: {
           label: '마이크',
-          fallback: '마이크 {index}'
+          fallback: '마이크 {index}',
         },
         deviceStatus: {
           label: '장치 상태',
           recordingOn: '녹음 중',
           recordingOff: '녹음 꺼짐',
-          noMouseDevice: '마우스가 연결되지 않음'
+          noMouseDevice: '마우스가 연결되지 않음',
         },
         speakerMode: {
           label: '화자 구분',
           options: {
             smart: '자동 구분',
-            none: '구분 안 함'
-          }
-        }
+            none: '구분 안 함',
+          },
+        },
       },
       actions: {
-        startMeeting: '회의 시작'
+        startMeeting: '회의 시작',
       },
       messages: {
         noMouseDevice: '마우스를 찾을 수 없습니다',
@@ -525,60 +526,60 @@ export const lang: LangTable = {
         loadMicrophoneFail: '마이크를 가져오지 못했습니다. 권한 설정을 확인하세요',
         multilingualNeedOne: '다국어 모드에서는 언어를 하나 이상 선택하세요',
         configSaved: '설정이 저장되었습니다',
-        saveConfigFail: '설정을 저장하지 못했습니다'
-      }
+        saveConfigFail: '설정을 저장하지 못했습니다',
+      },
     },
     transfer: {
       header: {
         backHome: '홈으로',
         meetingNamePlaceholder: '회의 이름을 입력하세요',
-        localMeetingLoaded: '로컬 회의를 복원했습니다'
+        localMeetingLoaded: '로컬 회의를 복원했습니다',
       },
       tabs: {
         transcript: '받아쓰기',
-        translation: '번역'
+        translation: '번역',
       },
       sections: {
         transcript: {
           title: '실시간 받아쓰기',
           sentenceCount: '문장 수',
           emptyTitle: '아직 받아쓴 내용이 없습니다',
-          emptyDescription: '회의를 시작하면 발언 내용이 여기에 실시간으로 표시됩니다'
+          emptyDescription: '회의를 시작하면 발언 내용이 여기에 실시간으로 표시됩니다',
         },
         translation: {
           title: '실시간 번역',
           sentenceCount: '문장 수',
           emptyTitle: '아직 번역된 내용이 없습니다',
-          emptyDescription: '번역을 켜면 번역문이 여기에 실시간으로 표시됩니다'
-        }
+          emptyDescription: '번역을 켜면 번역문이 여기에 실시간으로 표시됩니다',
+        },
       },
       analysis: {
         summary: '요약',
         keyInformation: '핵심 정보',
-        actions: '할 일'
+        actions: '할 일',
       },
       speaker: {
         unknown: '알 수 없는 화자',
         default: '화자',
-        withId: '화자 {speakerId}'
+        withId: '화자 {speakerId}',
       },
       status: {
         recording: '회의 진행 중',
         paused: '회의 일시 중지됨',
-        partialRecognizing: '인식 중...'
+        partialRecognizing: '인식 중...',
       },
       units: {
-        word: '자'
+        word: '자',
       },
       actions: {
         startMeeting: '회의 시작',
         pauseMeeting: '일시 중지',
         resumeMeeting: '계속',
         endMeeting: '종료',
-        saving: '저장 중...'
+        saving: '저장 중...',
       },
       defaults: {
-        meetingName: '새 회의'
+        meetingName: '새 회의',
       },
       messages: {
         connectedToService: '받아쓰기 서비스에 연결되었습니다',
@@ -600,34 +601,34 @@ export const lang: LangTable = {
         loadedLocalData: '로컬에 저장된 회의 데이터를 불러왔습니다',
         autoStartFailWithReason: '회의를 자동으로 시작하지 못했습니다: {reason}',
         detectedMeetingDataWait: '회의 데이터가 있습니다. 작업을 기다리는 중입니다',
-        loadingMeetingConfig: '회의 설정을 불러오는 중...'
-      }
+        loadingMeetingConfig: '회의 설정을 불러오는 중...',
+      },
     },
     offline: {
       title: '오디오·동영상 파일 업로드',
       loadingTip: '파일을 업로드하는 중입니다. 잠시 기다려 주세요...',
       empty: {
         title: '클릭하거나 파일을 여기로 끌어와 업로드하세요',
-        button: '파일 선택'
+        button: '파일 선택',
       },
       table: {
         fileName: '파일 이름',
         size: '크기',
         duration: '예상 길이',
-        action: '작업'
+        action: '작업',
       },
       tips: {
         uploadSupport: '지원 형식: {formats}. 파일당 10KB 이상, 한 번에 1개 파일만 업로드할 수 있습니다',
-        formatSeparator: '、'
+        formatSeparator: '、',
       },
       language: {
         title: '오디오 언어',
         zh: '중국어',
-        en: '영어'
+        en: '영어',
       },
       actions: {
         delete: '삭제',
-        startTransform: '받아쓰기 시작'
+        startTransform: '받아쓰기 시작',
       },
       messages: {
         maxFiles: '한 번에 1개 파일만 업로드할 수 있습니다',
@@ -635,8 +636,8 @@ export const lang: LangTable = {
         fileTooSmall: '파일이 너무 작습니다(10KB 이상 필요): {name}',
         selectFileFirst: '먼저 업로드할 파일을 선택하세요',
         uploadSuccess: '파일이 업로드되었습니다. 받아쓰기를 시작합니다',
-        uploadFail: '파일을 업로드하지 못했습니다. 다시 시도하세요'
-      }
+        uploadFail: '파일을 업로드하지 못했습니다. 다시 시도하세요',
+      },
     },
     history: {
       titlePrefix: 'Tingwu 회의_',
@@ -646,7 +647,7 @@ export const lang: LangTable = {
         viewDetail: '상세 보기',
         close: '닫기',
         send: '보내기',
-        generating: '생성 중...'
+        generating: '생성 중...',
       },
       list: {
         totalPrefix: '총 ',
@@ -656,7 +657,7 @@ export const lang: LangTable = {
         checkAll: '모두 선택',
         selectedPrefix: '선택 ',
         selectedSuffix: '건',
-        previewEmpty: '기록을 선택하면 여기에서 미리 볼 수 있습니다'
+        previewEmpty: '기록을 선택하면 여기에서 미리 볼 수 있습니다',
       },
       preview: {
         ongoing: '회의 진행 중',
@@ -669,7 +670,7 @@ export const lang: LangTable = {
         transcriptTitle: '받아쓰기 내용',
         transcriptEmpty: '받아쓴 내용이 없습니다',
         summaryTitle: '내용 요약',
-        summaryEmpty: '요약이 없습니다'
+        summaryEmpty: '요약이 없습니다',
       },
       detail: {
         back: '뒤로',
@@ -691,7 +692,7 @@ export const lang: LangTable = {
         qaEmpty: '질의응답이 없습니다',
         chatEmpty: '이 회의 내용에 대해 AI에게 질문해 보세요',
         aiAnswer: 'AI 답변',
-        questionPlaceholder: '질문을 입력하세요'
+        questionPlaceholder: '질문을 입력하세요',
       },
       tabs: {
         transcript: '받아쓰기',
@@ -700,14 +701,14 @@ export const lang: LangTable = {
         keywords: '키워드',
         mindmap: '마인드맵',
         qa: '질의응답',
-        chat: 'AI 채팅'
+        chat: 'AI 채팅',
       },
       dialog: {
         deleteTitle: '삭제 확인',
         deleteContentPrefix: '선택한 ',
         deleteContentSuffix: '건의 기록을 삭제하시겠습니까?',
         deleteConfirm: '삭제',
-        cancel: '취소'
+        cancel: '취소',
       },
       message: {
         deleteSuccess: '삭제되었습니다',
@@ -727,7 +728,7 @@ export const lang: LangTable = {
         exportSummaryMissing: '내보낼 요약이 없습니다',
         exportSummarySuccess: '요약을 내보냈습니다',
         unknownSpeaker: '알 수 없음',
-        chatFailPrefix: '채팅 실패: '
+        chatFailPrefix: '채팅 실패: ',
       },
       export: {
         audio: '오디오 내보내기',
@@ -736,17 +737,17 @@ export const lang: LangTable = {
         audioFileSuffix: '_오디오.mp3',
         transcriptFileFallback: '회의_받아쓰기',
         summaryFileFallback: '회의',
-        summaryFileSuffix: '_요약.doc'
+        summaryFileSuffix: '_요약.doc',
       },
       chat: {
         systemPrompt:
-          '당신은 전문 회의 어시스턴트입니다. 아래 회의 기록을 바탕으로 사용자의 질문에 답하세요. 회의 기록은 다음과 같습니다:\n\n'
+          '당신은 전문 회의 어시스턴트입니다. 아래 회의 기록을 바탕으로 사용자의 질문에 답하세요. 회의 기록은 다음과 같습니다:\n\n',
       },
       status: {
         inProgress: '진행 중',
         completed: '완료',
         failed: '실패',
-        unknown: '알 수 없음'
+        unknown: '알 수 없음',
       },
       console: {
         fetchListFail: '목록을 가져오지 못했습니다',
@@ -754,16 +755,16 @@ export const lang: LangTable = {
         fetchMeetingDetailFail: '회의 상세 정보를 가져오지 못했습니다',
         pollFail: '상태 확인에 실패했습니다',
         playFail: '재생에 실패했습니다',
-        chatFail: 'AI 채팅에 실패했습니다'
-      }
-    }
+        chatFail: 'AI 채팅에 실패했습니다',
+      },
+    },
   },
   tips: {
     clearSuccess: '지웠습니다',
     clearFial: '지우지 못했습니다',
     changeLanguageSuccess: '언어가 전환되었습니다',
-    changeLanguageFial: '언어를 전환하지 못했습니다'
-  }
+    changeLanguageFial: '언어를 전환하지 못했습니다',
+  },
 }
 
 export default lang

@@ -8,12 +8,12 @@ export const lang: LangTable = {
       result: 'Результат',
       translating: 'Распознавание и перевод...',
       resultNull: 'Распознанный текст пуст',
-      resultLate: 'Повторите попытку позже.'
-    }
+      resultLate: 'Повторите попытку позже.',
+    },
   },
   audioWin: {
     location: 'Сред.',
-    tips: 'Нажмите голосовую клавишу и говорите'
+    tips: 'Нажмите голосовую клавишу и говорите',
   },
   quit: 'Выйти из ассистента',
   closeMeeting: 'Идёт встреча. Завершите её, прежде чем закрывать окно',
@@ -27,13 +27,13 @@ export const lang: LangTable = {
     mouse: 'Мышь',
     settings: 'Настройки',
     user: 'Пользователь',
-    others: 'Прочее'
+    others: 'Прочее',
   },
   typing: {
     modeSetting: {
       title: 'Режим',
       aiMode: 'Режим ИИ',
-      typingMode: 'Режим ввода'
+      typingMode: 'Режим ввода',
     },
     typingLanguage: {
       title: 'Язык ввода',
@@ -51,8 +51,8 @@ export const lang: LangTable = {
         hiIN: 'Хинди',
         arAE: 'Арабский',
         koKR: 'Корейский',
-        ruRU: 'Русский'
-      }
+        ruRU: 'Русский',
+      },
     },
     typingTranslate: {
       title: 'Голосовой перевод',
@@ -65,8 +65,8 @@ export const lang: LangTable = {
       fromValueOptions: {
         zh: 'Китайский',
         en: 'Английский',
-        yue: 'Кантонский'
-      }
+        yue: 'Кантонский',
+      },
     },
     typingMethod: {
       title: 'Способ ввода',
@@ -78,11 +78,11 @@ export const lang: LangTable = {
       method3: 'Убирать знаки препинания',
       method4: 'Закрепить окно ввода в правом нижнем углу',
       method5: 'Вводить фразу целиком после окончания речи',
-      method5_tip: 'Когда вы отпустите голосовую клавишу, распознанный текст будет вставлен в позицию курсора целиком'
+      method5_tip: 'Когда вы отпустите голосовую клавишу, распознанный текст будет вставлен в позицию курсора целиком',
     },
     tips: {
-      title: 'Окно ввода'
-    }
+      title: 'Окно ввода',
+    },
   },
   translate: {
     capture: {
@@ -91,7 +91,7 @@ export const lang: LangTable = {
         'Если в настройках клавиши M выбран перевод снимка экрана, коротко нажмите M, выделите область экрана — текст в ней будет распознан и переведён',
       fromLabel: 'С языка',
       toLabel: 'На язык',
-      placeholder: 'Выберите язык'
+      placeholder: 'Выберите язык',
     },
     voice: {
       title: 'Голосовой перевод',
@@ -99,7 +99,7 @@ export const lang: LangTable = {
         'Если в настройках клавиши M выбран голосовой перевод, удерживайте M и говорите — ваша речь будет переведена',
       fromLabel: 'С языка',
       toLabel: 'На язык',
-      placeholder: 'Выберите язык'
+      placeholder: 'Выберите язык',
     },
     cross: {
       title: 'Перевод выделенного текста',
@@ -108,15 +108,15 @@ export const lang: LangTable = {
       option2: 'Переводить по сочетанию клавиш',
       fromLabel: 'С языка',
       toLabel: 'На язык',
-      placeholder: 'Выберите язык'
-    }
+      placeholder: 'Выберите язык',
+    },
   },
   captions: {
     voice: {
       title: 'Субтитры в реальном времени',
-      openLabel: 'Включить субтитры'
+      openLabel: 'Включить субтитры',
     },
-    tips: 'Языки субтитров задаются в настройках перевода'
+    tips: 'Языки субтитров задаются в настройках перевода',
   },
   mouse: {
     name: 'Бренд',
@@ -129,8 +129,8 @@ export const lang: LangTable = {
     copyFail: 'Не удалось скопировать',
     command: {
       tips: 'Уведомление Pemo',
-      lowBattery: 'Низкий заряд батареи устройства!'
-    }
+      lowBattery: 'Низкий заряд батареи устройства!',
+    },
   },
   mSettins: {
     title: 'Настройки клавиши M',
@@ -145,15 +145,15 @@ export const lang: LangTable = {
       back: 'Назад',
       openBaidu: 'Baidu одним нажатием',
       voiceSearch: 'Голосовой поиск',
-      changeTab: 'Переключение окон'
+      changeTab: 'Переключение окон',
     },
     engineOptions: {
       baidu: 'Baidu',
       '360': '360 Search',
       sogou: 'Sogou',
       bing: 'Bing',
-      google: 'Google'
-    }
+      google: 'Google',
+    },
   },
   controls: {
     command: {
@@ -165,7 +165,7 @@ export const lang: LangTable = {
         label: 'Командное слово',
         placeholder: 'Введите командное слово',
         tips: 'Командное слово не может быть пустым',
-        repeatTips: 'Такое командное слово уже есть, введите другое'
+        repeatTips: 'Такое командное слово уже есть, введите другое',
       },
       type: {
         label: 'Тип команды',
@@ -174,27 +174,27 @@ export const lang: LangTable = {
           exe: 'Приложение/файл',
           dir: 'Папка',
           web: 'Сайт',
-          command: 'Системная команда'
-        }
+          command: 'Системная команда',
+        },
       },
       content: {
         label: 'Действие',
         placeholder: 'Введите адрес или выберите файл',
         tips: 'Введите адрес',
-        selectTips: 'Выберите приложение/файл, папку или системную команду'
+        selectTips: 'Выберите приложение/файл, папку или системную команду',
       },
       table: {
         type: 'Тип',
         keywords: 'Командное слово',
         content: 'Действие',
         action: 'Операции',
-        total: 'Всего'
+        total: 'Всего',
       },
       btn: {
         add: 'Добавить',
         delet: 'Удалить',
         chooseFile: 'Выбрать файл',
-        confirmDelete: 'Удалить эту команду?'
+        confirmDelete: 'Удалить эту команду?',
       },
       systemCommand: {
         label: 'Системная команда',
@@ -206,15 +206,15 @@ export const lang: LangTable = {
           broadcastDate: 'Назвать дату',
           broadcastWeather: 'Рассказать о погоде',
           backDesktop: 'Показать рабочий стол',
-          shutdown: 'Выключить компьютер'
-        }
-      }
-    }
+          shutdown: 'Выключить компьютер',
+        },
+      },
+    },
   },
   settings: {
     setting: {
       title: 'Общие',
-      autoStart: 'Запускать при входе в систему'
+      autoStart: 'Запускать при входе в систему',
     },
     multiLanguage: {
       title: 'Язык интерфейса',
@@ -227,8 +227,8 @@ export const lang: LangTable = {
         fr: 'Французский',
         ja: 'Японский',
         ko: 'Корейский',
-        ru: 'Русский'
-      }
+        ru: 'Русский',
+      },
     },
     bigModelEngin: {
       title: 'Движок ИИ',
@@ -236,32 +236,32 @@ export const lang: LangTable = {
       options: {
         aliyun: 'Aliyun',
         huoshan: 'Huoshan',
-        quillon: 'Quillon'
-      }
+        quillon: 'Quillon',
+      },
     },
     version: {
       title: 'Текущая версия',
-      btnUpdate: 'Проверить обновления'
+      btnUpdate: 'Проверить обновления',
     },
     shotKey: {
       shotKeyTip: 'Сочетание клавиш для снимка экрана',
       aiWebKeyTip: 'Сочетание клавиш для платформы ИИ',
       reset: 'Сбросить',
       screenInputTip: 'Сначала нажмите клавишу-модификатор (Ctrl/Shift/Alt), затем обычную клавишу',
-      aiWebInputTip: 'Сначала нажмите клавишу-модификатор (Ctrl/Shift/Alt/Windows), затем обычную клавишу'
+      aiWebInputTip: 'Сначала нажмите клавишу-модификатор (Ctrl/Shift/Alt/Windows), затем обычную клавишу',
     },
     log: {
       title: 'Журналы',
       open: 'Открыть папку журналов',
       clear: 'Очистить журналы',
-      clearTips: 'Очистить журналы?'
+      clearTips: 'Очистить журналы?',
     },
     aiWebAddress: {
       title: 'Адрес страницы ИИ',
       placeholder: 'Введите адрес страницы ИИ',
       tips: 'Если оставить поле пустым, будет использован адрес по умолчанию',
-      error: 'Введите адрес, начинающийся с http:// или https://'
-    }
+      error: 'Введите адрес, начинающийся с http:// или https://',
+    },
   },
   user: {
     empty: 'Вход не выполнен',
@@ -278,12 +278,12 @@ export const lang: LangTable = {
     bindConfirm: {
       title: 'Отвязать устройство',
       success: 'Устройство отвязано',
-      desc: 'После отвязки это устройство не сможет использовать вашу учётную запись. Отвязать?'
+      desc: 'После отвязки это устройство не сможет использовать вашу учётную запись. Отвязать?',
     },
     signOutConfirm: {
       title: 'Выход',
       success: 'Вы вышли из учётной записи',
-      desc: 'Выйти из текущей учётной записи?'
+      desc: 'Выйти из текущей учётной записи?',
     },
     operate: {
       change: 'Изменить',
@@ -294,18 +294,18 @@ export const lang: LangTable = {
       login: 'Войти',
       empty: 'Нет привязанных устройств',
       using: 'Используется',
-      deviceTitle: 'Мои устройства'
-    }
+      deviceTitle: 'Мои устройства',
+    },
   },
   others: {
     user: {
       title: 'Здравствуйте!',
       p1: 'Голосовая клавиша: удерживайте её и говорите — текст появится в позиции курсора. Голосом можно и управлять компьютером, например менять громкость или переводить его в спящий режим.',
       p2: 'Клавиша M: назначьте ей часто используемую функцию, например перевод снимка экрана, поиск в Baidu одним нажатием или переключение окон.',
-      p3: 'Клавиша ИИ: искусственный интеллект отвечает на вопросы, помогает писать тексты, понимает вашу речь и берёт на себя офисную рутину.'
+      p3: 'Клавиша ИИ: искусственный интеллект отвечает на вопросы, помогает писать тексты, понимает вашу речь и берёт на себя офисную рутину.',
     },
     copy: 'Копировать',
-    paste: 'Вставить'
+    paste: 'Вставить',
   },
   meeting: {
     home: {
@@ -314,13 +314,13 @@ export const lang: LangTable = {
         createMeeting: 'Начать встречу',
         createMeetingTips: 'Расшифровка встречи в реальном времени и автоматический протокол',
         uploadFile: 'Загрузить файл',
-        uploadFileTips: 'Превратите аудио- или видеофайл в текст'
+        uploadFileTips: 'Превратите аудио- или видеофайл в текст',
       },
       actions: {
         fromMeeting: 'Встречи',
         fromFile: 'Файлы',
         appConfig: 'Настройки',
-        backHome: 'На главную'
+        backHome: 'На главную',
       },
       dialogs: {
         title: 'Уведомление',
@@ -337,18 +337,18 @@ export const lang: LangTable = {
         abnormalMouseStart: 'Встреча «{title}» прервана из-за сбоя. Завершите её, прежде чем начинать запись с мыши.',
         endCurrentMeeting: 'Завершить эту встречу',
         closeWindowDuringMeeting: 'Идёт встреча. Закрыть окно и завершить встречу?',
-        closeWindow: 'Закрыть окно'
+        closeWindow: 'Закрыть окно',
       },
       messages: {
         previousMeetingEnded: 'Предыдущая встреча завершена. Начните запись с мыши заново.',
         currentMeetingEnded: 'Встреча завершена',
-        configSaved: 'Настройки сохранены'
-      }
+        configSaved: 'Настройки сохранены',
+      },
     },
     config: {
       header: {
         back: 'Назад',
-        title: 'Настройки встречи'
+        title: 'Настройки встречи',
       },
       recognition: {
         title: '🎙️ Движок распознавания',
@@ -363,7 +363,7 @@ export const lang: LangTable = {
           ko: 'Корейский',
           funAsr: 'Fun-ASR',
           domainEducation: 'Образование',
-          domainAutomotive: 'Автомобили'
+          domainAutomotive: 'Автомобили',
         },
         languageHints: 'Ожидаемые языки',
         languages: {
@@ -373,21 +373,21 @@ export const lang: LangTable = {
           ko: 'Корейский',
           de: 'Немецкий',
           fr: 'Французский',
-          ru: 'Русский'
+          ru: 'Русский',
         },
         audioChannelMode: 'Режим каналов',
         audioChannelModes: {
           mono: 'Моно',
-          mix: 'Смешанный'
+          mix: 'Смешанный',
         },
         diarizationEnabled: 'Разделять говорящих',
         speakerCount: 'Число говорящих',
         speakerCountOptions: {
           auto: 'Автоматически',
-          two: '2 говорящих'
+          two: '2 говорящих',
         },
         translationEnabled: 'Перевод в реальном времени',
-        translationTargetLanguage: 'Язык перевода'
+        translationTargetLanguage: 'Язык перевода',
       },
       analysis: {
         title: '📊 Функции анализа',
@@ -395,29 +395,29 @@ export const lang: LangTable = {
         models: {
           default: 'По умолчанию',
           tingwuPlus: 'Tingwu Plus',
-          qwenPlus: 'Qwen Plus'
+          qwenPlus: 'Qwen Plus',
         },
         chapterGranularity: 'Деление на главы',
         chapterGranularityOptions: {
           coarse: 'Крупное',
           general: 'Среднее',
-          meticulous: 'Подробное'
+          meticulous: 'Подробное',
         },
         chapterTitleLength: 'Длина заголовков глав',
         chapterTitleLengthOptions: {
           short: 'Короткие',
           normal: 'Обычные',
-          long: 'Длинные'
+          long: 'Длинные',
         },
         fullSummaryFormat: 'Формат резюме',
         fullSummaryFormatOptions: {
           default: 'По умолчанию',
-          markdown: 'Markdown'
+          markdown: 'Markdown',
         },
         mindMapFormat: 'Формат интеллект-карты',
         mindMapFormatOptions: {
           timestamp: 'С отметками времени',
-          plain: 'Только текст'
+          plain: 'Только текст',
         },
         featureTitle: 'Функции',
         features: {
@@ -427,7 +427,7 @@ export const lang: LangTable = {
           conversational: 'Итоги по говорящим',
           mindMap: 'Интеллект-карта',
           autoChapters: 'Обзор глав',
-          customPrompt: 'Свой промпт'
+          customPrompt: 'Свой промпт',
         },
         customPrompt: {
           title: 'Свой промпт',
@@ -435,21 +435,21 @@ export const lang: LangTable = {
           models: {
             tingwuTurbo: 'Tingwu Turbo',
             tingwuPlus: 'Tingwu Plus',
-            qwenMax: 'Qwen Max'
+            qwenMax: 'Qwen Max',
           },
           textFormat: 'Формат текста',
           textFormatOptions: {
             default: 'По умолчанию',
             chat: 'Диалог',
-            sentenceChat: 'Диалог по фразам'
+            sentenceChat: 'Диалог по фразам',
           },
           content: 'Текст промпта',
           placeholder: 'Введите свой промпт. {Transcription} обозначает расшифрованный текст',
-          hint: 'Подсказка: {Transcription} будет заменён расшифрованным текстом'
-        }
+          hint: 'Подсказка: {Transcription} будет заменён расшифрованным текстом',
+        },
       },
       actions: {
-        save: '💾 Сохранить настройки'
+        save: '💾 Сохранить настройки',
       },
       messages: {
         multilingualHintRequired: 'Для многоязычной модели выберите хотя бы один язык',
@@ -457,12 +457,12 @@ export const lang: LangTable = {
         translationTargetDifferent: 'Язык перевода должен отличаться от исходного',
         customPromptRequired: 'Заполните свой промпт, прежде чем включать его',
         saveSuccess: 'Настройки сохранены',
-        saveFail: 'Не удалось сохранить настройки'
-      }
+        saveFail: 'Не удалось сохранить настройки',
+      },
     },
     minder: {
       metaName: 'Интеллект-карта',
-      emptyTopic: 'Пустая интеллект-карта'
+      emptyTopic: 'Пустая интеллект-карта',
     },
     start: {
       header: {
@@ -470,7 +470,7 @@ export const lang: LangTable = {
         title: 'Встреча в реальном времени',
         subtitle: 'Powered by Tongyi Tingwu',
         tag: 'Pro',
-        description: 'Расшифровка в реальном времени · Умный протокол · Многоязычный перевод'
+        description: 'Расшифровка в реальном времени · Умный протокол · Многоязычный перевод',
       },
       settings: {
         title: 'Настройки встречи',
@@ -480,44 +480,44 @@ export const lang: LangTable = {
             cn: 'Китайский',
             en: 'Английский',
             ja: 'Японский',
-            ko: 'Корейский'
-          }
+            ko: 'Корейский',
+          },
         },
         translation: {
           label: 'Перевод',
           options: {
             none: 'Без перевода',
             en: 'Английский',
-            ja: 'Японский'
-          }
+            ja: 'Японский',
+          },
         },
         audioInputSource: {
           label: 'Источник звука',
           options: {
             browser: 'Микрофон компьютера',
-            mouse: 'Мышь'
-          }
+            mouse: 'Мышь',
+          },
         },
         microphoneDevice: {
           label: 'Микрофон',
-          fallback: 'Микрофон {index}'
+          fallback: 'Микрофон {index}',
         },
         deviceStatus: {
           label: 'Состояние устройства',
           recordingOn: 'Запись идёт',
           recordingOff: 'Запись выключена',
-          noMouseDevice: 'Мышь не подключена'
+          noMouseDevice: 'Мышь не подключена',
         },
         speakerMode: {
           label: 'Говорящие',
           options: {
             smart: 'Определять автоматически',
-            none: 'Не разделять'
-          }
-        }
+            none: 'Не разделять',
+          },
+        },
       },
       actions: {
-        startMeeting: 'Начать встречу'
+        startMeeting: 'Начать встречу',
       },
       messages: {
         noMouseDevice: 'Мышь не найдена',
@@ -526,60 +526,60 @@ export const lang: LangTable = {
         loadMicrophoneFail: 'Нет доступа к микрофону. Проверьте разрешения',
         multilingualNeedOne: 'В многоязычном режиме выберите хотя бы один язык',
         configSaved: 'Настройки сохранены',
-        saveConfigFail: 'Не удалось сохранить настройки'
-      }
+        saveConfigFail: 'Не удалось сохранить настройки',
+      },
     },
     transfer: {
       header: {
         backHome: 'На главную',
         meetingNamePlaceholder: 'Введите название встречи',
-        localMeetingLoaded: 'Восстановлено с этого компьютера'
+        localMeetingLoaded: 'Восстановлено с этого компьютера',
       },
       tabs: {
         transcript: 'Расшифровка',
-        translation: 'Перевод'
+        translation: 'Перевод',
       },
       sections: {
         transcript: {
           title: 'Расшифровка в реальном времени',
           sentenceCount: 'Число фраз',
           emptyTitle: 'Расшифровки пока нет',
-          emptyDescription: 'Когда встреча начнётся, сказанное будет появляться здесь'
+          emptyDescription: 'Когда встреча начнётся, сказанное будет появляться здесь',
         },
         translation: {
           title: 'Перевод в реальном времени',
           sentenceCount: 'Число фраз',
           emptyTitle: 'Перевода пока нет',
-          emptyDescription: 'Если перевод включён, переведённый текст будет появляться здесь'
-        }
+          emptyDescription: 'Если перевод включён, переведённый текст будет появляться здесь',
+        },
       },
       analysis: {
         summary: 'Резюме',
         keyInformation: 'Ключевые сведения',
-        actions: 'Задачи'
+        actions: 'Задачи',
       },
       speaker: {
         unknown: 'Неизвестный говорящий',
         default: 'Говорящий',
-        withId: 'Говорящий {speakerId}'
+        withId: 'Говорящий {speakerId}',
       },
       status: {
         recording: 'Идёт встреча',
         paused: 'Встреча приостановлена',
-        partialRecognizing: 'Распознавание...'
+        partialRecognizing: 'Распознавание...',
       },
       units: {
-        word: 'симв.'
+        word: 'симв.',
       },
       actions: {
         startMeeting: 'Начать встречу',
         pauseMeeting: 'Пауза',
         resumeMeeting: 'Продолжить',
         endMeeting: 'Завершить',
-        saving: 'Сохранение...'
+        saving: 'Сохранение...',
       },
       defaults: {
-        meetingName: 'Новая встреча'
+        meetingName: 'Новая встреча',
       },
       messages: {
         connectedToService: 'Подключено к службе расшифровки',
@@ -601,34 +601,34 @@ export const lang: LangTable = {
         loadedLocalData: 'Локальные данные загружены',
         autoStartFailWithReason: 'Не удалось начать автоматически: {reason}',
         detectedMeetingDataWait: 'Найдены данные встречи, ожидается ваше действие',
-        loadingMeetingConfig: 'Загрузка настроек встречи...'
-      }
+        loadingMeetingConfig: 'Загрузка настроек встречи...',
+      },
     },
     offline: {
       title: 'Загрузка аудио- или видеофайла',
       loadingTip: 'Файл загружается, подождите...',
       empty: {
         title: 'Нажмите или перетащите файл сюда',
-        button: 'Выбрать файл'
+        button: 'Выбрать файл',
       },
       table: {
         fileName: 'Имя файла',
         size: 'Размер',
         duration: 'Примерная длительность',
-        action: 'Действие'
+        action: 'Действие',
       },
       tips: {
         uploadSupport: 'Поддерживаемые форматы: {formats}. Не менее 10 КБ, по одному файлу за раз',
-        formatSeparator: ', '
+        formatSeparator: ', ',
       },
       language: {
         title: 'Язык аудио',
         zh: 'Китайский',
-        en: 'Английский'
+        en: 'Английский',
       },
       actions: {
         delete: 'Удалить',
-        startTransform: 'Начать расшифровку'
+        startTransform: 'Начать расшифровку',
       },
       messages: {
         maxFiles: 'Загружать можно только по одному файлу',
@@ -636,8 +636,8 @@ export const lang: LangTable = {
         fileTooSmall: 'Файл слишком мал (не менее 10 КБ): {name}',
         selectFileFirst: 'Сначала выберите файл',
         uploadSuccess: 'Файл загружен, расшифровка начата',
-        uploadFail: 'Не удалось загрузить файл, попробуйте снова'
-      }
+        uploadFail: 'Не удалось загрузить файл, попробуйте снова',
+      },
     },
     history: {
       titlePrefix: 'Встреча Tingwu_',
@@ -647,7 +647,7 @@ export const lang: LangTable = {
         viewDetail: 'Подробнее',
         close: 'Закрыть',
         send: 'Отправить',
-        generating: 'Создание...'
+        generating: 'Создание...',
       },
       list: {
         totalPrefix: 'Всего: ',
@@ -657,7 +657,7 @@ export const lang: LangTable = {
         checkAll: 'Выбрать все',
         selectedPrefix: 'Выбрано: ',
         selectedSuffix: ' зап.',
-        previewEmpty: 'Выберите запись для предпросмотра'
+        previewEmpty: 'Выберите запись для предпросмотра',
       },
       preview: {
         ongoing: 'Идёт встреча',
@@ -670,7 +670,7 @@ export const lang: LangTable = {
         transcriptTitle: 'Расшифровка',
         transcriptEmpty: 'Расшифровки нет',
         summaryTitle: 'Резюме',
-        summaryEmpty: 'Резюме нет'
+        summaryEmpty: 'Резюме нет',
       },
       detail: {
         back: 'Назад',
@@ -692,7 +692,7 @@ export const lang: LangTable = {
         qaEmpty: 'Вопросов и ответов нет',
         chatEmpty: 'Задайте ИИ вопрос об этой встрече',
         aiAnswer: 'Ответ ИИ',
-        questionPlaceholder: 'Введите вопрос'
+        questionPlaceholder: 'Введите вопрос',
       },
       tabs: {
         transcript: 'Расшифровка',
@@ -701,14 +701,14 @@ export const lang: LangTable = {
         keywords: 'Ключевые слова',
         mindmap: 'Интеллект-карта',
         qa: 'Вопросы и ответы',
-        chat: 'Чат с ИИ'
+        chat: 'Чат с ИИ',
       },
       dialog: {
         deleteTitle: 'Подтверждение удаления',
         deleteContentPrefix: 'Будут удалены выбранные записи: ',
         deleteContentSuffix: ' шт. Продолжить?',
         deleteConfirm: 'Удалить',
-        cancel: 'Отмена'
+        cancel: 'Отмена',
       },
       message: {
         deleteSuccess: 'Удалено',
@@ -728,7 +728,7 @@ export const lang: LangTable = {
         exportSummaryMissing: 'Нет резюме для экспорта',
         exportSummarySuccess: 'Резюме экспортировано',
         unknownSpeaker: 'Неизвестный',
-        chatFailPrefix: 'Ошибка чата: '
+        chatFailPrefix: 'Ошибка чата: ',
       },
       export: {
         audio: 'Экспорт аудио',
@@ -737,17 +737,17 @@ export const lang: LangTable = {
         audioFileSuffix: '_аудио.mp3',
         transcriptFileFallback: 'Расшифровка_встречи',
         summaryFileFallback: 'Встреча',
-        summaryFileSuffix: '_резюме.doc'
+        summaryFileSuffix: '_резюме.doc',
       },
       chat: {
         systemPrompt:
-          'Ты профессиональный ассистент по встречам. Отвечай на вопросы пользователя, опираясь на запись встречи ниже:\n\n'
+          'Ты профессиональный ассистент по встречам. Отвечай на вопросы пользователя, опираясь на запись встречи ниже:\n\n',
       },
       status: {
         inProgress: 'Идёт',
         completed: 'Завершена',
         failed: 'Ошибка',
-        unknown: 'Неизвестно'
+        unknown: 'Неизвестно',
       },
       console: {
         fetchListFail: 'Не удалось загрузить список',
@@ -755,16 +755,16 @@ export const lang: LangTable = {
         fetchMeetingDetailFail: 'Не удалось загрузить сведения о встрече',
         pollFail: 'Не удалось проверить состояние',
         playFail: 'Не удалось воспроизвести',
-        chatFail: 'Ошибка чата с ИИ'
-      }
-    }
+        chatFail: 'Ошибка чата с ИИ',
+      },
+    },
   },
   tips: {
     clearSuccess: 'Очищено',
     clearFial: 'Не удалось очистить',
     changeLanguageSuccess: 'Язык переключён',
-    changeLanguageFial: 'Не удалось переключить язык'
-  }
+    changeLanguageFial: 'Не удалось переключить язык',
+  },
 }
 
 export default lang

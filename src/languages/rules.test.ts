@@ -16,9 +16,15 @@ describe('per-language writing rules of the meeting texts', () => {
     en: ['"', '"'],
     de: ['„', '“'],
     fr: ['«', '»'],
-    ru: ['«', '»']
+    ru: ['«', '»'],
   }
-  const titleDialogs = ['pausedContinue', 'endMeetingQuestion', 'abnormalMeetingEnd', 'pausedMouseStart', 'abnormalMouseStart']
+  const titleDialogs = [
+    'pausedContinue',
+    'endMeetingQuestion',
+    'abnormalMeetingEnd',
+    'pausedMouseStart',
+    'abnormalMouseStart',
+  ]
 
   it.each(codes)('%s quotes the meeting title with its own marks', (code) => {
     const [open, close] = quotes[code]
@@ -30,8 +36,14 @@ describe('per-language writing rules of the meeting texts', () => {
   })
 
   it.each([
-    ['zh-cn', '、'], ['zh-tw', '、'], ['ja', '、'], ['ko', '、'],
-    ['en', ', '], ['de', ', '], ['fr', ', '], ['ru', ', ']
+    ['zh-cn', '、'],
+    ['zh-tw', '、'],
+    ['ja', '、'],
+    ['ko', '、'],
+    ['en', ', '],
+    ['de', ', '],
+    ['fr', ', '],
+    ['ru', ', '],
   ] as [LangCode, string][])('%s joins upload formats with %j', (code, sep) => {
     expect(text(code, 'meeting.offline.tips.formatSeparator')).toBe(sep)
   })
@@ -43,7 +55,7 @@ describe('per-language writing rules of the meeting texts', () => {
     'meeting.history.list.selectedPrefix': ['de', 'en', 'fr', 'ko', 'ru'],
     'meeting.history.list.selectedSuffix': ['de', 'en', 'fr', 'ja', 'ru'],
     'meeting.history.dialog.deleteContentPrefix': ['de', 'en', 'fr', 'ja', 'ko', 'ru'],
-    'meeting.history.dialog.deleteContentSuffix': ['de', 'en', 'fr', 'ja', 'ru']
+    'meeting.history.dialog.deleteContentSuffix': ['de', 'en', 'fr', 'ja', 'ru'],
   }
   it.each(Object.entries(blanks))('%s has its own blank exactly in the listed languages', (path, withBlank) => {
     const isPrefix = path.endsWith('Prefix')
@@ -74,13 +86,13 @@ describe('per-language writing rules of the meeting texts', () => {
       qwenPlus: text(code, 'meeting.config.analysis.models.qwenPlus'),
       cpTurbo: text(code, 'meeting.config.analysis.customPrompt.models.tingwuTurbo'),
       cpPlus: text(code, 'meeting.config.analysis.customPrompt.models.tingwuPlus'),
-      cpMax: text(code, 'meeting.config.analysis.customPrompt.models.qwenMax')
+      cpMax: text(code, 'meeting.config.analysis.customPrompt.models.qwenMax'),
     }).toEqual({
       tingwuPlus: 'Tingwu Plus',
       qwenPlus: 'Qwen Plus',
       cpTurbo: 'Tingwu Turbo',
       cpPlus: 'Tingwu Plus',
-      cpMax: 'Qwen Max'
+      cpMax: 'Qwen Max',
     })
   })
 
@@ -110,14 +122,14 @@ describe('composed meeting lines', () => {
 
   it.each([
     ['zh-cn', '共 3 条'],
-    ['en', 'Total:  3  records']
+    ['en', 'Total:  3  records'],
   ] as [LangCode, string][])('%s record count line', (code, expected) => {
     expect(countLine(code, 3)).toBe(expected)
   })
 
   it.each([
     ['zh-cn', '检测到暂停中的会议「未命名会议」，是否继续该会议？'],
-    ['en', 'A paused meeting "Untitled Meeting" was detected. Continue?']
+    ['en', 'A paused meeting "Untitled Meeting" was detected. Continue?'],
   ] as [LangCode, string][])('%s dialog for an untitled paused meeting', (code, expected) => {
     const title = text(code, 'meeting.home.dialogs.unnamedMeeting')
     expect(formatText(text(code, 'meeting.home.dialogs.pausedContinue'), { title })).toBe(expected)
@@ -125,21 +137,24 @@ describe('composed meeting lines', () => {
 
   it.each([
     ['zh-cn', '12字', '麦克风 2', '开始会议失败: WebSocket连接超时'],
-    ['en', '12chars', 'Microphone 2', 'Failed to start meeting: WebSocket timeout']
+    ['en', '12chars', 'Microphone 2', 'Failed to start meeting: WebSocket timeout'],
   ] as [LangCode, string, string, string][])('%s counts, fallback names and reasons', (code, chars, mic, fail) => {
     expect(`12${text(code, 'meeting.transfer.units.word')}`).toBe(chars)
     expect(formatText(text(code, 'meeting.start.settings.microphoneDevice.fallback'), { index: 2 })).toBe(mic)
     expect(
       formatText(text(code, 'meeting.transfer.messages.startMeetingFailWithReason'), {
-        reason: text(code, 'meeting.transfer.messages.websocketTimeout')
-      })
+        reason: text(code, 'meeting.transfer.messages.websocketTimeout'),
+      }),
     ).toBe(fail)
   })
 
   it('names exports of an untitled record', () => {
     const h = (path: string) => text('zh-cn', `meeting.history.export.${path}`)
-    expect(['' + h('audioFileSuffix'), h('transcriptFileFallback') + '.doc', h('summaryFileFallback') + h('summaryFileSuffix')])
-      .toEqual(['_音频.mp3', '会议转写.doc', '会议_摘要.doc'])
+    expect([
+      '' + h('audioFileSuffix'),
+      h('transcriptFileFallback') + '.doc',
+      h('summaryFileFallback') + h('summaryFileSuffix'),
+    ]).toEqual(['_音频.mp3', '会议转写.doc', '会议_摘要.doc'])
   })
 })
 
@@ -160,7 +175,7 @@ describe('language labels', () => {
     ['fr', 'fr', 'Français'],
     ['ja', 'ja', '日本語'],
     ['ko', 'ko', '한국어'],
-    ['ru', 'ru', 'Русский']
+    ['ru', 'ru', 'Русский'],
   ] as [LangCode, string, string][])('%s calls itself %s', (code, key, label) => {
     expect(text(code, `settings.multiLanguage.options.${key}`)).toBe(label)
   })

@@ -21,7 +21,12 @@ const until = async (check: () => boolean) => {
 }
 
 function storePlugin(values: Record<string, unknown>): Plugin {
-  return { name: 'QNDataPlugin', install: (a: QNApp) => { a.$p.QNDataPlugin = { get: (k: string) => values[k] } as never } }
+  return {
+    name: 'QNDataPlugin',
+    install: (a: QNApp) => {
+      a.$p.QNDataPlugin = { get: (k: string) => values[k] } as never
+    },
+  }
 }
 
 async function started(plugins: [Plugin, unknown?][] = []): Promise<QNApp> {
@@ -116,7 +121,17 @@ describe('start-up hook', () => {
 
 describe('waking from sleep', () => {
   function asrPlugin(gate: Promise<void>, calls: string[]): Plugin {
-    return { name: 'QNASRPlugin', install: (a: QNApp) => { a.$p.QNASRPlugin = { initASR: async () => { calls.push('initASR'); await gate } } as never } }
+    return {
+      name: 'QNASRPlugin',
+      install: (a: QNApp) => {
+        a.$p.QNASRPlugin = {
+          initASR: async () => {
+            calls.push('initASR')
+            await gate
+          },
+        } as never
+      },
+    }
   }
 
   it('shows a hidden home window at the bottom-right after recognition is set up again', async () => {
@@ -136,7 +151,12 @@ describe('waking from sleep', () => {
     const [w, h] = home.getSize()
     expect(home.getPosition()).toEqual([1920 - w, 1040 - h])
     expect(log.lines.filter((l) => /唤醒|重启|主页|界面/.test(l))).toEqual([
-      '唤醒电脑', 'win界面是否已被销毁 false', '重启界面', '重启界面finish', '主页setBound', '主页显示',
+      '唤醒电脑',
+      'win界面是否已被销毁 false',
+      '重启界面',
+      '重启界面finish',
+      '主页setBound',
+      '主页显示',
     ])
   })
 

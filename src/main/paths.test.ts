@@ -7,21 +7,33 @@ const main = join(sep, 'opt', 'K', 'resources', 'app.asar', 'out', 'main')
 describe('run-time paths', () => {
   it('loads pages from the development server when one runs, else from the built host page', () => {
     expect(pageUrl('/meeting', 'http://localhost:5173', main)).toBe('http://localhost:5173/#/meeting')
-    expect(pageUrl('/meeting', undefined, main)).toBe('file:///opt/K/resources/app.asar/out/renderer/index.html#/meeting')
+    expect(pageUrl('/meeting', undefined, main)).toBe(
+      'file:///opt/K/resources/app.asar/out/renderer/index.html#/meeting',
+    )
     expect(loadingPageUrl('http://localhost:5173/', main)).toBe('http://localhost:5173/loading.html')
     expect(loadingPageUrl(undefined, main)).toBe('file:///opt/K/resources/app.asar/out/renderer/loading.html')
   })
 
   it('finds the bridges beside the main bundle and the resources two folders up', () => {
     expect(bridgePath('index', main)).toBe(join(sep, 'opt', 'K', 'resources', 'app.asar', 'out', 'bridge', 'index.js'))
-    expect(bridgePath('webview', main)).toBe(join(sep, 'opt', 'K', 'resources', 'app.asar', 'out', 'bridge', 'webview.js'))
-    expect(resourcePath('lib/win/testelec.dll', main)).toBe(join(sep, 'opt', 'K', 'resources', 'app.asar', 'resources', 'lib', 'win', 'testelec.dll'))
+    expect(bridgePath('webview', main)).toBe(
+      join(sep, 'opt', 'K', 'resources', 'app.asar', 'out', 'bridge', 'webview.js'),
+    )
+    expect(resourcePath('lib/win/testelec.dll', main)).toBe(
+      join(sep, 'opt', 'K', 'resources', 'app.asar', 'resources', 'lib', 'win', 'testelec.dll'),
+    )
   })
 
   it.each([
-    ['/opt/K/resources/app.asar/resources/lib/win/testelec.dll', '/opt/K/resources/app.asar.unpacked/resources/lib/win/testelec.dll'],
+    [
+      '/opt/K/resources/app.asar/resources/lib/win/testelec.dll',
+      '/opt/K/resources/app.asar.unpacked/resources/lib/win/testelec.dll',
+    ],
     ['/home/u/src/kestro/resources/lib/win/testelec.dll', '/home/u/src/kestro/resources/lib/win/testelec.dll'],
-    ['/srv/my.app.asar.bak/app.asar/resources/lib/win/x.dll', '/srv/my.app.asar.bak/app.asar.unpacked/resources/lib/win/x.dll'],
+    [
+      '/srv/my.app.asar.bak/app.asar/resources/lib/win/x.dll',
+      '/srv/my.app.asar.bak/app.asar.unpacked/resources/lib/win/x.dll',
+    ],
   ])('takes native libraries from the unpacked twin of the archive: %s', (input, expected) => {
     expect(unpackedPath(input.split('/').join(sep))).toBe(expected.split('/').join(sep))
   })

@@ -82,10 +82,22 @@ export interface QNDataChange {
   share: false
 }
 
-export interface DataGetArgs { key: string; broadcast?: boolean }
-export interface DataSetArgs { key: string; data: unknown; broadcast?: boolean }
-export interface DataHasArgs { key: string }
-export interface DataRemoveArgs { key: string; broadcast?: boolean }
+export interface DataGetArgs {
+  key: string
+  broadcast?: boolean
+}
+export interface DataSetArgs {
+  key: string
+  data: unknown
+  broadcast?: boolean
+}
+export interface DataHasArgs {
+  key: string
+}
+export interface DataRemoveArgs {
+  key: string
+  broadcast?: boolean
+}
 
 export interface BroadcastRequest<N extends keyof PageBroadcasts = keyof PageBroadcasts> {
   name: N
@@ -103,10 +115,11 @@ export interface DialogRecord {
   type?: 'confirm' | 'alert' | 'prompt'
 }
 
-export interface LogActionIn { action: 'open' | 'clear' | 'info' }
+export interface LogActionIn {
+  action: 'open' | 'clear' | 'info'
+}
 export type LogActionOut =
-  | { action: 'clear'; data: { status: 'success' | 'fail' } }
-  | { action: 'info'; data: { path: string } }
+  { action: 'clear'; data: { status: 'success' | 'fail' } } | { action: 'info'; data: { path: string } }
 
 export interface MouseDeviceInfo {
   brand?: string
@@ -128,7 +141,11 @@ export interface MouseConnectNotice {
   netLine: boolean
 }
 
-export interface UploadFile { filePath: string; fileName: string; fieldName: string }
+export interface UploadFile {
+  filePath: string
+  fileName: string
+  fieldName: string
+}
 
 export interface ProxyRequest {
   method?: string
@@ -141,16 +158,31 @@ export interface ProxyRequest {
   _putFilePath?: string
 }
 
-export interface ScreenTranslateRequest { text: string; translateFrom: string; translateTo: string }
+export interface ScreenTranslateRequest {
+  text: string
+  translateFrom: string
+  translateTo: string
+}
 
-export interface TranslateEntry { type: 'origin' | 'translate'; text: string; lang: string; langText: string }
-export interface ScreenTranslateResult { code: 200 | 400 | 500; data: TranslateEntry[] | '' }
+export interface TranslateEntry {
+  type: 'origin' | 'translate'
+  text: string
+  lang: string
+  langText: string
+}
+export interface ScreenTranslateResult {
+  code: 200 | 400 | 500
+  data: TranslateEntry[] | ''
+}
 
 export type VersionCheckArgs = { type: 'isUpdate' } | { type: 'check' } | { type: 'update' }
 
 export type SpeechEndpointKind = 'wake' | 'voiceCloud'
 
-export interface PageLogLine { level: 'log' | 'info' | 'error'; message: string }
+export interface PageLogLine {
+  level: 'log' | 'info' | 'error'
+  message: string
+}
 
 // ---- What each channel carries ------------------------------------------------------------------
 

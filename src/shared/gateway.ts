@@ -37,7 +37,10 @@ export function gatewayUrl(base: string, path: string, query: [string, string | 
 }
 
 /** The standard query: platform, dt, ut, is_auth=1, then any further keys. */
-export function gatewayQuery(c: GatewayCredentials, more: [string, string | number][] = []): [string, string | number][] {
+export function gatewayQuery(
+  c: GatewayCredentials,
+  more: [string, string | number][] = [],
+): [string, string | number][] {
   return [['platform', c.platform], ['dt', c.dt], ['ut', c.ut], ['is_auth', 1], ...more]
 }
 
@@ -81,9 +84,21 @@ export const SESSION_CREATE = JSON.stringify({
     model: 'bigmodel_v1_duration',
     timestamp_granularities: ['segment'],
     params: {
-      format: 'pcm', sample_rate: 16000, end_window_size: 200, enable_accelerate_text: true, accelerate_score: 20,
-      codec: 'raw', force_to_speech_time: 0, rate: 16000, bits: 16, channel: 1, enable_itn: true, enable_punc: true,
-      enable_ddc: true, show_utterances: true, result_type: 'single',
+      format: 'pcm',
+      sample_rate: 16000,
+      end_window_size: 200,
+      enable_accelerate_text: true,
+      accelerate_score: 20,
+      codec: 'raw',
+      force_to_speech_time: 0,
+      rate: 16000,
+      bits: 16,
+      channel: 1,
+      enable_itn: true,
+      enable_punc: true,
+      enable_ddc: true,
+      show_utterances: true,
+      result_type: 'single',
     },
   },
 })
@@ -101,7 +116,10 @@ export function audioAppend(base64: string): string {
   return JSON.stringify({ type: 'audio.append', audio: base64 })
 }
 
-export interface TtsRequestOptions { text: string; voice?: string }
+export interface TtsRequestOptions {
+  text: string
+  voice?: string
+}
 
 export function ttsRequest({ text, voice = 'zhixiaomei' }: TtsRequestOptions): string {
   return JSON.stringify({

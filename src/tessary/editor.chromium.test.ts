@@ -15,13 +15,21 @@ const W = 1280
 const H = 720
 const GREY = [128, 128, 128]
 /** Grey, with a 2-px black and white checkerboard where the mosaic goes. */
-const FLAT = paintPng(W, H, (x, y) => (x >= 350 && x < 450 && y >= 150 && y < 250 ? (((x >> 1) + (y >> 1)) & 1 ? [255, 255, 255] : [0, 0, 0]) : GREY))
+const FLAT = paintPng(W, H, (x, y) =>
+  x >= 350 && x < 450 && y >= 150 && y < 250 ? (((x >> 1) + (y >> 1)) & 1 ? [255, 255, 255] : [0, 0, 0]) : GREY,
+)
 const PATTERN = paintPng(W, H, (x, y) => [(x * 7) & 255, (y * 3) & 255, (x + y) & 255])
 const FLAT_PICTURE = decodePng(FLAT)
 const PATTERN_PICTURE = decodePng(PATTERN)
 
 const display = { id: 0, x: 0, y: 0, width: W, height: H }
-const source = { name: 'fixture', png: FLAT, async capture() { return { png: this.png, display } } }
+const source = {
+  name: 'fixture',
+  png: FLAT,
+  async capture() {
+    return { png: this.png, display }
+  },
+}
 let shots: Screenshots
 let page: Page
 const events: { name: string; image?: Buffer; data?: ScreenshotsData; saved?: boolean }[] = []
@@ -36,7 +44,9 @@ beforeAll(async () => {
     })
   }
   shots.on('afterSave', (_e, image, data, saved) => events.push({ name: 'afterSave', image, data, saved }))
-  shots.on('cancel', () => { events.push({ name: 'cancel' }) })
+  shots.on('cancel', () => {
+    events.push({ name: 'cancel' })
+  })
 })
 afterAll(stopChromiumShell)
 
@@ -62,15 +72,22 @@ async function drag(from: [number, number], to: [number, number], steps = 8): Pr
 
 const select = () => drag([100, 100], [500, 300])
 const state = (key: string) => page.evaluate((k) => (document.querySelector('.tessary') as HTMLElement).dataset[k], key)
-const visibleHandles = () => page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('.tessary-handle')).filter((h) => h.offsetParent !== null).length)
-const sizeLabel = () => page.evaluate(() => {
-  const l = document.querySelector<HTMLElement>('.tessary-size')!
-  return l.offsetParent === null ? null : l.textContent
-})
-const box = () => page.evaluate(() => {
-  const r = document.querySelector('.tessary-capture')!.getBoundingClientRect()
-  return [r.x, r.y, r.width, r.height]
-})
+const visibleHandles = () =>
+  page.evaluate(
+    () =>
+      Array.from(document.querySelectorAll<HTMLElement>('.tessary-handle')).filter((h) => h.offsetParent !== null)
+        .length,
+  )
+const sizeLabel = () =>
+  page.evaluate(() => {
+    const l = document.querySelector<HTMLElement>('.tessary-size')!
+    return l.offsetParent === null ? null : l.textContent
+  })
+const box = () =>
+  page.evaluate(() => {
+    const r = document.querySelector('.tessary-capture')!.getBoundingClientRect()
+    return [r.x, r.y, r.width, r.height]
+  })
 
 async function pressOk(): Promise<Picture> {
   await page.click('[data-op="Ok"]')
@@ -92,7 +109,11 @@ describe('selection', () => {
     await page.waitForSelector('.tessary-magnifier', { state: 'visible' })
     const magnifier = await page.evaluate(() => {
       const c = document.querySelector<HTMLCanvasElement>('.tessary-magnifier-picture')!
-      return { size: [c.width, c.height], footer: document.querySelector('.tessary-magnifier-footer')!.textContent, px: [...c.getContext('2d')!.getImageData(44, 34, 1, 1).data] }
+      return {
+        size: [c.width, c.height],
+        footer: document.querySelector('.tessary-magnifier-footer')!.textContent,
+        px: [...c.getContext('2d')!.getImageData(44, 34, 1, 1).data],
+      }
     })
     expect(magnifier.size).toEqual([100, 80])
     expect(magnifier.footer).toBe('坐标: (300, 200)')
@@ -103,13 +124,34 @@ describe('selection', () => {
     expect(await sizeLabel()).toBe('400 × 200')
     expect(await visibleHandles()).toBe(8)
     // no texts were given: the built-in Chinese ones
-    const titles = await page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('.tessary-button'), (b) => b.title))
-    expect(titles).toEqual(['矩形', '椭圆', '箭头', '画笔', '马赛克', '文本', '翻译', '撤销', '重做', '保存', '取消', '确定'])
+    const titles = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('.tessary-button'), (b) => b.title),
+    )
+    expect(titles).toEqual([
+      '矩形',
+      '椭圆',
+      '箭头',
+      '画笔',
+      '马赛克',
+      '文本',
+      '翻译',
+      '撤销',
+      '重做',
+      '保存',
+      '取消',
+      '确定',
+    ])
     const shot = decodePng(await page.screenshot())
     const inside = pixelAt(shot, 300, 200)
     const outside = pixelAt(shot, 700, 500)
     expect(near(inside, pixelAt(PATTERN_PICTURE, 300, 200), 2)).toBe(true)
-    expect(near(outside, pixelAt(PATTERN_PICTURE, 700, 500).map((v, i) => (i < 3 ? v * 0.7 : v)), 3)).toBe(true)
+    expect(
+      near(
+        outside,
+        pixelAt(PATTERN_PICTURE, 700, 500).map((v, i) => (i < 3 ? v * 0.7 : v)),
+        3,
+      ),
+    ).toBe(true)
   })
 
   it('moves by the mask, resizes by a handle, and loses its handles once an operation is chosen', async () => {
@@ -132,18 +174,25 @@ describe('selection', () => {
     await select()
     await page.click('[data-op="Rectangle"]')
     await page.waitForSelector('.tessary-popover', { state: 'visible' })
-    const read = () => page.evaluate(() => {
-      const r = (s: string) => document.querySelector(s)!.getBoundingClientRect()
-      const b = r('[data-op="Rectangle"]')
-      const t = r('.tessary-toolbar')
-      const p = r('.tessary-popover')
-      const a = r('.tessary-popover-arrow')
-      return {
-        popoverLeft: p.left, toolbarLeft: t.left, arrowMiddle: a.left + a.width / 2, buttonMiddle: b.left + b.width / 2,
-        top: p.top, buttonTop: b.top, buttonBottom: b.bottom, height: p.height,
-        placement: (document.querySelector('.tessary-popover') as HTMLElement).dataset.placement,
-      }
-    })
+    const read = () =>
+      page.evaluate(() => {
+        const r = (s: string) => document.querySelector(s)!.getBoundingClientRect()
+        const b = r('[data-op="Rectangle"]')
+        const t = r('.tessary-toolbar')
+        const p = r('.tessary-popover')
+        const a = r('.tessary-popover-arrow')
+        return {
+          popoverLeft: p.left,
+          toolbarLeft: t.left,
+          arrowMiddle: a.left + a.width / 2,
+          buttonMiddle: b.left + b.width / 2,
+          top: p.top,
+          buttonTop: b.top,
+          buttonBottom: b.bottom,
+          height: p.height,
+          placement: (document.querySelector('.tessary-popover') as HTMLElement).dataset.placement,
+        }
+      })
     const below = await read()
     expect(below.popoverLeft).toBe(below.toolbarLeft)
     expect(Math.abs(below.arrowMiddle - below.buttonMiddle)).toBeLessThan(1)
@@ -168,10 +217,50 @@ describe('drawing', () => {
   type Probe = [x: number, y: number, colour: number[]]
   // Gestures in page pixels; the selection is (100,100)–(500,300), so probes are at page − 100.
   const rows: { op: string; colour?: string; size?: number; gesture: (p: Page) => Promise<void>; probes: Probe[] }[] = [
-    { op: 'Rectangle', size: 2, gesture: () => drag([150, 150], [250, 220]), probes: [[50, 85, RED], [150, 85, RED], [100, 50, RED], [100, 85, GREY]] },
-    { op: 'Ellipse', colour: '#51c0fa', size: 2, gesture: () => drag([150, 150], [350, 250]), probes: [[50, 100, BLUE], [150, 50, BLUE], [250, 100, BLUE], [150, 100, GREY]] },
-    { op: 'Arrow', size: 2, gesture: () => drag([150, 270], [400, 270]), probes: [[100, 170, RED], [290, 170, RED], [100, 185, GREY], [320, 170, GREY]] },
-    { op: 'Brush', size: 2, gesture: () => drag([150, 250], [450, 250], 20), probes: [[200, 150, RED], [300, 150, RED], [200, 162, GREY]] },
+    {
+      op: 'Rectangle',
+      size: 2,
+      gesture: () => drag([150, 150], [250, 220]),
+      probes: [
+        [50, 85, RED],
+        [150, 85, RED],
+        [100, 50, RED],
+        [100, 85, GREY],
+      ],
+    },
+    {
+      op: 'Ellipse',
+      colour: '#51c0fa',
+      size: 2,
+      gesture: () => drag([150, 150], [350, 250]),
+      probes: [
+        [50, 100, BLUE],
+        [150, 50, BLUE],
+        [250, 100, BLUE],
+        [150, 100, GREY],
+      ],
+    },
+    {
+      op: 'Arrow',
+      size: 2,
+      gesture: () => drag([150, 270], [400, 270]),
+      probes: [
+        [100, 170, RED],
+        [290, 170, RED],
+        [100, 185, GREY],
+        [320, 170, GREY],
+      ],
+    },
+    {
+      op: 'Brush',
+      size: 2,
+      gesture: () => drag([150, 250], [450, 250], 20),
+      probes: [
+        [200, 150, RED],
+        [300, 150, RED],
+        [200, 162, GREY],
+      ],
+    },
   ]
 
   it.each(rows)('$op leaves its colour in the composed picture', async (row) => {
@@ -184,7 +273,8 @@ describe('drawing', () => {
     expect(await state('history')).toBe('1')
     const out = await pressOk()
     expect([out.width, out.height]).toEqual([400, 200])
-    for (const [x, y, colour] of row.probes) expect([x, y, pixelAt(out, x, y)]).toEqual([x, y, expect.toSatisfy((c: number[]) => near(c, colour))])
+    for (const [x, y, colour] of row.probes)
+      expect([x, y, pixelAt(out, x, y)]).toEqual([x, y, expect.toSatisfy((c: number[]) => near(c, colour))])
   })
 
   it('Mosaic turns the stroked part into blocks of one colour each', async () => {
@@ -258,7 +348,9 @@ describe('results', () => {
     const out = decodePng(ev.image!)
     expect([out.width, out.height]).toEqual([400, 200])
     let differing = 0
-    for (let y = 0; y < 200; y++) for (let x = 0; x < 400; x++) if (String(pixelAt(out, x, y)) !== String(pixelAt(PATTERN_PICTURE, x + 100, y + 100))) differing++
+    for (let y = 0; y < 200; y++)
+      for (let x = 0; x < 400; x++)
+        if (String(pixelAt(out, x, y)) !== String(pixelAt(PATTERN_PICTURE, x + 100, y + 100))) differing++
     expect(differing).toBe(0)
     expect(await state('operation')).toBe('Translate')
     expect(await visibleHandles()).toBe(0)
@@ -331,36 +423,52 @@ describe('the editor as a component', () => {
       await host.loadURL(pathToFileURL(join(import.meta.dirname, '../../extend/tessary/ui/index.html')).href)
       page = chromiumShell.pageOf(host)
       await page.evaluate("import('./editor.js').then((m) => { window.editorModule = m })")
-      await page.evaluate(async (src) => {
-        const w = window as any
-        const calls: unknown[][] = []
-        w.calls = calls
-        w.editor = w.editorModule.createEditor(document.getElementById('app'), {
-          url: src, width: 800, height: 600,
-          onTranslate: (...args: unknown[]) => calls.push(args.map((a) => (a instanceof Blob ? `blob:${a.type}` : a))),
-        })
-        await w.editor.loaded()
-      }, `data:image/png;base64,${PATTERN.toString('base64')}`)
+      await page.evaluate(
+        async (src) => {
+          const w = window as any
+          const calls: unknown[][] = []
+          w.calls = calls
+          w.editor = w.editorModule.createEditor(document.getElementById('app'), {
+            url: src,
+            width: 800,
+            height: 600,
+            onTranslate: (...args: unknown[]) =>
+              calls.push(args.map((a) => (a instanceof Blob ? `blob:${a.type}` : a))),
+          })
+          await w.editor.loaded()
+        },
+        `data:image/png;base64,${PATTERN.toString('base64')}`,
+      )
       await select()
       await page.click('[data-op="Translate"]')
       await page.waitForFunction(() => (window as any).calls.length === 1)
       // the 1280 × 720 picture is shown at 800 × 600: the selection comes back in the picture's pixels
-      expect(await page.evaluate(() => (window as any).calls[0])).toEqual(['blob:image/png', { x: 160, y: 120, width: 640, height: 240 }])
+      expect(await page.evaluate(() => (window as any).calls[0])).toEqual([
+        'blob:image/png',
+        { x: 160, y: 120, width: 640, height: 240 },
+      ])
       expect(await page.locator('[data-op="Translate"].tessary-active').count()).toBe(1)
       const dialog = page.locator('.tessary-popover .tessary-translate')
       await expect.poll(() => dialog.innerText()).toContain('识别翻译中')
       expect(await page.locator('.tessary-spinner').count()).toBe(1)
-      expect(await dialog.evaluate((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height])).toEqual([400, 350])
+      expect(await dialog.evaluate((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height])).toEqual(
+        [400, 350],
+      )
 
-      await page.evaluate(() => (window as any).editor.setTranslateMap([{ type: 'origin', text: '你好世界', langText: '中文（简体）' }]))
+      await page.evaluate(() =>
+        (window as any).editor.setTranslateMap([{ type: 'origin', text: '你好世界', langText: '中文（简体）' }]),
+      )
       await expect.poll(() => dialog.innerText()).toBe('')
-      await page.evaluate(() => (window as any).editor.setTranslateMap([
-        { type: 'origin', text: '你好世界', lang: 'zh', langText: '中文（简体）' },
-        { type: 'translate', text: 'Hello world', lang: 'en', langText: '英文' },
-      ]))
+      await page.evaluate(() =>
+        (window as any).editor.setTranslateMap([
+          { type: 'origin', text: '你好世界', lang: 'zh', langText: '中文（简体）' },
+          { type: 'translate', text: 'Hello world', lang: 'en', langText: '英文' },
+        ]),
+      )
       await expect.poll(() => dialog.innerText()).toContain('Hello world')
       const text = await dialog.innerText()
-      for (const part of ['翻译', '原文【中文（简体）】:', '你好世界', '翻译【英文】:', '复制']) expect(text).toContain(part)
+      for (const part of ['翻译', '原文【中文（简体）】:', '你好世界', '翻译【英文】:', '复制'])
+        expect(text).toContain(part)
       expect(await page.locator('.tessary-translate-copy[title="复制"]').count()).toBe(2)
 
       await page.click('[data-op="Translate"]')

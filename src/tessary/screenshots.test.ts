@@ -4,7 +4,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { BrowserWindow, clipboard, testShell, type MemoryPage } from '../main/shell/memory'
-import Screenshots, { type ScreenSource, type ScreenshotsData, type ScreenshotsEvent } from '../../extend/tessary/index.js'
+import Screenshots, {
+  type ScreenSource,
+  type ScreenshotsData,
+  type ScreenshotsEvent,
+} from '../../extend/tessary/index.js'
 import { paintPng } from '../../extend/tessary/lib/png.js'
 import { until } from '../test/harness'
 
@@ -23,8 +27,18 @@ interface Bridge {
   cancel(data: unknown): void
   on(channel: string, listener: (...a: any[]) => void): void
 }
-interface Capture { id: number; url: string; display: { id: number; x: number; y: number; width: number; height: number } }
-interface FakeEditor { page: MemoryPage; bridge: Bridge; captures: Capture[]; resets: number; translateMap: unknown }
+interface Capture {
+  id: number
+  url: string
+  display: { id: number; x: number; y: number; width: number; height: number }
+}
+interface FakeEditor {
+  page: MemoryPage
+  bridge: Bridge
+  captures: Capture[]
+  resets: number
+  translateMap: unknown
+}
 
 let editors: FakeEditor[] = []
 let answerReady = true
@@ -42,7 +56,9 @@ function attach(page: MemoryPage, path: string): void {
     editor.resets++
     bridge.reset()
   })
-  bridge.on('translateMap', (list: unknown) => { editor.translateMap = list })
+  bridge.on('translateMap', (list: unknown) => {
+    editor.translateMap = list
+  })
   editors.push(editor)
   if (answerReady) queueMicrotask(() => bridge.ready())
 }
@@ -82,7 +98,11 @@ describe('capturing with one kept window', () => {
     const plain = new Screenshots({ singleWindow: true, source: fixture() })
     await plain.startCapture()
     expect((last().captures[0] as unknown as { lang: unknown }).lang).toEqual({})
-    const named = new Screenshots({ singleWindow: true, source: fixture(), lang: { operation_ok_title: 'OK', operation_save_title: 3 } as never })
+    const named = new Screenshots({
+      singleWindow: true,
+      source: fixture(),
+      lang: { operation_ok_title: 'OK', operation_save_title: 3 } as never,
+    })
     await named.startCapture()
     expect((last().captures[0] as unknown as { lang: unknown }).lang).toEqual({ operation_ok_title: 'OK' })
   })
@@ -134,7 +154,10 @@ describe('capturing with one kept window', () => {
     let release!: () => void
     const source: ScreenSource = {
       name: 'slow',
-      capture: () => new Promise((ok) => { release = () => ok({ png: FIXTURE, display: { id: 0, x: 0, y: 0, width: 64, height: 48 } }) }),
+      capture: () =>
+        new Promise((ok) => {
+          release = () => ok({ png: FIXTURE, display: { id: 0, x: 0, y: 0, width: 64, height: 48 } })
+        }),
     }
     const shots = new Screenshots({ singleWindow: true, source })
     const started = shots.startCapture()
@@ -156,9 +179,21 @@ describe('capturing with one kept window', () => {
   })
 
   it('reports a source that fails or gives no picture', async () => {
-    const failing = new Screenshots({ source: { name: 'x', capture: async () => { throw new Error('no screen') } } })
+    const failing = new Screenshots({
+      source: {
+        name: 'x',
+        capture: async () => {
+          throw new Error('no screen')
+        },
+      },
+    })
     await expect(failing.startCapture()).rejects.toThrow('no screen')
-    const empty = new Screenshots({ source: { name: 'x', capture: async () => ({ png: Buffer.from('nope'), display: { id: 0, x: 0, y: 0, width: 1, height: 1 } }) } })
+    const empty = new Screenshots({
+      source: {
+        name: 'x',
+        capture: async () => ({ png: Buffer.from('nope'), display: { id: 0, x: 0, y: 0, width: 1, height: 1 } }),
+      },
+    })
     await expect(empty.startCapture()).rejects.toThrow(/no PNG picture/)
     expect(BrowserWindow.getAllWindows()).toHaveLength(0)
   })
@@ -222,11 +257,48 @@ describe('events of the capture object', () => {
     { name: 'ok', press: (b) => b.ok(RESULT_URL, data()), prevent: true, visible: true, clipboard: false },
     { name: 'cancel', press: (b) => b.cancel({ id: captureId() }), prevent: false, visible: false, clipboard: false },
     { name: 'cancel', press: (b) => b.cancel({ id: captureId() }), prevent: true, visible: true, clipboard: false },
-    { name: 'save', press: (b) => b.save(RESULT_URL, data()), prevent: false, dialog: 'save', visible: false, clipboard: false, afterSave: true, file: true },
-    { name: 'save', press: (b) => b.save(RESULT_URL, data()), prevent: false, dialog: 'cancel', visible: true, clipboard: false, afterSave: false, file: false },
-    { name: 'save', press: (b) => b.save(RESULT_URL, data()), prevent: true, visible: true, clipboard: false, file: false },
-    { name: 'translate', press: (b) => b.translate(RESULT_URL, data()), prevent: false, visible: true, clipboard: false },
-    { name: 'translate', press: (b) => b.translate(RESULT_URL, data()), prevent: true, visible: true, clipboard: false },
+    {
+      name: 'save',
+      press: (b) => b.save(RESULT_URL, data()),
+      prevent: false,
+      dialog: 'save',
+      visible: false,
+      clipboard: false,
+      afterSave: true,
+      file: true,
+    },
+    {
+      name: 'save',
+      press: (b) => b.save(RESULT_URL, data()),
+      prevent: false,
+      dialog: 'cancel',
+      visible: true,
+      clipboard: false,
+      afterSave: false,
+      file: false,
+    },
+    {
+      name: 'save',
+      press: (b) => b.save(RESULT_URL, data()),
+      prevent: true,
+      visible: true,
+      clipboard: false,
+      file: false,
+    },
+    {
+      name: 'translate',
+      press: (b) => b.translate(RESULT_URL, data()),
+      prevent: false,
+      visible: true,
+      clipboard: false,
+    },
+    {
+      name: 'translate',
+      press: (b) => b.translate(RESULT_URL, data()),
+      prevent: true,
+      visible: true,
+      clipboard: false,
+    },
   ]
 
   it.each(rows)('$name, prevented: $prevent, dialog: $dialog', async (row) => {
@@ -239,7 +311,10 @@ describe('events of the capture object', () => {
     })
     shots.on('afterSave', (_e, image, info, saved) => afterSave.push([image, info, saved]))
     const target = join(mkdtempSync(join(tmpdir(), 'tessary-save-')), 'shot.png')
-    if (row.dialog) testShell.model.saveDialogAnswers.push(row.dialog === 'save' ? { canceled: false, filePath: target } : { canceled: true, filePath: '' })
+    if (row.dialog)
+      testShell.model.saveDialogAnswers.push(
+        row.dialog === 'save' ? { canceled: false, filePath: target } : { canceled: true, filePath: '' },
+      )
     clipboard.writeText('keep')
     await shots.startCapture()
     row.press(last().bridge)
@@ -262,9 +337,17 @@ describe('events of the capture object', () => {
   it('runs listeners in the order they were added; one that throws does not stop the rest', async () => {
     const shots = new Screenshots({ singleWindow: true, source: fixture(), logger: { error: () => undefined } })
     const order: string[] = []
-    shots.on('cancel', () => { order.push('first') })
-    shots.on('cancel', () => { order.push('second'); throw new Error('broken listener') })
-    shots.on('cancel', (e) => { order.push('third'); e.preventDefault() })
+    shots.on('cancel', () => {
+      order.push('first')
+    })
+    shots.on('cancel', () => {
+      order.push('second')
+      throw new Error('broken listener')
+    })
+    shots.on('cancel', (e) => {
+      order.push('third')
+      e.preventDefault()
+    })
     await shots.startCapture()
     last().bridge.cancel({ id: captureId() })
     await until(() => order.length === 3)
@@ -275,7 +358,9 @@ describe('events of the capture object', () => {
   it('does not save twice when Save is pressed again while its dialog is open', async () => {
     const shots = new Screenshots({ singleWindow: true, source: fixture() })
     let saves = 0
-    shots.on('save', () => { saves++ })
+    shots.on('save', () => {
+      saves++
+    })
     await shots.startCapture()
     last().bridge.save(RESULT_URL, data())
     last().bridge.save(RESULT_URL, data())
@@ -286,10 +371,17 @@ describe('events of the capture object', () => {
 
   it('reports a failed write as not saved and keeps the capture', async () => {
     const errors: unknown[][] = []
-    const shots = new Screenshots({ singleWindow: true, source: fixture(), logger: { error: (...a: unknown[]) => errors.push(a) } })
+    const shots = new Screenshots({
+      singleWindow: true,
+      source: fixture(),
+      logger: { error: (...a: unknown[]) => errors.push(a) },
+    })
     const afterSave: boolean[] = []
     shots.on('afterSave', (_e, _i, _d, saved) => afterSave.push(saved))
-    testShell.model.saveDialogAnswers.push({ canceled: false, filePath: join(tmpdir(), 'no-such-folder-tessary', 'shot.png') })
+    testShell.model.saveDialogAnswers.push({
+      canceled: false,
+      filePath: join(tmpdir(), 'no-such-folder-tessary', 'shot.png'),
+    })
     await shots.startCapture()
     last().bridge.save(RESULT_URL, data())
     await until(() => afterSave.length === 1)
@@ -300,9 +392,16 @@ describe('events of the capture object', () => {
 
   it('ignores presses that do not belong to the capture on screen', async () => {
     const errors: unknown[][] = []
-    const shots = new Screenshots({ singleWindow: true, source: fixture(), logger: { error: (...a: unknown[]) => errors.push(a) } })
+    const shots = new Screenshots({
+      singleWindow: true,
+      source: fixture(),
+      logger: { error: (...a: unknown[]) => errors.push(a) },
+    })
     const heard: string[] = []
-    for (const name of ['ok', 'save', 'translate', 'cancel'] as const) shots.on(name as 'ok', () => { heard.push(name) })
+    for (const name of ['ok', 'save', 'translate', 'cancel'] as const)
+      shots.on(name as 'ok', () => {
+        heard.push(name)
+      })
     await shots.startCapture()
     const b = last().bridge
     b.ok('data:image/png;base64,bm90IGEgcGljdHVyZQ==', data())

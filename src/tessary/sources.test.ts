@@ -38,9 +38,17 @@ describe('the X display', () => {
   it.each([
     ['no display is set', { display: '' }, /DISPLAY is not set/],
     ['the tool is missing', { display: ':1', command: join(scratch, 'no-such-tool') }, /could not be started/],
-    ['the tool fails', { display: ':1', command: script('fails.sh', 'echo "unable to open X server" >&2; exit 1') }, /ended with code 1: unable to open X server/],
+    [
+      'the tool fails',
+      { display: ':1', command: script('fails.sh', 'echo "unable to open X server" >&2; exit 1') },
+      /ended with code 1: unable to open X server/,
+    ],
     ['the tool gives no picture', { display: ':1', command: script('text.sh', 'echo hello') }, /not a PNG/],
-    ['the tool hangs', { display: ':1', command: script('hangs.sh', 'exec sleep 30'), timeoutMs: 200 }, /took longer than 200 ms/],
+    [
+      'the tool hangs',
+      { display: ':1', command: script('hangs.sh', 'exec sleep 30'), timeoutMs: 200 },
+      /took longer than 200 ms/,
+    ],
   ])('refuses when %s', async (_name, options, error) => {
     await expect(Screenshots.x11Source(options).capture()).rejects.toThrow(error)
   })
@@ -55,10 +63,15 @@ describe('the X display', () => {
       while (existsSync(`/tmp/.X11-unix/X${n}`) || existsSync(`/tmp/.X${n}-lock`)) n++
       display = `:${n}`
       // without -noreset the server starts afresh, black, when xsetroot disconnects
-      xvfb = spawn('Xvfb', [display, '-screen', '0', '1280x800x24', '-nolisten', 'tcp', '-noreset'], { stdio: 'ignore' })
+      xvfb = spawn('Xvfb', [display, '-screen', '0', '1280x800x24', '-nolisten', 'tcp', '-noreset'], {
+        stdio: 'ignore',
+      })
       await until(() => existsSync(`/tmp/.X11-unix/X${n}`), 10000)
       await new Promise<void>((ok, fail) => {
-        const p = spawn('xsetroot', ['-solid', '#ff0000'], { env: { ...process.env, DISPLAY: display }, stdio: 'ignore' })
+        const p = spawn('xsetroot', ['-solid', '#ff0000'], {
+          env: { ...process.env, DISPLAY: display },
+          stdio: 'ignore',
+        })
         p.on('exit', (code) => (code === 0 ? ok() : fail(new Error(`xsetroot ended with ${code}`))))
       })
     })
@@ -74,7 +87,13 @@ describe('the X display', () => {
       expect(shot.display).toEqual({ id: 0, x: 0, y: 0, width: 1280, height: 800 })
       const picture = decodePng(shot.png)
       expect([picture.width, picture.height]).toEqual([1280, 800])
-      for (const [x, y] of [[0, 0], [10, 10], [640, 400], [1279, 799]]) expect(pixelAt(picture, x, y)).toEqual([255, 0, 0, 255])
+      for (const [x, y] of [
+        [0, 0],
+        [10, 10],
+        [640, 400],
+        [1279, 799],
+      ])
+        expect(pixelAt(picture, x, y)).toEqual([255, 0, 0, 255])
     })
   })
 })
@@ -96,7 +115,10 @@ describe('the runtime’s screen capture', () => {
         ]
       },
     }
-    const shot = await (Screenshots.desktopSource as (o: unknown) => ReturnType<typeof Screenshots.desktopSource>)({ capturer, screen }).capture()
+    const shot = await (Screenshots.desktopSource as (o: unknown) => ReturnType<typeof Screenshots.desktopSource>)({
+      capturer,
+      screen,
+    }).capture()
     expect(asked).toEqual([{ types: ['screen'], thumbnailSize: { width: 4, height: 2 } }])
     expect(shot.png).toBe(png)
     expect(shot.display).toEqual({ id: 7, x: 1920, y: 0, width: 2, height: 1 })
@@ -117,7 +139,9 @@ describe('the source a machine gets', () => {
   })
 
   it('names the choices when the setting names none of them', () => {
-    expect(() => Screenshots.defaultSource({ TESSARY_SOURCE: 'webcam' }, 'linux')).toThrow(/x11, desktop, blank or fixture/)
+    expect(() => Screenshots.defaultSource({ TESSARY_SOURCE: 'webcam' }, 'linux')).toThrow(
+      /x11, desktop, blank or fixture/,
+    )
   })
 
   it('gives a plain picture of the primary display where there is nothing to capture', async () => {

@@ -18,22 +18,33 @@ export function bridgeContract(h: Harness): void {
   afterEach(() => vi.restoreAllMocks())
 
   const listen = (win: BrowserWindow | WebContentsView, channels: string[]) =>
-    h.run(win.webContents, (g, chs: string[]) => {
-      g.__got = g.__got || []
-      for (const ch of chs) g.QNEvent.on(ch, (_e: unknown, d: unknown) => g.__got.push([ch, d === undefined ? null : d]))
-    }, channels)
+    h.run(
+      win.webContents,
+      (g, chs: string[]) => {
+        g.__got = g.__got || []
+        for (const ch of chs)
+          g.QNEvent.on(ch, (_e: unknown, d: unknown) => g.__got.push([ch, d === undefined ? null : d]))
+      },
+      channels,
+    )
   const got = (win: BrowserWindow) => h.run(win.webContents, (g) => g.__got || []) as Promise<[string, unknown][]>
 
   describe('requests', () => {
     it('answers, and rejects when no handler is bound, the handler throws or rejects, or a value cannot be cloned', async () => {
       hub.handle('SYSTEM:APP_VERSION', () => '1.0.14')
-      hub.handle('MOUSE:SET_DPI', (_e, dpi) => { throw new Error(`拒绝 ${dpi}`) })
+      hub.handle('MOUSE:SET_DPI', (_e, dpi) => {
+        throw new Error(`拒绝 ${dpi}`)
+      })
       hub.handle('MOUSE:STOP_RECORD', async () => Promise.reject(new Error('later')))
       hub.handle('MOUSE:RELEASE_RESOURCE', () => (() => 1) as never)
       vi.spyOn(console, 'error').mockImplementation(() => undefined)
       const win = await h.openWindow()
       const r = (await h.run(win.webContents, async (g) => {
-        const settle = (p: Promise<unknown>) => p.then((v) => ({ ok: true, v }), (e) => ({ ok: false, m: String(e && e.message) }))
+        const settle = (p: Promise<unknown>) =>
+          p.then(
+            (v) => ({ ok: true, v }),
+            (e) => ({ ok: false, m: String(e && e.message) }),
+          )
         return {
           answer: await settle(g.QNEvent.call('SYSTEM:APP_VERSION')),
           noHandler: await settle(g.QNEvent.call('SYSTEM:PLATFORM')),
@@ -44,7 +55,10 @@ export function bridgeContract(h: Harness): void {
         }
       })) as Record<string, Settled>
       expect(r.answer).toEqual({ ok: true, v: '1.0.14' })
-      expect(r.noHandler).toEqual({ ok: false, m: "Error invoking remote method 'SYSTEM:PLATFORM': Error: No handler registered for 'SYSTEM:PLATFORM'" })
+      expect(r.noHandler).toEqual({
+        ok: false,
+        m: "Error invoking remote method 'SYSTEM:PLATFORM': Error: No handler registered for 'SYSTEM:PLATFORM'",
+      })
       expect(r.threw).toEqual({ ok: false, m: "Error invoking remote method 'MOUSE:SET_DPI': Error: 拒绝 800" })
       expect(r.rejected).toEqual({ ok: false, m: "Error invoking remote method 'MOUSE:STOP_RECORD': Error: later" })
       expect(r.badAnswer).toMatchObject({ ok: false, m: expect.stringContaining('could not be cloned') })
@@ -62,7 +76,10 @@ export function bridgeContract(h: Harness): void {
           if (url === '/bad') throw new Error('listener broke')
         })
         const win = await h.openWindow()
-        await h.run(win.webContents, (g) => { g.qn.pageOpen('/bad'); g.qn.pageOpen('/good') })
+        await h.run(win.webContents, (g) => {
+          g.qn.pageOpen('/bad')
+          g.qn.pageOpen('/good')
+        })
         await until(() => seen.length === 2)
         expect(seen).toEqual(['/bad', '/good'])
         expect(failures).toHaveLength(1)
@@ -95,10 +112,17 @@ export function bridgeContract(h: Harness): void {
       const b = await h.openWindow({ show: false })
       await listen(a, ['CAPTION:WEB_CLOSE', 'SYSTEM:TIME'])
       await listen(b, ['CAPTION:WEB_CLOSE', 'SYSTEM:TIME'])
-      await h.run(a.webContents, (g) => { g.QNEvent.broadcast('CAPTION:WEB_CLOSE'); g.QNEvent.broadcast('SYSTEM:TIME', true) })
+      await h.run(a.webContents, (g) => {
+        g.QNEvent.broadcast('CAPTION:WEB_CLOSE')
+        g.QNEvent.broadcast('SYSTEM:TIME', true)
+      })
       await until(async () => (await got(a)).length === 2 && (await got(b)).length === 2)
       expect(b.isVisible()).toBe(false)
-      for (const w of [a, b]) expect(await got(w)).toEqual([['CAPTION:WEB_CLOSE', null], ['SYSTEM:TIME', true]])
+      for (const w of [a, b])
+        expect(await got(w)).toEqual([
+          ['CAPTION:WEB_CLOSE', null],
+          ['SYSTEM:TIME', true],
+        ])
     })
 
     it('relays only the channels pages broadcast', async () => {
@@ -161,9 +185,9 @@ export function bridgeContract(h: Harness): void {
     it('has no page bridge of the windows, only its own object', async () => {
       const a = await h.openWindow()
       const view = await h.openView(a)
-      expect(await h.run(view.webContents, (g) => [typeof g.QNEvent, typeof g.QNData, Object.keys(g.qn).sort()])).toEqual([
-        'undefined', 'undefined', ['onPCMData', 'onRecordingStatus', 'send'],
-      ])
+      expect(
+        await h.run(view.webContents, (g) => [typeof g.QNEvent, typeof g.QNData, Object.keys(g.qn).sort()]),
+      ).toEqual(['undefined', 'undefined', ['onPCMData', 'onRecordingStatus', 'send']])
     })
   })
 
@@ -193,23 +217,48 @@ export function bridgeContract(h: Harness): void {
       await until(async () => (await h.run(win.webContents, (g) => g.__log.length)) === 13)
       await h.quiet()
       expect(await h.run(win.webContents, (g) => g.__log)).toEqual([
-        'all:typing', 'empty:typing', 'typing:typing',
-        'all:typing.fixed', 'empty:typing.fixed',
-        'all:typing.lang', 'empty:typing.lang', 'list:typing.lang',
-        'all:a', 'empty:a', 'list:a', 'twice:a', 'twice:a',
+        'all:typing',
+        'empty:typing',
+        'typing:typing',
+        'all:typing.fixed',
+        'empty:typing.fixed',
+        'all:typing.lang',
+        'empty:typing.lang',
+        'list:typing.lang',
+        'all:a',
+        'empty:a',
+        'list:a',
+        'twice:a',
+        'twice:a',
       ])
     })
 
     it('sends the store requests with their defaults', async () => {
       const calls: unknown[] = []
-      hub.handle('QNData:GET', (_e, a) => { calls.push(['get', a]); return { v: 1 } })
-      hub.handle('QNData:SET', (_e, a) => { calls.push(['set', a]) })
-      hub.handle('QNData:HAS', (_e, a) => { calls.push(['has', a]); return true })
-      hub.handle('QNData:REMOVE', (_e, a) => { calls.push(['remove', a]); return undefined })
+      hub.handle('QNData:GET', (_e, a) => {
+        calls.push(['get', a])
+        return { v: 1 }
+      })
+      hub.handle('QNData:SET', (_e, a) => {
+        calls.push(['set', a])
+      })
+      hub.handle('QNData:HAS', (_e, a) => {
+        calls.push(['has', a])
+        return true
+      })
+      hub.handle('QNData:REMOVE', (_e, a) => {
+        calls.push(['remove', a])
+        return undefined
+      })
       const win = await h.openWindow()
-      const answers = await h.run(win.webContents, async (g) => [
-        await g.QNData.get('typing.lang'), await g.QNData.set('typing.lang', 'en', true), await g.QNData.has('x'), await g.QNData.remove('x'),
-      ].map((v) => (v === undefined ? 'nothing' : v)))
+      const answers = await h.run(win.webContents, async (g) =>
+        [
+          await g.QNData.get('typing.lang'),
+          await g.QNData.set('typing.lang', 'en', true),
+          await g.QNData.has('x'),
+          await g.QNData.remove('x'),
+        ].map((v) => (v === undefined ? 'nothing' : v)),
+      )
       expect(answers).toEqual([{ v: 1 }, 'nothing', true, 'nothing'])
       expect(calls).toEqual([
         ['get', { key: 'typing.lang', broadcast: false }],
@@ -223,7 +272,15 @@ export function bridgeContract(h: Harness): void {
   describe('window methods of qn', () => {
     it('shapes what each method sends', async () => {
       const sent: unknown[] = []
-      for (const ch of ['WINDOW:MOVE', 'WINDOW:FIXED', 'DIALOG:OPEN', 'WINDOW:OPEN', 'ASR:TEXT', 'FFI:SEND_INPUT_TEXT', 'DIALOG:OPEN_DIRECTORY'] as const) {
+      for (const ch of [
+        'WINDOW:MOVE',
+        'WINDOW:FIXED',
+        'DIALOG:OPEN',
+        'WINDOW:OPEN',
+        'ASR:TEXT',
+        'FFI:SEND_INPUT_TEXT',
+        'DIALOG:OPEN_DIRECTORY',
+      ] as const) {
         hub.on(ch, (_e, ...values: unknown[]) => sent.push([ch, ...values]))
       }
       const win = await h.openWindow()

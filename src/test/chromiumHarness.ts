@@ -25,12 +25,19 @@ export function chromiumHarness(): Harness {
   return {
     kind: 'chromium',
     async openWindow({ show = true } = {}) {
-      const win = new BrowserWindow({ show, width: 600, height: 400, webPreferences: { preload: BUILT_BRIDGE, contextIsolation: true, sandbox: true } })
+      const win = new BrowserWindow({
+        show,
+        width: 600,
+        height: 400,
+        webPreferences: { preload: BUILT_BRIDGE, contextIsolation: true, sandbox: true },
+      })
       await win.loadURL(PROBE_PAGE)
       return win as never
     },
     async openView(win) {
-      const view = new WebContentsView({ webPreferences: { preload: BUILT_WEBVIEW_BRIDGE, partition: `ai-view-${Date.now()}` } })
+      const view = new WebContentsView({
+        webPreferences: { preload: BUILT_WEBVIEW_BRIDGE, partition: `ai-view-${Date.now()}` },
+      })
       ;(win as unknown as BrowserWindow).contentView.addChildView(view)
       await view.webContents.loadURL(PROBE_PAGE)
       return view as never

@@ -63,14 +63,22 @@ export function installFakeBridge(store: Record<string, unknown> = {}): FakeBrid
     change(key, value) {
       assign(store, key, value)
       for (const { keys, fn } of [...changeFns]) {
-        if (keys === '' || keys === key || (Array.isArray(keys) && keys.includes(key))) fn({ type: 'set', key, share: false })
+        if (keys === '' || keys === key || (Array.isArray(keys) && keys.includes(key)))
+          fn({ type: 'set', key, share: false })
       }
     },
     listenerCount: () => [...listeners.values()].reduce((n, s) => n + s.size, 0) + changeFns.size,
   }
-  const windowCall = (name: string) => vi.fn((...args: unknown[]) => { order.push(`qn:${name}`); return args })
+  const windowCall = (name: string) =>
+    vi.fn((...args: unknown[]) => {
+      order.push(`qn:${name}`)
+      return args
+    })
   bridge.qn = Object.fromEntries(
-    ['pageClose', 'pageFixed', 'pageScale', 'pageResize', 'pageOpen', 'pageCloseByPath', 'pageVisible'].map((n) => [n, windowCall(n)]),
+    ['pageClose', 'pageFixed', 'pageScale', 'pageResize', 'pageOpen', 'pageCloseByPath', 'pageVisible'].map((n) => [
+      n,
+      windowCall(n),
+    ]),
   )
   bridge.qn.pageResize.mockImplementation(async () => true)
   Object.assign(globalThis, {
@@ -80,8 +88,12 @@ export function installFakeBridge(store: Record<string, unknown> = {}): FakeBrid
         if (!listeners.has(ch)) listeners.set(ch, new Set())
         listeners.get(ch)!.add(fn)
       },
-      off: (ch: string, fn: Listener) => { listeners.get(ch)?.delete(fn) },
-      offAll: (ch: string) => { listeners.delete(ch) },
+      off: (ch: string, fn: Listener) => {
+        listeners.get(ch)?.delete(fn)
+      },
+      offAll: (ch: string) => {
+        listeners.delete(ch)
+      },
       send: (ch: string, ...args: unknown[]) => {
         order.push(`send:${ch}`)
         bridge.sent.push([ch, ...args])
@@ -98,11 +110,15 @@ export function installFakeBridge(store: Record<string, unknown> = {}): FakeBrid
     },
     QNData: {
       get: async (key: string) => structuredClone(lookup(store, key)),
-      set: async (key: string, value: unknown) => { assign(store, key, value) },
+      set: async (key: string, value: unknown) => {
+        assign(store, key, value)
+      },
       onDataChange: (keys: string[] | string, fn: ChangeFn) => {
         const entry = { keys, fn }
         changeFns.add(entry)
-        return () => { changeFns.delete(entry) }
+        return () => {
+          changeFns.delete(entry)
+        }
       },
     },
   })

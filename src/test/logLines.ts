@@ -10,6 +10,8 @@ export function logLinesEachTest(reset: () => void): { lines: string[] } {
     log.lines = []
     untap = tapLog((_l, parts) => log.lines.push(parts.map(String).join(' ')))
   })
-  afterEach(() => { untap() })
+  afterEach(() => {
+    untap()
+  })
   return log
 }

@@ -5,12 +5,17 @@ export function memoryHarness(): Harness {
   return {
     kind: 'memory',
     async openWindow({ show = true } = {}) {
-      const win = new BrowserWindow({ show, webPreferences: { preload: '/app/out/bridge/index.js', contextIsolation: true, sandbox: true } })
+      const win = new BrowserWindow({
+        show,
+        webPreferences: { preload: '/app/out/bridge/index.js', contextIsolation: true, sandbox: true },
+      })
       await win.loadURL('app://page/index.html')
       return win as never
     },
     async openView(win) {
-      const view = new WebContentsView({ webPreferences: { preload: '/app/out/bridge/webview.js', partition: `ai-view-${Date.now()}` } })
+      const view = new WebContentsView({
+        webPreferences: { preload: '/app/out/bridge/webview.js', partition: `ai-view-${Date.now()}` },
+      })
       ;(win as unknown as BrowserWindow).contentView.addChildView(view)
       await view.webContents.loadURL('https://ai.example.test/')
       return view as never

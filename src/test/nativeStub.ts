@@ -56,7 +56,10 @@ export interface RecordedCommand {
 }
 
 /** Ports of a platform whose libraries are the stand-ins and whose commands are only recorded. */
-export function stubPorts(platform: string, overrides: Partial<NativePorts> & { execAnswer?: Parameters<ExecDone> } = {}) {
+export function stubPorts(
+  platform: string,
+  overrides: Partial<NativePorts> & { execAnswer?: Parameters<ExecDone> } = {},
+) {
   const loaded: string[] = []
   const commands: RecordedCommand[] = []
   const answer = overrides.execAnswer ?? [null, '', '']

@@ -22,6 +22,10 @@ export const libraryArgumentCases: ArgumentCase[] = [
   ['begainSelectTextTranslate()', (m) => m.begainSelectTextTranslate(), 'Expected two arguments'],
   ['begainSelectTextTranslate("x")', (m) => m.begainSelectTextTranslate('x'), 'Expected two arguments'],
   ['begainSelectTextTranslate(1, fn)', (m) => m.begainSelectTextTranslate(1, fn), 'Expected first arg to be string'],
-  ['begainSelectTextTranslate("x", 1)', (m) => m.begainSelectTextTranslate('x', 1), 'Expected second arg to be function'],
+  [
+    'begainSelectTextTranslate("x", 1)',
+    (m) => m.begainSelectTextTranslate('x', 1),
+    'Expected second arg to be function',
+  ],
   ['begainSelectTextTranslate2(1, fn)', (m) => m.begainSelectTextTranslate2(1, fn), 'Expected first arg to be string'],
 ]

@@ -62,24 +62,51 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
 
   const model = () => env.model()
   const call = (wc: WebContents, channel: string, ...args: unknown[]): Promise<Settled> =>
-    h.run(wc, (g, a: { channel: string; args: unknown[] }) =>
-      g.QNEvent.call(a.channel, ...a.args).then((v: unknown) => ({ ok: true, v: v === undefined ? null : v }), (e: Error) => ({ ok: false, m: String(e && e.message) })),
-    { channel, args }) as Promise<Settled>
+    h.run(
+      wc,
+      (g, a: { channel: string; args: unknown[] }) =>
+        g.QNEvent.call(a.channel, ...a.args).then(
+          (v: unknown) => ({ ok: true, v: v === undefined ? null : v }),
+          (e: Error) => ({ ok: false, m: String(e && e.message) }),
+        ),
+      { channel, args },
+    ) as Promise<Settled>
   const send = (wc: WebContents, channel: string, ...args: unknown[]) =>
-    h.run(wc, (g, a: { channel: string; args: unknown[] }) => { g.QNEvent.send(a.channel, ...a.args) }, { channel, args })
+    h.run(
+      wc,
+      (g, a: { channel: string; args: unknown[] }) => {
+        g.QNEvent.send(a.channel, ...a.args)
+      },
+      { channel, args },
+    )
   const listen = (wc: WebContents, channel: string) =>
-    h.run(wc, (g, ch: string) => { g.__got = g.__got || []; g.QNEvent.on(ch, (_e: unknown, d: unknown) => g.__got.push(d)) }, channel)
+    h.run(
+      wc,
+      (g, ch: string) => {
+        g.__got = g.__got || []
+        g.QNEvent.on(ch, (_e: unknown, d: unknown) => g.__got.push(d))
+      },
+      channel,
+    )
   const got = (wc: WebContents) => h.run(wc, (g) => g.__got || []) as Promise<unknown[]>
 
   const device: DeviceApi = {
-    getDeviceInfo: async (tag?: number) => { deviceCalls.push(['getDeviceInfo', tag]); return { MAC: 'AA:BB', SN: 'S1', mouseType: 'usb' } },
+    getDeviceInfo: async (tag?: number) => {
+      deviceCalls.push(['getDeviceInfo', tag])
+      return { MAC: 'AA:BB', SN: 'S1', mouseType: 'usb' }
+    },
     setDPI: async (v: string) => {
       deviceCalls.push(['setDPI', v])
       if (v === '99999') throw new Error('上下文未初始化，请先调用initLd2')
       return 'ok'
     },
-    StopMouseRecord: async () => { deviceCalls.push(['StopMouseRecord', router.get('/audioWin')?.isVisible() ?? null]); return 'stopped' },
-    sendEditInput: (text: string) => { typed.push(text) },
+    StopMouseRecord: async () => {
+      deviceCalls.push(['StopMouseRecord', router.get('/audioWin')?.isVisible() ?? null])
+      return 'stopped'
+    },
+    sendEditInput: (text: string) => {
+      typed.push(text)
+    },
     releaseLd2: () => undefined,
   }
 
@@ -99,8 +126,16 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
     qn.$p.QNEventPlugin = useQNEvent()
     qn.$p.QNFFIPlugin = device as never
     dataDir = mkdtempSync(join(tmpdir(), 'kestro-store-'))
-    await QNDataPlugin.install(qn, 'QNDataPlugin', { file: join(dataDir, 'dbCache', 'config.json'), cacheDir: join(dataDir, 'cache') })
-    for (const [k, v] of Object.entries({ 'typing.mode': 'typewriting', 'setting.screenShotKey': '', 'setting.aiWebKey': '' })) await storeSet(k, v)
+    await QNDataPlugin.install(qn, 'QNDataPlugin', {
+      file: join(dataDir, 'dbCache', 'config.json'),
+      cacheDir: join(dataDir, 'cache'),
+    })
+    for (const [k, v] of Object.entries({
+      'typing.mode': 'typewriting',
+      'setting.screenShotKey': '',
+      'setting.aiWebKey': '',
+    }))
+      await storeSet(k, v)
     qn.$p.QNScreenshotsPlugin = capture
     await QNPageEventPlugin.install(qn, 'QNPagePlugin', {
       useCommand: (): CommandsApi => ({
@@ -109,15 +144,21 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
           if (commands.hit instanceof Error) throw commands.hit
           return commands.hit
         },
-        createOrHideAudioWin: () => { commands.hidden++ },
+        createOrHideAudioWin: () => {
+          commands.hidden++
+        },
       }),
       aliTranslateText: async (text, from, to) => {
         if (text === 'boom') throw new Error('gateway down')
         return `${text}|${from}|${to}`
       },
       aiView: {
-        handleCreateAIView: async () => { aiCalls.push('create') },
-        refreshAIView: async () => { aiCalls.push('refresh') },
+        handleCreateAIView: async () => {
+          aiCalls.push('create')
+        },
+        refreshAIView: async () => {
+          aiCalls.push('refresh')
+        },
       },
       logFolder: () => logDir,
       ntpServers: () => [{ host: sntp.host, port: sntp.port }],
@@ -143,13 +184,21 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
     capture = {
       calls: [],
       $win: null,
-      startCapture: async () => { capture.calls.push('start') },
-      endCapture: async () => { capture.calls.push('end') },
+      startCapture: async () => {
+        capture.calls.push('start')
+      },
+      endCapture: async () => {
+        capture.calls.push('end')
+      },
     }
     aiCalls = []
     logDir = mkdtempSync(join(tmpdir(), 'kestro-logs-'))
     lines = []
-    untap = tapLog((_l, parts) => lines.push(parts.map((p) => (typeof p === 'string' ? p : p instanceof Error ? p.message : JSON.stringify(p))).join(' ')))
+    untap = tapLog((_l, parts) =>
+      lines.push(
+        parts.map((p) => (typeof p === 'string' ? p : p instanceof Error ? p.message : JSON.stringify(p))).join(' '),
+      ),
+    )
     forgetUploads()
     const m = model()
     m.shortcuts.clear()
@@ -207,7 +256,10 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
       await send(win.webContents, 'WINDOW:MOVE', { x: 'far', y: null })
       await send(win.webContents, 'WINDOW:MOVE', { x: 5, y: 6 })
       await until(() => win.getPosition()[0] === 5)
-      expect([win.getPosition(), win.getSize()]).toEqual([[5, 6], [300, 200]])
+      expect([win.getPosition(), win.getSize()]).toEqual([
+        [5, 6],
+        [300, 200],
+      ])
     })
 
     it('"WINDOW:RESIZE" restores a window maximised by other means, then maximises it', async () => {
@@ -264,7 +316,15 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
       await install({ platform })
       const quit = vi.spyOn(model().app, 'quit').mockImplementation(() => undefined)
       const exit = vi.spyOn(model().app, 'exit').mockImplementation(() => undefined)
-      const tray = { destroyed: false, destroy() { this.destroyed = true }, isDestroyed() { return this.destroyed } }
+      const tray = {
+        destroyed: false,
+        destroy() {
+          this.destroyed = true
+        },
+        isDestroyed() {
+          return this.destroyed
+        },
+      }
       qn.tray = tray as never
       const win = await h.openWindow()
       await send(win.webContents, 'WINDOW:EXIT')
@@ -278,7 +338,11 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
   describe('windows, dialogs and the system', () => {
     it('"WINDOW:OPEN" focuses an open route, opens a closed one, and ignores other paths', async () => {
       const win = await h.openWindow()
-      await h.run(win.webContents, (g) => { g.qn.pageOpen('/captions'); g.qn.pageOpen('/nowhere'); g.qn.pageOpen() })
+      await h.run(win.webContents, (g) => {
+        g.qn.pageOpen('/captions')
+        g.qn.pageOpen('/nowhere')
+        g.qn.pageOpen()
+      })
       await until(() => router.get('/captions')?.isVisible() === true)
       const captions = router.get('/captions')!
       win.focus()
@@ -297,7 +361,10 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
       expect(await call(win.webContents, 'DIALOG:DIALOG_GET_FILE')).toEqual({ ok: true, v: ['/data/a.wav'] })
       expect(await call(win.webContents, 'DIALOG:DIALOG_GET_FILE')).toEqual({ ok: true, v: null })
       expect(model().dialogsShown.map((d) => d.properties)).toEqual([
-        ['openDirectory', 'createDirectory'], ['openDirectory', 'createDirectory'], ['openFile'], ['openFile'],
+        ['openDirectory', 'createDirectory'],
+        ['openDirectory', 'createDirectory'],
+        ['openFile'],
+        ['openFile'],
       ])
     })
 
@@ -310,7 +377,13 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
       model().dialogAnswers.push({ canceled: false, filePaths: [picked] })
       await call(win.webContents, 'DIALOG:DIALOG_GET_FILE')
       echo.requests.length = 0
-      expect(await call(win.webContents, 'PROXY:REQUEST', { _putFilePath: picked, url: echo.url('/oss/m.wav'), timeout: 600000 })).toMatchObject({ ok: true })
+      expect(
+        await call(win.webContents, 'PROXY:REQUEST', {
+          _putFilePath: picked,
+          url: echo.url('/oss/m.wav'),
+          timeout: 600000,
+        }),
+      ).toMatchObject({ ok: true })
       const refused = await call(win.webContents, 'PROXY:REQUEST', { _putFilePath: other, url: echo.url('/oss/o.wav') })
       expect(refused).toMatchObject({ ok: false, m: expect.stringContaining('拒绝上传未经用户选择的文件') })
       expect(echo.requests.map((r) => [r.method, r.path, r.bytes])).toEqual([['PUT', '/oss/m.wav', 8]])
@@ -320,7 +393,8 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
       const file = join(logDir, 'run.sh')
       writeFileSync(file, '#!/bin/sh')
       const win = await h.openWindow()
-      for (const dirPath of [file, join(logDir, 'missing'), logDir]) await h.run(win.webContents, (g, p: string) => g.qn.openDirectory(p), dirPath)
+      for (const dirPath of [file, join(logDir, 'missing'), logDir])
+        await h.run(win.webContents, (g, p: string) => g.qn.openDirectory(p), dirPath)
       await until(() => model().opened.length === 1)
       await h.quiet()
       expect(model().opened).toEqual([{ kind: 'path', target: logDir }])
@@ -357,10 +431,17 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
       const win = await h.openWindow()
       const box = await openRoute('/audioWin')
       await call(win.webContents, 'MOUSE:GET_DEVICE_INFO', 21)
-      expect(await call(win.webContents, 'MOUSE:SET_DPI', '99999')).toEqual({ ok: false, m: expect.stringContaining('上下文未初始化，请先调用initLd2') })
+      expect(await call(win.webContents, 'MOUSE:SET_DPI', '99999')).toEqual({
+        ok: false,
+        m: expect.stringContaining('上下文未初始化，请先调用initLd2'),
+      })
       expect(await call(win.webContents, 'MOUSE:STOP_RECORD')).toEqual({ ok: true, v: 'stopped' })
       expect(box.isVisible()).toBe(false)
-      expect(deviceCalls).toEqual([['getDeviceInfo', 21], ['setDPI', '99999'], ['StopMouseRecord', false]])
+      expect(deviceCalls).toEqual([
+        ['getDeviceInfo', 21],
+        ['setDPI', '99999'],
+        ['StopMouseRecord', false],
+      ])
     })
 
     it('"APP:AUTO_LAUNCH" sets the start-at-login item, and refuses anything but a boolean', async () => {
@@ -385,13 +466,19 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
       sntp.offsetMs = 0
       expect(await call(win.webContents, 'SYSTEM:TIME_CHECK')).toEqual({ ok: true, v: true })
       sntp.offsetMs = 600000
-      expect(await call(win.webContents, 'SYSTEM:TIME_CHECK')).toEqual({ ok: false, m: expect.stringMatching(/false$/) })
+      expect(await call(win.webContents, 'SYSTEM:TIME_CHECK')).toEqual({
+        ok: false,
+        m: expect.stringMatching(/false$/),
+      })
     })
 
     it('"PROXY:SCREEN_TRANSLATE_REQUEST" answers the translation, or the empty text on any failure', async () => {
       const win = await h.openWindow()
       const req = (r: unknown) => call(win.webContents, 'PROXY:SCREEN_TRANSLATE_REQUEST', r)
-      expect(await req({ text: 'hi', translateFrom: 'en', translateTo: 'zh-Hans' })).toEqual({ ok: true, v: 'hi|en|zh-Hans' })
+      expect(await req({ text: 'hi', translateFrom: 'en', translateTo: 'zh-Hans' })).toEqual({
+        ok: true,
+        v: 'hi|en|zh-Hans',
+      })
       expect(await req({ text: 'boom', translateFrom: 'en', translateTo: 'de' })).toEqual({ ok: true, v: '' })
       expect(await req({ text: 5 })).toEqual({ ok: true, v: '' })
     })
@@ -451,9 +538,15 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
       ['to the same one with leading spaces', '  Alt + A', ['Alt + A', 'Super+Alt+A']],
     ])('the screenshot shortcut set from "Alt + A" %s', async (_label, next, expected) => {
       const win = await h.openWindow()
-      expect(await set(win.webContents, 'SET:SCREENSHOT_SHORTCUT', 'Alt + A', 'setting.screenShotKey')).toEqual({ ok: true, v: null })
+      expect(await set(win.webContents, 'SET:SCREENSHOT_SHORTCUT', 'Alt + A', 'setting.screenShotKey')).toEqual({
+        ok: true,
+        v: null,
+      })
       expect(registered()).toEqual(['Alt + A', 'Super+Alt+A'])
-      expect(await set(win.webContents, 'SET:SCREENSHOT_SHORTCUT', next, 'setting.screenShotKey')).toEqual({ ok: true, v: null })
+      expect(await set(win.webContents, 'SET:SCREENSHOT_SHORTCUT', next, 'setting.screenShotKey')).toEqual({
+        ok: true,
+        v: null,
+      })
       expect(registered()).toEqual(expected)
       expect(lines).toContain(`SET_SCREENSHOT_SHORTCUT ${next}`)
       expect(lines).toContain('SET_SCREENSHOT_SHORTCUT_Old Alt + A')
@@ -463,12 +556,18 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
       const win = await h.openWindow()
       await set(win.webContents, 'SET:SCREENSHOT_SHORTCUT', 'Alt + A', 'setting.screenShotKey')
       model().heldElsewhere.add('Control+Shift+S')
-      expect(await set(win.webContents, 'SET:SCREENSHOT_SHORTCUT', 'Ctrl + Shift + S', 'setting.screenShotKey')).toMatchObject({ ok: false, m: expect.stringContaining('Ctrl + Shift + S') })
+      expect(
+        await set(win.webContents, 'SET:SCREENSHOT_SHORTCUT', 'Ctrl + Shift + S', 'setting.screenShotKey'),
+      ).toMatchObject({ ok: false, m: expect.stringContaining('Ctrl + Shift + S') })
       expect(registered()).toEqual(['Alt + A', 'Super+Alt+A'])
       expect(storeGet('setting.screenShotKey')).toBe('Alt + A')
       await set(win.webContents, 'SET:AIWEB_SHORTCUT', 'Alt + Q', 'setting.aiWebKey')
-      expect(await set(win.webContents, 'SET:AIWEB_SHORTCUT', 'Ctrl + Shift + S', 'setting.aiWebKey')).toMatchObject({ ok: false })
-      expect(await set(win.webContents, 'SET:AIWEB_SHORTCUT', 'Alt + A', 'setting.aiWebKey')).toMatchObject({ ok: false })
+      expect(await set(win.webContents, 'SET:AIWEB_SHORTCUT', 'Ctrl + Shift + S', 'setting.aiWebKey')).toMatchObject({
+        ok: false,
+      })
+      expect(await set(win.webContents, 'SET:AIWEB_SHORTCUT', 'Alt + A', 'setting.aiWebKey')).toMatchObject({
+        ok: false,
+      })
       expect(registered()).toEqual(['Alt + A', 'Alt + Q', 'Super+Alt+A'])
     })
 
@@ -482,7 +581,10 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
       expect(registered()).toEqual(['Alt + A', 'Alt + Q', 'Super+Alt+A'])
       // a stored text that cannot be read does not stand in the way of the next change
       await storeSet('setting.screenShotKey', 'Foo + ')
-      expect(await set(win.webContents, 'SET:SCREENSHOT_SHORTCUT', 'Alt + S', 'setting.screenShotKey')).toEqual({ ok: true, v: null })
+      expect(await set(win.webContents, 'SET:SCREENSHOT_SHORTCUT', 'Alt + S', 'setting.screenShotKey')).toEqual({
+        ok: true,
+        v: null,
+      })
       expect(registered()).toEqual(['Alt + Q', 'Alt + S'])
     })
 
@@ -490,7 +592,10 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
       const win = await h.openWindow()
       const startup = vi.fn()
       model().registerShortcut('Super + Alt + F12', startup)
-      expect(await set(win.webContents, 'SET:AIWEB_SHORTCUT', 'Alt + F12', 'setting.aiWebKey')).toEqual({ ok: true, v: null })
+      expect(await set(win.webContents, 'SET:AIWEB_SHORTCUT', 'Alt + F12', 'setting.aiWebKey')).toEqual({
+        ok: true,
+        v: null,
+      })
       expect(registered()).toEqual(['Alt + F12', 'Super + Alt + F12'])
       model().triggerShortcut('Super + Alt + F12')
       await until(() => aiCalls.length === 1)
@@ -498,7 +603,10 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
       await set(win.webContents, 'SET:AIWEB_SHORTCUT', 'Ctrl + K', 'setting.aiWebKey')
       expect(registered()).toEqual(['Ctrl + K'])
       expect(lines.filter((l) => l.startsWith('SET_AIWEB_SHORTCUT'))).toEqual([
-        'SET_AIWEB_SHORTCUT Alt + F12', 'SET_AIWEB_SHORTCUT ', 'SET_AIWEB_SHORTCUT Ctrl + K', 'SET_AIWEB_SHORTCUT Alt + F12',
+        'SET_AIWEB_SHORTCUT Alt + F12',
+        'SET_AIWEB_SHORTCUT ',
+        'SET_AIWEB_SHORTCUT Ctrl + K',
+        'SET_AIWEB_SHORTCUT Alt + F12',
       ])
     })
 
@@ -558,7 +666,10 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
       const target = folder()
       // only the test's own data folder gets a file to watch; the real home folder is not written
       const marker = withMarker ? join(target, 'keep.txt') : null
-      if (marker) { mkdirSync(target, { recursive: true }); writeFileSync(marker, 'user data') }
+      if (marker) {
+        mkdirSync(target, { recursive: true })
+        writeFileSync(marker, 'user data')
+      }
       await install({ logFolder: () => target })
       const home = await h.openWindow()
       router.adopt('/', home)
@@ -585,14 +696,21 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
     it('shows the home window when it is ready, on top without the focus, and closes the loading window', async () => {
       const loading = await h.openWindow()
       router.adopt('/loading', loading)
-      const home = new BrowserWindow({ show: false, webPreferences: { preload: env.preload, contextIsolation: true, sandbox: true } })
+      const home = new BrowserWindow({
+        show: false,
+        webPreferences: { preload: env.preload, contextIsolation: true, sandbox: true },
+      })
       router.adopt('/', home)
       await send(loading.webContents, 'HOME:OPEN')
       await h.quiet()
       expect(home.isVisible()).toBe(false)
       await home.loadURL(env.pageUrl)
       await until(() => home.isVisible())
-      expect([loading.isDestroyed(), home.isFocused(), (home as unknown as { getAlwaysOnTopState(): unknown }).getAlwaysOnTopState()]).toEqual([true, false, { flag: true, level: 'pop-up-menu', relativeLevel: 1 }])
+      expect([
+        loading.isDestroyed(),
+        home.isFocused(),
+        (home as unknown as { getAlwaysOnTopState(): unknown }).getAlwaysOnTopState(),
+      ]).toEqual([true, false, { flag: true, level: 'pop-up-menu', relativeLevel: 1 }])
     })
 
     it('does nothing when the home window has already shown itself', async () => {

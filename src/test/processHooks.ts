@@ -10,6 +10,7 @@ export function restoreProcessHooksAfterEach(): void {
     saved = Object.fromEntries(hooks.map((h) => [h, proc.listeners(h)]))
   })
   afterEach(() => {
-    for (const h of hooks) for (const l of proc.listeners(h)) if (!saved[h].includes(l)) proc.off(h, l as (...a: unknown[]) => void)
+    for (const h of hooks)
+      for (const l of proc.listeners(h)) if (!saved[h].includes(l)) proc.off(h, l as (...a: unknown[]) => void)
   })
 }

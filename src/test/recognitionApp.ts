@@ -17,7 +17,11 @@ export async function recognitionApp(router: AppRouter, gatewayEnv: Record<strin
   qn.$p.QNFFIPlugin = device.ffi
   const dir = mkdtempSync(join(tmpdir(), 'kestro-recognition-'))
   await QNEventPlugin.install(qn, 'QNEventPlugin')
-  await QNDataPlugin.install(qn, 'QNDataPlugin', { file: join(dir, 'config.json'), cacheDir: join(dir, 'cache'), config: loadAppConfig({ env: gatewayEnv, file: '/nonexistent' }) })
+  await QNDataPlugin.install(qn, 'QNDataPlugin', {
+    file: join(dir, 'config.json'),
+    cacheDir: join(dir, 'cache'),
+    config: loadAppConfig({ env: gatewayEnv, file: '/nonexistent' }),
+  })
   const store = qn.$p.QNDataPlugin!
   await store.set('deviceToken', 'D')
   await store.set('userToken', 'U')

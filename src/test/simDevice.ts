@@ -9,14 +9,27 @@ import { RecordingTextSink } from '../main/device/textSink'
 import { setupFFI, type FFIApi } from '../main/plugins/ffi/setup'
 
 const NOTED = [
-  'showDesktop', 'computerClose', 'computerSleep', 'addVolume', 'reduceVolume', 'SetQuickBrightnessLess',
-  'SetQuickBrightnessMore', 'SetQuickColorTempLess', 'SetQuickColorTempMore',
+  'showDesktop',
+  'computerClose',
+  'computerSleep',
+  'addVolume',
+  'reduceVolume',
+  'SetQuickBrightnessLess',
+  'SetQuickBrightnessMore',
+  'SetQuickColorTempLess',
+  'SetQuickColorTempMore',
 ] as const
 
 export function simDevice(options: { typingDelayMs?: () => number; volume?: number } = {}) {
   const sink = new RecordingTextSink()
   const mouse = new SimMouse('win32')
-  const ports = simPorts({ platform: 'win32', sink, typingDelayMs: options.typingDelayMs, volume: options.volume, dotnet: simDotNet(mouse) })
+  const ports = simPorts({
+    platform: 'win32',
+    sink,
+    typingDelayMs: options.typingDelayMs,
+    volume: options.volume,
+    dotnet: simDotNet(mouse),
+  })
   const ffi: FFIApi = setupFFI(ports, { limitMs: 200 })
   const calls: string[] = []
   for (const op of NOTED) {

@@ -41,7 +41,8 @@ function chunk(type, data) {
 
 /** Encodes width × height RGBA pixels (4 bytes each, row by row). */
 export function encodePng({ width, height, data }) {
-  if (!(width > 0 && height > 0) || data.length !== width * height * 4) throw new Error('encodePng: the pixel data does not match the size')
+  if (!(width > 0 && height > 0) || data.length !== width * height * 4)
+    throw new Error('encodePng: the pixel data does not match the size')
   const stride = width * 4
   const raw = Buffer.alloc((stride + 1) * height)
   for (let y = 0; y < height; y++) {
@@ -53,7 +54,12 @@ export function encodePng({ width, height, data }) {
   ihdr.writeUInt32BE(height, 4)
   ihdr[8] = 8 // bit depth
   ihdr[9] = 6 // RGBA
-  return Buffer.concat([PNG_SIGNATURE, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+  return Buffer.concat([
+    PNG_SIGNATURE,
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
 }
 
 /** A picture of one colour, or of one colour per pixel from paint(x, y) → [r, g, b, a]. */
@@ -125,12 +131,23 @@ export function decodePng(bytes) {
       const c = i >= bpp && y > 0 ? lines[dst - stride + i - bpp] : 0
       let v
       switch (filter) {
-        case 0: v = x; break
-        case 1: v = x + a; break
-        case 2: v = x + b; break
-        case 3: v = x + ((a + b) >> 1); break
-        case 4: v = x + paeth(a, b, c); break
-        default: throw new Error('bad PNG filter')
+        case 0:
+          v = x
+          break
+        case 1:
+          v = x + a
+          break
+        case 2:
+          v = x + b
+          break
+        case 3:
+          v = x + ((a + b) >> 1)
+          break
+        case 4:
+          v = x + paeth(a, b, c)
+          break
+        default:
+          throw new Error('bad PNG filter')
       }
       lines[dst + i] = v & 0xff
     }
@@ -149,8 +166,16 @@ export function decodePng(bytes) {
       const o = (y * width + x) * 4
       const s = x * channels
       switch (header.colour) {
-        case 0: out[o] = out[o + 1] = out[o + 2] = sample(y, s); out[o + 3] = 255; break
-        case 2: out[o] = sample(y, s); out[o + 1] = sample(y, s + 1); out[o + 2] = sample(y, s + 2); out[o + 3] = 255; break
+        case 0:
+          out[o] = out[o + 1] = out[o + 2] = sample(y, s)
+          out[o + 3] = 255
+          break
+        case 2:
+          out[o] = sample(y, s)
+          out[o + 1] = sample(y, s + 1)
+          out[o + 2] = sample(y, s + 2)
+          out[o + 3] = 255
+          break
         case 3: {
           const p = sample(y, s)
           out[o] = palette?.[p * 3] ?? 0
@@ -159,8 +184,16 @@ export function decodePng(bytes) {
           out[o + 3] = alpha && p < alpha.length ? alpha[p] : 255
           break
         }
-        case 4: out[o] = out[o + 1] = out[o + 2] = sample(y, s); out[o + 3] = sample(y, s + 1); break
-        case 6: out[o] = sample(y, s); out[o + 1] = sample(y, s + 1); out[o + 2] = sample(y, s + 2); out[o + 3] = sample(y, s + 3); break
+        case 4:
+          out[o] = out[o + 1] = out[o + 2] = sample(y, s)
+          out[o + 3] = sample(y, s + 1)
+          break
+        case 6:
+          out[o] = sample(y, s)
+          out[o + 1] = sample(y, s + 1)
+          out[o + 2] = sample(y, s + 2)
+          out[o + 3] = sample(y, s + 3)
+          break
       }
     }
   }

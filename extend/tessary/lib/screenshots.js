@@ -41,7 +41,9 @@ class Superseded extends Error {}
 function makeEvent() {
   const event = {
     defaultPrevented: false,
-    preventDefault() { event.defaultPrevented = true },
+    preventDefault() {
+      event.defaultPrevented = true
+    },
   }
   return event
 }
@@ -54,7 +56,9 @@ function withTimeout(promise, ms, what) {
   let timer
   return Promise.race([
     promise,
-    new Promise((_, reject) => { timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms} ms`)), ms) }),
+    new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms} ms`)), ms)
+    }),
   ]).finally(() => clearTimeout(timer))
 }
 
@@ -66,7 +70,13 @@ function checkDisplay(d) {
   if (!d || ![d.x, d.y, d.width, d.height].every(isNumber) || d.width <= 0 || d.height <= 0) {
     throw new Error('the screen source named no usable display')
   }
-  return { id: isNumber(d.id) ? d.id : Number(d.id) || 0, x: Math.round(d.x), y: Math.round(d.y), width: Math.round(d.width), height: Math.round(d.height) }
+  return {
+    id: isNumber(d.id) ? d.id : Number(d.id) || 0,
+    x: Math.round(d.x),
+    y: Math.round(d.y),
+    width: Math.round(d.width),
+    height: Math.round(d.height),
+  }
 }
 
 /** PNG bytes from the data address the editor sends, or an error saying why not. */
@@ -185,7 +195,11 @@ export default class Screenshots extends EventEmitter {
   }
 
   #logError(what, err) {
-    try { this.#log.error(`[tessary] ${what}:`, err instanceof Error ? err.message : String(err)) } catch { /* a broken logger */ }
+    try {
+      this.#log.error(`[tessary] ${what}:`, err instanceof Error ? err.message : String(err))
+    } catch {
+      /* a broken logger */
+    }
   }
 
   // ---- capture steps ----
@@ -202,7 +216,11 @@ export default class Screenshots extends EventEmitter {
         if (stale()) return
       }
       const source = (this.#source ??= defaultSource())
-      const shot = await withTimeout(Promise.resolve().then(() => source.capture()), this.#timeouts.capture, 'taking the picture of the screen')
+      const shot = await withTimeout(
+        Promise.resolve().then(() => source.capture()),
+        this.#timeouts.capture,
+        'taking the picture of the screen',
+      )
       if (stale()) return
       if (!shot || !pngSize(shot.png)) throw new Error('the screen source gave no PNG picture')
       const display = checkDisplay(shot.display)
@@ -211,7 +229,13 @@ export default class Screenshots extends EventEmitter {
       await this.#cover(win, display, generation)
       if (stale()) return
       const id = ++this.#captureSeq
-      const painted = this.#waitFor('painted', (cid) => cid === id, this.#timeouts.paint, 'the editor showing the picture', true)
+      const painted = this.#waitFor(
+        'painted',
+        (cid) => cid === id,
+        this.#timeouts.paint,
+        'the editor showing the picture',
+        true,
+      )
       win.webContents.send(PREFIX + 'capture', {
         id,
         url: `data:image/png;base64,${shot.png.toString('base64')}`,
@@ -219,7 +243,8 @@ export default class Screenshots extends EventEmitter {
         lang: this.#lang,
       })
       const [, result] = await painted
-      if (result && typeof result.error === 'string') throw new Error(`the editor could not show the picture: ${result.error}`)
+      if (result && typeof result.error === 'string')
+        throw new Error(`the editor could not show the picture: ${result.error}`)
       if (stale() || win.isDestroyed()) return
       this.#capture = { id, display }
       win.setAlwaysOnTop(true, 'screen-saver')
@@ -287,7 +312,8 @@ export default class Screenshots extends EventEmitter {
     this.#win = win
     this.#metrics = null
     this.#loaded = false
-    if (typeof win.setVisibleOnAllWorkspaces === 'function') win.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true })
+    if (typeof win.setVisibleOnAllWorkspaces === 'function')
+      win.setVisibleOnAllWorkspaces(true, { visibleOnFullScreen: true })
     const wc = win.webContents
     wc.setWindowOpenHandler(() => ({ action: 'deny' }))
     wc.on('will-navigate', (event) => event.preventDefault())
@@ -335,7 +361,13 @@ export default class Screenshots extends EventEmitter {
     const now = win.getBounds()
     if (now.x === want.x && now.y === want.y && now.width === want.width && now.height === want.height) return
     const fits = (mm) => !!mm && mm.innerWidth === display.width && mm.innerHeight === display.height
-    const followed = this.#waitFor('viewport', fits, this.#timeouts.viewport, 'the page following the window size', true)
+    const followed = this.#waitFor(
+      'viewport',
+      fits,
+      this.#timeouts.viewport,
+      'the page following the window size',
+      true,
+    )
     win.setBounds(want)
     try {
       await followed
@@ -390,7 +422,12 @@ export default class Screenshots extends EventEmitter {
     if (name === 'ready' || name === 'viewport') {
       const m = args[0]
       if (m && ['innerWidth', 'innerHeight', 'outerWidth', 'outerHeight'].every((k) => isNumber(m[k]))) {
-        this.#metrics = { innerWidth: m.innerWidth, innerHeight: m.innerHeight, outerWidth: m.outerWidth, outerHeight: m.outerHeight }
+        this.#metrics = {
+          innerWidth: m.innerWidth,
+          innerHeight: m.innerHeight,
+          outerWidth: m.outerWidth,
+          outerHeight: m.outerHeight,
+        }
       }
     }
     for (const w of [...this.#waiters]) {

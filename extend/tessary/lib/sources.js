@@ -29,7 +29,8 @@ export function fixtureSource(pathOrBytes) {
 }
 
 function onPath(name) {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) if (dir && existsSync(join(dir, name))) return join(dir, name)
+  for (const dir of (process.env.PATH ?? '').split(delimiter))
+    if (dir && existsSync(join(dir, name))) return join(dir, name)
   return null
 }
 
@@ -71,7 +72,9 @@ export function x11Source({ display = process.env.DISPLAY, command = 'import', t
           }
           parts.push(d)
         })
-        child.stderr.on('data', (d) => { if (stderr.length < 2000) stderr += d })
+        child.stderr.on('data', (d) => {
+          if (stderr.length < 2000) stderr += d
+        })
         child.on('error', (err) => finish(new Error(`${command} could not be started: ${err.message}`)))
         child.on('close', (code) => {
           if (code !== 0) return finish(new Error(`${command} ended with code ${code}: ${stderr.trim().slice(0, 300)}`))
@@ -106,7 +109,10 @@ export function desktopSource({ capturer = electron.desktopCapturer, screen = el
       if (!source) throw new Error('the desktop runtime found no screen to capture')
       const png = source.thumbnail.toPNG()
       if (!pngSize(png)) throw new Error('the screen capture gave an empty picture')
-      return { png, display: { id: d.id, x: d.bounds.x, y: d.bounds.y, width: d.bounds.width, height: d.bounds.height } }
+      return {
+        png,
+        display: { id: d.id, x: d.bounds.x, y: d.bounds.y, width: d.bounds.width, height: d.bounds.height },
+      }
     },
   }
 }
@@ -119,7 +125,9 @@ export function blankSource({ screen = electron.screen } = {}) {
     async capture() {
       const { bounds } = screen.getPrimaryDisplay()
       if (!made || made.width !== bounds.width || made.height !== bounds.height) {
-        const png = paintPng(bounds.width, bounds.height, (x, y) => (x % 40 === 0 || y % 40 === 0 ? [200, 204, 210] : [236, 238, 241]))
+        const png = paintPng(bounds.width, bounds.height, (x, y) =>
+          x % 40 === 0 || y % 40 === 0 ? [200, 204, 210] : [236, 238, 241],
+        )
         made = { width: bounds.width, height: bounds.height, png }
       }
       return { png: made.png, display: { id: 0, x: bounds.x, y: bounds.y, width: bounds.width, height: bounds.height } }

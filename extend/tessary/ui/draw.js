@@ -92,7 +92,14 @@ function drawText(ctx, a) {
   lines.forEach((line, n) => ctx.fillText(line, a.x, a.y + n * a.fontSize * LINE_HEIGHT))
 }
 
-const PAINTERS = { Rectangle: drawRectangle, Ellipse: drawEllipse, Arrow: drawArrow, Brush: drawBrush, Mosaic: drawMosaic, Text: drawText }
+const PAINTERS = {
+  Rectangle: drawRectangle,
+  Ellipse: drawEllipse,
+  Arrow: drawArrow,
+  Brush: drawBrush,
+  Mosaic: drawMosaic,
+  Text: drawText,
+}
 
 export function drawAction(ctx, action) {
   const paint = PAINTERS[action.type]
@@ -109,11 +116,18 @@ export function drawHistory(ctx, actions) {
 /** Whether a finished gesture left something worth keeping. */
 export function isWorthKeeping(a) {
   switch (a.type) {
-    case 'Rectangle': case 'Ellipse': case 'Arrow': return Math.abs(a.x2 - a.x1) >= 1 || Math.abs(a.y2 - a.y1) >= 1
-    case 'Brush': return a.points.length > 0
-    case 'Mosaic': return a.tiles.length > 0
-    case 'Text': return a.text.trim().length > 0
-    default: return false
+    case 'Rectangle':
+    case 'Ellipse':
+    case 'Arrow':
+      return Math.abs(a.x2 - a.x1) >= 1 || Math.abs(a.y2 - a.y1) >= 1
+    case 'Brush':
+      return a.points.length > 0
+    case 'Mosaic':
+      return a.tiles.length > 0
+    case 'Text':
+      return a.text.trim().length > 0
+    default:
+      return false
   }
 }
 
@@ -139,12 +153,19 @@ export function mosaicSampler(image, bounds, viewWidth, viewHeight, cell) {
       const key = `${i},${j}`
       let c = cache.get(key)
       if (c) return c
-      let r = 0, g = 0, b = 0, n = 0
-      const x0 = i * cell, y0 = j * cell
+      let r = 0,
+        g = 0,
+        b = 0,
+        n = 0
+      const x0 = i * cell,
+        y0 = j * cell
       for (let y = y0; y < Math.min(h, y0 + cell); y++) {
         for (let x = x0; x < Math.min(w, x0 + cell); x++) {
           const o = (y * w + x) * 4
-          r += data[o]; g += data[o + 1]; b += data[o + 2]; n++
+          r += data[o]
+          g += data[o + 1]
+          b += data[o + 2]
+          n++
         }
       }
       c = n ? `rgb(${Math.round(r / n)}, ${Math.round(g / n)}, ${Math.round(b / n)})` : 'rgb(0, 0, 0)'

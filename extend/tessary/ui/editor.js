@@ -6,8 +6,18 @@ import { mergeLang } from './lang.js'
 import { ICONS } from './icons.js'
 import { placePopover, placeToolbar } from './placement.js'
 import {
-  COLORS, FONT_FAMILY, FONT_SIZES, LINE_HEIGHT, MOSAIC_CELLS, STROKE_SIZES,
-  drawAction, drawHistory, isWorthKeeping, mosaicCellsAt, mosaicSampler, normalizeRect,
+  COLORS,
+  FONT_FAMILY,
+  FONT_SIZES,
+  LINE_HEIGHT,
+  MOSAIC_CELLS,
+  STROKE_SIZES,
+  drawAction,
+  drawHistory,
+  isWorthKeeping,
+  mosaicCellsAt,
+  mosaicSampler,
+  normalizeRect,
 } from './draw.js'
 import { compose, toPicturePixels } from './compose.js'
 import { renderTranslateDialog } from './translate-dialog.js'
@@ -15,12 +25,35 @@ import { renderTranslateDialog } from './translate-dialog.js'
 export const DRAWING_OPERATIONS = ['Rectangle', 'Ellipse', 'Arrow', 'Brush', 'Mosaic', 'Text']
 const HANDLES = ['top', 'top-right', 'right', 'right-bottom', 'bottom', 'bottom-left', 'left', 'left-top']
 /** Toolbar order, left to right; null is a separator. */
-const TOOLBAR = ['Rectangle', 'Ellipse', 'Arrow', 'Brush', 'Mosaic', 'Text', 'Translate', null, 'Undo', 'Redo', null, 'Save', 'Cancel', 'Ok']
+const TOOLBAR = [
+  'Rectangle',
+  'Ellipse',
+  'Arrow',
+  'Brush',
+  'Mosaic',
+  'Text',
+  'Translate',
+  null,
+  'Undo',
+  'Redo',
+  null,
+  'Save',
+  'Cancel',
+  'Ok',
+]
 const TITLES = {
-  Rectangle: 'operation_rectangle_title', Ellipse: 'operation_ellipse_title', Arrow: 'operation_arrow_title',
-  Brush: 'operation_brush_title', Mosaic: 'operation_mosaic_title', Text: 'operation_text_title',
-  Translate: 'operation_translate_title', Undo: 'operation_undo_title', Redo: 'operation_redo_title',
-  Save: 'operation_save_title', Cancel: 'operation_cancel_title', Ok: 'operation_ok_title',
+  Rectangle: 'operation_rectangle_title',
+  Ellipse: 'operation_ellipse_title',
+  Arrow: 'operation_arrow_title',
+  Brush: 'operation_brush_title',
+  Mosaic: 'operation_mosaic_title',
+  Text: 'operation_text_title',
+  Translate: 'operation_translate_title',
+  Undo: 'operation_undo_title',
+  Redo: 'operation_redo_title',
+  Save: 'operation_save_title',
+  Cancel: 'operation_cancel_title',
+  Ok: 'operation_ok_title',
 }
 const MAGNIFIER = { width: 100, height: 80, zoom: 4 }
 
@@ -95,7 +128,10 @@ export function createEditor(container, props = {}) {
     }
     const b = el('button', 'tessary-button', { type: 'button', 'data-op': op })
     b.innerHTML = ICONS[op]
-    b.addEventListener('click', (e) => { e.stopPropagation(); press(op) })
+    b.addEventListener('click', (e) => {
+      e.stopPropagation()
+      press(op)
+    })
     buttons.set(op, b)
     toolbar.append(b)
   }
@@ -186,7 +222,8 @@ export function createEditor(container, props = {}) {
         const px = pictureBounds()
         sizeLabel.textContent = `${px.width} × ${px.height}`
       }
-      mask.style.cursor = state.operation === 'Text' ? 'text' : DRAWING_OPERATIONS.includes(state.operation) ? 'crosshair' : 'move'
+      mask.style.cursor =
+        state.operation === 'Text' ? 'text' : DRAWING_OPERATIONS.includes(state.operation) ? 'crosshair' : 'move'
       ctx ??= surface.getContext('2d')
       if (drawnVersion !== drawVersion) {
         drawnVersion = drawVersion
@@ -208,7 +245,12 @@ export function createEditor(container, props = {}) {
         b.classList.toggle('tessary-active', active)
         b.disabled = (op === 'Undo' && !state.history.length) || (op === 'Redo' && !state.redo.length)
       }
-      const place = placeToolbar({ bounds, toolbar: { width: toolbar.offsetWidth, height: toolbar.offsetHeight }, width, height })
+      const place = placeToolbar({
+        bounds,
+        toolbar: { width: toolbar.offsetWidth, height: toolbar.offsetHeight },
+        width,
+        height,
+      })
       toolbar.style.left = `${place.left}px`
       toolbar.style.top = `${place.top}px`
     }
@@ -244,9 +286,10 @@ export function createEditor(container, props = {}) {
       popover = { container, box, content, arrow, key: '', place: null, arrowOffset: 0 }
     }
     const opts = state.options[state.operation]
-    const key = panel === 'options'
-      ? `${state.operation}|${opts.size}|${opts.color}`
-      : `translate|${JSON.stringify(state.translateMap ?? null)}`
+    const key =
+      panel === 'options'
+        ? `${state.operation}|${opts.size}|${opts.color}`
+        : `translate|${JSON.stringify(state.translateMap ?? null)}`
     if (popover.key !== key) {
       popover.key = key
       if (panel === 'options') renderOptions(popover.content, state.operation)
@@ -257,9 +300,21 @@ export function createEditor(container, props = {}) {
     const T = toolbar.getBoundingClientRect()
     const P = popover.box.getBoundingClientRect()
     if (!B.width || !T.width || !P.width) return
-    const next = placePopover({ button: B, popover: P, toolbar: T, windowHeight: window.innerHeight, arrowOffset: popover.arrowOffset })
+    const next = placePopover({
+      button: B,
+      popover: P,
+      toolbar: T,
+      windowHeight: window.innerHeight,
+      arrowOffset: popover.arrowOffset,
+    })
     const last = popover.place
-    if (!last || last.left !== next.left || last.top !== next.top || last.placement !== next.placement || last.arrowOffset !== next.arrowOffset) {
+    if (
+      !last ||
+      last.left !== next.left ||
+      last.top !== next.top ||
+      last.placement !== next.placement ||
+      last.arrowOffset !== next.arrowOffset
+    ) {
       popover.place = next
       popover.arrowOffset = next.arrowOffset
       popover.box.style.left = `${next.left}px`
@@ -275,11 +330,17 @@ export function createEditor(container, props = {}) {
     const opts = state.options[op]
     const sizes = el('div', 'tessary-sizes')
     STROKE_SIZES.forEach((s, i) => {
-      const b = el('button', `tessary-size-option${opts.size === i ? ' tessary-selected' : ''}`, { type: 'button', 'data-size': String(i) })
+      const b = el('button', `tessary-size-option${opts.size === i ? ' tessary-selected' : ''}`, {
+        type: 'button',
+        'data-size': String(i),
+      })
       const dot = el('i')
       dot.style.width = dot.style.height = `${4 + i * 4}px`
       b.append(dot)
-      b.addEventListener('click', () => { opts.size = i; schedule() })
+      b.addEventListener('click', () => {
+        opts.size = i
+        schedule()
+      })
       sizes.append(b)
     })
     content.append(sizes)
@@ -287,7 +348,10 @@ export function createEditor(container, props = {}) {
     content.append(el('span', 'tessary-separator'))
     const colours = el('div', 'tessary-colors')
     for (const c of COLORS) {
-      const b = el('button', `tessary-color-option${opts.color === c ? ' tessary-selected' : ''}`, { type: 'button', 'data-color': c })
+      const b = el('button', `tessary-color-option${opts.color === c ? ' tessary-selected' : ''}`, {
+        type: 'button',
+        'data-color': c,
+      })
       b.style.backgroundColor = c
       b.addEventListener('click', () => {
         opts.color = c
@@ -313,7 +377,17 @@ export function createEditor(container, props = {}) {
     m.imageSmoothingEnabled = false
     m.fillStyle = '#000'
     m.fillRect(0, 0, MAGNIFIER.width, MAGNIFIER.height)
-    m.drawImage(image, (p.x - sw / 2) * kx, (p.y - sh / 2) * ky, sw * kx, sh * ky, 0, 0, MAGNIFIER.width, MAGNIFIER.height)
+    m.drawImage(
+      image,
+      (p.x - sw / 2) * kx,
+      (p.y - sh / 2) * ky,
+      sw * kx,
+      sh * ky,
+      0,
+      0,
+      MAGNIFIER.width,
+      MAGNIFIER.height,
+    )
     m.fillStyle = 'rgba(0, 155, 255, 0.5)'
     m.fillRect(0, MAGNIFIER.height / 2 - 1, MAGNIFIER.width, 2)
     m.fillRect(MAGNIFIER.width / 2 - 1, 0, 2, MAGNIFIER.height)
@@ -397,7 +471,10 @@ export function createEditor(container, props = {}) {
       }
     } else if (d.kind === 'resize') {
       const s = d.start
-      let l = s.x, t = s.y, r = s.x + s.width, b = s.y + s.height
+      let l = s.x,
+        t = s.y,
+        r = s.x + s.width,
+        b = s.y + s.height
       if (d.handle.includes('left')) l = p.x
       if (d.handle.includes('right')) r = p.x
       if (d.handle.includes('top')) t = p.y
@@ -486,7 +563,12 @@ export function createEditor(container, props = {}) {
       field.style.width = `${Math.max(20, field.scrollWidth + 2)}px`
     }
     field.addEventListener('input', fit)
-    field.addEventListener('blur', () => { if (state.text?.field === field) { commitText(); schedule() } })
+    field.addEventListener('blur', () => {
+      if (state.text?.field === field) {
+        commitText()
+        schedule()
+      }
+    })
     field.addEventListener('keydown', (e) => {
       e.stopPropagation()
       if (e.key === 'Escape') {
@@ -517,7 +599,13 @@ export function createEditor(container, props = {}) {
 
   // ---- toolbar operations ----
   async function composed() {
-    return compose({ image: state.image, bounds: state.bounds, history: state.history, width: state.width, height: state.height })
+    return compose({
+      image: state.image,
+      bounds: state.bounds,
+      history: state.history,
+      width: state.width,
+      height: state.height,
+    })
   }
 
   async function press(op) {
@@ -606,7 +694,9 @@ export function createEditor(container, props = {}) {
 
   root.addEventListener('pointerdown', onPointerDown)
   root.addEventListener('contextmenu', (e) => e.preventDefault())
-  mask.addEventListener('dblclick', () => { if (state.operation === '') void press('Ok') })
+  mask.addEventListener('dblclick', () => {
+    if (state.operation === '') void press('Ok')
+  })
   window.addEventListener('pointermove', onPointerMove)
   window.addEventListener('pointerup', onPointerUp)
   window.addEventListener('keydown', onKeyDown)
@@ -654,7 +744,15 @@ export function createEditor(container, props = {}) {
       state.text = null
     }
     Object.assign(state, {
-      history: [], redo: [], bounds: null, operation: '', pending: null, drag: null, pointer: null, translateMap: null, busy: false,
+      history: [],
+      redo: [],
+      bounds: null,
+      operation: '',
+      pending: null,
+      drag: null,
+      pointer: null,
+      translateMap: null,
+      busy: false,
     })
     ctx = null
     loadPicture('')
@@ -674,9 +772,15 @@ export function createEditor(container, props = {}) {
     /** Settles once the current picture is decoded and on the page. */
     loaded: () => loading,
     /** Applies pending changes to the page now. */
-    flush: () => { if (scheduled) render() },
-    get drawingContext() { return ctx },
-    get state() { return state },
+    flush: () => {
+      if (scheduled) render()
+    },
+    get drawingContext() {
+      return ctx
+    },
+    get state() {
+      return state
+    },
     destroy() {
       destroyed = true
       window.removeEventListener('pointermove', onPointerMove)

@@ -15,10 +15,18 @@ if (!bridge) {
     mode: 'page',
     width: window.innerWidth,
     height: window.innerHeight,
-    async onOk(image, bounds) { if (capture) bridge.ok(await blobToDataUrl(image), data(bounds)) },
-    async onSave(image, bounds) { if (capture) bridge.save(await blobToDataUrl(image), data(bounds)) },
-    async onTranslate(image, bounds) { if (capture && image) bridge.translate(await blobToDataUrl(image), data(bounds)) },
-    onCancel() { if (capture) bridge.cancel({ id: capture.id }) },
+    async onOk(image, bounds) {
+      if (capture) bridge.ok(await blobToDataUrl(image), data(bounds))
+    },
+    async onSave(image, bounds) {
+      if (capture) bridge.save(await blobToDataUrl(image), data(bounds))
+    },
+    async onTranslate(image, bounds) {
+      if (capture && image) bridge.translate(await blobToDataUrl(image), data(bounds))
+    },
+    onCancel() {
+      if (capture) bridge.cancel({ id: capture.id })
+    },
   })
 
   bridge.on('capture', async (c) => {

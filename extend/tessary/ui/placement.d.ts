@@ -1,5 +1,17 @@
-export interface Box { left: number; top: number; width: number; height: number; bottom: number }
-export function placePopover(input: { button: Box; popover: Box; toolbar: Box; windowHeight: number; arrowOffset?: number }): {
+export interface Box {
+  left: number
+  top: number
+  width: number
+  height: number
+  bottom: number
+}
+export function placePopover(input: {
+  button: Box
+  popover: Box
+  toolbar: Box
+  windowHeight: number
+  arrowOffset?: number
+}): {
   left: number
   top: number
   placement: 'top' | 'bottom'

@@ -19,7 +19,11 @@ async function copy(text) {
     area.style.opacity = '0'
     document.body.append(area)
     area.select()
-    try { document.execCommand('copy') } finally { area.remove() }
+    try {
+      document.execCommand('copy')
+    } finally {
+      area.remove()
+    }
   }
 }
 
@@ -31,7 +35,9 @@ function pane(label, entry) {
   const button = el('button', 'tessary-translate-copy', '复制')
   button.type = 'button'
   button.title = '复制'
-  button.addEventListener('click', () => { void copy(String(entry.text ?? '')) })
+  button.addEventListener('click', () => {
+    void copy(String(entry.text ?? ''))
+  })
   box.append(head, text, button)
   return box
 }
@@ -47,5 +53,9 @@ export function renderTranslateDialog(root, translateMap) {
     return
   }
   if (translateMap.length === 1) return
-  root.append(el('div', 'tessary-translate-title', '翻译'), pane('原文【', translateMap[0]), pane('翻译【', translateMap[1]))
+  root.append(
+    el('div', 'tessary-translate-title', '翻译'),
+    pane('原文【', translateMap[0]),
+    pane('翻译【', translateMap[1]),
+  )
 }

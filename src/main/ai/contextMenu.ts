@@ -1,10 +1,21 @@
 // The AI page's right-click menu: copy, cut and paste, each only where it can do something.
 
-import { clipboard, Menu, type BrowserWindow, type ContextMenuParams, type MenuItemConstructorOptions, type WebContents } from 'electron'
+import {
+  clipboard,
+  Menu,
+  type BrowserWindow,
+  type ContextMenuParams,
+  type MenuItemConstructorOptions,
+  type WebContents,
+} from 'electron'
 
 type MenuParams = Pick<ContextMenuParams, 'selectionText' | 'isEditable'>
 
-export function contextMenuItems(params: MenuParams, clipboardText: string, wc: Pick<WebContents, 'cut' | 'paste'>): MenuItemConstructorOptions[] {
+export function contextMenuItems(
+  params: MenuParams,
+  clipboardText: string,
+  wc: Pick<WebContents, 'cut' | 'paste'>,
+): MenuItemConstructorOptions[] {
   const selected = params.selectionText !== ''
   const items: MenuItemConstructorOptions[] = []
   if (selected) items.push({ label: '复制', click: () => clipboard.writeText(params.selectionText) })

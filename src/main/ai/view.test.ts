@@ -27,7 +27,11 @@ let store: QNDataStore
 let router: QNRouter
 let $p: PluginTable
 let device: { StopMouseRecord: ReturnType<typeof vi.fn> }
-let capture: { $win: { isDestroyed(): boolean; isFocused(): boolean } | null; startCapture: ReturnType<typeof vi.fn>; endCapture: ReturnType<typeof vi.fn> }
+let capture: {
+  $win: { isDestroyed(): boolean; isFocused(): boolean } | null
+  startCapture: ReturnType<typeof vi.fn>
+  endCapture: ReturnType<typeof vi.fn>
+}
 let changes: string[]
 let lines: string[]
 let untap: () => void
@@ -44,7 +48,8 @@ beforeEach(async () => {
   await store.set('userToken', 'user-1')
   changes = []
   store.onDataChange(() => changes.push('?'))
-  for (const key of ['setting.lang', 'userInfo', 'isMeeting']) store.onDataChange(key, () => changes.push(`${key}=${JSON.stringify(store.get(key))}`))
+  for (const key of ['setting.lang', 'userInfo', 'isMeeting'])
+    store.onDataChange(key, () => changes.push(`${key}=${JSON.stringify(store.get(key))}`))
   router = createAppRouter()
   device = { StopMouseRecord: vi.fn(async () => undefined) }
   capture = { $win: null, startCapture: vi.fn(async () => undefined), endCapture: vi.fn(async () => undefined) }
@@ -63,7 +68,11 @@ const changesOf = (key: string) => changes.filter((c) => c.startsWith(key + '=')
 const model = (w: ElectronWindow | null) => w as unknown as BrowserWindow
 const query = (url: string) => [...new URL(url).searchParams.entries()]
 const viewWc = () => aiView.view!.webContents as unknown as import('../shell/model').WebContents
-const pageQn = () => testShell.pageOf(viewWc()).world.qn as { send(m: string): void; onRecordingStatus(cb: (n: number) => void): () => void }
+const pageQn = () =>
+  testShell.pageOf(viewWc()).world.qn as {
+    send(m: string): void
+    onRecordingStatus(cb: (n: number) => void): () => void
+  }
 const loads = () => testShell.backend.loads.filter((l) => l.webContentsId === viewWc().id)
 
 async function created(text = ''): Promise<void> {
@@ -80,25 +89,35 @@ async function fromPage(message: unknown): Promise<void> {
 }
 
 describe('the page address', () => {
-  it.each([
-    ['zh-cn', 'zh-CN'],
-    ['zh-tw', 'zh-HK'],
-    ...['en', 'de', 'fr', 'ja', 'ko', 'ru'].map((c) => [c, c]),
-  ])('store language %s is %s for the page', (store, page) => {
-    expect(toPageLang(store)).toBe(page)
-  })
+  it.each([['zh-cn', 'zh-CN'], ['zh-tw', 'zh-HK'], ...['en', 'de', 'fr', 'ja', 'ko', 'ru'].map((c) => [c, c])])(
+    'store language %s is %s for the page',
+    (store, page) => {
+      expect(toPageLang(store)).toBe(page)
+    },
+  )
 
-  it.each([['zh-HK', 'zh-tw'], ['zh-CN', 'zh-cn'], ['en', 'en'], ['pt-BR', 'pt-BR']])('the page language %s maps back to %s', (page, stored) => {
+  it.each([
+    ['zh-HK', 'zh-tw'],
+    ['zh-CN', 'zh-cn'],
+    ['en', 'en'],
+    ['pt-BR', 'pt-BR'],
+  ])('the page language %s maps back to %s', (page, stored) => {
     expect(fromPageLang(page)).toBe(stored)
   })
 
   it('lists the query in the page order, encodes every value, and leaves the meeting keys out of a reload', () => {
     const parts = { dt: 'd&t=1', ut: 'u#t', lang: 'zh-HK', keyword: '今天 天气?', time: '123abc' }
     const created = buildAIAddress(PAGE, { ...parts, meet: { openMeet: 0 } })
-    expect(created).toBe(`${PAGE}?time=123abc&dt=d%26t%3D1&ut=u%23t&lang=zh-HK&keyword=${encodeURIComponent('今天 天气?')}&openmeet=0&isMeet=true`)
+    expect(created).toBe(
+      `${PAGE}?time=123abc&dt=d%26t%3D1&ut=u%23t&lang=zh-HK&keyword=${encodeURIComponent('今天 天气?')}&openmeet=0&isMeet=true`,
+    )
     expect(query(created).map(([k]) => k)).toEqual(['time', 'dt', 'ut', 'lang', 'keyword', 'openmeet', 'isMeet'])
     expect(query(buildAIAddress(PAGE, { ...parts, keyword: '' })).map(([k, v]) => `${k}=${v}`)).toEqual([
-      'time=123abc', 'dt=d&t=1', 'ut=u#t', 'lang=zh-HK', 'keyword=',
+      'time=123abc',
+      'dt=d&t=1',
+      'ut=u#t',
+      'lang=zh-HK',
+      'keyword=',
     ])
   })
 
@@ -119,14 +138,32 @@ describe('creating the view', () => {
     const wc = viewWc()
     expect(win.contentView.children.map((v) => v.webContents)).toEqual([wc])
     expect(aiView.view!.getBounds()).toEqual({ x: 0, y: 50, width: 1600, height: 850 })
-    expect(wc.preferences).toMatchObject({ devTools: false, contextIsolation: true, sandbox: true, nodeIntegration: false })
+    expect(wc.preferences).toMatchObject({
+      devTools: false,
+      contextIsolation: true,
+      sandbox: true,
+      nodeIntegration: false,
+    })
     expect(String(wc.preferences.preload)).toMatch(/bridge[\\/]webview\.js$/)
     expect(wc.session.partition).toMatch(/^ai-view-\d+-[0-9a-f]+$/)
     expect(wc.session.persistent).toBe(false)
     expect(wc.session.cleared).toEqual({ storage: 1, cache: 1 })
     expect(lines.indexOf('清理缓存完毕')).toBeLessThan(lines.findIndex((l) => l.startsWith('[AIView] 打开AI页面')))
-    expect(loads()).toEqual([{ webContentsId: wc.id, url: aiView.webURL, headers: { 'Cache-Control': 'no-cache, no-store, max-age=0', Pragma: 'no-cache' } }])
-    expect(Object.fromEntries(query(aiView.webURL))).toMatchObject({ dt: 'dev-1', ut: 'user-1', lang: 'zh-HK', keyword: '播放 "音乐" & 歌', openmeet: '0', isMeet: 'true' })
+    expect(loads()).toEqual([
+      {
+        webContentsId: wc.id,
+        url: aiView.webURL,
+        headers: { 'Cache-Control': 'no-cache, no-store, max-age=0', Pragma: 'no-cache' },
+      },
+    ])
+    expect(Object.fromEntries(query(aiView.webURL))).toMatchObject({
+      dt: 'dev-1',
+      ut: 'user-1',
+      lang: 'zh-HK',
+      keyword: '播放 "音乐" & 歌',
+      openmeet: '0',
+      isMeet: 'true',
+    })
     expect(aiView.webURL.startsWith(PAGE + '?time=')).toBe(true)
     expect(store.get('aiWebText')).toBe('')
     expect(lines).toContain('AI 语音转写内容 播放 "音乐" & 歌')
@@ -167,7 +204,13 @@ describe('creating the view', () => {
     await refreshAIView($p)
     const last = loads().at(-1)!
     expect(last.headers).toMatchObject({ Pragma: 'no-cache' })
-    expect(query(last.url).map(([k, v]) => (k === 'time' ? k : `${k}=${v}`))).toEqual(['time', 'dt=dev-1', 'ut=user-1', 'lang=en', 'keyword=新问题'])
+    expect(query(last.url).map(([k, v]) => (k === 'time' ? k : `${k}=${v}`))).toEqual([
+      'time',
+      'dt=dev-1',
+      'ut=user-1',
+      'lang=en',
+      'keyword=新问题',
+    ])
     expect(store.get('aiWebText')).toBe('')
   })
 })
@@ -232,7 +275,14 @@ describe('messages of the page', () => {
     expect(loads()).toHaveLength(before + 1)
     const url = new URL(loads().at(-1)!.url)
     expect(aiView.webURL).toBe(url.href)
-    expect(Object.fromEntries(url.searchParams)).toMatchObject({ dt: 'dev-2', ut: createdUrl.searchParams.get('ut'), lang: 'zh-HK', keyword: '', openmeet: '0', isMeet: 'true' })
+    expect(Object.fromEntries(url.searchParams)).toMatchObject({
+      dt: 'dev-2',
+      ut: createdUrl.searchParams.get('ut'),
+      lang: 'zh-HK',
+      keyword: '',
+      openmeet: '0',
+      isMeet: 'true',
+    })
   })
 
   it('"screen" minimises the window, then 500 ms later ends a focused capture and starts a new one', async () => {
@@ -248,7 +298,9 @@ describe('messages of the page', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(capture.endCapture).toHaveBeenCalledTimes(1)
     expect(capture.startCapture).toHaveBeenCalledTimes(1)
-    expect(capture.endCapture.mock.invocationCallOrder[0]).toBeLessThan(capture.startCapture.mock.invocationCallOrder[0])
+    expect(capture.endCapture.mock.invocationCallOrder[0]).toBeLessThan(
+      capture.startCapture.mock.invocationCallOrder[0],
+    )
     expect(log).toHaveBeenCalledWith('ipc-screenshot', '{"type":"screen"}')
     expect(store.get('userInfo')).toBe('')
     log.mockRestore()
@@ -274,27 +326,43 @@ describe('messages of the page', () => {
 
   it.each([
     ['the device answers', async () => undefined],
-    ['the device fails', async () => { throw new Error('上下文未初始化，请先调用initLd2') }],
-  ])('"stopRecording" when %s: recording stopped, isMeeting false with the notice, prompt box hidden', async (_label, stop) => {
-    device.StopMouseRecord.mockImplementation(stop)
-    await router.open('/audioWin')
-    const box = model(router.get('/audioWin'))
-    box.showInactive()
-    await store.set('isMeeting', true)
-    await fromPage({ type: 'stopRecording' })
-    await until(() => changesOf('isMeeting').length === 1)
-    expect(device.StopMouseRecord).toHaveBeenCalledTimes(1)
-    expect(changesOf('isMeeting')).toEqual(['isMeeting=false'])
-    expect(box.isVisible()).toBe(false)
-  })
+    [
+      'the device fails',
+      async () => {
+        throw new Error('上下文未初始化，请先调用initLd2')
+      },
+    ],
+  ])(
+    '"stopRecording" when %s: recording stopped, isMeeting false with the notice, prompt box hidden',
+    async (_label, stop) => {
+      device.StopMouseRecord.mockImplementation(stop)
+      await router.open('/audioWin')
+      const box = model(router.get('/audioWin'))
+      box.showInactive()
+      await store.set('isMeeting', true)
+      await fromPage({ type: 'stopRecording' })
+      await until(() => changesOf('isMeeting').length === 1)
+      expect(device.StopMouseRecord).toHaveBeenCalledTimes(1)
+      expect(changesOf('isMeeting')).toEqual(['isMeeting=false'])
+      expect(box.isVisible()).toBe(false)
+    },
+  )
 
   it('ignores every message from a page of another origin', async () => {
     await viewWc().loadURL('https://other.example.test/page')
-    for (const m of [{ nickname: 'x' }, { type: 'lang', data: { lang: 'en' } }, { type: 'stopRecording' }, { type: 'screen' }]) await fromPage(m)
+    for (const m of [
+      { nickname: 'x' },
+      { type: 'lang', data: { lang: 'en' } },
+      { type: 'stopRecording' },
+      { type: 'screen' },
+    ])
+      await fromPage(m)
     expect(changes).toEqual([])
     expect(device.StopMouseRecord).not.toHaveBeenCalled()
     expect(model(router.get('/web')).isMinimized()).toBe(false)
-    expect(lines.filter((l) => l.startsWith('[AIView] 拒绝来自其他来源的页面消息 https://other.example.test'))).toHaveLength(4)
+    expect(
+      lines.filter((l) => l.startsWith('[AIView] 拒绝来自其他来源的页面消息 https://other.example.test')),
+    ).toHaveLength(4)
   })
 
   it('Alt+F4 hides the window and keeps the page; other keys do nothing', async () => {
@@ -333,7 +401,14 @@ describe('pushing text into the page', () => {
 
   it('hands texts over unchanged, quotes, backslash, line separators and a script end tag included', async () => {
     await created()
-    const texts = ['她说"你好"', 'C:\\dir\\n', 'a\u2028b\u2029c', '</script><script>alert(1)</script>', "it's `x` ${y}", '']
+    const texts = [
+      '她说"你好"',
+      'C:\\dir\\n',
+      'a\u2028b\u2029c',
+      '</script><script>alert(1)</script>',
+      "it's `x` ${y}",
+      '',
+    ]
     for (const t of texts) expect(await sendAIViewMessage(t)).toBe(true)
     expect(await sendAIViewMessage()).toBe(true)
     expect(runScripts(true).got).toEqual([...texts, ''].map((t) => [t, 500]))
@@ -343,7 +418,12 @@ describe('pushing text into the page', () => {
 
   it('waits for a load in progress and then delivers in the order of the calls', async () => {
     let open!: () => void
-    testShell.backend.loadGate = (url) => (url.startsWith(AI) ? new Promise<void>((r) => { open = r }) : undefined)
+    testShell.backend.loadGate = (url) =>
+      url.startsWith(AI)
+        ? new Promise<void>((r) => {
+            open = r
+          })
+        : undefined
     await store.set('aiWebText', '')
     await handleCreateAIView($p, router)
     const sent = ['一', '二', '三'].map((t) => sendAIViewMessage(t))
@@ -351,7 +431,11 @@ describe('pushing text into the page', () => {
     expect(testShell.backend.scripts).toEqual([])
     open()
     expect(await Promise.all(sent)).toEqual([true, true, true])
-    expect(runScripts(true).got).toEqual([['一', 500], ['二', 500], ['三', 500]])
+    expect(runScripts(true).got).toEqual([
+      ['一', 500],
+      ['二', 500],
+      ['三', 500],
+    ])
   })
 
   it('sends nothing to a page that moved to another origin, and gives false when the script fails', async () => {
@@ -360,12 +444,14 @@ describe('pushing text into the page', () => {
     expect(await sendAIViewMessage('秘密')).toBe(false)
     expect(testShell.backend.scripts).toEqual([])
     await viewWc().loadURL(PAGE)
-    testShell.backend.scriptResult = () => { throw new Error('boom') }
+    testShell.backend.scriptResult = () => {
+      throw new Error('boom')
+    }
     expect(await sendAIViewMessage('x')).toBe(false)
     expect(lines.some((l) => l.startsWith('[AIView] 发送内容到AI页面失败'))).toBe(true)
   })
 
-  it('the script posts only to the page\'s own origin', () => {
+  it("the script posts only to the page's own origin", () => {
     expect(pushScript('x', AI)).toContain(`postMessage({ type: 'messageFromElectron', data: payload }, "${AI}")`)
   })
 })
@@ -410,7 +496,9 @@ describe('new windows of the page', () => {
     heads = []
     server = createServer((req, res) => {
       heads.push(`${req.method} ${req.url}`)
-      const type = ({ '/doc.pdf': 'application/pdf', '/page': 'text/html; charset=utf-8', '/plain': '' } as Record<string, string>)[req.url ?? '']
+      const type = (
+        { '/doc.pdf': 'application/pdf', '/page': 'text/html; charset=utf-8', '/plain': '' } as Record<string, string>
+      )[req.url ?? '']
       if (type === undefined) return void res.destroy()
       res.writeHead(200, type ? { 'content-type': type } : {}).end()
     })
@@ -418,7 +506,9 @@ describe('new windows of the page', () => {
     base = `http://127.0.0.1:${(server.address() as { port: number }).port}`
   })
   afterAll(() => new Promise<void>((ok) => server.close(() => ok())))
-  beforeEach(() => { heads.length = 0 })
+  beforeEach(() => {
+    heads.length = 0
+  })
 
   it.each([
     ['a PDF', '/doc.pdf', 'download'],
@@ -433,18 +523,24 @@ describe('new windows of the page', () => {
     expect(testShell.model.opened).toEqual(outcome === 'browser' ? [{ kind: 'external', target: base + path }] : [])
   })
 
-  it.each(['file:///etc/passwd', 'javascript:alert(1)', 'smb://host/share', 'ms-settings:', 'not a url'])('refuses %s without a request', async (url) => {
-    expect(await openFromAIPage(url, new BrowserWindow({ show: false }) as never)).toBe('refused')
-    expect(heads).toEqual([])
-    expect([testShell.model.downloads, testShell.model.opened]).toEqual([[], []])
-  })
+  it.each(['file:///etc/passwd', 'javascript:alert(1)', 'smb://host/share', 'ms-settings:', 'not a url'])(
+    'refuses %s without a request',
+    async (url) => {
+      expect(await openFromAIPage(url, new BrowserWindow({ show: false }) as never)).toBe('refused')
+      expect(heads).toEqual([])
+      expect([testShell.model.downloads, testShell.model.opened]).toEqual([[], []])
+    },
+  )
 
   it('the view refuses every new window and downloads through the "/web" window', async () => {
     await created()
     const decision = viewWc()._windowOpenHandler!({ url: base + '/doc.pdf', frameName: '', features: '' })
     expect(decision).toEqual({ action: 'deny' })
     await until(() => testShell.model.downloads.length === 1)
-    expect(testShell.model.downloads[0]).toMatchObject({ url: base + '/doc.pdf', webContentsId: router.get('/web')!.webContents.id })
+    expect(testShell.model.downloads[0]).toMatchObject({
+      url: base + '/doc.pdf',
+      webContentsId: router.get('/web')!.webContents.id,
+    })
   })
 })
 

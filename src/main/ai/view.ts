@@ -14,7 +14,13 @@ import { redactUrl } from '../../shared/gateway'
 import { bridgePath, MAIN_DIR } from '../paths'
 import { logger } from '../logger'
 import {
-  NO_CACHE_HEADERS, aiOpenUrl, buildAIAddress, fromPageLang, isInterfaceLang, partitionName, toPageLang,
+  NO_CACHE_HEADERS,
+  aiOpenUrl,
+  buildAIAddress,
+  fromPageLang,
+  isInterfaceLang,
+  partitionName,
+  toPageLang,
 } from './address'
 import { parseAIMessage, type AIMessage } from './messages'
 import { showContextMenu } from './contextMenu'
@@ -29,7 +35,9 @@ export const SCREEN_DELAY_MS = 500
 export const READY_TIMEOUT_MS = 30000
 
 /** The device plugin's part the AI page reaches. */
-export interface AIDevice { StopMouseRecord(): unknown }
+export interface AIDevice {
+  StopMouseRecord(): unknown
+}
 
 type Store = Pick<QNDataStore, 'get' | 'set'>
 

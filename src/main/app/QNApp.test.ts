@@ -30,7 +30,10 @@ describe('QNPlugin', () => {
     const seen: [string, number][] = []
     reg.each((k, v) => seen.push([k, v]))
     expect(reg.plugins).toEqual(['a', 'b'])
-    expect(seen).toEqual([['a', 3], ['b', 2]])
+    expect(seen).toEqual([
+      ['a', 3],
+      ['b', 2],
+    ])
     expect(() => reg.get('QNDataPlugin')).toThrow('插件[QNDataPlugin]不存在')
   })
 })
@@ -50,7 +53,9 @@ describe('start sequence', () => {
     const gate = deferred()
     const loaded = vi.fn()
     const qn = new QNApp({ onLoaded: loaded })
-    qn.use(recorder(log, 'A')).use(recorder(log, 'B', gate.promise)).use(recorder(log, 'C'))
+    qn.use(recorder(log, 'A'))
+      .use(recorder(log, 'B', gate.promise))
+      .use(recorder(log, 'C'))
     qn.run()
     await settle()
     expect(log).toEqual([['A'], ['B', 'A']])
@@ -81,7 +86,12 @@ describe('start sequence', () => {
     const onLoaded = vi.fn()
     const qn = new QNApp({ onError, onLoaded })
     qn.use(recorder(log, 'A'))
-    qn.use({ name: 'Broken', install: async () => { throw new Error('[QNEventPlugin] 事件中心未注入') } })
+    qn.use({
+      name: 'Broken',
+      install: async () => {
+        throw new Error('[QNEventPlugin] 事件中心未注入')
+      },
+    })
     qn.use(recorder(log, 'C'))
     qn.run()
     await settle()
@@ -111,8 +121,18 @@ describe('start sequence', () => {
     const off = tapLog((_level, parts) => lines.push(String(parts[0])))
     const releaseLd2 = vi.fn()
     const qn = new QNApp()
-    qn.use({ name: 'QNFFIPlugin', install: (a: QNApp) => { a.$p.QNFFIPlugin = { releaseLd2 } as never } })
-    qn.use({ name: 'QNTrayPlugin', install: (a: QNApp) => { a.tray = {} as never } })
+    qn.use({
+      name: 'QNFFIPlugin',
+      install: (a: QNApp) => {
+        a.$p.QNFFIPlugin = { releaseLd2 } as never
+      },
+    })
+    qn.use({
+      name: 'QNTrayPlugin',
+      install: (a: QNApp) => {
+        a.tray = {} as never
+      },
+    })
     qn.run()
     await settle()
     const id = qn.blockerId as number

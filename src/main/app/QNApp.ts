@@ -130,7 +130,8 @@ export class QNApp {
   }
 
   private willQuit(): void {
-    if (this.blockerId !== undefined && powerSaveBlocker.isStarted(this.blockerId)) powerSaveBlocker.stop(this.blockerId)
+    if (this.blockerId !== undefined && powerSaveBlocker.isStarted(this.blockerId))
+      powerSaveBlocker.stop(this.blockerId)
     this.tray = null
     const ffi = this.$p.QNFFIPlugin
     if (ffi) {

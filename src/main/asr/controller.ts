@@ -30,8 +30,15 @@ export const TOKEN_POLL_MS = 1000
 
 /** Store keys whose values the controller keeps copies of. */
 export const SETTING_KEYS = [
-  'typing.punctuation', 'typing.agentDeal', 'typing.mode', 'typing.isOpenTranslate', 'typing.translateFrom',
-  'typing.translateTo', 'msetting.type', 'search.defaultEngine', 'search.commandList',
+  'typing.punctuation',
+  'typing.agentDeal',
+  'typing.mode',
+  'typing.isOpenTranslate',
+  'typing.translateFrom',
+  'typing.translateTo',
+  'msetting.type',
+  'search.defaultEngine',
+  'search.commandList',
 ] as const
 
 export interface SettingsCopy extends RoutingSettings {
@@ -120,8 +127,15 @@ export function useASRBuilder(deps: ASRDeps) {
   let setUpBytes = 0
 
   const settings: SettingsCopy = {
-    punctuation: false, agentDeal: true, mode: 'typewriting', isOpenTranslate: false, translateFrom: '', translateTo: '',
-    mType: 0, defaultEngine: '', commandList: [],
+    punctuation: false,
+    agentDeal: true,
+    mode: 'typewriting',
+    isOpenTranslate: false,
+    translateFrom: '',
+    translateTo: '',
+    mType: 0,
+    defaultEngine: '',
+    commandList: [],
   }
 
   async function read(key: string): Promise<unknown> {
@@ -145,7 +159,8 @@ export function useASRBuilder(deps: ASRDeps) {
     if (v['typing.translateTo'] !== undefined) settings.translateTo = str(v['typing.translateTo'])
     if (v['msetting.type'] !== undefined) settings.mType = Number(v['msetting.type'])
     if (v['search.defaultEngine'] !== undefined) settings.defaultEngine = str(v['search.defaultEngine'])
-    if (v['search.commandList'] !== undefined) settings.commandList = Array.isArray(v['search.commandList']) ? v['search.commandList'] : []
+    if (v['search.commandList'] !== undefined)
+      settings.commandList = Array.isArray(v['search.commandList']) ? v['search.commandList'] : []
   }
 
   /** The device plugin's operations, looked up when a command runs. */
@@ -493,19 +508,48 @@ export function useASRBuilder(deps: ASRDeps) {
   }
 
   return {
-    initASR, close, startASR, endASR, sendAudioData, setClickType, setKeycode, handleFinishText,
-    reload, readSettings, tokenCheck, dispose,
-    commands, routing,
-    get keyCode() { return keyCode },
-    get clickType() { return clickType },
-    get tempText() { return tempText },
-    get callStep() { return callStep },
-    get retryNum() { return retryNum },
-    get lang() { return lang },
-    get isFinish() { return isFinish },
-    get dictating() { return dictating },
+    initASR,
+    close,
+    startASR,
+    endASR,
+    sendAudioData,
+    setClickType,
+    setKeycode,
+    handleFinishText,
+    reload,
+    readSettings,
+    tokenCheck,
+    dispose,
+    commands,
+    routing,
+    get keyCode() {
+      return keyCode
+    },
+    get clickType() {
+      return clickType
+    },
+    get tempText() {
+      return tempText
+    },
+    get callStep() {
+      return callStep
+    },
+    get retryNum() {
+      return retryNum
+    },
+    get lang() {
+      return lang
+    },
+    get isFinish() {
+      return isFinish
+    },
+    get dictating() {
+      return dictating
+    },
     /** The current socket (tests and diagnostics). */
-    get socket(): ALI | null { return current?.ali ?? null },
+    get socket(): ALI | null {
+      return current?.ali ?? null
+    },
   }
 }
 

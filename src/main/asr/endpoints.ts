@@ -44,8 +44,15 @@ export function speechEndpoints(env?: Record<string, string | undefined>): Speec
   if (!env) {
     const c = appConfig()
     return {
-      wsURL: c.gatewayWsURL, httpURL: c.gatewayHttpURL, nlpURL: c.nlpURL, mapURL: c.mapURL, mapAk: c.mapAk, wakeURL: c.wakeURL,
-      voiceCloudURL: c.voiceCloudURL, voiceCloudKey: c.voiceCloudKey, voiceCloudSecret: c.voiceCloudSecret,
+      wsURL: c.gatewayWsURL,
+      httpURL: c.gatewayHttpURL,
+      nlpURL: c.nlpURL,
+      mapURL: c.mapURL,
+      mapAk: c.mapAk,
+      wakeURL: c.wakeURL,
+      voiceCloudURL: c.voiceCloudURL,
+      voiceCloudKey: c.voiceCloudKey,
+      voiceCloudSecret: c.voiceCloudSecret,
     }
   }
   const out = {} as SpeechEndpoints

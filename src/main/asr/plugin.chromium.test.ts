@@ -34,9 +34,17 @@ describe('recognition plugin with a Chromium home window', () => {
     try {
       await h.run(home.webContents, (g) => {
         g.heard = []
-        for (const c of ['ASR_MAIN:TEMP_TEXT', 'ASR_MAIN:FINAL_TEXT', 'NOTIFY:ASR_LANGUAGE_CHANGE']) g.QNEvent.on(c, (_e: unknown, d: unknown) => g.heard.push([c, d]))
+        for (const c of ['ASR_MAIN:TEMP_TEXT', 'ASR_MAIN:FINAL_TEXT', 'NOTIFY:ASR_LANGUAGE_CHANGE'])
+          g.QNEvent.on(c, (_e: unknown, d: unknown) => g.heard.push([c, d]))
       })
-      gw.script({ asr: { results: [{ atAudioMs: 40, partial: '你好' }, { onEnd: true, final: '你好。' }] } })
+      gw.script({
+        asr: {
+          results: [
+            { atAudioMs: 40, partial: '你好' },
+            { onEnd: true, final: '你好。' },
+          ],
+        },
+      })
       asr.setKeycode('31')
       await asr.startASR()
       asr.setClickType(1)
@@ -56,7 +64,10 @@ describe('recognition plugin with a Chromium home window', () => {
         ['NOTIFY:ASR_LANGUAGE_CHANGE', { status: 'success' }],
       ])
       await until(() => gw.log.filter((e) => e.type === 'upgrade').length === 2)
-      expect(gw.log.filter((e) => e.type === 'upgrade').map((e) => e.path)).toEqual(['/api/v1/asr/realtime', '/asr/default/ws'])
+      expect(gw.log.filter((e) => e.type === 'upgrade').map((e) => e.path)).toEqual([
+        '/api/v1/asr/realtime',
+        '/asr/default/ws',
+      ])
       expect(gw.violations).toEqual([])
     } finally {
       await asr.dispose()

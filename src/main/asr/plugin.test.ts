@@ -38,7 +38,11 @@ beforeEach(() => {
   gw.reset()
   gw.script({ asr: { startDelayMs: 20, completeDelayMs: 10 } })
   lines = []
-  untap = tapLog((level, parts) => lines.push(`${level} ${parts.map((p) => (typeof p === 'string' ? p : p instanceof Error ? p.message : JSON.stringify(p))).join(' ')}`))
+  untap = tapLog((level, parts) =>
+    lines.push(
+      `${level} ${parts.map((p) => (typeof p === 'string' ? p : p instanceof Error ? p.message : JSON.stringify(p))).join(' ')}`,
+    ),
+  )
 })
 afterEach(async () => {
   vi.useRealTimers()
@@ -46,7 +50,10 @@ afterEach(async () => {
   untap()
 })
 
-interface AICall { kind: 'create' | 'send'; text: string }
+interface AICall {
+  kind: 'create' | 'send'
+  text: string
+}
 
 interface Setup {
   dt?: string
@@ -66,7 +73,11 @@ async function app(s: Setup = {}) {
   const ffi: SimDevice = simDevice()
   qn.$p.QNFFIPlugin = ffi.ffi
   await QNEventPlugin.install(qn, 'QNEventPlugin')
-  await QNDataPlugin.install(qn, 'QNDataPlugin', { file: join(dir, 'config.json'), cacheDir: join(dir, 'cache'), config })
+  await QNDataPlugin.install(qn, 'QNDataPlugin', {
+    file: join(dir, 'config.json'),
+    cacheDir: join(dir, 'cache'),
+    config,
+  })
   const store = qn.$p.QNDataPlugin!
   await store.set('deviceToken', s.dt ?? DT)
   await store.set('userToken', UT)
@@ -139,15 +150,28 @@ const keys = {
 }
 
 const ins = (pred: (e: LogEntry) => boolean) => gw.log.filter((e) => e.dir === 'in' && pred(e))
-const startFrames = () => ins((e) => e.json?.type === 'session.create' || e.json?.header?.event === 'StartTranscription')
+const startFrames = () =>
+  ins((e) => e.json?.type === 'session.create' || e.json?.header?.event === 'StartTranscription')
 const upgrades = () => gw.log.filter((e) => e.type === 'upgrade')
-const completed = () => gw.log.filter((e) => e.dir === 'out' && (e.json?.type === 'session.completed' || e.json?.event === 'TranscriptionCompleted'))
-const finalsOut = () => gw.log.filter((e) => e.dir === 'out' && (e.json?.type === 'transcription.final' || e.json?.event === 'SentenceEnd'))
+const completed = () =>
+  gw.log.filter(
+    (e) => e.dir === 'out' && (e.json?.type === 'session.completed' || e.json?.event === 'TranscriptionCompleted'),
+  )
+const finalsOut = () =>
+  gw.log.filter((e) => e.dir === 'out' && (e.json?.type === 'transcription.final' || e.json?.event === 'SentenceEnd'))
 const of = (heard: Heard[], channel: string) => heard.filter((h) => h.channel === channel).map((h) => h.data)
 
 describe('sessions and click types', () => {
   it('a short press types each final sentence as it arrives, the last one after the second click too', async () => {
-    gw.script({ asr: { results: [{ atAudioMs: 100, partial: '你好' }, { atAudioMs: 200, final: '你好。' }, { onEnd: true, final: '世界。' }] } })
+    gw.script({
+      asr: {
+        results: [
+          { atAudioMs: 100, partial: '你好' },
+          { atAudioMs: 200, final: '你好。' },
+          { onEnd: true, final: '世界。' },
+        ],
+      },
+    })
     const { asr, ffi, heard } = await app()
     keys.shortDown(asr)
     await speak(asr, 300)
@@ -161,7 +185,15 @@ describe('sessions and click types', () => {
   })
 
   it('a long press whose last result is final at release routes the collected text then, and a later sentence alone', async () => {
-    gw.script({ asr: { results: [{ atAudioMs: 100, final: '第一，' }, { atAudioMs: 200, final: '第二。' }, { onEnd: true, final: '第三。' }] } })
+    gw.script({
+      asr: {
+        results: [
+          { atAudioMs: 100, final: '第一，' },
+          { atAudioMs: 200, final: '第二。' },
+          { onEnd: true, final: '第三。' },
+        ],
+      },
+    })
     const { asr, ffi } = await app()
     keys.holdDown(asr)
     await speak(asr, 300)
@@ -173,7 +205,15 @@ describe('sessions and click types', () => {
   })
 
   it('a long press whose last result is interim at release routes everything once, with the final that follows', async () => {
-    gw.script({ asr: { results: [{ atAudioMs: 100, final: '第一，' }, { atAudioMs: 200, partial: '第二' }, { onEnd: true, final: '第二。' }] } })
+    gw.script({
+      asr: {
+        results: [
+          { atAudioMs: 100, final: '第一，' },
+          { atAudioMs: 200, partial: '第二' },
+          { onEnd: true, final: '第二。' },
+        ],
+      },
+    })
     const { asr, ffi } = await app()
     keys.holdDown(asr)
     await speak(asr, 300)
@@ -187,10 +227,22 @@ describe('sessions and click types', () => {
   })
 
   it.each([
-    ['without the AI window, the question is stored and the view opened', false, [{ kind: 'create', text: '问题一问题二' }]],
+    [
+      'without the AI window, the question is stored and the view opened',
+      false,
+      [{ kind: 'create', text: '问题一问题二' }],
+    ],
     ['with the AI window, the text is handed to its page', true, [{ kind: 'send', text: '问题一问题二' }]],
   ])('AI key: %s', async (_label, web, calls) => {
-    gw.script({ asr: { results: [{ atAudioMs: 100, final: '问题一' }, { atAudioMs: 160, partial: '问题' }, { onEnd: true, final: '问题二' }] } })
+    gw.script({
+      asr: {
+        results: [
+          { atAudioMs: 100, final: '问题一' },
+          { atAudioMs: 160, partial: '问题' },
+          { onEnd: true, final: '问题二' },
+        ],
+      },
+    })
     const { asr, ffi, ai } = await app({ web })
     keys.holdDown(asr, '25')
     await speak(asr, 200)
@@ -212,7 +264,14 @@ describe('sessions and click types', () => {
   })
 
   it('with punctuation removal, finals lose the nine marks before they are shown and typed; interims keep them', async () => {
-    gw.script({ asr: { results: [{ atAudioMs: 60, partial: '你好，' }, { onEnd: true, final: '你好，世界。' }] } })
+    gw.script({
+      asr: {
+        results: [
+          { atAudioMs: 60, partial: '你好，' },
+          { onEnd: true, final: '你好，世界。' },
+        ],
+      },
+    })
     const { asr, ffi, heard } = await app({ store: { 'typing.punctuation': true } })
     keys.shortDown(asr)
     await speak(asr, 100)
@@ -226,7 +285,11 @@ describe('sessions and click types', () => {
   it('follows broadcast writes of the routing settings: command mode and the keyword list', async () => {
     gw.script({ asr: { results: [{ onEnd: true, final: '打开邮箱。' }] } })
     const { asr, ffi, store } = await app({ store: { 'typing.mode': 'typewriting' } })
-    await store.set('search.commandList', [{ id: 1, keywords: '打开邮箱', type: 'web', content: 'https://mail.example.com/' }], true)
+    await store.set(
+      'search.commandList',
+      [{ id: 1, keywords: '打开邮箱', type: 'web', content: 'https://mail.example.com/' }],
+      true,
+    )
     keys.shortDown(asr)
     await speak(asr, 60)
     keys.shortUp(asr)
@@ -243,7 +306,10 @@ describe('sessions and click types', () => {
   })
 
   it('the translate key types the translation', async () => {
-    gw.script({ asr: { results: [{ onEnd: true, final: '早上好。' }] }, translate: { dict: { '早上好。': 'Good morning.' } } })
+    gw.script({
+      asr: { results: [{ onEnd: true, final: '早上好。' }] },
+      translate: { dict: { '早上好。': 'Good morning.' } },
+    })
     const { asr, ffi } = await app()
     keys.shortDown(asr, '35')
     await speak(asr, 60)
@@ -253,7 +319,15 @@ describe('sessions and click types', () => {
   })
 
   it('a second press before the first session ended opens a new socket; the old one’s last sentence is still typed, then it is closed', async () => {
-    gw.script({ asr: { completeDelayMs: 300, results: [{ atAudioMs: 40, partial: '一' }, { onEnd: true, final: '一。' }] } })
+    gw.script({
+      asr: {
+        completeDelayMs: 300,
+        results: [
+          { atAudioMs: 40, partial: '一' },
+          { onEnd: true, final: '一。' },
+        ],
+      },
+    })
     const { asr, ffi } = await app()
     keys.shortDown(asr)
     await speak(asr, 80)
@@ -288,16 +362,19 @@ describe('set-up', () => {
   it.each([
     ['written without a notice (found by looking again)', 30, false],
     ['written with a notice', 60000, true],
-  ])('makes no socket without a device token, and sets up once the token is %s', async (_label, tokenPollMs, notice) => {
-    const { asr, store } = await app({ dt: '', options: { tokenPollMs } })
-    await asr.initASR()
-    await new Promise((r) => setTimeout(r, 80))
-    expect(upgrades()).toEqual([])
-    expect(asr.socket).toBe(null)
-    await store.set('deviceToken', DT, notice)
-    await until(() => upgrades().length === 1)
-    expect(upgrades()[0].query).toBe(`dt=${DT}`)
-  })
+  ])(
+    'makes no socket without a device token, and sets up once the token is %s',
+    async (_label, tokenPollMs, notice) => {
+      const { asr, store } = await app({ dt: '', options: { tokenPollMs } })
+      await asr.initASR()
+      await new Promise((r) => setTimeout(r, 80))
+      expect(upgrades()).toEqual([])
+      expect(asr.socket).toBe(null)
+      await store.set('deviceToken', DT, notice)
+      await until(() => upgrades().length === 1)
+      expect(upgrades()[0].query).toBe(`dt=${DT}`)
+    },
+  )
 
   it('a key press with no socket yet sets recognition up and starts at once, keeping the audio of the wait', async () => {
     gw.script({ asr: { results: [{ onEnd: true, final: '全部' }] } })
@@ -411,8 +488,12 @@ async function silentServer(): Promise<{ url: string; paths: string[]; close(): 
   srv.on('upgrade', (req, socket: Socket) => {
     paths.push(req.url ?? '')
     sockets.add(socket)
-    const accept = createHash('sha1').update(`${req.headers['sec-websocket-key']}258EAFA5-E914-47DA-95CA-C5AB0DC85B11`).digest('base64')
-    socket.write(`HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Accept: ${accept}\r\n\r\n`)
+    const accept = createHash('sha1')
+      .update(`${req.headers['sec-websocket-key']}258EAFA5-E914-47DA-95CA-C5AB0DC85B11`)
+      .digest('base64')
+    socket.write(
+      `HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Accept: ${accept}\r\n\r\n`,
+    )
     socket.on('data', () => undefined)
     socket.on('error', () => undefined)
   })
@@ -438,7 +519,10 @@ describe('language and engine changes', () => {
     await until(() => of(heard, NOTIFY_ASR_LANGUAGE_CHANGE).length === 1)
     expect(of(heard, NOTIFY_ASR_LANGUAGE_CHANGE)).toEqual([{ status: 'success' }])
     await until(() => upgrades().length === 2)
-    expect([upgrades()[1].path, upgrades()[1].query]).toEqual(['/asr/default/ws', `platform=huoshan&dt=${DT}&ut=${UT}&is_auth=1&lang=ja-jp`])
+    expect([upgrades()[1].path, upgrades()[1].query]).toEqual([
+      '/asr/default/ws',
+      `platform=huoshan&dt=${DT}&ut=${UT}&is_auth=1&lang=ja-jp`,
+    ])
     expect(gw.log.find((e) => e.type === 'close' && e.conn === first)?.closedBy).toBe('client')
     keys.shortDown(asr)
     await until(() => startFrames().length === 1)
@@ -464,7 +548,14 @@ describe('language and engine changes', () => {
   })
 
   it('a reload during a session drops that session’s remaining results', async () => {
-    gw.script({ asr: { results: [{ atAudioMs: 40, partial: '半' }, { onEnd: true, final: '半句。' }] } })
+    gw.script({
+      asr: {
+        results: [
+          { atAudioMs: 40, partial: '半' },
+          { onEnd: true, final: '半句。' },
+        ],
+      },
+    })
     const { asr, store, ffi, heard } = await app()
     keys.shortDown(asr)
     await speak(asr, 80)

@@ -64,7 +64,9 @@ export const QNASRPlugin: Plugin<ASRPluginOptions> = {
 
     store.onDataChange([...SETTING_KEYS], () => asr.readSettings())
     store.onDataChange('typing.lang', () => {
-      queueReload((ok) => hub.send(router?.get('/') ?? null, NOTIFY_ASR_LANGUAGE_CHANGE, { status: ok ? 'success' : 'fail' }))
+      queueReload((ok) =>
+        hub.send(router?.get('/') ?? null, NOTIFY_ASR_LANGUAGE_CHANGE, { status: ok ? 'success' : 'fail' }),
+      )
     })
     store.onDataChange('setting.platform', () => queueReload(() => undefined))
     store.onDataChange('deviceToken', () => asr.tokenCheck())

@@ -6,7 +6,16 @@ import { until } from '../../test/harness'
 import { ffiStandIn } from '../../test/ffiStandIn'
 import { simDevice } from '../../test/simDevice'
 import { aliTranslateText } from '../translate/aliTranslate'
-import { isWebAddress, normaliseSpoken, useQueue, useRouting, useVoiceSearch, type RoutingSettings, type TranslateText, type TypingDevice } from './routing'
+import {
+  isWebAddress,
+  normaliseSpoken,
+  useQueue,
+  useRouting,
+  useVoiceSearch,
+  type RoutingSettings,
+  type TranslateText,
+  type TypingDevice,
+} from './routing'
 
 const CREDS = { platform: 'huoshan', dt: 'D', ut: 'U' }
 let gw: Gateway
@@ -21,7 +30,11 @@ beforeEach(() => {
   testShell.reset()
   gw.reset()
   lines = []
-  untap = tapLog((level, parts) => lines.push(`${level} ${parts.map((p) => (typeof p === 'string' ? p : p instanceof Error ? p.message : JSON.stringify(p))).join(' ')}`))
+  untap = tapLog((level, parts) =>
+    lines.push(
+      `${level} ${parts.map((p) => (typeof p === 'string' ? p : p instanceof Error ? p.message : JSON.stringify(p))).join(' ')}`,
+    ),
+  )
 })
 afterEach(() => untap())
 
@@ -38,19 +51,38 @@ const LIST = [
 ]
 
 function settings(over: Partial<RoutingSettings> = {}): RoutingSettings {
-  return { mode: 'ai', isOpenTranslate: false, translateFrom: 'zh', translateTo: 'en', mType: 2, defaultEngine: ENGINE, commandList: LIST, ...over }
+  return {
+    mode: 'ai',
+    isOpenTranslate: false,
+    translateFrom: 'zh',
+    translateTo: 'en',
+    mType: 2,
+    defaultEngine: ENGINE,
+    commandList: LIST,
+    ...over,
+  }
 }
 
 /** A device the texts are typed on: the real plugin on a simulated machine unless a test brings its own. */
 type Device = TypingDevice & { readonly typed: string[] }
 
-function harness(over: Partial<RoutingSettings> = {}, opts: { translate?: TranslateText; ffi?: Device; translationWaitMs?: number } = {}) {
+function harness(
+  over: Partial<RoutingSettings> = {},
+  opts: { translate?: TranslateText; ffi?: Device; translationWaitMs?: number } = {},
+) {
   const s = settings(over)
   const state = { keyCode: '31', temp: 'collected' }
-  const ffi: Device = opts.ffi ?? (() => {
-    const d = simDevice()
-    return { sendEditInput: (t: string) => d.ffi.sendEditInput(t), get typed() { return d.typed } }
-  })()
+  const ffi: Device =
+    opts.ffi ??
+    (() => {
+      const d = simDevice()
+      return {
+        sendEditInput: (t: string) => d.ffi.sendEditInput(t),
+        get typed() {
+          return d.typed
+        },
+      }
+    })()
   const commands: string[] = []
   const translated: string[] = []
   const routing = useRouting({
@@ -60,7 +92,8 @@ function harness(over: Partial<RoutingSettings> = {}, opts: { translate?: Transl
       state.temp = ''
     },
     runCommand: (name) => commands.push(name),
-    translate: opts.translate ?? (async (text, from, to) => (translated.push(`${from}>${to} ${text}`), `[${to}] ${text}`)),
+    translate:
+      opts.translate ?? (async (text, from, to) => (translated.push(`${from}>${to} ${text}`), `[${to}] ${text}`)),
     ffi: () => ffi,
     queue: useQueue(),
     translationWaitMs: opts.translationWaitMs,
@@ -91,7 +124,12 @@ describe('matching keyword commands', () => {
   })
 
   it('takes the first of two equal entries and skips malformed ones', () => {
-    const list = [null, { keywords: 5 }, { keywords: 'a', type: 'web', content: 'https://1/' }, { keywords: 'A', type: 'web', content: 'https://2/' }]
+    const list = [
+      null,
+      { keywords: 5 },
+      { keywords: 'a', type: 'web', content: 'https://1/' },
+      { keywords: 'A', type: 'web', content: 'https://2/' },
+    ]
     expect(useVoiceSearch('a', list)).toEqual({ type: 'web', resText: 'https://1/', isKeywordsCommand: true })
     expect(useVoiceSearch('a', 'not a list')).toEqual({ isKeywordsCommand: false })
   })
@@ -118,24 +156,84 @@ describe('routing rules', () => {
   type Effect = { typed?: string[]; opened?: [string, string][]; commands?: string[]; translated?: string[] }
   type Case = [label: string, keyCode: string, over: Partial<RoutingSettings>, text: string, effect: Effect]
   const CASES: Case[] = [
-    ['short press runs a program entry and types nothing', '31', {}, '打开微信。', { opened: [['path', '/opt/wechat/wechat']] }],
+    [
+      'short press runs a program entry and types nothing',
+      '31',
+      {},
+      '打开微信。',
+      { opened: [['path', '/opt/wechat/wechat']] },
+    ],
     ['long-press release does the same', '22', {}, '打开微信。', { opened: [['path', '/opt/wechat/wechat']] }],
     ['second click does the same', '32', {}, '打开微信', { opened: [['path', '/opt/wechat/wechat']] }],
     ['typewriting mode types it', '31', { mode: 'typewriting' }, '打开微信。', { typed: ['打开微信。'] }],
-    ['a web entry opens in the browser, case folded', '31', {}, 'open mail.', { opened: [['external', 'https://mail.example.com/']] }],
+    [
+      'a web entry opens in the browser, case folded',
+      '31',
+      {},
+      'open mail.',
+      { opened: [['external', 'https://mail.example.com/']] },
+    ],
     ['a folder entry opens', '31', {}, '我的文档', { opened: [['path', '/home/u/docs']] }],
     ['a command entry runs the command', '31', {}, '睡觉。', { commands: ['sleep'] }],
     ['a web entry that is no web address is refused', '31', {}, '坏链接', {}],
     ['an entry of another type does nothing', '31', {}, '其他', {}],
-    ['a command wins over voice translation', '31', { isOpenTranslate: true }, '打开微信', { opened: [['path', '/opt/wechat/wechat']] }],
-    ['voice translation translates what is no command', '31', { isOpenTranslate: true }, '你好', { translated: ['zh>en 你好'], typed: ['[en] 你好'] }],
-    ['the translate key always translates (click)', '35', { mode: 'typewriting' }, '你好', { translated: ['zh>en 你好'], typed: ['[en] 你好'] }],
-    ['the translate key always translates (second click)', '36', {}, '打开微信', { translated: ['zh>en 打开微信'], typed: ['[en] 打开微信'] }],
-    ['the translate key always translates (release)', '38', {}, '你好', { translated: ['zh>en 你好'], typed: ['[en] 你好'] }],
+    [
+      'a command wins over voice translation',
+      '31',
+      { isOpenTranslate: true },
+      '打开微信',
+      { opened: [['path', '/opt/wechat/wechat']] },
+    ],
+    [
+      'voice translation translates what is no command',
+      '31',
+      { isOpenTranslate: true },
+      '你好',
+      { translated: ['zh>en 你好'], typed: ['[en] 你好'] },
+    ],
+    [
+      'the translate key always translates (click)',
+      '35',
+      { mode: 'typewriting' },
+      '你好',
+      { translated: ['zh>en 你好'], typed: ['[en] 你好'] },
+    ],
+    [
+      'the translate key always translates (second click)',
+      '36',
+      {},
+      '打开微信',
+      { translated: ['zh>en 打开微信'], typed: ['[en] 打开微信'] },
+    ],
+    [
+      'the translate key always translates (release)',
+      '38',
+      {},
+      '你好',
+      { translated: ['zh>en 你好'], typed: ['[en] 你好'] },
+    ],
     ['M translation', '28', { mType: 3 }, '你好', { translated: ['zh>en 你好'], typed: ['[en] 你好'] }],
-    ['M search encodes the text', '28', { mType: 7 }, '猫 & 狗。', { opened: [['external', ENGINE + '%E7%8C%AB%26%E7%8B%97']] }],
-    ['M search drops blanks and stops, encodes the rest', '28', { mType: 7 }, 'a b#c?', { opened: [['external', ENGINE + 'ab%23c']] }],
-    ['M search to an engine that is no web address is refused', '28', { mType: 7, defaultEngine: 'javascript:alert(1)//' }, '猫', {}],
+    [
+      'M search encodes the text',
+      '28',
+      { mType: 7 },
+      '猫 & 狗。',
+      { opened: [['external', ENGINE + '%E7%8C%AB%26%E7%8B%97']] },
+    ],
+    [
+      'M search drops blanks and stops, encodes the rest',
+      '28',
+      { mType: 7 },
+      'a b#c?',
+      { opened: [['external', ENGINE + 'ab%23c']] },
+    ],
+    [
+      'M search to an engine that is no web address is refused',
+      '28',
+      { mType: 7, defaultEngine: 'javascript:alert(1)//' },
+      '猫',
+      {},
+    ],
     ['M voice typing types', '28', { mType: 1 }, '打开微信', { typed: ['打开微信'] }],
     ['a hold code types even a keyword', '21', {}, '打开微信', { typed: ['打开微信'] }],
   ]
@@ -178,8 +276,16 @@ describe('typing queue', () => {
   it('types translated sentences in the order they were spoken, the first translated slower', async () => {
     gw.script({ translate: { delays: { '第一句。': 500, '第二句。': 0 } } })
     const calls: string[] = []
-    const QNData = { get: (k: string) => ({ 'setting.platform': CREDS.platform, deviceToken: CREDS.dt, userToken: CREDS.ut, httpURL: gw.urls.httpURL })[k] }
-    const translate: TranslateText = (text, from, to) => (calls.push(text), aliTranslateText(text, from, to, { QNData }))
+    const QNData = {
+      get: (k: string) =>
+        ({ 'setting.platform': CREDS.platform, deviceToken: CREDS.dt, userToken: CREDS.ut, httpURL: gw.urls.httpURL })[
+          k
+        ],
+    }
+    const translate: TranslateText = (text, from, to) => (
+      calls.push(text),
+      aliTranslateText(text, from, to, { QNData })
+    )
     const h = harness({ isOpenTranslate: true }, { translate })
     void h.routing.sendTextToInput('第一句。')
     void h.routing.sendTextToInput('第二句。')
@@ -193,7 +299,13 @@ describe('typing queue', () => {
   })
 
   it('a translation that never comes holds its slot only for the time limit', async () => {
-    const h = harness({ isOpenTranslate: true }, { translate: (t) => (t === 'slow' ? new Promise(() => undefined) : Promise.resolve(`<${t}>`)), translationWaitMs: 200 })
+    const h = harness(
+      { isOpenTranslate: true },
+      {
+        translate: (t) => (t === 'slow' ? new Promise(() => undefined) : Promise.resolve(`<${t}>`)),
+        translationWaitMs: 200,
+      },
+    )
     void h.routing.sendTextToInput('slow')
     void h.routing.sendTextToInput('fast')
     await until(() => h.ffi.typed.length === 1, 3000)
@@ -203,7 +315,17 @@ describe('typing queue', () => {
 
   it('100 texts reach the simulated machine in order, each typed after the one before has ended', async () => {
     const d = simDevice({ typingDelayMs: () => Math.floor(Math.random() * 3) })
-    const h = harness({ mode: 'typewriting' }, { ffi: { sendEditInput: (t) => d.ffi.sendEditInput(t), get typed() { return d.typed } } })
+    const h = harness(
+      { mode: 'typewriting' },
+      {
+        ffi: {
+          sendEditInput: (t) => d.ffi.sendEditInput(t),
+          get typed() {
+            return d.typed
+          },
+        },
+      },
+    )
     const texts = Array.from({ length: 100 }, (_, i) => `第${i}句话，`)
     for (const t of texts) void h.routing.sendTextToInput(t)
     await until(() => d.typed.length === 100, 10000)
@@ -235,8 +357,13 @@ describe('typing queue', () => {
 
   it('without a device plugin typing fails in the log, nothing throws', async () => {
     const routing = useRouting({
-      settings: () => settings({ mode: 'typewriting' }), keyCode: () => '31', clearTempText: () => undefined, runCommand: () => undefined,
-      translate: async () => '', ffi: () => undefined, queue: useQueue(),
+      settings: () => settings({ mode: 'typewriting' }),
+      keyCode: () => '31',
+      clearTempText: () => undefined,
+      runCommand: () => undefined,
+      translate: async () => '',
+      ffi: () => undefined,
+      queue: useQueue(),
     })
     await routing.sendTextToInput('x')
     await until(() => lines.some((l) => l.startsWith('error 打字失败:')))
@@ -247,14 +374,16 @@ describe('typing queue', () => {
     const order: string[] = []
     let running = 0
     let overlap = false
-    const job = (name: string, fail = false) => async () => {
-      running++
-      if (running > 1) overlap = true
-      await new Promise((r) => setTimeout(r, 2))
-      running--
-      if (fail) throw new Error(name)
-      order.push(name)
-    }
+    const job =
+      (name: string, fail = false) =>
+      async () => {
+        running++
+        if (running > 1) overlap = true
+        await new Promise((r) => setTimeout(r, 2))
+        running--
+        if (fail) throw new Error(name)
+        order.push(name)
+      }
     q.add(job('1'))
     q.add(job('2', true))
     q.add(() => {

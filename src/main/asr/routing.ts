@@ -30,7 +30,9 @@ export interface RoutingSettings {
 /** Resolves the translation, or the empty text when there is none. */
 export type TranslateText = (text: string, from: string, to: string) => Promise<string>
 
-export interface TypingDevice { sendEditInput(text: string): unknown }
+export interface TypingDevice {
+  sendEditInput(text: string): unknown
+}
 
 /** M-key functions. */
 export const M_TRANSLATE = 3
@@ -131,7 +133,11 @@ export function useVoiceSearch(text: string, list: unknown): VoiceSearchMatch {
     if (!entry || typeof entry !== 'object' || typeof entry.keywords !== 'string') continue
     const keywords = normaliseSpoken(entry.keywords).toUpperCase()
     if (keywords && keywords === spoken) {
-      return { type: String(entry.type ?? ''), resText: typeof entry.content === 'string' ? entry.content : '', isKeywordsCommand: true }
+      return {
+        type: String(entry.type ?? ''),
+        resText: typeof entry.content === 'string' ? entry.content : '',
+        isKeywordsCommand: true,
+      }
     }
   }
   return { isKeywordsCommand: false }
@@ -180,7 +186,10 @@ export function useRouting(deps: RoutingDeps) {
       if (r && typeof r.then === 'function') {
         await new Promise<void>((ok, fail) => {
           const timer = setTimeout(() => fail(new Error(`超过 ${typeWaitMs} ms 未完成`)), typeWaitMs)
-          r.then(() => (clearTimeout(timer), ok()), (err) => (clearTimeout(timer), fail(err)))
+          r.then(
+            () => (clearTimeout(timer), ok()),
+            (err) => (clearTimeout(timer), fail(err)),
+          )
         })
       }
     } catch (err) {
@@ -212,7 +221,11 @@ export function useRouting(deps: RoutingDeps) {
     queue.add(async () => {
       const translated = await result
       if (typeof translated !== 'string' || translated === '') {
-        logger.error('[QNASRPlugin] 翻译结果为空，未输入', { from: s.translateFrom, to: s.translateTo, length: text.length })
+        logger.error('[QNASRPlugin] 翻译结果为空，未输入', {
+          from: s.translateFrom,
+          to: s.translateTo,
+          length: text.length,
+        })
         return
       }
       logger.log('======翻译译文本', translated, '==========')

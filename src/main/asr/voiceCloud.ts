@@ -28,22 +28,40 @@ function randomState(): string {
 export function getAuthString({ apikey, apisecret, host, now = new Date(), state = randomState() }: AuthInput): string {
   if (!apikey || !apisecret) throw new Error('语音云密钥未配置')
   const pairs = [
-    ['apikey', apikey], ['timestamp', now.toUTCString()], ['version', 'v0.2.5'], ['host', host], ['algorithm', 'hmac-sha256'], ['state', state],
-  ].map(([k, v]) => `${k}=${v}`).join('&')
+    ['apikey', apikey],
+    ['timestamp', now.toUTCString()],
+    ['version', 'v0.2.5'],
+    ['host', host],
+    ['algorithm', 'hmac-sha256'],
+    ['state', state],
+  ]
+    .map(([k, v]) => `${k}=${v}`)
+    .join('&')
   const signature = createHmac('sha256', apisecret).update(pairs).digest('hex')
   return Buffer.from(`${pairs}&signature=${signature}`, 'utf8').toString('base64')
 }
 
 /** The signed socket address; the authorization is percent-encoded (Base64 holds "+", "/" and "="). */
-export function voiceCloudUrl(e: Pick<SpeechEndpoints, 'voiceCloudURL' | 'voiceCloudKey' | 'voiceCloudSecret'>, now = new Date()): string {
+export function voiceCloudUrl(
+  e: Pick<SpeechEndpoints, 'voiceCloudURL' | 'voiceCloudKey' | 'voiceCloudSecret'>,
+  now = new Date(),
+): string {
   const url = new URL(e.voiceCloudURL)
-  const authorization = getAuthString({ apikey: e.voiceCloudKey, apisecret: e.voiceCloudSecret, host: url.hostname, now })
+  const authorization = getAuthString({
+    apikey: e.voiceCloudKey,
+    apisecret: e.voiceCloudSecret,
+    host: url.hostname,
+    now,
+  })
   url.search = new URLSearchParams([['authorization', authorization]]).toString()
   return url.href
 }
 
 /** Answers "SPEECH:ENDPOINT"; an unconfigured service answers '' and is logged once. */
-export function installSpeechEndpoints(hub: Pick<QNEventHub, 'handle'>, read: () => SpeechEndpoints = speechEndpoints): void {
+export function installSpeechEndpoints(
+  hub: Pick<QNEventHub, 'handle'>,
+  read: () => SpeechEndpoints = speechEndpoints,
+): void {
   const told = new Set<string>()
   const missing = (what: string): '' => {
     if (!told.has(what)) logger.error(`[QNASRPlugin] ${what}未配置`)

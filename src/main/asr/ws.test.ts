@@ -1,7 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type Server } from 'node:net'
 import { createHash } from 'node:crypto'
-import { startGateway, SESSION_CREATE_FRAME, AUDIO_COMMIT_FRAME, type Gateway, type LogEntry } from '../../../e2e/gateway/server.mjs'
+import {
+  startGateway,
+  SESSION_CREATE_FRAME,
+  AUDIO_COMMIT_FRAME,
+  type Gateway,
+  type LogEntry,
+} from '../../../e2e/gateway/server.mjs'
 import { ALI, type WSEventName } from './ws'
 import { TRACE_ID, asrAddress, audioAppend } from '../../shared/gateway'
 import { tapLog } from '../logger'
@@ -41,12 +47,22 @@ function chunk(i: number, bytes = 640): Buffer {
   return b
 }
 
-const clientFrames = (conn?: string) => gw.log.filter((e) => e.dir === 'in' && (e.type === 'text' || e.type === 'binary') && (!conn || e.conn === conn))
+const clientFrames = (conn?: string) =>
+  gw.log.filter((e) => e.dir === 'in' && (e.type === 'text' || e.type === 'binary') && (!conn || e.conn === conn))
 const audioOf = (entries: LogEntry[]) => Buffer.concat(entries.filter((e) => e.audio).map((e) => e.audio!))
 const wireAudio = () => gw.log.filter((e) => e.dir === 'in' && (e.json?.type === 'audio.append' || e.type === 'binary'))
-const started = () => gw.log.filter((e) => e.dir === 'out' && (e.json?.type === 'session.created' || e.json?.event === 'TranscriptionStarted'))
-const starts = () => gw.log.filter((e) => e.dir === 'in' && (e.json?.type === 'session.create' || e.json?.header?.event === 'StartTranscription'))
-const completed = () => gw.log.filter((e) => e.dir === 'out' && (e.json?.type === 'session.completed' || e.json?.event === 'TranscriptionCompleted'))
+const started = () =>
+  gw.log.filter(
+    (e) => e.dir === 'out' && (e.json?.type === 'session.created' || e.json?.event === 'TranscriptionStarted'),
+  )
+const starts = () =>
+  gw.log.filter(
+    (e) => e.dir === 'in' && (e.json?.type === 'session.create' || e.json?.header?.event === 'StartTranscription'),
+  )
+const completed = () =>
+  gw.log.filter(
+    (e) => e.dir === 'out' && (e.json?.type === 'session.completed' || e.json?.event === 'TranscriptionCompleted'),
+  )
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 describe('recognition socket: addresses and the bytes on the wire', () => {
@@ -71,7 +87,13 @@ describe('recognition socket: addresses and the bytes on the wire', () => {
       open.push(ali)
       await ali.start()
       const up = await local.waitFor((e) => e.type === 'upgrade')
-      expect(up.params).toEqual([['platform', 'aliyun'], ['dt', odd.dt], ['ut', odd.ut], ['is_auth', '1'], ['lang', 'ko-kr']])
+      expect(up.params).toEqual([
+        ['platform', 'aliyun'],
+        ['dt', odd.dt],
+        ['ut', odd.ut],
+        ['is_auth', '1'],
+        ['lang', 'ko-kr'],
+      ])
       expect(local.violations).toEqual([])
     } finally {
       await local.close()
@@ -129,26 +151,29 @@ describe('recognition socket: addresses and the bytes on the wire', () => {
 })
 
 describe('recognition socket: sessions', () => {
-  it.each(['zh-cn', 'fr-fr'])('%s: with the start answer 300 ms late, all audio from the start request arrives after it, in order', async (lang) => {
-    gw.script({ asr: { startDelayMs: 300, results: [] } })
-    const { ali, events } = await connect(lang)
-    await ali.start()
-    const sent: Buffer[] = []
-    ali.startASR(lang)
-    for (let i = 0; i < 25; i++) {
-      const c = chunk(i)
-      sent.push(c)
-      ali.sendAudioData(c.toString('base64'), lang)
-      await sleep(20)
-    }
-    ali.endASR(lang)
-    await until(() => events.some((e) => e.name === 'stoped'))
-    const answer = started()[0]
-    const audio = wireAudio()
-    expect(audio.every((e) => e.seq > answer.seq)).toBe(true)
-    expect(audioOf(audio).equals(Buffer.concat(sent))).toBe(true)
-    expect(gw.violations).toEqual([])
-  })
+  it.each(['zh-cn', 'fr-fr'])(
+    '%s: with the start answer 300 ms late, all audio from the start request arrives after it, in order',
+    async (lang) => {
+      gw.script({ asr: { startDelayMs: 300, results: [] } })
+      const { ali, events } = await connect(lang)
+      await ali.start()
+      const sent: Buffer[] = []
+      ali.startASR(lang)
+      for (let i = 0; i < 25; i++) {
+        const c = chunk(i)
+        sent.push(c)
+        ali.sendAudioData(c.toString('base64'), lang)
+        await sleep(20)
+      }
+      ali.endASR(lang)
+      await until(() => events.some((e) => e.name === 'stoped'))
+      const answer = started()[0]
+      const audio = wireAudio()
+      expect(audio.every((e) => e.seq > answer.seq)).toBe(true)
+      expect(audioOf(audio).equals(Buffer.concat(sent))).toBe(true)
+      expect(gw.violations).toEqual([])
+    },
+  )
 
   it('an end asked for before the start answer waits for it and follows the kept audio', async () => {
     gw.script({ asr: { startDelayMs: 200, results: [{ onEnd: true, final: '好的' }] } })
@@ -240,7 +265,13 @@ describe('recognition socket: sessions', () => {
       asr: {
         startDelayMs: 0,
         garbage: [
-          'not json', '[1,2]', '{"type":"unknown"}', '{"event":"Unknown"}', { binary: 16 }, 'null', '{"header":{"event":"SentenceEnd"}}',
+          'not json',
+          '[1,2]',
+          '{"type":"unknown"}',
+          '{"event":"Unknown"}',
+          { binary: 16 },
+          'null',
+          '{"header":{"event":"SentenceEnd"}}',
         ],
         results: [
           { atMs: 20, partial: '早' },
@@ -255,14 +286,21 @@ describe('recognition socket: sessions', () => {
     ali.startASR('it-it')
     await until(() => events.filter((e) => e.name === 'ended').length === 2)
     expect(events.map((e) => [e.name, e.data?.text])).toEqual([
-      ['open', undefined], ['started', undefined], ['changed', '早'], ['changed', '早上'], ['ended', '早上好'], ['ended', undefined],
+      ['open', undefined],
+      ['started', undefined],
+      ['changed', '早'],
+      ['changed', '早上'],
+      ['ended', '早上好'],
+      ['ended', undefined],
     ])
   })
 
   it('keeps raising to the other handlers when one throws', async () => {
     gw.script({ asr: { startDelayMs: 0 } })
     const { ali, events } = await connect('zh-cn')
-    ali.on('started', () => { throw new Error('boom') })
+    ali.on('started', () => {
+      throw new Error('boom')
+    })
     const after: string[] = []
     ali.on('started', () => after.push('ran'))
     await ali.start()
@@ -278,27 +316,30 @@ describe('recognition socket: ends and time limits', () => {
   it.each([
     ['closed with a code', { action: 'close', code: 4000 }, 4000],
     ['dropped', { action: 'destroy' }, 1006],
-  ] as const)('raises "close" once when the gateway has %s; later sends are no-ops and no timer is left', async (_what, fault, code) => {
-    gw.script({ asr: { startDelayMs: 0, fault: { at: 'audio', atAudioMs: 0, ...fault } } })
-    const before = timeouts()
-    const { ali, events } = await connect('zh-cn', { pingIntervalMs: 20 })
-    await ali.start()
-    ali.startASR('zh-cn')
-    await until(() => events.some((e) => e.name === 'started'))
-    ali.sendAudioData(chunk(1).toString('base64'), 'zh-cn')
-    await until(() => events.some((e) => e.name === 'close'))
-    const logged = gw.log.length
-    ali.sendAudioData(chunk(2).toString('base64'), 'zh-cn')
-    ali.startASR('zh-cn')
-    ali.endASR('zh-cn')
-    ali.send('{"type":"audio.commit"}')
-    await sleep(80)
-    expect(events.filter((e) => e.name === 'close').map((e) => e.data.code)).toEqual([code])
-    expect(gw.log.slice(logged).filter((e) => e.dir === 'in')).toEqual([])
-    expect(ali.sendQueue).toEqual([])
-    expect(ali.events.size).toBe(0)
-    expect(timeouts()).toBeLessThanOrEqual(before)
-  })
+  ] as const)(
+    'raises "close" once when the gateway has %s; later sends are no-ops and no timer is left',
+    async (_what, fault, code) => {
+      gw.script({ asr: { startDelayMs: 0, fault: { at: 'audio', atAudioMs: 0, ...fault } } })
+      const before = timeouts()
+      const { ali, events } = await connect('zh-cn', { pingIntervalMs: 20 })
+      await ali.start()
+      ali.startASR('zh-cn')
+      await until(() => events.some((e) => e.name === 'started'))
+      ali.sendAudioData(chunk(1).toString('base64'), 'zh-cn')
+      await until(() => events.some((e) => e.name === 'close'))
+      const logged = gw.log.length
+      ali.sendAudioData(chunk(2).toString('base64'), 'zh-cn')
+      ali.startASR('zh-cn')
+      ali.endASR('zh-cn')
+      ali.send('{"type":"audio.commit"}')
+      await sleep(80)
+      expect(events.filter((e) => e.name === 'close').map((e) => e.data.code)).toEqual([code])
+      expect(gw.log.slice(logged).filter((e) => e.dir === 'in')).toEqual([])
+      expect(ali.sendQueue).toEqual([])
+      expect(ali.events.size).toBe(0)
+      expect(timeouts()).toBeLessThanOrEqual(before)
+    },
+  )
 
   it('pings while open and stops after the close', async () => {
     const { ali } = await connect('zh-cn', { pingIntervalMs: 30 })
@@ -333,8 +374,12 @@ describe('recognition socket: ends and time limits', () => {
     const mute: Server = createServer((sock) => {
       sock.once('data', (d) => {
         const key = /Sec-WebSocket-Key: (\S+)/i.exec(d.toString())?.[1] ?? ''
-        const accept = createHash('sha1').update(key + '258EAFA5-E914-47DA-95CA-C5AB0DC85B11').digest('base64')
-        sock.write(`HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Accept: ${accept}\r\n\r\n`)
+        const accept = createHash('sha1')
+          .update(key + '258EAFA5-E914-47DA-95CA-C5AB0DC85B11')
+          .digest('base64')
+        sock.write(
+          `HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Accept: ${accept}\r\n\r\n`,
+        )
         sock.on('data', () => undefined)
       })
     })

@@ -4,7 +4,13 @@
 
 import WebSocket, { type RawData } from 'ws'
 import {
-  AUDIO_COMMIT, SESSION_CREATE, START_TRANSCRIPTION, STOP_TRANSCRIPTION, audioAppend, protocolOf, redactUrl,
+  AUDIO_COMMIT,
+  SESSION_CREATE,
+  START_TRANSCRIPTION,
+  STOP_TRANSCRIPTION,
+  audioAppend,
+  protocolOf,
+  redactUrl,
 } from '../../shared/gateway'
 import { logger } from '../logger'
 
@@ -18,9 +24,15 @@ export const HANDSHAKE_TIMEOUT_MS = 10000
 export const PRESTART_BUFFER_BYTES = 5 * 16000 * 2
 
 /** A frame the gateway sent: text frames as text, binary frames as bytes. */
-export interface SocketMessage { data: string | Buffer; isBinary: boolean }
+export interface SocketMessage {
+  data: string | Buffer
+  isBinary: boolean
+}
 
-export interface RecognitionText { origin: unknown; text: string | undefined }
+export interface RecognitionText {
+  origin: unknown
+  text: string | undefined
+}
 
 export interface WSEvents {
   open: { type: 'open' }

@@ -7,7 +7,12 @@ import { HttpFailure, HTTP_TIMEOUT_MS, buildUrl, getJSON } from './http'
 /** The district asked for when the location answer names none. */
 export const DEFAULT_DISTRICT = '440300'
 
-export interface WeatherForecast { date?: unknown; week?: unknown; low?: unknown; high?: unknown }
+export interface WeatherForecast {
+  date?: unknown
+  week?: unknown
+  low?: unknown
+  high?: unknown
+}
 export interface WeatherAnswer {
   status?: unknown
   result?: {
@@ -66,7 +71,11 @@ export function useBaiduAPI(ak: string, options: BaiduOptions = {}) {
       const adcode = loc?.content?.address_detail?.adcode
       code = adcode === undefined || adcode === null || adcode === '' ? DEFAULT_DISTRICT : String(adcode)
     }
-    const url = buildUrl(base(), '/weather/v1/', [['district_id', code || DEFAULT_DISTRICT], ['data_type', 'all'], ['ak', ak]])
+    const url = buildUrl(base(), '/weather/v1/', [
+      ['district_id', code || DEFAULT_DISTRICT],
+      ['data_type', 'all'],
+      ['ak', ak],
+    ])
     return (await getJSON(url, timeout)).body as WeatherAnswer
   }
 

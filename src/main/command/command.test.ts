@@ -24,7 +24,11 @@ beforeEach(() => {
   testShell.reset()
   gw.reset()
   lines = []
-  untap = tapLog((level, parts) => lines.push(`${level} ${parts.map((p) => (typeof p === 'string' ? p : p instanceof Error ? p.message : JSON.stringify(p))).join(' ')}`))
+  untap = tapLog((level, parts) =>
+    lines.push(
+      `${level} ${parts.map((p) => (typeof p === 'string' ? p : p instanceof Error ? p.message : JSON.stringify(p))).join(' ')}`,
+    ),
+  )
 })
 afterEach(() => {
   untap()
@@ -169,8 +173,20 @@ describe('intent parser', () => {
   const CASES: Case[] = [
     ['prob 0.35 counts', { table: { 睡吧: { action: 'sleep', prob: 0.35 } } }, '睡吧', true, ['computerSleep']],
     ['prob 0.349 does not', { table: { 睡吧: { action: 'sleep', prob: 0.349 } } }, '睡吧', false, []],
-    ['code "200" as a text passes', { code: '200', table: { 大声: { action: 'volumeAdd', prob: 0.8 } } }, '大声', true, ['addVolume']],
-    ['a trailing "！" still names the command', { table: { 大声: { action: 'volumeAdd！', prob: 0.8 } } }, '大声', true, ['addVolume']],
+    [
+      'code "200" as a text passes',
+      { code: '200', table: { 大声: { action: 'volumeAdd', prob: 0.8 } } },
+      '大声',
+      true,
+      ['addVolume'],
+    ],
+    [
+      'a trailing "！" still names the command',
+      { table: { 大声: { action: 'volumeAdd！', prob: 0.8 } } },
+      '大声',
+      true,
+      ['addVolume'],
+    ],
     ['an unregistered name', { table: { 飞: { action: 'fly', prob: 0.99 } } }, '飞', false, []],
     ['no action record', { noAction: true, table: { 大声: { action: 'volumeAdd', prob: 0.8 } } }, '大声', false, []],
     ['code 500 in the body', { code: 500, table: { 大声: { action: 'volumeAdd', prob: 0.8 } } }, '大声', false, []],
@@ -183,14 +199,24 @@ describe('intent parser', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     expect(await commands.hitCommandAndRunMethod(text)).toBe(hit)
     await settle()
-    expect(heard.map((h) => [h.route, h.channel])).toEqual(hit ? [['/', TTS_RUN_VOICE], ['/audioWin', COMMAND_RESPONSE]] : [])
+    expect(heard.map((h) => [h.route, h.channel])).toEqual(
+      hit
+        ? [
+            ['/', TTS_RUN_VOICE],
+            ['/audioWin', COMMAND_RESPONSE],
+          ]
+        : [],
+    )
     await vi.advanceTimersByTimeAsync(999)
     expect(device.calls).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     await settle()
     expect(device.calls).toEqual(runs)
     const sent = gw.log.find((e) => e.service === 'nlp' && e.dir === 'in')
-    expect(sent?.params).toEqual([['sent', text], ['scene', '11']])
+    expect(sent?.params).toEqual([
+      ['sent', text],
+      ['scene', '11'],
+    ])
     expect(gw.violations).toEqual([])
   })
 
@@ -210,7 +236,12 @@ describe('intent parser', () => {
 
   it('a parser that never answers gives up after the time limit', async () => {
     gw.script({ nlp: { delayMs: 60000 } })
-    const slow = useCommand({ QNEvent: useQNEvent(), router: null, ffi: null, nlp: { baseURL: gw.urls.nlpURL, timeoutMs: 200 } })
+    const slow = useCommand({
+      QNEvent: useQNEvent(),
+      router: null,
+      ffi: null,
+      nlp: { baseURL: gw.urls.nlpURL, timeoutMs: 200 },
+    })
     const t0 = Date.now()
     expect(await slow.hitCommandAndRunMethod('音量调大')).toBe(false)
     expect(Date.now() - t0).toBeLessThan(2000)
@@ -270,7 +301,9 @@ describe('spoken answers', () => {
     const { commands, heard, settle } = await setup({ now: () => new Date(2024, 2, 5, 9, 7, 2) })
     commands.runCommand('broadcastDate')
     await settle()
-    expect(heard).toEqual([{ route: '/', channel: TTS_OUTPUT, data: { text: '现在是：2024年 03月 05日 09时 07分 02秒' } }])
+    expect(heard).toEqual([
+      { route: '/', channel: TTS_OUTPUT, data: { text: '现在是：2024年 03月 05日 09时 07分 02秒' } },
+    ])
     expect(dateText(new Date(1999, 11, 31, 23, 59, 59))).toBe('现在是：1999年 12月 31日 23时 59分 59秒')
   })
 
@@ -279,12 +312,23 @@ describe('spoken answers', () => {
     commands.runCommand('broadcastWeather')
     await until(() => heard.length === 1)
     expect(heard).toEqual([
-      { route: '/', channel: TTS_OUTPUT, data: { text: '今天是2024年03月05日 星期二， 北京市的天气是：多云，  温度: 3度到12度， 相对湿度：35%' } },
+      {
+        route: '/',
+        channel: TTS_OUTPUT,
+        data: { text: '今天是2024年03月05日 星期二， 北京市的天气是：多云，  温度: 3度到12度， 相对湿度：35%' },
+      },
     ])
     const asked = gw.log.filter((e) => e.service === 'map' && e.dir === 'in').map((e) => [e.path, e.params])
     expect(asked).toEqual([
       ['/location/ip', [['ak', gw.mapAk]]],
-      ['/weather/v1/', [['district_id', '110000'], ['data_type', 'all'], ['ak', gw.mapAk]]],
+      [
+        '/weather/v1/',
+        [
+          ['district_id', '110000'],
+          ['data_type', 'all'],
+          ['ak', gw.mapAk],
+        ],
+      ],
     ])
     expect(gw.violations).toEqual([])
   })
@@ -308,7 +352,12 @@ describe('spoken answers', () => {
     await until(() => home.webContents.getURL() !== '')
     const heard = pageInbox({ '/': home }, CHANNELS)
     if (map) gw.script({ map })
-    const commands = useCommand({ QNEvent: useQNEvent(), router, ffi: null, map: { baseURL: gw.urls.mapURL, ak: map ? gw.mapAk : 'wrong' } })
+    const commands = useCommand({
+      QNEvent: useQNEvent(),
+      router,
+      ffi: null,
+      map: { baseURL: gw.urls.mapURL, ak: map ? gw.mapAk : 'wrong' },
+    })
     commands.runCommand('broadcastWeather')
     await until(() => lines.some((l) => l.includes('天气查询失败')))
     expect(heard).toEqual([])
@@ -316,7 +365,12 @@ describe('spoken answers', () => {
 
   it('an unreachable map service is logged and speaks nothing', async () => {
     const port = await freePort()
-    const commands = useCommand({ QNEvent: useQNEvent(), router: null, ffi: null, map: { baseURL: `http://127.0.0.1:${port}`, ak: 'k' } })
+    const commands = useCommand({
+      QNEvent: useQNEvent(),
+      router: null,
+      ffi: null,
+      map: { baseURL: `http://127.0.0.1:${port}`, ak: 'k' },
+    })
     commands.runCommand('broadcastWeather')
     await until(() => lines.some((l) => l.includes('天气查询失败') && l.includes('ECONNREFUSED')))
     expect(lines.join('\n')).not.toContain('ak=k')
@@ -324,9 +378,21 @@ describe('spoken answers', () => {
 
   const DAY = { date: '2024-03-05', week: '星期二', low: 3, high: 12 }
   it.each([
-    ['with humidity', { location: { city: '深圳市' }, now: { text: '晴', rh: 60 }, forecasts: [DAY] }, '今天是2024年03月05日 星期二， 深圳市的天气是：晴，  温度: 3度到12度， 相对湿度：60%'],
-    ['humidity 0 counts as missing', { location: { city: '深圳市' }, now: { text: '晴', rh: 0 }, forecasts: [DAY] }, '今天是2024年03月05日 星期二， 深圳市的天气是：晴，  温度: 3度到12度， '],
-    ['no humidity, no city', { now: { text: '阴' }, forecasts: [DAY] }, '今天是2024年03月05日 星期二， 的天气是：阴，  温度: 3度到12度， '],
+    [
+      'with humidity',
+      { location: { city: '深圳市' }, now: { text: '晴', rh: 60 }, forecasts: [DAY] },
+      '今天是2024年03月05日 星期二， 深圳市的天气是：晴，  温度: 3度到12度， 相对湿度：60%',
+    ],
+    [
+      'humidity 0 counts as missing',
+      { location: { city: '深圳市' }, now: { text: '晴', rh: 0 }, forecasts: [DAY] },
+      '今天是2024年03月05日 星期二， 深圳市的天气是：晴，  温度: 3度到12度， ',
+    ],
+    [
+      'no humidity, no city',
+      { now: { text: '阴' }, forecasts: [DAY] },
+      '今天是2024年03月05日 星期二， 的天气是：阴，  温度: 3度到12度， ',
+    ],
     ['no forecasts', { location: { city: '深圳市' }, now: { text: '晴' }, forecasts: [] }, ''],
     ['forecasts missing', { now: { text: '晴' } }, ''],
   ])('weather sentence %s', (_label, result, text) => {

@@ -47,9 +47,15 @@ export async function getJSON(url: string, timeoutMs = HTTP_TIMEOUT_MS): Promise
     res = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) })
   } catch (err) {
     const e = err as { name?: string; message?: string; cause?: { code?: string; errors?: { code?: string }[] } }
-    if (e?.name === 'TimeoutError' || e?.name === 'AbortError') throw new HttpFailure(`超过 ${timeoutMs} ms 未应答`, path, undefined, 'ETIMEDOUT')
+    if (e?.name === 'TimeoutError' || e?.name === 'AbortError')
+      throw new HttpFailure(`超过 ${timeoutMs} ms 未应答`, path, undefined, 'ETIMEDOUT')
     const code = e?.cause?.code ?? e?.cause?.errors?.[0]?.code
-    throw new HttpFailure(code ? `连接失败 ${code}` : String((e?.cause as { message?: string } | undefined)?.message ?? e?.message ?? err), path, undefined, code)
+    throw new HttpFailure(
+      code ? `连接失败 ${code}` : String((e?.cause as { message?: string } | undefined)?.message ?? e?.message ?? err),
+      path,
+      undefined,
+      code,
+    )
   }
   let text: string
   try {

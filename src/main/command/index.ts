@@ -31,8 +31,18 @@ export interface CommandDevice {
 }
 
 export const COMMAND_NAMES = [
-  'closeApp', 'backDesktop', 'shutdown', 'sleep', 'volumeAdd', 'volumeReduce', 'lightReduce', 'lightAdd',
-  'colorTempReduce', 'colorTempAdd', 'broadcastDate', 'broadcastWeather',
+  'closeApp',
+  'backDesktop',
+  'shutdown',
+  'sleep',
+  'volumeAdd',
+  'volumeReduce',
+  'lightReduce',
+  'lightAdd',
+  'colorTempReduce',
+  'colorTempAdd',
+  'broadcastDate',
+  'broadcastWeather',
 ] as const
 export type CommandName = (typeof COMMAND_NAMES)[number]
 

@@ -16,11 +16,23 @@ afterEach(() => resetAppConfig())
 describe('application configuration', () => {
   it('has empty hosts and keys by default, and takes the file over the defaults and the environment over both', () => {
     const none = loadAppConfig({ env: {}, file: join(dir, 'missing.json') })
-    expect(none).toMatchObject({ gatewayWsURL: '', gatewayHttpURL: '', voiceCloudKey: '', voiceCloudSecret: '', updateHost: '', updatePort: 22080, accountHost: '', relayKey: '' })
+    expect(none).toMatchObject({
+      gatewayWsURL: '',
+      gatewayHttpURL: '',
+      voiceCloudKey: '',
+      voiceCloudSecret: '',
+      updateHost: '',
+      updatePort: 22080,
+      accountHost: '',
+      relayKey: '',
+    })
     expect(none.ntpServers).toHaveLength(5)
 
     const file = fileWith({ gatewayWsURL: 'wss://file.test', updatePort: 8080, ntpServers: ['127.0.0.1:1123'] })
-    const both = loadAppConfig({ env: { KESTRO_GATEWAY_WS_URL: 'ws://127.0.0.1:4000', KESTRO_NTP_SERVERS: '127.0.0.1:1, 127.0.0.1:2' }, file })
+    const both = loadAppConfig({
+      env: { KESTRO_GATEWAY_WS_URL: 'ws://127.0.0.1:4000', KESTRO_NTP_SERVERS: '127.0.0.1:1, 127.0.0.1:2' },
+      file,
+    })
     expect(both.gatewayWsURL).toBe('ws://127.0.0.1:4000')
     expect(both.updatePort).toBe(8080)
     expect(both.ntpServers).toEqual(['127.0.0.1:1', '127.0.0.1:2'])
@@ -35,7 +47,11 @@ describe('application configuration', () => {
     ['a flag that is neither', { KESTRO_LOG_DEBUG: 'maybe' }, 'logDebug', false],
   ])('keeps the default and names the entry for %s', (_label, env, key, fallback) => {
     const warnings: string[] = []
-    const c = loadAppConfig({ env, file: join(dir, 'missing.json'), warn: (m) => warnings.push(m) }) as unknown as Record<string, unknown>
+    const c = loadAppConfig({
+      env,
+      file: join(dir, 'missing.json'),
+      warn: (m) => warnings.push(m),
+    }) as unknown as Record<string, unknown>
     if (fallback !== undefined) expect(c[key]).toEqual(fallback)
     else expect(c[key]).toEqual(loadAppConfig({ env: {}, file: join(dir, 'missing.json') })[key as 'ntpServers'])
     expect(warnings).toHaveLength(1)
@@ -45,7 +61,9 @@ describe('application configuration', () => {
   it('a bad environment value falls back to the file, and a file that is not a record is ignored with a warning', () => {
     const warnings: string[] = []
     const file = fileWith({ updatePort: 9000, typo: 1 })
-    expect(loadAppConfig({ env: { KESTRO_UPDATE_PORT: 'x' }, file, warn: (m) => warnings.push(m) }).updatePort).toBe(9000)
+    expect(loadAppConfig({ env: { KESTRO_UPDATE_PORT: 'x' }, file, warn: (m) => warnings.push(m) }).updatePort).toBe(
+      9000,
+    )
     expect(warnings.some((w) => w.includes('unknown key "typo"'))).toBe(true)
     const broken = fileWith('[1, 2')
     warnings.length = 0
@@ -54,7 +72,10 @@ describe('application configuration', () => {
   })
 
   it('shows secrets only as set or empty, and an override lasts until it is undone', () => {
-    const c = loadAppConfig({ env: { KESTRO_RELAY_KEY: 'k-123456', KESTRO_ACCOUNT_HOST: 'http://127.0.0.1:9' }, file: join(dir, 'missing.json') })
+    const c = loadAppConfig({
+      env: { KESTRO_RELAY_KEY: 'k-123456', KESTRO_ACCOUNT_HOST: 'http://127.0.0.1:9' },
+      file: join(dir, 'missing.json'),
+    })
     const shown = describeAppConfig(c)
     expect(shown).toMatchObject({ relayKey: '(set)', relayAppId: '(empty)', accountHost: 'http://127.0.0.1:9' })
     expect(JSON.stringify(shown)).not.toContain('k-123456')

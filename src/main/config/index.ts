@@ -83,7 +83,13 @@ const ENTRIES: { [K in keyof AppConfig]: Entry<K> } = {
   ntpServers: {
     env: 'KESTRO_NTP_SERVERS',
     kind: 'hostPorts',
-    fallback: ['ntp.aliyun.com:123', 'ntp.tencent.com:123', 'time.windows.com:123', 'time.apple.com:123', 'pool.ntp.org:123'],
+    fallback: [
+      'ntp.aliyun.com:123',
+      'ntp.tencent.com:123',
+      'time.windows.com:123',
+      'time.apple.com:123',
+      'pool.ntp.org:123',
+    ],
   },
   accountHost: { env: 'KESTRO_ACCOUNT_HOST', kind: 'httpBase', fallback: '' },
   meetingHost: { env: 'KESTRO_MEETING_HOST', kind: 'httpBase', fallback: '' },
@@ -116,11 +122,16 @@ function parseValue(kind: Kind, raw: unknown): unknown {
     return v
   }
   switch (kind) {
-    case 'wsBase': return address(['ws:', 'wss:']).replace(/\/+$/, '')
-    case 'httpBase': return address(['http:', 'https:']).replace(/\/+$/, '')
-    case 'ws': return address(['ws:', 'wss:'])
-    case 'http': return address(['http:', 'https:'])
-    case 'text': return text()
+    case 'wsBase':
+      return address(['ws:', 'wss:']).replace(/\/+$/, '')
+    case 'httpBase':
+      return address(['http:', 'https:']).replace(/\/+$/, '')
+    case 'ws':
+      return address(['ws:', 'wss:'])
+    case 'http':
+      return address(['http:', 'https:'])
+    case 'text':
+      return text()
     case 'host': {
       const v = text()
       if (v !== '' && !/^[A-Za-z0-9.-]+$|^\[[0-9A-Fa-f:]+\]$/.test(v)) throw new BadValue('not a host name')

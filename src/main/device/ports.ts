@@ -80,7 +80,9 @@ export function productionPorts(): NativePorts {
       exec(command, { windowsHide: true }, (err, stdout, stderr) => done(err, String(stdout), String(stderr)))
     },
     execFile: (file, args, done) => {
-      execFile(file, [...args], { windowsHide: true }, (err, stdout, stderr) => done(err, String(stdout), String(stderr)))
+      execFile(file, [...args], { windowsHide: true }, (err, stdout, stderr) =>
+        done(err, String(stdout), String(stderr)),
+      )
     },
   }
 }

@@ -28,7 +28,13 @@ export class RecordingTextSink {
   }
 
   record(text: string, timing: { start: number; end?: number; via: string }): TypedText {
-    const entry: TypedText = { seq: this.texts.length + 1, text, start: timing.start, end: timing.end ?? timing.start, via: timing.via }
+    const entry: TypedText = {
+      seq: this.texts.length + 1,
+      text,
+      start: timing.start,
+      end: timing.end ?? timing.start,
+      via: timing.via,
+    }
     this.texts.push(entry)
     if (this.file) appendFileSync(this.file, JSON.stringify(entry) + '\n')
     for (const l of this.listeners) l(entry)

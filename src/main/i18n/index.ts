@@ -14,7 +14,7 @@ export const i18nt: { readonly value: LangTable } = {
   get value(): LangTable {
     table ??= loadLanguages()[globalLang.value]
     return table
-  }
+  },
 }
 
 export function lowBatteryNotice(): { title: string; body: string } {

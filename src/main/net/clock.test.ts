@@ -16,7 +16,11 @@ afterEach(() => {
 })
 
 const list = () => servers.map((s) => ({ host: s.host, port: s.port }))
-const outcome = (p: Promise<unknown>) => p.then((v) => ['answer', v], (e) => ['rejected', e])
+const outcome = (p: Promise<unknown>) =>
+  p.then(
+    (v) => ['answer', v],
+    (e) => ['rejected', e],
+  )
 
 describe('the clock check', () => {
   it.each([
@@ -43,7 +47,9 @@ describe('the clock check', () => {
   it('rejects with false when every server stays silent, at the limit of one query', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     let settled: unknown[] | null = null
-    void outcome(checkClock(list())).then((r) => { settled = r })
+    void outcome(checkClock(list())).then((r) => {
+      settled = r
+    })
     await vi.advanceTimersByTimeAsync(NTP_QUERY_TIMEOUT_MS - 1)
     expect(settled).toBeNull()
     await vi.advanceTimersByTimeAsync(1)

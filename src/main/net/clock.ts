@@ -33,12 +33,19 @@ export function queryNtp(server: HostPort, timeoutMs = NTP_QUERY_TIMEOUT_MS, sig
       settled = true
       clearTimeout(timer)
       signal?.removeEventListener('abort', onAbort)
-      try { socket.close() } catch { /* already closed */ }
+      try {
+        socket.close()
+      } catch {
+        /* already closed */
+      }
       if (err) reject(err)
       else resolve(time as number)
     }
     const onAbort = (): void => finish(new Error('aborted'))
-    const timer = setTimeout(() => finish(new Error(`no answer from ${server.host}:${server.port} in ${timeoutMs} ms`)), timeoutMs)
+    const timer = setTimeout(
+      () => finish(new Error(`no answer from ${server.host}:${server.port} in ${timeoutMs} ms`)),
+      timeoutMs,
+    )
     signal?.addEventListener('abort', onAbort)
     socket.on('error', (err) => finish(err))
     socket.on('message', (msg) => {
@@ -54,7 +61,9 @@ export function queryNtp(server: HostPort, timeoutMs = NTP_QUERY_TIMEOUT_MS, sig
     const query = Buffer.alloc(48)
     query[0] = (0 << 6) | (4 << 3) | 3 // version 4, client mode
     origin.copy(query, 40) // the server copies our transmit stamp back as its originate stamp
-    socket.send(query, server.port, server.host, (err) => { if (err) finish(err) })
+    socket.send(query, server.port, server.host, (err) => {
+      if (err) finish(err)
+    })
   })
 }
 

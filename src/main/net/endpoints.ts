@@ -3,7 +3,10 @@
 
 import { appConfig, type AppConfig } from '../config'
 
-export interface HostPort { host: string; port: number }
+export interface HostPort {
+  host: string
+  port: number
+}
 
 export const NTP_PORT = 123
 

@@ -3,7 +3,12 @@
 
 import { isAxiosError } from 'axios'
 
-export interface HttpFailure { message: string; code?: string; status?: number; path?: string }
+export interface HttpFailure {
+  message: string
+  code?: string
+  status?: number
+  path?: string
+}
 
 /** The address without query, fragment or user information. */
 export function redactUrl(url: unknown): string {

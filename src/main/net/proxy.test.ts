@@ -11,7 +11,10 @@ import { allowUpload, forgetUploads, isUploadAllowed } from './uploads'
 let echo: HttpEcho
 let dir: string
 const lines: unknown[][] = []
-const proxy = createProxy({ isUploadAllowed, log: { log: (...p: unknown[]) => lines.push(p), error: (...p: unknown[]) => lines.push(p) } })
+const proxy = createProxy({
+  isUploadAllowed,
+  log: { log: (...p: unknown[]) => lines.push(p), error: (...p: unknown[]) => lines.push(p) },
+})
 
 const file = (name: string, content: string | Buffer): string => {
   const p = join(dir, name)
@@ -19,7 +22,11 @@ const file = (name: string, content: string | Buffer): string => {
   return p
 }
 const sha = (b: string | Buffer) => createHash('sha256').update(b).digest('hex')
-const failure = (p: Promise<unknown>) => p.then(() => 'resolved', (e: Error) => e.message)
+const failure = (p: Promise<unknown>) =>
+  p.then(
+    () => 'resolved',
+    (e: Error) => e.message,
+  )
 
 beforeAll(async () => {
   echo = await startHttpEcho()
@@ -57,7 +64,12 @@ describe('plain requests', () => {
 
   it('sends a record as JSON with the page headers, and answers a text body as text', async () => {
     echo.respond = () => ({ body: 'plain words' })
-    const answer = await proxy({ method: 'post', url: echo.url('/Trans/save'), headers: { 'X-Token': 't0k' }, data: { a: 1, b: ['x'] } })
+    const answer = await proxy({
+      method: 'post',
+      url: echo.url('/Trans/save'),
+      headers: { 'X-Token': 't0k' },
+      data: { a: 1, b: ['x'] },
+    })
     expect(answer).toBe('plain words')
     const req = echo.requests[0]
     expect(req.method).toBe('POST')
@@ -108,12 +120,16 @@ describe('refused requests', () => {
   it('uploads no file that the user did not pick, in either upload mode', async () => {
     const secret = file('id_rsa', 'private key')
     const put = await failure(proxy({ url: echo.url('/oss'), _putFilePath: secret }))
-    const multi = await failure(proxy({ url: echo.url('/up'), _uploadFiles: [{ filePath: secret, fileName: 'a', fieldName: 'f' }] }))
+    const multi = await failure(
+      proxy({ url: echo.url('/up'), _uploadFiles: [{ filePath: secret, fileName: 'a', fieldName: 'f' }] }),
+    )
     expect(put).toContain('拒绝上传未经用户选择的文件')
     expect(multi).toContain('拒绝上传未经用户选择的文件')
     // a path that only spells a picked file differently is the same file
     allowUpload(secret)
-    expect(await proxy({ url: echo.url('/oss'), _putFilePath: join(dir, 'sub', '..', 'id_rsa') })).toMatchObject({ method: 'PUT' })
+    expect(await proxy({ url: echo.url('/oss'), _putFilePath: join(dir, 'sub', '..', 'id_rsa') })).toMatchObject({
+      method: 'PUT',
+    })
     expect(echo.requests).toHaveLength(1)
   })
 })
@@ -124,14 +140,22 @@ describe('streamed PUT of a local file', () => {
     const path = file('talk.wav', bytes)
     allowUpload(path)
     echo.respond = () => ({ body: '<ok/>', contentType: 'application/xml' })
-    const answer = await proxy({ url: echo.url('/oss/talk.wav?sig=x'), _putFilePath: path, timeout: 0, headers: { 'X-Token': 'leak', Authorization: 'Bearer x' } })
+    const answer = await proxy({
+      url: echo.url('/oss/talk.wav?sig=x'),
+      _putFilePath: path,
+      timeout: 0,
+      headers: { 'X-Token': 'leak', Authorization: 'Bearer x' },
+    })
     expect(answer).toBe('<ok/>')
     const req = echo.requests[0]
     expect(req.method).toBe('PUT')
     expect(req.headers['content-type']).toBe('application/octet-stream')
     expect(req.headers['content-length']).toBe(String(bytes.length))
     expect(req.sha256).toBe(sha(bytes))
-    expect(req.headerNames.filter((h) => !['host', 'connection'].includes(h)).sort()).toEqual(['content-length', 'content-type'])
+    expect(req.headerNames.filter((h) => !['host', 'connection'].includes(h)).sort()).toEqual([
+      'content-length',
+      'content-type',
+    ])
     expect(lines).toContainEqual(['🚀 ~ QNEvent.handle putFile ~ res:', 200])
   })
 
@@ -155,7 +179,10 @@ describe('multipart upload', () => {
     const answer = await proxy({
       url: echo.url('/upload'),
       headers: { 'Content-Type': 'application/json', 'X-Token': 'tk' },
-      _uploadFiles: [{ filePath: a, fileName: 'one.txt', fieldName: 'file' }, { filePath: b, fileName: 'two.bin', fieldName: 'extra' }],
+      _uploadFiles: [
+        { filePath: a, fileName: 'one.txt', fieldName: 'file' },
+        { filePath: b, fileName: 'two.bin', fieldName: 'extra' },
+      ],
       _uploadFields: { lang: 'zh', count: 2 as unknown as string },
       _putFilePath: put,
     })
@@ -178,6 +205,14 @@ describe('multipart upload', () => {
     const a = file('c.txt', 'x')
     allowUpload(a)
     echo.respond = () => ({ stall: true })
-    expect(await failure(proxy({ url: echo.url('/upload'), timeout: 250, _uploadFiles: [{ filePath: a, fileName: 'c', fieldName: 'f' }] }))).toBe('请求超时（250 ms）')
+    expect(
+      await failure(
+        proxy({
+          url: echo.url('/upload'),
+          timeout: 250,
+          _uploadFiles: [{ filePath: a, fileName: 'c', fieldName: 'f' }],
+        }),
+      ),
+    ).toBe('请求超时（250 ms）')
   })
 })

@@ -37,7 +37,8 @@ export function checkProxyRequest(value: unknown): ProxyRequest {
   } catch {
     throw new Error('代理请求的url无效')
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`代理请求只支持http和https: ${url.protocol}`)
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`代理请求只支持http和https: ${url.protocol}`)
   if (r.method !== undefined && (typeof r.method !== 'string' || !METHODS.has(r.method.toLowerCase()))) {
     throw new Error(`代理请求的method无效: ${String(r.method)}`)
   }
@@ -51,7 +52,12 @@ export function checkProxyRequest(value: unknown): ProxyRequest {
     if (!Array.isArray(r._uploadFiles)) throw new Error('代理请求的_uploadFiles必须是列表')
     for (const f of r._uploadFiles as unknown[]) {
       const file = f as Partial<UploadFile> | null
-      if (!file || typeof file.filePath !== 'string' || typeof file.fileName !== 'string' || typeof file.fieldName !== 'string') {
+      if (
+        !file ||
+        typeof file.filePath !== 'string' ||
+        typeof file.fileName !== 'string' ||
+        typeof file.fieldName !== 'string'
+      ) {
         throw new Error('代理请求的_uploadFiles项需要filePath、fileName和fieldName')
       }
     }
@@ -60,7 +66,8 @@ export function checkProxyRequest(value: unknown): ProxyRequest {
 }
 
 function textRecord(value: unknown, name: string): Record<string, string> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error(`代理请求的${name}必须是对象`)
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new Error(`代理请求的${name}必须是对象`)
   const out: Record<string, string> = {}
   for (const [k, v] of Object.entries(value)) {
     if (v === undefined || v === null) continue
@@ -98,10 +105,17 @@ export function createProxy(options: ProxyOptions): (record: unknown) => Promise
   }
 
   /** Runs the request under one limit for the whole transfer, not just for a quiet socket. */
-  async function send(config: AxiosRequestConfig, timeoutMs: number, streams: ReadStream[] = []): Promise<AxiosResponse> {
+  async function send(
+    config: AxiosRequestConfig,
+    timeoutMs: number,
+    streams: ReadStream[] = [],
+  ): Promise<AxiosResponse> {
     const stop = new AbortController()
     let timedOut = false
-    const timer = setTimeout(() => { timedOut = true; stop.abort() }, timeoutMs)
+    const timer = setTimeout(() => {
+      timedOut = true
+      stop.abort()
+    }, timeoutMs)
     try {
       return await http.request({ ...config, signal: stop.signal })
     } catch (err) {

@@ -1,7 +1,22 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { BrowserWindow, app, clipboard, dialog, globalShortcut, ipcMain, powerSaveBlocker, screen, shell, testShell, Tray, nativeImage } from './memory'
+import {
+  BrowserWindow,
+  app,
+  clipboard,
+  dialog,
+  globalShortcut,
+  ipcMain,
+  powerSaveBlocker,
+  screen,
+  shell,
+  testShell,
+  Tray,
+  nativeImage,
+} from './memory'
 
-beforeEach(() => { testShell.reset() })
+beforeEach(() => {
+  testShell.reset()
+})
 
 describe('windows in the shell model', () => {
   it('follows the runtime: show flag, focus moves with blur, creation order, closing', () => {
@@ -79,7 +94,10 @@ describe('platform state with test hooks', () => {
   it('answers dialogs from the scripted queue, and cancels when nothing is scripted', async () => {
     testShell.model.dialogAnswers.push({ canceled: false, filePaths: ['/home/u/a.txt'] })
     testShell.model.messageBoxAnswers.push(1)
-    expect(await dialog.showOpenDialog({ properties: ['openFile'] })).toEqual({ canceled: false, filePaths: ['/home/u/a.txt'] })
+    expect(await dialog.showOpenDialog({ properties: ['openFile'] })).toEqual({
+      canceled: false,
+      filePaths: ['/home/u/a.txt'],
+    })
     expect(await dialog.showOpenDialog({ properties: ['openFile'] })).toEqual({ canceled: true, filePaths: [] })
     expect((await dialog.showMessageBox({ message: 'm', buttons: ['a', 'b'] })).response).toBe(1)
     expect(testShell.model.messageBoxesShown.map((m) => m.message)).toEqual(['m'])
@@ -87,14 +105,20 @@ describe('platform state with test hooks', () => {
 
   it('answers save dialogs from their own queue, and cancels when nothing is scripted', async () => {
     testShell.model.saveDialogAnswers.push({ canceled: false, filePath: '/home/u/shot.png' })
-    expect(await dialog.showSaveDialog({ defaultPath: 'shot.png' })).toEqual({ canceled: false, filePath: '/home/u/shot.png' })
+    expect(await dialog.showSaveDialog({ defaultPath: 'shot.png' })).toEqual({
+      canceled: false,
+      filePath: '/home/u/shot.png',
+    })
     expect(await dialog.showSaveDialog({ defaultPath: 'again.png' })).toEqual({ canceled: true, filePath: '' })
     expect(testShell.model.saveDialogsShown.map((o) => o.defaultPath)).toEqual(['shot.png', 'again.png'])
   })
 
   it('holds one clipboard content: an image replaces the text and the text replaces the image', () => {
     // the smallest PNG header record: signature, IHDR length and type, 3 × 2 pixels
-    const png = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.from([0, 0, 0, 3, 0, 0, 0, 2])])
+    const png = Buffer.concat([
+      Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
+      Buffer.from([0, 0, 0, 3, 0, 0, 0, 2]),
+    ])
     clipboard.writeText('before')
     clipboard.writeImage(nativeImage.createFromBuffer(png))
     expect(clipboard.readText()).toBe('')
@@ -118,7 +142,10 @@ describe('platform state with test hooks', () => {
     tray.on('click', () => clicks++)
     testShell.model.clickTray()
     expect(clipboard.readText()).toBe('MAC')
-    expect(testShell.model.opened).toEqual([{ kind: 'external', target: 'https://example.test/' }, { kind: 'path', target: '/tmp' }])
+    expect(testShell.model.opened).toEqual([
+      { kind: 'external', target: 'https://example.test/' },
+      { kind: 'path', target: '/tmp' },
+    ])
     expect(powerSaveBlocker.isStarted(id)).toBe(true)
     expect(clicks).toBe(1)
   })

@@ -12,11 +12,20 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { parseAccelerator, normaliseAccelerator } from './accelerator'
 
-export interface Rectangle { x: number; y: number; width: number; height: number }
-export interface Point { x: number; y: number }
+export interface Rectangle {
+  x: number
+  y: number
+  width: number
+  height: number
+}
+export interface Point {
+  x: number
+  y: number
+}
 
 /** A message from a page: one-way or a request; `url` is the sending frame's address when the backend knows it. */
-export type PageMessage = { k: 'send'; ch: string; args: unknown[]; url?: string } | { k: 'invoke'; ch: string; args: unknown[]; url?: string }
+export type PageMessage =
+  { k: 'send'; ch: string; args: unknown[]; url?: string } | { k: 'invoke'; ch: string; args: unknown[]; url?: string }
 export type InvokeReply = { ok: true; value: unknown } | { ok: false; error: string }
 
 /** A key going down or up in a page, as the runtime reports it before the page sees it. */
@@ -90,7 +99,8 @@ export function cloneForIpc<T>(value: T): T {
 
 /** Report an exception from a listener the way the runtime does: as an uncaught exception. */
 export function reportUncaught(err: unknown): void {
-  if (process.listenerCount('uncaughtException') > 0) (process as NodeJS.EventEmitter).emit('uncaughtException', err, 'uncaughtException')
+  if (process.listenerCount('uncaughtException') > 0)
+    (process as NodeJS.EventEmitter).emit('uncaughtException', err, 'uncaughtException')
   else console.error(err)
 }
 
@@ -103,15 +113,29 @@ function safeEmit(emitter: EventEmitter, name: string, ...args: unknown[]): bool
   }
 }
 
-interface PreventableEvent { defaultPrevented: boolean; preventDefault(): void }
+interface PreventableEvent {
+  defaultPrevented: boolean
+  preventDefault(): void
+}
 function preventable(extra: Record<string, unknown> = {}): PreventableEvent {
-  const ev = { defaultPrevented: false, preventDefault() { ev.defaultPrevented = true }, ...extra }
+  const ev = {
+    defaultPrevented: false,
+    preventDefault() {
+      ev.defaultPrevented = true
+    },
+    ...extra,
+  }
   return ev
 }
 
 // ---- Application package record -----------------------------------------------------------------
 
-export interface AppPackage { name: string; productName?: string; version: string; dir: string }
+export interface AppPackage {
+  name: string
+  productName?: string
+  version: string
+  dir: string
+}
 
 export function findAppPackage(startDir: string): AppPackage {
   let dir = resolve(startDir)
@@ -121,7 +145,9 @@ export function findAppPackage(startDir: string): AppPackage {
       try {
         const pkg = JSON.parse(readFileSync(file, 'utf8')) as { name?: string; productName?: string; version?: string }
         if (pkg.name && pkg.version) return { name: pkg.name, productName: pkg.productName, version: pkg.version, dir }
-      } catch { /* keep looking upwards */ }
+      } catch {
+        /* keep looking upwards */
+      }
     }
     const up = dirname(dir)
     if (up === dir) return { name: 'kestro-oxbrim', version: '0.0.0', dir: resolve(startDir) }
@@ -181,7 +207,10 @@ export class Session {
   extraHeaders: Record<string, string> = {}
   /** @internal the backend's clearing, set by the model */
   _clear: ((session: Session, what: 'storage' | 'cache') => Promise<void>) | undefined
-  constructor(readonly partition: string, readonly persistent: boolean) {}
+  constructor(
+    readonly partition: string,
+    readonly persistent: boolean,
+  ) {}
   async clearStorageData(): Promise<void> {
     this.cleared.storage++
     await this._clear?.(this, 'storage')
@@ -214,7 +243,9 @@ export interface WebPreferences {
   session?: Session
 }
 
-export type WindowOpenHandler = (details: { url: string; frameName: string; features: string }) => { action: 'allow' | 'deny' }
+export type WindowOpenHandler = (details: { url: string; frameName: string; features: string }) => {
+  action: 'allow' | 'deny'
+}
 
 export class WebContents extends EventEmitter {
   private static seq = 0
@@ -243,10 +274,18 @@ export class WebContents extends EventEmitter {
     this._ready.catch((err) => console.error('[shell] page could not be created', err))
   }
 
-  getURL(): string { return this.url }
-  isLoading(): boolean { return this.loading }
-  isDestroyed(): boolean { return this.destroyed }
-  getType(): 'window' | 'browserView' { return this.kind === 'window' ? 'window' : 'browserView' }
+  getURL(): string {
+    return this.url
+  }
+  isLoading(): boolean {
+    return this.loading
+  }
+  isDestroyed(): boolean {
+    return this.destroyed
+  }
+  getType(): 'window' | 'browserView' {
+    return this.kind === 'window' ? 'window' : 'browserView'
+  }
 
   async loadURL(url: string, options?: { extraHeaders?: string }): Promise<void> {
     if (this.destroyed) throw new Error('Object has been destroyed')
@@ -296,7 +335,9 @@ export class WebContents extends EventEmitter {
         safeEmit(this, 'did-finish-load')
         safeEmit(this, 'did-stop-loading')
       },
-      () => { this.loading = false },
+      () => {
+        this.loading = false
+      },
     )
   }
 
@@ -310,7 +351,9 @@ export class WebContents extends EventEmitter {
     return this.shell.backend.executeJavaScript(this, code)
   }
 
-  setWindowOpenHandler(handler: WindowOpenHandler): void { this._windowOpenHandler = handler }
+  setWindowOpenHandler(handler: WindowOpenHandler): void {
+    this._windowOpenHandler = handler
+  }
 
   /** Downloads the address the standard way: into the downloads folder, no dialog. */
   downloadURL(url: string): void {
@@ -320,7 +363,10 @@ export class WebContents extends EventEmitter {
     const download = this.shell.backend.download
     if (!download) return
     void download.call(this.shell.backend, this, url, this.shell.getPath('downloads')).then(
-      (path) => { record.state = 'completed'; record.savePath = path },
+      (path) => {
+        record.state = 'completed'
+        record.savePath = path
+      },
       (err) => {
         record.state = 'interrupted'
         console.error(`[shell] download of ${url} failed:`, (err as Error)?.message ?? err)
@@ -328,9 +374,15 @@ export class WebContents extends EventEmitter {
     )
   }
 
-  copy(): void { void this.editCommand('copy') }
-  cut(): void { void this.editCommand('cut') }
-  paste(): void { void this.editCommand('paste') }
+  copy(): void {
+    void this.editCommand('copy')
+  }
+  cut(): void {
+    void this.editCommand('cut')
+  }
+  paste(): void {
+    void this.editCommand('paste')
+  }
 
   private async editCommand(command: 'copy' | 'cut' | 'paste'): Promise<void> {
     if (this.destroyed || !this.shell.backend.edit) return
@@ -349,18 +401,27 @@ export class WebContents extends EventEmitter {
   openDevTools(options?: { mode?: string }): void {
     this.devToolsOpen = true
     const url = this.shell.backend.devToolsUrl(this)
-    console.log(`[shell] developer tools (${options?.mode ?? 'default'}) of window ${this.id}: ${url ?? 'no DevTools endpoint; start with KESTRO_DEVTOOLS_PORT'}`)
+    console.log(
+      `[shell] developer tools (${options?.mode ?? 'default'}) of window ${this.id}: ${url ?? 'no DevTools endpoint; start with KESTRO_DEVTOOLS_PORT'}`,
+    )
     safeEmit(this, 'devtools-opened')
   }
-  closeDevTools(): void { this.devToolsOpen = false }
-  isDevToolsOpened(): boolean { return this.devToolsOpen }
+  closeDevTools(): void {
+    this.devToolsOpen = false
+  }
+  isDevToolsOpened(): boolean {
+    return this.devToolsOpen
+  }
 
   /** Closes an embedded view's page. */
-  close(): void { this._destroy() }
+  close(): void {
+    this._destroy()
+  }
 
   /** @internal a page message arriving from the backend */
   _fromPage(msg: PageMessage): Promise<InvokeReply> | undefined {
-    if (this.destroyed) return msg.k === 'invoke' ? Promise.resolve({ ok: false, error: 'Error: Render frame was disposed' }) : undefined
+    if (this.destroyed)
+      return msg.k === 'invoke' ? Promise.resolve({ ok: false, error: 'Error: Render frame was disposed' }) : undefined
     return this.shell._fromPage(this, msg)
   }
 
@@ -371,7 +432,8 @@ export class WebContents extends EventEmitter {
     safeEmit(this, 'before-input-event', ev, { ...input, isComposing: false, location: 0, modifiers: [] })
     if (ev.defaultPrevented) return
     // The desktop closes a window on Alt+F4.
-    if (input.type === 'keyDown' && input.alt && input.key.toLowerCase() === 'f4') BrowserWindow.fromWebContents(this)?.close()
+    if (input.type === 'keyDown' && input.alt && input.key.toLowerCase() === 'f4')
+      BrowserWindow.fromWebContents(this)?.close()
   }
 
   /** @internal a right-click in the page */
@@ -461,13 +523,18 @@ export class WebContentsView {
 
   constructor(options: { webPreferences?: WebPreferences } = {}) {
     this.webContents = new WebContents(ShellModel.current(), options.webPreferences ?? {}, 'view')
-    void this.webContents._ready.then(() => this._sync(), () => undefined)
+    void this.webContents._ready.then(
+      () => this._sync(),
+      () => undefined,
+    )
   }
   setBounds(b: Rectangle): void {
     this.bounds = { ...roundRect(b) } as Rectangle
     this._sync()
   }
-  getBounds(): Rectangle { return { ...this.bounds } }
+  getBounds(): Rectangle {
+    return { ...this.bounds }
+  }
   setBackgroundColor(_color: string): void {}
 
   /** The view's place on the screen: its bounds inside the window's content area. */
@@ -505,7 +572,8 @@ class View {
   }
 }
 
-export type AlwaysOnTopLevel = 'normal' | 'floating' | 'torn-off-menu' | 'modal-panel' | 'main-menu' | 'status' | 'pop-up-menu' | 'screen-saver'
+export type AlwaysOnTopLevel =
+  'normal' | 'floating' | 'torn-off-menu' | 'modal-panel' | 'main-menu' | 'status' | 'pop-up-menu' | 'screen-saver'
 
 export class BrowserWindow extends EventEmitter {
   private static seq = 0
@@ -536,11 +604,18 @@ export class BrowserWindow extends EventEmitter {
     this.contentView = new View(this)
     this.parent = options.parent ?? null
     this.skipTaskbar = options.skipTaskbar ?? false
-    this.onTop = { flag: options.alwaysOnTop ?? false, level: options.alwaysOnTop ? 'floating' : 'normal', relativeLevel: 0 }
+    this.onTop = {
+      flag: options.alwaysOnTop ?? false,
+      level: options.alwaysOnTop ? 'floating' : 'normal',
+      relativeLevel: 0,
+    }
     const work = shell.screen.getPrimaryDisplay().workArea
     const width = clamp(options.width ?? 800, options.minWidth, options.maxWidth)
     const height = clamp(options.height ?? 600, options.minHeight, options.maxHeight)
-    const centred = { x: work.x + Math.round((work.width - width) / 2), y: work.y + Math.round((work.height - height) / 2) }
+    const centred = {
+      x: work.x + Math.round((work.width - width) / 2),
+      y: work.y + Math.round((work.height - height) / 2),
+    }
     this.bounds = {
       x: options.center || options.x === undefined ? centred.x : Math.round(options.x),
       y: options.center || options.y === undefined ? centred.y : Math.round(options.y),
@@ -553,34 +628,71 @@ export class BrowserWindow extends EventEmitter {
       this.readyShown = true
       safeEmit(this, 'ready-to-show')
     })
-    void this.webContents._ready.then(() => {
-      shell.backend.applyBounds(this.webContents, this.bounds)
-      this.syncVisibility()
-    }, () => undefined)
+    void this.webContents._ready.then(
+      () => {
+        shell.backend.applyBounds(this.webContents, this.bounds)
+        this.syncVisibility()
+      },
+      () => undefined,
+    )
     safeEmit(shell.app, 'browser-window-created', {}, this)
     if (options.show !== false) this.show()
   }
 
-  static getAllWindows(): BrowserWindow[] { return ShellModel.current()._windows.filter((w) => !w.destroyed) }
-  static fromId(id: number): BrowserWindow | null { return BrowserWindow.getAllWindows().find((w) => w.id === id) ?? null }
-  static fromWebContents(wc: WebContents): BrowserWindow | null {
-    return BrowserWindow.getAllWindows().find((w) => w.webContents === wc || w.contentView.children.some((v) => v.webContents === wc)) ?? null
+  static getAllWindows(): BrowserWindow[] {
+    return ShellModel.current()._windows.filter((w) => !w.destroyed)
   }
-  static getFocusedWindow(): BrowserWindow | null { return BrowserWindow.getAllWindows().find((w) => w.focused) ?? null }
+  static fromId(id: number): BrowserWindow | null {
+    return BrowserWindow.getAllWindows().find((w) => w.id === id) ?? null
+  }
+  static fromWebContents(wc: WebContents): BrowserWindow | null {
+    return (
+      BrowserWindow.getAllWindows().find(
+        (w) => w.webContents === wc || w.contentView.children.some((v) => v.webContents === wc),
+      ) ?? null
+    )
+  }
+  static getFocusedWindow(): BrowserWindow | null {
+    return BrowserWindow.getAllWindows().find((w) => w.focused) ?? null
+  }
 
-  loadURL(url: string, options?: { extraHeaders?: string }): Promise<void> { return this.webContents.loadURL(url, options) }
-  loadFile(filePath: string, options?: { hash?: string; query?: Record<string, string> }): Promise<void> { return this.webContents.loadFile(filePath, options) }
-  reload(): void { this.webContents.reload() }
+  loadURL(url: string, options?: { extraHeaders?: string }): Promise<void> {
+    return this.webContents.loadURL(url, options)
+  }
+  loadFile(filePath: string, options?: { hash?: string; query?: Record<string, string> }): Promise<void> {
+    return this.webContents.loadFile(filePath, options)
+  }
+  reload(): void {
+    this.webContents.reload()
+  }
 
-  isDestroyed(): boolean { return this.destroyed }
-  isVisible(): boolean { return this.visible && !this.minimized }
-  isFocused(): boolean { return this.focused }
-  isMinimized(): boolean { return this.minimized }
-  isMaximized(): boolean { return this.maximized }
-  isAlwaysOnTop(): boolean { return this.onTop.flag }
-  isEnabled(): boolean { return this.enabled }
-  isFocusable(): boolean { return this.options.focusable !== false }
-  isSkipTaskbar(): boolean { return this.skipTaskbar }
+  isDestroyed(): boolean {
+    return this.destroyed
+  }
+  isVisible(): boolean {
+    return this.visible && !this.minimized
+  }
+  isFocused(): boolean {
+    return this.focused
+  }
+  isMinimized(): boolean {
+    return this.minimized
+  }
+  isMaximized(): boolean {
+    return this.maximized
+  }
+  isAlwaysOnTop(): boolean {
+    return this.onTop.flag
+  }
+  isEnabled(): boolean {
+    return this.enabled
+  }
+  isFocusable(): boolean {
+    return this.options.focusable !== false
+  }
+  isSkipTaskbar(): boolean {
+    return this.skipTaskbar
+  }
 
   show(): void {
     this.checkAlive()
@@ -675,22 +787,41 @@ export class BrowserWindow extends EventEmitter {
     safeEmit(this, 'unmaximize')
   }
 
-  getBounds(): Rectangle { return { ...this.bounds } }
-  getContentBounds(): Rectangle { return { ...this.bounds } }
-  getPosition(): [number, number] { return [this.bounds.x, this.bounds.y] }
-  getSize(): [number, number] { return [this.bounds.width, this.bounds.height] }
-  getContentSize(): [number, number] { return [this.bounds.width, this.bounds.height] }
+  getBounds(): Rectangle {
+    return { ...this.bounds }
+  }
+  getContentBounds(): Rectangle {
+    return { ...this.bounds }
+  }
+  getPosition(): [number, number] {
+    return [this.bounds.x, this.bounds.y]
+  }
+  getSize(): [number, number] {
+    return [this.bounds.width, this.bounds.height]
+  }
+  getContentSize(): [number, number] {
+    return [this.bounds.width, this.bounds.height]
+  }
 
   setBounds(b: Partial<Rectangle>): void {
     this.checkAlive()
     this.setBoundsInternal({ ...this.bounds, ...roundRect(b) })
   }
-  setPosition(x: number, y: number): void { this.setBounds({ x, y }) }
-  setSize(width: number, height: number): void { this.setBounds({ width, height }) }
-  setContentSize(width: number, height: number): void { this.setBounds({ width, height }) }
+  setPosition(x: number, y: number): void {
+    this.setBounds({ x, y })
+  }
+  setSize(width: number, height: number): void {
+    this.setBounds({ width, height })
+  }
+  setContentSize(width: number, height: number): void {
+    this.setBounds({ width, height })
+  }
   center(): void {
     const work = ShellModel.current().screen.getPrimaryDisplay().workArea
-    this.setBounds({ x: work.x + Math.round((work.width - this.bounds.width) / 2), y: work.y + Math.round((work.height - this.bounds.height) / 2) })
+    this.setBounds({
+      x: work.x + Math.round((work.width - this.bounds.width) / 2),
+      y: work.y + Math.round((work.height - this.bounds.height) / 2),
+    })
   }
 
   private setBoundsInternal(b: Rectangle): void {
@@ -713,25 +844,49 @@ export class BrowserWindow extends EventEmitter {
     safeEmit(this, 'always-on-top-changed', {}, flag)
   }
   /** The always-on-top flag with its level, as last set. */
-  getAlwaysOnTopState(): { flag: boolean; level: AlwaysOnTopLevel; relativeLevel: number } { return { ...this.onTop } }
+  getAlwaysOnTopState(): { flag: boolean; level: AlwaysOnTopLevel; relativeLevel: number } {
+    return { ...this.onTop }
+  }
 
-  setParentWindow(parent: BrowserWindow | null): void { this.parent = parent }
-  getParentWindow(): BrowserWindow | null { return this.parent }
-  getChildWindows(): BrowserWindow[] { return BrowserWindow.getAllWindows().filter((w) => w.parent === this) }
-  setEnabled(enabled: boolean): void { this.enabled = enabled }
-  setSkipTaskbar(skip: boolean): void { this.skipTaskbar = skip }
-  setIgnoreMouseEvents(ignore: boolean): void { this.ignoreMouse = ignore }
-  isIgnoringMouseEvents(): boolean { return this.ignoreMouse }
+  setParentWindow(parent: BrowserWindow | null): void {
+    this.parent = parent
+  }
+  getParentWindow(): BrowserWindow | null {
+    return this.parent
+  }
+  getChildWindows(): BrowserWindow[] {
+    return BrowserWindow.getAllWindows().filter((w) => w.parent === this)
+  }
+  setEnabled(enabled: boolean): void {
+    this.enabled = enabled
+  }
+  setSkipTaskbar(skip: boolean): void {
+    this.skipTaskbar = skip
+  }
+  setIgnoreMouseEvents(ignore: boolean): void {
+    this.ignoreMouse = ignore
+  }
+  isIgnoringMouseEvents(): boolean {
+    return this.ignoreMouse
+  }
   setMenu(_menu: unknown): void {}
   setMenuBarVisibility(_visible: boolean): void {}
   setTitle(_title: string): void {}
   setResizable(_r: boolean): void {}
   setOpacity(_o: number): void {}
-  hookWindowMessage(message: number, callback: (wParam: unknown, lParam: unknown) => void): void { this.hooks.set(message, callback) }
-  unhookWindowMessage(message: number): void { this.hooks.delete(message) }
-  isWindowMessageHooked(message: number): boolean { return this.hooks.has(message) }
+  hookWindowMessage(message: number, callback: (wParam: unknown, lParam: unknown) => void): void {
+    this.hooks.set(message, callback)
+  }
+  unhookWindowMessage(message: number): void {
+    this.hooks.delete(message)
+  }
+  isWindowMessageHooked(message: number): boolean {
+    return this.hooks.has(message)
+  }
   /** The window-message hooks set on this window (only Windows delivers such messages). */
-  hookedWindowMessages(): number[] { return [...this.hooks.keys()] }
+  hookedWindowMessages(): number[] {
+    return [...this.hooks.keys()]
+  }
 
   close(): void {
     if (this.destroyed) return
@@ -780,28 +935,38 @@ const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0
 
 /** Width and height from a PNG's header record, or null when the bytes are not a PNG. */
 function pngSize(bytes: Buffer): { width: number; height: number } | null {
-  if (bytes.length < 24 || !bytes.subarray(0, 8).equals(PNG_SIGNATURE) || bytes.toString('latin1', 12, 16) !== 'IHDR') return null
+  if (bytes.length < 24 || !bytes.subarray(0, 8).equals(PNG_SIGNATURE) || bytes.toString('latin1', 12, 16) !== 'IHDR')
+    return null
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) }
 }
 
 /** An image from a file (icons) or from PNG bytes in memory (screen pictures, the clipboard). */
 export class NativeImage {
   private readonly bytes: Buffer | null
-  constructor(readonly path: string, bytes?: Buffer) {
+  constructor(
+    readonly path: string,
+    bytes?: Buffer,
+  ) {
     this.bytes = bytes && pngSize(bytes) ? Buffer.from(bytes) : null
   }
-  isEmpty(): boolean { return this.bytes ? false : !this.path || !existsSync(this.path) }
+  isEmpty(): boolean {
+    return this.bytes ? false : !this.path || !existsSync(this.path)
+  }
   getSize(): { width: number; height: number } {
     if (this.bytes) return pngSize(this.bytes) ?? { width: 0, height: 0 }
     return this.isEmpty() ? { width: 0, height: 0 } : { width: 32, height: 32 }
   }
-  resize(_o: unknown): NativeImage { return this }
+  resize(_o: unknown): NativeImage {
+    return this
+  }
   setTemplateImage(_t: boolean): void {}
   toPNG(): Buffer {
     if (this.bytes) return Buffer.from(this.bytes)
     return this.isEmpty() ? Buffer.alloc(0) : readFileSync(this.path)
   }
-  toDataURL(): string { return this.isEmpty() ? 'data:image/png;base64,' : `data:image/png;base64,${this.toPNG().toString('base64')}` }
+  toDataURL(): string {
+    return this.isEmpty() ? 'data:image/png;base64,' : `data:image/png;base64,${this.toPNG().toString('base64')}`
+  }
 }
 export const nativeImage = {
   createFromPath: (p: string): NativeImage => new NativeImage(p),
@@ -814,7 +979,14 @@ export const nativeImage = {
   createEmpty: (): NativeImage => new NativeImage(''),
 }
 
-export interface MenuItemOptions { label?: string; role?: string; type?: string; click?: (...a: unknown[]) => void; enabled?: boolean; submenu?: MenuItemOptions[] }
+export interface MenuItemOptions {
+  label?: string
+  role?: string
+  type?: string
+  click?: (...a: unknown[]) => void
+  enabled?: boolean
+  submenu?: MenuItemOptions[]
+}
 export class Menu {
   popups = 0
   constructor(readonly items: MenuItemOptions[] = []) {}
@@ -823,8 +995,12 @@ export class Menu {
     ShellModel.current()._menus.push(m)
     return m
   }
-  static setApplicationMenu(menu: Menu | null): void { ShellModel.current().applicationMenu = menu }
-  popup(_o?: unknown): void { this.popups++ }
+  static setApplicationMenu(menu: Menu | null): void {
+    ShellModel.current().applicationMenu = menu
+  }
+  popup(_o?: unknown): void {
+    this.popups++
+  }
   closePopup(): void {}
 }
 
@@ -836,9 +1012,15 @@ export class Tray extends EventEmitter {
     super()
     ShellModel.current()._trays.push(this)
   }
-  setToolTip(text: string): void { this.tooltip = text }
-  setImage(image: NativeImage | string): void { this.image = image }
-  setContextMenu(menu: Menu | null): void { this.menu = menu }
+  setToolTip(text: string): void {
+    this.tooltip = text
+  }
+  setImage(image: NativeImage | string): void {
+    this.image = image
+  }
+  setContextMenu(menu: Menu | null): void {
+    this.menu = menu
+  }
   getBounds(): Rectangle {
     const wa = ShellModel.current().screen.getPrimaryDisplay().bounds
     return { x: wa.x + wa.width - 40, y: wa.y + wa.height - 40, width: 24, height: 24 }
@@ -847,7 +1029,9 @@ export class Tray extends EventEmitter {
     this.destroyed = true
     this.removeAllListeners()
   }
-  isDestroyed(): boolean { return this.destroyed }
+  isDestroyed(): boolean {
+    return this.destroyed
+  }
 }
 
 // ---- The model ---------------------------------------------------------------------------------
@@ -861,13 +1045,52 @@ export interface Display {
   scaleFactor: number
 }
 
-export interface OpenDialogOptions { title?: string; defaultPath?: string; properties?: string[]; filters?: unknown[] }
-export interface SaveDialogOptions { title?: string; defaultPath?: string; buttonLabel?: string; filters?: unknown[]; properties?: string[] }
-export interface MessageBoxOptions { type?: string; title?: string; message: string; detail?: string; buttons?: string[]; defaultId?: number; cancelId?: number; noLink?: boolean }
+export interface OpenDialogOptions {
+  title?: string
+  defaultPath?: string
+  properties?: string[]
+  filters?: unknown[]
+}
+export interface SaveDialogOptions {
+  title?: string
+  defaultPath?: string
+  buttonLabel?: string
+  filters?: unknown[]
+  properties?: string[]
+}
+export interface MessageBoxOptions {
+  type?: string
+  title?: string
+  message: string
+  detail?: string
+  buttons?: string[]
+  defaultId?: number
+  cancelId?: number
+  noLink?: boolean
+}
 
-export type PathName = 'home' | 'appData' | 'userData' | 'sessionData' | 'temp' | 'exe' | 'module' | 'desktop' | 'documents' | 'downloads' | 'logs' | 'crashDumps'
+export type PathName =
+  | 'home'
+  | 'appData'
+  | 'userData'
+  | 'sessionData'
+  | 'temp'
+  | 'exe'
+  | 'module'
+  | 'desktop'
+  | 'documents'
+  | 'downloads'
+  | 'logs'
+  | 'crashDumps'
 
-export interface ShellPaths { appData: string; documents: string; home: string; temp: string; desktop: string; downloads: string }
+export interface ShellPaths {
+  appData: string
+  documents: string
+  home: string
+  temp: string
+  desktop: string
+  downloads: string
+}
 
 export class ShellModel {
   private static instance: ShellModel | null = null
@@ -894,9 +1117,9 @@ export class ShellModel {
   clipboardImage: Buffer | null = null
   readonly opened: { kind: 'external' | 'path' | 'folder'; target: string }[] = []
   readonly notifications: { title: string; body: string }[] = []
-  readonly dialogAnswers: ({ canceled: boolean; filePaths: string[] })[] = []
+  readonly dialogAnswers: { canceled: boolean; filePaths: string[] }[] = []
   readonly dialogsShown: OpenDialogOptions[] = []
-  readonly saveDialogAnswers: ({ canceled: boolean; filePath: string })[] = []
+  readonly saveDialogAnswers: { canceled: boolean; filePath: string }[] = []
   readonly saveDialogsShown: SaveDialogOptions[] = []
   readonly messageBoxAnswers: number[] = []
   readonly messageBoxesShown: MessageBoxOptions[] = []
@@ -915,7 +1138,10 @@ export class ShellModel {
   readonly pkg: AppPackage
   paths: ShellPaths
 
-  constructor(readonly backend: PageBackend, options: { pkg: AppPackage; paths: ShellPaths }) {
+  constructor(
+    readonly backend: PageBackend,
+    options: { pkg: AppPackage; paths: ShellPaths },
+  ) {
     this.pkg = options.pkg
     this.paths = options.paths
     ShellModel.instance = this
@@ -981,7 +1207,11 @@ export class ShellModel {
   triggerShortcut(accelerator: string): boolean {
     const entry = this.shortcuts.get(normaliseAccelerator(accelerator))
     if (!entry) return false
-    try { entry.callback() } catch (err) { reportUncaught(err) }
+    try {
+      entry.callback()
+    } catch (err) {
+      reportUncaught(err)
+    }
     return true
   }
 
@@ -997,23 +1227,39 @@ export class ShellModel {
     if (!tray) throw new Error('no tray icon')
     safeEmit(tray, kind, {}, tray.getBounds())
   }
-  emitResume(): void { safeEmit(this.powerMonitor, 'resume') }
-  emitSuspend(): void { safeEmit(this.powerMonitor, 'suspend') }
+  emitResume(): void {
+    safeEmit(this.powerMonitor, 'resume')
+  }
+  emitSuspend(): void {
+    safeEmit(this.powerMonitor, 'suspend')
+  }
 
   getPath(name: PathName): string {
     const userData = join(this.paths.appData, this.pkg.productName ?? this.pkg.name)
     switch (name) {
-      case 'home': return this.paths.home
-      case 'appData': return this.paths.appData
-      case 'userData': case 'sessionData': return userData
-      case 'temp': return this.paths.temp
-      case 'documents': return this.paths.documents
-      case 'desktop': return this.paths.desktop
-      case 'downloads': return this.paths.downloads
-      case 'logs': return join(userData, 'logs')
-      case 'crashDumps': return join(userData, 'Crashpad')
-      case 'exe': return process.execPath
-      case 'module': return process.argv[1] ?? process.execPath
+      case 'home':
+        return this.paths.home
+      case 'appData':
+        return this.paths.appData
+      case 'userData':
+      case 'sessionData':
+        return userData
+      case 'temp':
+        return this.paths.temp
+      case 'documents':
+        return this.paths.documents
+      case 'desktop':
+        return this.paths.desktop
+      case 'downloads':
+        return this.paths.downloads
+      case 'logs':
+        return join(userData, 'logs')
+      case 'crashDumps':
+        return join(userData, 'Crashpad')
+      case 'exe':
+        return process.execPath
+      case 'module':
+        return process.argv[1] ?? process.execPath
     }
   }
 }
@@ -1024,7 +1270,12 @@ export class AppApi extends EventEmitter {
   /** @internal */ _quitting = false
   private exited: number | null = null
   private lock: boolean | null = null
-  readonly commandLine: { appendSwitch(name: string, value?: string): void; hasSwitch(name: string): boolean; getSwitchValue(name: string): string; appendArgument(a: string): void }
+  readonly commandLine: {
+    appendSwitch(name: string, value?: string): void
+    hasSwitch(name: string): boolean
+    getSwitchValue(name: string): string
+    appendArgument(a: string): void
+  }
   readonly isPackaged = false
   name: string
   userModelId = ''
@@ -1033,7 +1284,9 @@ export class AppApi extends EventEmitter {
     super()
     this.name = shell.pkg.productName ?? shell.pkg.name
     this.commandLine = {
-      appendSwitch: (n, v = '') => { shell.switches.set(n, v) },
+      appendSwitch: (n, v = '') => {
+        shell.switches.set(n, v)
+      },
       hasSwitch: (n) => shell.switches.has(n),
       getSwitchValue: (n) => shell.switches.get(n) ?? '',
       appendArgument: () => undefined,
@@ -1049,24 +1302,47 @@ export class AppApi extends EventEmitter {
     }
     return this.readyPromise
   }
-  isReady(): boolean { return this.ready }
+  isReady(): boolean {
+    return this.ready
+  }
 
-  getName(): string { return this.name }
-  setName(n: string): void { this.name = n }
-  getVersion(): string { return this.shell.pkg.version }
-  getAppPath(): string { return this.shell.pkg.dir }
-  getLocale(): string { return this.shell.locale }
-  getSystemLocale(): string { return this.shell.locale }
-  getPath(name: PathName): string { return this.shell.getPath(name) }
-  setPath(name: 'appData' | 'documents', value: string): void { this.shell.paths = { ...this.shell.paths, [name]: value } }
-  setAppUserModelId(id: string): void { this.userModelId = id }
+  getName(): string {
+    return this.name
+  }
+  setName(n: string): void {
+    this.name = n
+  }
+  getVersion(): string {
+    return this.shell.pkg.version
+  }
+  getAppPath(): string {
+    return this.shell.pkg.dir
+  }
+  getLocale(): string {
+    return this.shell.locale
+  }
+  getSystemLocale(): string {
+    return this.shell.locale
+  }
+  getPath(name: PathName): string {
+    return this.shell.getPath(name)
+  }
+  setPath(name: 'appData' | 'documents', value: string): void {
+    this.shell.paths = { ...this.shell.paths, [name]: value }
+  }
+  setAppUserModelId(id: string): void {
+    this.userModelId = id
+  }
   focus(): void {}
 
   requestSingleInstanceLock(additionalData?: Record<string, unknown>): boolean {
-    if (this.lock === null) this.lock = this.shell.backend.requestSingleInstanceLock(this.getPath('userData'), additionalData ?? null)
+    if (this.lock === null)
+      this.lock = this.shell.backend.requestSingleInstanceLock(this.getPath('userData'), additionalData ?? null)
     return this.lock
   }
-  hasSingleInstanceLock(): boolean { return this.lock === true }
+  hasSingleInstanceLock(): boolean {
+    return this.lock === true
+  }
   releaseSingleInstanceLock(): void {
     if (this.lock) this.shell.backend.releaseSingleInstanceLock()
     this.lock = false
@@ -1075,7 +1351,9 @@ export class AppApi extends EventEmitter {
   setLoginItemSettings(settings: { openAtLogin?: boolean; path?: string; args?: string[] }): void {
     this.shell.loginItem = { openAtLogin: settings.openAtLogin ?? false, path: settings.path ?? process.execPath }
   }
-  getLoginItemSettings(): { openAtLogin: boolean } { return { openAtLogin: this.shell.loginItem.openAtLogin } }
+  getLoginItemSettings(): { openAtLogin: boolean } {
+    return { openAtLogin: this.shell.loginItem.openAtLogin }
+  }
 
   /** Closes every window, then runs the quit events and ends the process. */
   quit(): void {
@@ -1112,18 +1390,26 @@ export class AppApi extends EventEmitter {
   }
 
   /** The exit code once the application has ended, else null. */
-  exitCode(): number | null { return this.exited }
+  exitCode(): number | null {
+    return this.exited
+  }
 
   private async finish(code: number): Promise<void> {
     this.exited = code
     this.releaseSingleInstanceLock()
-    try { await this.shell.backend.shutdown() } catch (err) { console.error('[shell] shutdown failed', err) }
+    try {
+      await this.shell.backend.shutdown()
+    } catch (err) {
+      console.error('[shell] shutdown failed', err)
+    }
     this.shell.backend.exit(code)
   }
 }
 
 export class ScreenApi extends EventEmitter {
-  constructor(private readonly shell: ShellModel) { super() }
+  constructor(private readonly shell: ShellModel) {
+    super()
+  }
   getPrimaryDisplay(): Display {
     const wa = this.shell.workArea
     return {
@@ -1135,10 +1421,18 @@ export class ScreenApi extends EventEmitter {
       scaleFactor: 1,
     }
   }
-  getAllDisplays(): Display[] { return [this.getPrimaryDisplay()] }
-  getDisplayNearestPoint(_p: Point): Display { return this.getPrimaryDisplay() }
-  getDisplayMatching(_r: Rectangle): Display { return this.getPrimaryDisplay() }
-  getCursorScreenPoint(): Point { return { ...this.shell.cursor } }
+  getAllDisplays(): Display[] {
+    return [this.getPrimaryDisplay()]
+  }
+  getDisplayNearestPoint(_p: Point): Display {
+    return this.getPrimaryDisplay()
+  }
+  getDisplayMatching(_r: Rectangle): Display {
+    return this.getPrimaryDisplay()
+  }
+  getCursorScreenPoint(): Point {
+    return { ...this.shell.cursor }
+  }
 }
 
 export class SessionApi {
@@ -1184,7 +1478,9 @@ export function createElectronModule(shell: ShellModel) {
       shell.messageBoxesShown.push(options)
       return { response: shell.messageBoxAnswers.shift() ?? options.cancelId ?? 0, checkboxChecked: false }
     },
-    showErrorBox(title: string, content: string): void { shell.messageBoxesShown.push({ type: 'error', title, message: content }) },
+    showErrorBox(title: string, content: string): void {
+      shell.messageBoxesShown.push({ type: 'error', title, message: content })
+    },
   }
   const clipboard = {
     writeText: (text: string): void => {
@@ -1203,29 +1499,53 @@ export function createElectronModule(shell: ShellModel) {
     },
   }
   const shellApi = {
-    async openExternal(url: string): Promise<void> { shell.opened.push({ kind: 'external', target: url }) },
-    async openPath(p: string): Promise<string> { shell.opened.push({ kind: 'path', target: p }); return '' },
-    showItemInFolder(p: string): void { shell.opened.push({ kind: 'folder', target: p }) },
+    async openExternal(url: string): Promise<void> {
+      shell.opened.push({ kind: 'external', target: url })
+    },
+    async openPath(p: string): Promise<string> {
+      shell.opened.push({ kind: 'path', target: p })
+      return ''
+    },
+    showItemInFolder(p: string): void {
+      shell.opened.push({ kind: 'folder', target: p })
+    },
   }
   const powerSaveBlocker = {
     start: (type: string): number => shell.startBlocker(type),
-    stop: (id: number): void => { shell.blockers.delete(id) },
+    stop: (id: number): void => {
+      shell.blockers.delete(id)
+    },
     isStarted: (id: number): boolean => shell.blockers.has(id),
   }
   class Notification extends EventEmitter {
-    static isSupported(): boolean { return true }
-    constructor(readonly options: { title?: string; body?: string; icon?: unknown } = {}) { super() }
+    static isSupported(): boolean {
+      return true
+    }
+    constructor(readonly options: { title?: string; body?: string; icon?: unknown } = {}) {
+      super()
+    }
     show(): void {
       shell.notifications.push({ title: this.options.title ?? '', body: this.options.body ?? '' })
       safeEmit(this, 'show')
     }
-    close(): void { safeEmit(this, 'close') }
+    close(): void {
+      safeEmit(this, 'close')
+    }
   }
   const net = { isOnline: (): boolean => shell.online, online: shell.online }
   const contextBridge = {
-    exposeInMainWorld(): void { throw new Error('contextBridge is available in page bridge scripts only') },
+    exposeInMainWorld(): void {
+      throw new Error('contextBridge is available in page bridge scripts only')
+    },
   }
-  const ipcRenderer = new Proxy({}, { get() { throw new Error('ipcRenderer is available in page bridge scripts only') } })
+  const ipcRenderer = new Proxy(
+    {},
+    {
+      get() {
+        throw new Error('ipcRenderer is available in page bridge scripts only')
+      },
+    },
+  )
   return {
     app,
     ipcMain,
@@ -1252,7 +1572,14 @@ export function createElectronModule(shell: ShellModel) {
 export type ElectronModule = ReturnType<typeof createElectronModule>
 
 export function defaultPaths(appData: string, home: string, temp: string): ShellPaths {
-  return { appData, home, temp, documents: join(home, 'Documents'), desktop: join(home, 'Desktop'), downloads: join(home, 'Downloads') }
+  return {
+    appData,
+    home,
+    temp,
+    documents: join(home, 'Documents'),
+    desktop: join(home, 'Desktop'),
+    downloads: join(home, 'Downloads'),
+  }
 }
 
 export { fileURLToPath }

@@ -29,9 +29,19 @@ afterAll(async () => {
   await gw.close()
   setLogSink(null)
   // nothing logged by any case above carries a token or the picture
-  const text = readdirSync(logDir).map((f) => readFileSync(join(logDir, f), 'utf8')).join('\n')
+  const text = readdirSync(logDir)
+    .map((f) => readFileSync(join(logDir, f), 'utf8'))
+    .join('\n')
   expect(text).toContain('[OCR] 识别失败')
-  for (const secret of [DT, UT, encodeURIComponent(DT), encodeURIComponent(UT), 'fake-dt', 'fake-ut', PICTURE.toString('base64').slice(0, 40)]) {
+  for (const secret of [
+    DT,
+    UT,
+    encodeURIComponent(DT),
+    encodeURIComponent(UT),
+    'fake-dt',
+    'fake-ut',
+    PICTURE.toString('base64').slice(0, 40),
+  ]) {
     expect(text).not.toContain(secret)
   }
 })
@@ -41,7 +51,9 @@ afterEach(() => {
 beforeAll(() => {
   values = { 'setting.platform': 'huoshan', deviceToken: DT, userToken: UT, httpURL: '' }
 })
-const setBase = () => { values.httpURL = gw.urls.httpURL }
+const setBase = () => {
+  values.httpURL = gw.urls.httpURL
+}
 
 /** A port nothing listens on. */
 async function closedPort(): Promise<string> {
@@ -70,8 +82,15 @@ describe('translation', () => {
     if (script === 'refused') return
     const [req] = gw.frames({ dir: 'in', type: 'http', path: '/translate/general' })
     // credentials in the order the gateway reads them, encoded, then the body as sent
-    expect(req.params).toEqual([['platform', 'huoshan'], ['dt', DT], ['ut', UT], ['is_auth', '1']])
-    expect(req.query).toBe(`platform=huoshan&dt=${encodeURIComponent(DT)}&ut=${encodeURIComponent(UT).replace(/%20/g, '+')}&is_auth=1`)
+    expect(req.params).toEqual([
+      ['platform', 'huoshan'],
+      ['dt', DT],
+      ['ut', UT],
+      ['is_auth', '1'],
+    ])
+    expect(req.query).toBe(
+      `platform=huoshan&dt=${encodeURIComponent(DT)}&ut=${encodeURIComponent(UT).replace(/%20/g, '+')}&is_auth=1`,
+    )
     expect(req.json).toEqual({ text: '你好世界', sl: 'auto', tl: 'en' })
     expect(gw.violations).toEqual([])
   })
@@ -133,8 +152,10 @@ describe('text recognition', () => {
     setBase()
     // a desktop-like picture: flat panels with noisy bands, several megabytes as PNG
     let seed = 7
-    const noise = () => ((seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 24)
-    const screen = paintPng(3840, 2160, (x, y) => (y % 200 < 80 ? [noise(), noise(), noise()] : x < 400 ? [30, 34, 40] : [250, 250, 252]))
+    const noise = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 24
+    const screen = paintPng(3840, 2160, (x, y) =>
+      y % 200 < 80 ? [noise(), noise(), noise()] : x < 400 ? [30, 34, 40] : [250, 250, 252],
+    )
     // over the 10 MiB that an HTTP client's default body limit lets out
     expect(Math.ceil(screen.length / 3) * 4).toBeGreaterThan(10 * 1024 * 1024)
     const answer = await useOCRBuilder(conf()).base64ToText(screen)

@@ -38,7 +38,12 @@ async function readTarget(store: StoreReader | undefined): Promise<GatewayTarget
     const v = await store.get(key)
     return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v)
   }
-  const [platform, dt, ut, httpURL] = await Promise.all([text('setting.platform'), text('deviceToken'), text('userToken'), text('httpURL')])
+  const [platform, dt, ut, httpURL] = await Promise.all([
+    text('setting.platform'),
+    text('deviceToken'),
+    text('userToken'),
+    text('httpURL'),
+  ])
   if (!httpURL) throw new Error('the gateway address (httpURL) is not set')
   return { platform, dt, ut, httpURL }
 }
@@ -48,7 +53,12 @@ class TimedOut extends Error {
 }
 
 /** One POST under one limit for the whole exchange, not only for a quiet socket. */
-async function post(url: string, body: unknown, timeoutMs: number, headers?: Record<string, string>): Promise<{ status: number; data: unknown }> {
+async function post(
+  url: string,
+  body: unknown,
+  timeoutMs: number,
+  headers?: Record<string, string>,
+): Promise<{ status: number; data: unknown }> {
   const stop = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
@@ -94,7 +104,10 @@ export async function aliTranslateText(text: string, from: string, to: string, c
     const { status, data } = await post(url, { text, sl: from, tl: to }, conf.timeoutMs ?? TRANSLATE_TIMEOUT_MS)
     if (status < 200 || status >= 300) throw Object.assign(new Error(`HTTP ${status}`), { status })
     if (!isRecord(data) || data.status !== 0 || !isRecord(data.data)) {
-      logger.error('[aliTranslate] 翻译失败', { path: redactUrl(url), status: isRecord(data) ? data.status : typeof data })
+      logger.error('[aliTranslate] 翻译失败', {
+        path: redactUrl(url),
+        status: isRecord(data) ? data.status : typeof data,
+      })
       return ''
     }
     const translated = data.data.translated

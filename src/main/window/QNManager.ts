@@ -5,8 +5,13 @@ import { BrowserWindow, screen } from 'electron'
 import { logger } from '../logger'
 import { loadingPageUrl, pageUrl } from '../paths'
 import {
-  DEFAULT_CREATE_OPTIONS, defaultLocations, defaultWinOptions, mergeWinOptions,
-  type CreateOptions, type PageLocations, type WinOptions,
+  DEFAULT_CREATE_OPTIONS,
+  defaultLocations,
+  defaultWinOptions,
+  mergeWinOptions,
+  type CreateOptions,
+  type PageLocations,
+  type WinOptions,
 } from './options'
 
 export class QNManager {
@@ -22,7 +27,8 @@ export class QNManager {
 
   get(key: string | number): BrowserWindow | null {
     const id = typeof key === 'string' ? this._QNWinKeyMap.get(key) : undefined
-    const win = id !== undefined ? this._QNWinIdMap.get(id) : typeof key === 'number' ? this._QNWinIdMap.get(key) : undefined
+    const win =
+      id !== undefined ? this._QNWinIdMap.get(id) : typeof key === 'number' ? this._QNWinIdMap.get(key) : undefined
     if (!win) return null
     // A window closed without the router cannot be shown again; it leaves the registry here at the latest.
     if (win.isDestroyed()) {

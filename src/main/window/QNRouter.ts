@@ -40,7 +40,9 @@ export class QNPage {
 
   /** Resolves once the window exists and is registered, not once it shows. */
   open(QNM: QNRouter, key: string, isShow = true): Promise<unknown> {
-    return Promise.resolve().then(() => (this._options.open ? this._options.open.call(this, QNM, key, isShow) : this.defaultOpen(QNM, key, isShow)))
+    return Promise.resolve().then(() =>
+      this._options.open ? this._options.open.call(this, QNM, key, isShow) : this.defaultOpen(QNM, key, isShow),
+    )
   }
 
   close(QNM: QNRouter, key: string): unknown {

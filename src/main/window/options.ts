@@ -15,7 +15,11 @@ export interface CreateOptions {
   name: string
 }
 
-export const DEFAULT_CREATE_OPTIONS: Readonly<CreateOptions> = Object.freeze({ openInCursorPosition: false, loadURL: true, name: '' })
+export const DEFAULT_CREATE_OPTIONS: Readonly<CreateOptions> = Object.freeze({
+  openInCursorPosition: false,
+  loadURL: true,
+  name: '',
+})
 
 /** Where the running program finds its pages; a development run names its page server. */
 export interface PageLocations {
@@ -63,7 +67,10 @@ function structuredCloneRecord(o: WinOptions): WinOptions {
   // Only plain records are copied: a parent window or an image stays the same object.
   const out: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(o)) {
-    out[k] = v && typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype ? structuredCloneRecord(v as WinOptions) : v
+    out[k] =
+      v && typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype
+        ? structuredCloneRecord(v as WinOptions)
+        : v
   }
   return out as WinOptions
 }

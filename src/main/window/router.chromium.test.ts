@@ -23,7 +23,13 @@ beforeEach(() => {
 
 /** The window's Chromium page, once the shell has made it. */
 const pageFor = (win: unknown): Promise<Page> =>
-  until(() => { try { return chromiumShell.pageOf(win as BrowserWindow) } catch { return null } }) as Promise<Page>
+  until(() => {
+    try {
+      return chromiumShell.pageOf(win as BrowserWindow)
+    } catch {
+      return null
+    }
+  }) as Promise<Page>
 
 const AREAS = {
   'origin 0,0': { x: 0, y: 0, width: 1920, height: 1040 },
@@ -64,13 +70,17 @@ describe('route windows in Chromium', () => {
         const pick = (r: number[]) => r.filter((_v, i) => keep[i])
         want[route] = pick([x, y, w, h])
         seen[route] = await until<number[] | null>(async () => {
-          const r = await page.evaluate(() => [window.screenX, window.screenY, window.outerWidth, window.outerHeight]).catch(() => [])
+          const r = await page
+            .evaluate(() => [window.screenX, window.screenY, window.outerWidth, window.outerHeight])
+            .catch(() => [])
           const got = pick(r)
           return JSON.stringify(got) === JSON.stringify(want[route]) ? got : null
-        }, 3000).then((r) => r ?? []).catch(async () => {
-          const r = await page.evaluate(() => [window.screenX, window.screenY, window.outerWidth, window.outerHeight])
-          return pick(r)
-        })
+        }, 3000)
+          .then((r) => r ?? [])
+          .catch(async () => {
+            const r = await page.evaluate(() => [window.screenX, window.screenY, window.outerWidth, window.outerHeight])
+            return pick(r)
+          })
         win.destroy()
       }
       expect(seen).toEqual(want)
@@ -81,7 +91,11 @@ describe('route windows in Chromium', () => {
     const router = createAppRouter({ mainDir: MAIN_DIR })
     await router.open('/captions')
     const page = await pageFor(router.get('/captions')!)
-    await until(async () => page.url().endsWith('#/captions') && (await page.evaluate(() => typeof (window as any).QNData?.get)) === 'function')
+    await until(
+      async () =>
+        page.url().endsWith('#/captions') &&
+        (await page.evaluate(() => typeof (window as any).QNData?.get)) === 'function',
+    )
     await router.open('/loading')
     const loading = await pageFor(router.get('/loading')!)
     await until(() => loading.url().endsWith('/loading.html'))

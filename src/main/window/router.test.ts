@@ -62,12 +62,43 @@ interface Flags {
 // What each route's window is once its page is ready, opened with isShow true.
 const FLAGS: Record<string, Flags> = {
   '/': { onTop: 'pop-up-menu', visible: true, focused: false, resizable: false, skipTaskbar: true },
-  '/loading': { onTop: 'pop-up-menu', visible: true, focused: false, resizable: false, skipTaskbar: true, transparent: true },
+  '/loading': {
+    onTop: 'pop-up-menu',
+    visible: true,
+    focused: false,
+    resizable: false,
+    skipTaskbar: true,
+    transparent: true,
+  },
   '/web': { onTop: false, visible: true, focused: false },
   '/audioCheckAlert': { onTop: false, visible: true, focused: true },
-  '/audioWin': { onTop: 'pop-up-menu', visible: true, focused: false, resizable: false, skipTaskbar: true, focusable: false, type: 'toolbar' },
-  '/commandPanel': { onTop: 'floating', visible: false, focused: false, resizable: false, skipTaskbar: true, focusable: false, transparent: true },
-  '/answerPanel': { onTop: 'floating', visible: false, focused: false, resizable: false, skipTaskbar: true, focusable: false, transparent: true },
+  '/audioWin': {
+    onTop: 'pop-up-menu',
+    visible: true,
+    focused: false,
+    resizable: false,
+    skipTaskbar: true,
+    focusable: false,
+    type: 'toolbar',
+  },
+  '/commandPanel': {
+    onTop: 'floating',
+    visible: false,
+    focused: false,
+    resizable: false,
+    skipTaskbar: true,
+    focusable: false,
+    transparent: true,
+  },
+  '/answerPanel': {
+    onTop: 'floating',
+    visible: false,
+    focused: false,
+    resizable: false,
+    skipTaskbar: true,
+    focusable: false,
+    transparent: true,
+  },
   '/captions': { onTop: 'floating', visible: true, focused: true, resizable: false, transparent: true },
   '/login': { onTop: false, visible: true, focused: false, resizable: false, modal: true },
   '/screenTranslate': { onTop: false, visible: true, focused: false, min: [520, 400] },
@@ -75,10 +106,12 @@ const FLAGS: Record<string, Flags> = {
 }
 
 describe('window table', () => {
-  it.each(GEOMETRY.flatMap(([route, a, b]) => [
-    { route, area: AREA_A, bounds: a },
-    { route, area: AREA_B, bounds: b },
-  ]))('$route on a work area at ($area.x, $area.y): bounds and flags', async ({ route, area, bounds }) => {
+  it.each(
+    GEOMETRY.flatMap(([route, a, b]) => [
+      { route, area: AREA_A, bounds: a },
+      { route, area: AREA_B, bounds: b },
+    ]),
+  )('$route on a work area at ($area.x, $area.y): bounds and flags', async ({ route, area, bounds }) => {
     model().workArea = area
     model().cursor = CURSOR
     const win = await opened(createAppRouter(), route)
@@ -90,10 +123,22 @@ describe('window table', () => {
     if (f.onTop === 'pop-up-menu') expect(onTop.relativeLevel).toBe(1)
     expect([win.isVisible(), win.isFocused()]).toEqual([f.visible, f.focused])
     const o = win.options
-    expect([o.resizable, o.skipTaskbar, o.focusable, o.transparent, o.type, o.modal]).toEqual([f.resizable, f.skipTaskbar, f.focusable, f.transparent, f.type, f.modal])
+    expect([o.resizable, o.skipTaskbar, o.focusable, o.transparent, o.type, o.modal]).toEqual([
+      f.resizable,
+      f.skipTaskbar,
+      f.focusable,
+      f.transparent,
+      f.type,
+      f.modal,
+    ])
     expect([o.minWidth, o.minHeight]).toEqual(f.min ?? [undefined, undefined])
     expect(o).toMatchObject({ show: false, frame: false, title: 'Orvatek助理', autoHideMenuBar: true })
-    expect(o.webPreferences).toMatchObject({ contextIsolation: true, sandbox: true, nodeIntegration: false, webviewTag: false })
+    expect(o.webPreferences).toMatchObject({
+      contextIsolation: true,
+      sandbox: true,
+      nodeIntegration: false,
+      webviewTag: false,
+    })
     expect(String(o.webPreferences?.preload)).toMatch(/bridge[\\/]index\.js$/)
   })
 
@@ -258,7 +303,7 @@ describe('router and registry', () => {
     expect(router.get('/web')).toBeNull()
   })
 
-  it('closes an attached view\'s page before its window', async () => {
+  it("closes an attached view's page before its window", async () => {
     const router = createAppRouter()
     const web = await opened(router, '/web')
     const view = new WebContentsView({ webPreferences: { preload: 'bridge/webview.js' } })
@@ -303,7 +348,11 @@ describe('router and registry', () => {
   it('creates under a given name, at the cursor, without loading, or from the development page server', async () => {
     model().cursor = { x: 50, y: 60 }
     const r = new QNRouter()
-    const key = r.create('/x', { width: 300, height: 200 }, { name: 'editor', openInCursorPosition: true, loadURL: false })
+    const key = r.create(
+      '/x',
+      { width: 300, height: 200 },
+      { name: 'editor', openInCursorPosition: true, loadURL: false },
+    )
     const win = asModel(r.get(key))
     expect(key).toBe('editor')
     expect(win.getBounds()).toEqual({ x: 70, y: 80, width: 300, height: 200 })

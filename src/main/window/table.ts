@@ -16,7 +16,11 @@ function promptBoxBounds(): { x: number; y: number; width: number; height: numbe
 }
 
 /** Shows a panel next to the prompt box a moment after it opens, once the box has settled. */
-function placeBesidePromptBox(QNM: QNRouter, panel: BrowserWindow, place: (x: number, y: number) => [number, number]): void {
+function placeBesidePromptBox(
+  QNM: QNRouter,
+  panel: BrowserWindow,
+  place: (x: number, y: number) => [number, number],
+): void {
   if (!QNM.get(AUDIO_WIN_ROUTE)) return
   setTimeout(() => {
     const box = QNM.get(AUDIO_WIN_ROUTE)
@@ -32,7 +36,15 @@ export const homePage: PageHooks = {
   create() {
     const { width: W, height: H } = workArea()
     const a = workArea()
-    return { width: 400, height: 506, x: a.x + W - 400, y: a.y + H - 506, resizable: false, alwaysOnTop: true, skipTaskbar: true }
+    return {
+      width: 400,
+      height: 506,
+      x: a.x + W - 400,
+      y: a.y + H - 506,
+      resizable: false,
+      alwaysOnTop: true,
+      skipTaskbar: true,
+    }
   },
   async open(QNM, key, isShow) {
     const { win } = await this.createWindow(QNM, key)
@@ -83,7 +95,15 @@ export const checkAudioAlertPage: PageHooks = {
 
 export const audioWinPage: PageHooks = {
   create() {
-    return { width: 200, height: 60, type: 'toolbar', resizable: false, alwaysOnTop: true, skipTaskbar: true, focusable: false }
+    return {
+      width: 200,
+      height: 60,
+      type: 'toolbar',
+      resizable: false,
+      alwaysOnTop: true,
+      skipTaskbar: true,
+      focusable: false,
+    }
   },
   async open(QNM, key, isShow) {
     const existing = QNM.get(key)
@@ -107,7 +127,15 @@ export const audioWinPage: PageHooks = {
 
 export const commandPanel: PageHooks = {
   create() {
-    return { width: 200, height: 400, resizable: false, alwaysOnTop: true, skipTaskbar: true, focusable: false, transparent: true }
+    return {
+      width: 200,
+      height: 400,
+      resizable: false,
+      alwaysOnTop: true,
+      skipTaskbar: true,
+      focusable: false,
+      transparent: true,
+    }
   },
   async open(QNM, key) {
     let win = QNM.get(key)
@@ -121,8 +149,15 @@ export const answerPanel: PageHooks = {
   create() {
     const a = workArea()
     return {
-      width: 250, height: 60, x: a.x + 100, y: a.y + 100,
-      resizable: false, alwaysOnTop: true, skipTaskbar: true, focusable: false, transparent: true,
+      width: 250,
+      height: 60,
+      x: a.x + 100,
+      y: a.y + 100,
+      resizable: false,
+      alwaysOnTop: true,
+      skipTaskbar: true,
+      focusable: false,
+      transparent: true,
     }
   },
   async open(QNM, key) {

@@ -29,14 +29,20 @@ beforeEach(() => {
   Object.assign(globalThis, {
     qn: qnMock,
     QNEvent: {
-      on: (ch: string, fn: Listener) => { if (!listeners.has(ch)) listeners.set(ch, new Set()); listeners.get(ch)!.add(fn) },
+      on: (ch: string, fn: Listener) => {
+        if (!listeners.has(ch)) listeners.set(ch, new Set())
+        listeners.get(ch)!.add(fn)
+      },
       off: (ch: string, fn: Listener) => listeners.get(ch)?.delete(fn),
       call: vi.fn(async () => '1.0.14'),
       send: vi.fn(),
     },
     QNData: {
       get: async (k: string) => store[k],
-      onDataChange: (_keys: unknown, fn: (c: { type: string; key: string }) => void) => { changeFns.push(fn); return () => undefined },
+      onDataChange: (_keys: unknown, fn: (c: { type: string; key: string }) => void) => {
+        changeFns.push(fn)
+        return () => undefined
+      },
     },
   })
 })
@@ -90,7 +96,8 @@ describe('WindowHeader', () => {
 
   it('the resize picture follows the answers of its own clicks only', async () => {
     const w = mount(WindowHeader, { props: { icons: 'resize' } })
-    const picture = () => (w.find('.qn-enter-full').exists() ? 'enter' : w.find('.qn-leave-full').exists() ? 'leave' : 'none')
+    const picture = () =>
+      w.find('.qn-enter-full').exists() ? 'enter' : w.find('.qn-leave-full').exists() ? 'leave' : 'none'
     expect(picture()).toBe('enter')
     qnMock.pageResize.mockResolvedValueOnce(false) // the window was maximised by other means
     await w.find('button').trigger('click')
@@ -129,7 +136,18 @@ describe('the dialog page and the no-microphone alert', () => {
 describe('the route table and the root component', () => {
   it('lists every route in order, with a catch-all last', () => {
     expect(routes.map((r) => r.path)).toEqual([
-      '/', '/dialog', '/web', '/audioCheckAlert', '/audioWin', '/capturer', '/commandPanel', '/answerPanel', '/captions', '/login', '/meeting', '/screenTranslate',
+      '/',
+      '/dialog',
+      '/web',
+      '/audioCheckAlert',
+      '/audioWin',
+      '/capturer',
+      '/commandPanel',
+      '/answerPanel',
+      '/captions',
+      '/login',
+      '/meeting',
+      '/screenTranslate',
       '/:unknown(.*)*',
     ])
   })

@@ -42,15 +42,21 @@ beforeEach(() => {
 })
 
 describe('argument errors', () => {
-  it.each(sdkArgumentCases)('OrvatekSDK %s throws "%s" with code 40000 and leaves the library alone', (_label, call, message) => {
-    expect(() => call(sdk)).toThrow(expect.objectContaining({ message, code: '40000' }))
-    expect(stub.calls()).toEqual([])
-  })
+  it.each(sdkArgumentCases)(
+    'OrvatekSDK %s throws "%s" with code 40000 and leaves the library alone',
+    (_label, call, message) => {
+      expect(() => call(sdk)).toThrow(expect.objectContaining({ message, code: '40000' }))
+      expect(stub.calls()).toEqual([])
+    },
+  )
 
-  it.each(libraryArgumentCases)('OrvatekLibrary %s throws "%s" with code 40000 and types nothing', (_label, call, message) => {
-    expect(() => call(lib)).toThrow(expect.objectContaining({ message, code: '40000' }))
-    expect(lib.__stub.insertions()).toEqual([])
-  })
+  it.each(libraryArgumentCases)(
+    'OrvatekLibrary %s throws "%s" with code 40000 and types nothing',
+    (_label, call, message) => {
+      expect(() => call(lib)).toThrow(expect.objectContaining({ message, code: '40000' }))
+      expect(lib.__stub.insertions()).toEqual([])
+    },
+  )
 
   it.each(sdkArgumentCases)('the simulated OrvatekSDK %s throws the same', (_label, call, message) => {
     const sim = simOrvatekSDK(new SimMouse('darwin'))
@@ -84,9 +90,37 @@ describe('OrvatekSDK', () => {
   })
 
   it.each([
-    ['the full record, with sn and mac as SN and MAC', { battery_power: '83', CPI: '1600', CPI_list: '800,1600', version: 'v1.0.0.3', brand: 'Kestro', sn: 'SN9', mac: 'A1B2C3D4E5F6' }, null,
-      [undefined, { battery_power: '83', CPI: '1600', CPI_list: '800,1600', version: 'v1.0.0.3', brand: 'Kestro', SN: 'SN9', MAC: 'A1B2C3D4E5F6' }]],
-    ['only the fields the library has', { battery_power: '40', mac: 'FFEEDDCCBBAA' }, null, [undefined, { battery_power: '40', MAC: 'FFEEDDCCBBAA' }]],
+    [
+      'the full record, with sn and mac as SN and MAC',
+      {
+        battery_power: '83',
+        CPI: '1600',
+        CPI_list: '800,1600',
+        version: 'v1.0.0.3',
+        brand: 'Kestro',
+        sn: 'SN9',
+        mac: 'A1B2C3D4E5F6',
+      },
+      null,
+      [
+        undefined,
+        {
+          battery_power: '83',
+          CPI: '1600',
+          CPI_list: '800,1600',
+          version: 'v1.0.0.3',
+          brand: 'Kestro',
+          SN: 'SN9',
+          MAC: 'A1B2C3D4E5F6',
+        },
+      ],
+    ],
+    [
+      'only the fields the library has',
+      { battery_power: '40', mac: 'FFEEDDCCBBAA' },
+      null,
+      [undefined, { battery_power: '40', MAC: 'FFEEDDCCBBAA' }],
+    ],
     ['a timed-out request as the error "1001"', null, 1001, ['1001', undefined]],
     ['no information and no error as "获取设备信息失败"', null, null, ['获取设备信息失败', undefined]],
   ])('device information answers %s', async (_label, info, error, [message, record]) => {
@@ -131,7 +165,9 @@ describe('OrvatekSDK', () => {
   })
 
   it('StopMouseRecord ignores its arguments, calls nothing back and returns true; the answer goes to the system log', async () => {
-    const cb = () => { throw new Error('must not be called') }
+    const cb = () => {
+      throw new Error('must not be called')
+    }
     expect(sdk.StopMouseRecord(cb, 1, 'x')).toBe(true)
     await until(() => stub.systemLog().length === 1)
     expect(stub.systemLog()).toEqual(['Stop_Mouse_Record success'])
@@ -204,7 +240,7 @@ describe('OrvatekSDK', () => {
     }
   })
 
-  it('an exception thrown by a callback reaches the process\'s uncaught-exception handler', () => {
+  it("an exception thrown by a callback reaches the process's uncaught-exception handler", () => {
     const script = `
       const m = require(${JSON.stringify(ADDONS.OrvatekSDK)})
       const l = require(${JSON.stringify(ADDONS.OrvatekLibrary)})

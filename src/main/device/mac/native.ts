@@ -11,7 +11,10 @@ export interface ConnectTypeAndStatus {
   status: 'connected_success' | 'connected_fail' | string
 }
 
-export type NativeDeviceInfo = Pick<MouseDeviceInfo, 'battery_power' | 'CPI' | 'CPI_list' | 'version' | 'brand' | 'SN' | 'MAC'>
+export type NativeDeviceInfo = Pick<
+  MouseDeviceInfo,
+  'battery_power' | 'CPI' | 'CPI_list' | 'version' | 'brand' | 'SN' | 'MAC'
+>
 
 export interface OrvatekSDKModule {
   initSdk(appType: number): void

@@ -30,7 +30,12 @@ function choose(
 }
 
 export const useBluetoothSDK = (ports: NativePorts, options: AdapterOptions = {}): MouseAdapter =>
-  choose(ports, 'useBluetoothSDK', { win: useWinBluetoothSDK, mac: useMacBluetoothSDK, linux: useLinuxBluetoothSDK }, options)
+  choose(
+    ports,
+    'useBluetoothSDK',
+    { win: useWinBluetoothSDK, mac: useMacBluetoothSDK, linux: useLinuxBluetoothSDK },
+    options,
+  )
 
 export const useUSBSDK = (ports: NativePorts, options: AdapterOptions = {}): MouseAdapter =>
   choose(ports, 'useUSBSDK', { win: useWinUSBSDK, mac: useMacUSBSDK, linux: useLinuxUSBSDK }, options)

@@ -53,7 +53,13 @@ function mac(module: unknown = addon) {
 describe('building', () => {
   it('logs each step and builds the Bluetooth adapter, then the USB adapter', () => {
     windows()
-    expect(lines).toEqual(['开始加载鼠标库', 'useBluetoothSDK true false false', '开始加载鼠标库 bluetoothSDK', 'useUSBSDK true false false', '开始加载鼠标库 useUSBSDK'])
+    expect(lines).toEqual([
+      '开始加载鼠标库',
+      'useBluetoothSDK true false false',
+      '开始加载鼠标库 bluetoothSDK',
+      'useUSBSDK true false false',
+      '开始加载鼠标库 useUSBSDK',
+    ])
   })
 
   it('refuses an unsupported platform in the Bluetooth chooser, before it logs anything', () => {
@@ -110,7 +116,10 @@ describe('connectMouse', () => {
       const [op, mode] = f.split(':')
       mouse.faults.set(op, (mode ?? 'fail') as never)
     }
-    const settled = await sdk.connectMouse(type).then((v) => ({ ok: v }), (e) => ({ failed: e }))
+    const settled = await sdk.connectMouse(type).then(
+      (v) => ({ ok: v }),
+      (e) => ({ failed: e }),
+    )
     const expected = outcome === 'success' || outcome === undefined ? { ok: outcome } : { failed: outcome }
     expect(settled).toEqual(expected)
     expect(sdk.activeType()).toBe(active)
@@ -129,7 +138,13 @@ describe('device operations', () => {
   it('before any connect: no information, and the device operations throw at once', async () => {
     const { sdk } = windows()
     expect(await sdk.getDeviceInfo()).toBe('')
-    for (const op of ['SetQuickBrightnessMore', 'SetQuickBrightnessLess', 'SetQuickColorTempMore', 'SetQuickColorTempLess', 'StopMouseRecord'] as const) {
+    for (const op of [
+      'SetQuickBrightnessMore',
+      'SetQuickBrightnessLess',
+      'SetQuickColorTempMore',
+      'SetQuickColorTempLess',
+      'StopMouseRecord',
+    ] as const) {
       expect(() => sdk[op]()).toThrow(NO_CONTEXT)
     }
     expect(() => sdk.setDPI(1600)).toThrow(NO_CONTEXT)
@@ -142,7 +157,18 @@ describe('device operations', () => {
     mouse.connect('usb')
     await sdk.connectMouse('usb')
     const info = await sdk.getDeviceInfo()
-    expect(info).toEqual({ brand: 'Kestro', battery_power: '83', CPI: '1600', CPI_list: '800,1600,2400,3200,4000', version: 'v1.0.0.3', MAC: 'A1B2C3D4E5F6', SN: 'SN0001', VID: '0x1234', PID: '0x5678', mouseType: 'usb' })
+    expect(info).toEqual({
+      brand: 'Kestro',
+      battery_power: '83',
+      CPI: '1600',
+      CPI_list: '800,1600,2400,3200,4000',
+      version: 'v1.0.0.3',
+      MAC: 'A1B2C3D4E5F6',
+      SN: 'SN0001',
+      VID: '0x1234',
+      PID: '0x5678',
+      mouseType: 'usb',
+    })
   })
 
   it('a failed request answers nothing and prints the error on the console', async () => {
@@ -169,7 +195,10 @@ describe('device operations', () => {
 
   it('an empty answer is passed on without mouseType', async () => {
     const mouse = new SimMouse('darwin')
-    const { sdk } = mac({ ...simOrvatekSDK(mouse), getDeviceInfo: (cb: (e: undefined, i: object) => void) => setImmediate(() => cb(undefined, {})) })
+    const { sdk } = mac({
+      ...simOrvatekSDK(mouse),
+      getDeviceInfo: (cb: (e: undefined, i: object) => void) => setImmediate(() => cb(undefined, {})),
+    })
     await sdk.connectMouse('usb')
     expect(await sdk.getDeviceInfo()).toEqual({})
   })
@@ -191,16 +220,19 @@ describe('macOS', () => {
     [1, true, 'usb connected_success'],
     [0, false, 'bluetooth connected_fail'],
     [0, true, 'bluetooth connected_success'],
-  ])('a library connection change (type %s, connected %s) reaches the callback as "%s"', async (type, connected, expected) => {
-    const { sdk } = mac()
-    const seen: string[] = []
-    sdk.setDeviceConnectCallback((t, s) => seen.push(`${t} ${s}`))
-    addon.__stub.emitConnect(type, connected)
-    await until(() => seen.length === 1)
-    expect(seen).toEqual([expected])
-    expect(lines.some((l) => l.startsWith('连接状态监听'))).toBe(true)
-    expect(addon.__stub.calls()).toEqual(['debugLevel 0', 'monitor Kestro'])
-  })
+  ])(
+    'a library connection change (type %s, connected %s) reaches the callback as "%s"',
+    async (type, connected, expected) => {
+      const { sdk } = mac()
+      const seen: string[] = []
+      sdk.setDeviceConnectCallback((t, s) => seen.push(`${t} ${s}`))
+      addon.__stub.emitConnect(type, connected)
+      await until(() => seen.length === 1)
+      expect(seen).toEqual([expected])
+      expect(lines.some((l) => l.startsWith('连接状态监听'))).toBe(true)
+      expect(addon.__stub.calls()).toEqual(['debugLevel 0', 'monitor Kestro'])
+    },
+  )
 
   it('one monitor covers both transports, registered with the Bluetooth adapter only', () => {
     const mouse = new SimMouse('darwin')
@@ -213,7 +245,9 @@ describe('macOS', () => {
   it('initSdk reaches the library with the number; nothing reaches the log callback', async () => {
     const { sdk } = mac()
     sdk.initSdk(2)
-    sdk.setSDKLogCallback(() => { throw new Error('must not be called') })
+    sdk.setSDKLogCallback(() => {
+      throw new Error('must not be called')
+    })
     expect(addon.__stub.calls()).toEqual(['initSdk 2'])
   })
 

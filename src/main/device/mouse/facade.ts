@@ -9,7 +9,11 @@ import { useBluetoothSDK, useUSBSDK, type AdapterOptions } from './choose'
 import type { MouseAdapter, MouseDeviceInfo, TextCallback, Transport } from './types'
 
 export const NO_CONTEXT = '上下文未初始化，请先调用initLd2'
-export const CONNECT_FAILURES = { bluetooth: '蓝牙初始化失败', usb: 'USB初始化失败', both: '鼠标SDK初始化失败' } as const
+export const CONNECT_FAILURES = {
+  bluetooth: '蓝牙初始化失败',
+  usb: 'USB初始化失败',
+  both: '鼠标SDK初始化失败',
+} as const
 
 export type ConnectCallback = (transport: Transport, status: string) => void
 
@@ -81,7 +85,8 @@ export function useMouseSDK(ports: NativePorts, options: AdapterOptions = {}): M
       const adapter = mouseSDK
       try {
         const info = await adapter.getDeviceInfo()
-        if (info && typeof info === 'object' && Object.keys(info).length > 0) return { ...info, mouseType: adapter.type }
+        if (info && typeof info === 'object' && Object.keys(info).length > 0)
+          return { ...info, mouseType: adapter.type }
         return info
       } catch (err) {
         console.log('获取鼠标信息错误', err)

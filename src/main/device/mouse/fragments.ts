@@ -4,7 +4,17 @@
 
 import type { MouseDeviceInfo } from './types'
 
-export const FRAGMENT_KEYS = ['version', 'brand', 'CPI', 'MAC', 'battery_power', 'SN', 'CPI_list', 'VID', 'PID'] as const
+export const FRAGMENT_KEYS = [
+  'version',
+  'brand',
+  'CPI',
+  'MAC',
+  'battery_power',
+  'SN',
+  'CPI_list',
+  'VID',
+  'PID',
+] as const
 const KNOWN: ReadonlySet<string> = new Set(FRAGMENT_KEYS)
 
 export interface FragmentMerger {
@@ -29,7 +39,8 @@ export function fragmentMerger(): FragmentMerger {
       let version = ''
       for (const [key, v] of Object.entries(value)) {
         if (!KNOWN.has(key)) continue
-        const textValue = typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined
+        const textValue =
+          typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined
         if (textValue === undefined) continue
         merged[key] = textValue
         if (key === 'version') version = textValue

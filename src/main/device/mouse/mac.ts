@@ -37,13 +37,20 @@ function build(ports: NativePorts, type: Transport, options: MacAdapterOptions):
       if (!Number.isFinite(dpi)) return Promise.reject(new TypeError(`DPI 须为数字: ${String(value)}`))
       return withTimeLimit<void>(
         limitMs,
-        (settle) => native.setDPI(dpi, (answer) => (answer === 'success' ? settle.ok() : settle.fail(new Error(`设置DPI失败: ${answer}`)))),
+        (settle) =>
+          native.setDPI(dpi, (answer) =>
+            answer === 'success' ? settle.ok() : settle.fail(new Error(`设置DPI失败: ${answer}`)),
+          ),
         late('setDPI'),
       )
     },
     SetQuickBrightnessMore() {
       if (type !== 'usb') return undefined
-      return withTimeLimit<void>(limitMs, (settle) => native.SetQuickBrightnessMore(() => settle.ok()), late('SetQuickBrightnessMore'))
+      return withTimeLimit<void>(
+        limitMs,
+        (settle) => native.SetQuickBrightnessMore(() => settle.ok()),
+        late('SetQuickBrightnessMore'),
+      )
     },
     SetQuickBrightnessLess: nothing,
     SetQuickColorTempMore: nothing,
@@ -63,5 +70,7 @@ function build(ports: NativePorts, type: Transport, options: MacAdapterOptions):
   }
 }
 
-export const useMacBluetoothSDK = (ports: NativePorts, options: MacAdapterOptions = {}): MouseAdapter => build(ports, 'bluetooth', options)
-export const useMacUSBSDK = (ports: NativePorts, options: MacAdapterOptions = {}): MouseAdapter => build(ports, 'usb', options)
+export const useMacBluetoothSDK = (ports: NativePorts, options: MacAdapterOptions = {}): MouseAdapter =>
+  build(ports, 'bluetooth', options)
+export const useMacUSBSDK = (ports: NativePorts, options: MacAdapterOptions = {}): MouseAdapter =>
+  build(ports, 'usb', options)

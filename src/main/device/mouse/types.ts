@@ -35,7 +35,11 @@ export interface MouseAdapter {
 export const MOUSE_REQUEST_LIMIT_MS = 5000
 
 /** Settles with the promise, or fails with `onTimeout()` once the limit has passed. */
-export function withTimeLimit<T>(limitMs: number, start: (settle: { ok(v: T): void; fail(e: unknown): void }) => void, onTimeout: () => T | Error): Promise<T> {
+export function withTimeLimit<T>(
+  limitMs: number,
+  start: (settle: { ok(v: T): void; fail(e: unknown): void }) => void,
+  onTimeout: () => T | Error,
+): Promise<T> {
   return new Promise<T>((ok, fail) => {
     let done = false
     const timer = setTimeout(() => {

@@ -27,15 +27,40 @@ function setup(limitMs = 200) {
   const dotnet = simDotNet(mouse)
   const ports = simPorts({ platform: 'win32', sink: new RecordingTextSink(), dotnet })
   const mainDir = `${sep}app${sep}resources${sep}app.asar${sep}out${sep}main`
-  return { mouse, dotnet, bt: useWinBluetoothSDK(ports, { limitMs, mainDir }), usb: useWinUSBSDK(ports, { limitMs, mainDir }) }
+  return {
+    mouse,
+    dotnet,
+    bt: useWinBluetoothSDK(ports, { limitMs, mainDir }),
+    usb: useWinUSBSDK(ports, { limitMs, mainDir }),
+  }
 }
 
 describe('Windows adapters: binding', () => {
   it('binds every method of both assemblies once, when the adapters are built', () => {
     const { dotnet } = setup()
     expect(dotnet.bound()).toEqual([
-      ...['initLd2', 'releaseLd2', 'getDeviceInfo', 'setDPI', 'Stop_Mouse_Record_Ble', 'setBleCMDCallback', 'setBleDATACallback', 'lotDeviceConnect', 'setBLELOG'].map((m) => `testelec.MouseTest.${m}`),
-      ...['initAIUSB', 'releaseAIUSB', 'getDeviceInfoUSB', 'setDPIUSB', 'Stop_Mouse_Record', 'setUSBCMDCallback', 'setUSBDATACallback', 'setUSBCMDTestCallback', 'setUSBLOG'].map((m) => `elecUSBMouse.MOUSEUSB.${m}`),
+      ...[
+        'initLd2',
+        'releaseLd2',
+        'getDeviceInfo',
+        'setDPI',
+        'Stop_Mouse_Record_Ble',
+        'setBleCMDCallback',
+        'setBleDATACallback',
+        'lotDeviceConnect',
+        'setBLELOG',
+      ].map((m) => `testelec.MouseTest.${m}`),
+      ...[
+        'initAIUSB',
+        'releaseAIUSB',
+        'getDeviceInfoUSB',
+        'setDPIUSB',
+        'Stop_Mouse_Record',
+        'setUSBCMDCallback',
+        'setUSBDATACallback',
+        'setUSBCMDTestCallback',
+        'setUSBLOG',
+      ].map((m) => `elecUSBMouse.MOUSEUSB.${m}`),
     ])
   })
 
@@ -43,9 +68,17 @@ describe('Windows adapters: binding', () => {
     const files: string[] = []
     const mouse = new SimMouse('win32')
     const inner = simDotNet(mouse)
-    const ports = simPorts({ platform: 'win32', sink: new RecordingTextSink(), dotnet: { func: (b) => (files.push(b.assemblyFile), inner.func(b)) } })
+    const ports = simPorts({
+      platform: 'win32',
+      sink: new RecordingTextSink(),
+      dotnet: { func: (b) => (files.push(b.assemblyFile), inner.func(b)) },
+    })
     useWinUSBSDK(ports, { mainDir: `${sep}app${sep}resources${sep}app.asar${sep}out${sep}main` })
-    expect(new Set(files)).toEqual(new Set([`${sep}app${sep}resources${sep}app.asar.unpacked${sep}resources${sep}lib${sep}win${sep}elecUSBMouse.dll`]))
+    expect(new Set(files)).toEqual(
+      new Set([
+        `${sep}app${sep}resources${sep}app.asar.unpacked${sep}resources${sep}lib${sep}win${sep}elecUSBMouse.dll`,
+      ]),
+    )
   })
 
   it('a bridge that cannot be had makes the building throw', () => {
@@ -77,7 +110,9 @@ describe('Windows adapters: the time limit', () => {
     try {
       const mouse = new SimMouse('win32')
       mouse.faults.set('initLd2', 'hang')
-      const bt = useWinBluetoothSDK(simPorts({ platform: 'win32', sink: new RecordingTextSink(), dotnet: simDotNet(mouse) }))
+      const bt = useWinBluetoothSDK(
+        simPorts({ platform: 'win32', sink: new RecordingTextSink(), dotnet: simDotNet(mouse) }),
+      )
       let answer: string | undefined
       void bt.initLd2().then((a) => (answer = a))
       await vi.advanceTimersByTimeAsync(4999)
@@ -117,7 +152,17 @@ describe('Windows adapters: device information', () => {
   it('the USB answer merges every fragment, VID and PID included', async () => {
     const s = setup()
     s.mouse.connect('usb')
-    expect(await s.usb.getDeviceInfo()).toEqual({ brand: 'Kestro', battery_power: '83', CPI: '1600', CPI_list: '800,1600,2400,3200,4000', version: 'v1.0.0.3', MAC: 'A1B2C3D4E5F6', SN: 'SN0001', VID: '0x1234', PID: '0x5678' })
+    expect(await s.usb.getDeviceInfo()).toEqual({
+      brand: 'Kestro',
+      battery_power: '83',
+      CPI: '1600',
+      CPI_list: '800,1600,2400,3200,4000',
+      version: 'v1.0.0.3',
+      MAC: 'A1B2C3D4E5F6',
+      SN: 'SN0001',
+      VID: '0x1234',
+      PID: '0x5678',
+    })
     expect(s.dotnet.undone()).toBe(0)
   })
 
@@ -181,7 +226,13 @@ describe('Windows adapters: DPI, recording and the quick steps', () => {
     await until(() => s.mouse.counters.stopRecord === 2)
     expect(lines).toContain('StopMouseRecord')
     for (const a of [s.bt, s.usb]) {
-      for (const op of ['SetQuickBrightnessMore', 'SetQuickBrightnessLess', 'SetQuickColorTempMore', 'SetQuickColorTempLess'] as const) expect(a[op]()).toBeUndefined()
+      for (const op of [
+        'SetQuickBrightnessMore',
+        'SetQuickBrightnessLess',
+        'SetQuickColorTempMore',
+        'SetQuickColorTempLess',
+      ] as const)
+        expect(a[op]()).toBeUndefined()
       expect(a.initSdk).toBeUndefined()
     }
   })
@@ -202,7 +253,10 @@ describe('Windows adapters: callbacks', () => {
     await until(() => seen.length === 2)
     expect(seen).toEqual([`usb ${keyEventText('21')}`, 'usb custom'])
     await s.mouse.streamPcm(Buffer.alloc(6400, 1), 100).done
-    expect(seen.slice(2)).toEqual([`audio ${Buffer.alloc(3200, 1).toString('base64')}`, `audio ${Buffer.alloc(3200, 1).toString('base64')}`])
+    expect(seen.slice(2)).toEqual([
+      `audio ${Buffer.alloc(3200, 1).toString('base64')}`,
+      `audio ${Buffer.alloc(3200, 1).toString('base64')}`,
+    ])
     expect(s.dotnet.undone()).toBe(0)
   })
 

@@ -6,7 +6,14 @@ import { logger } from '../../logger'
 import type { DotNetMethod, NativePorts } from '../ports'
 import { WIN_LIBRARIES, winLibraryPath } from '../os/libraryPaths'
 import { fragmentMerger } from './fragments'
-import { MOUSE_REQUEST_LIMIT_MS, withTimeLimit, type MouseAdapter, type MouseDeviceInfo, type TextCallback, type Transport } from './types'
+import {
+  MOUSE_REQUEST_LIMIT_MS,
+  withTimeLimit,
+  type MouseAdapter,
+  type MouseDeviceInfo,
+  type TextCallback,
+  type Transport,
+} from './types'
 
 export interface WinAdapterOptions {
   mainDir?: string
@@ -65,13 +72,19 @@ function callback(onText: (text: string) => void): BridgeCallback {
 
 function build(ports: NativePorts, type: Transport, options: WinAdapterOptions): MouseAdapter {
   const methods = type === 'bluetooth' ? BLUETOOTH : USB
-  const assembly = type === 'bluetooth' ? { file: WIN_LIBRARIES.bluetooth, name: 'testelec.MouseTest' } : { file: WIN_LIBRARIES.usb, name: 'elecUSBMouse.MOUSEUSB' }
+  const assembly =
+    type === 'bluetooth'
+      ? { file: WIN_LIBRARIES.bluetooth, name: 'testelec.MouseTest' }
+      : { file: WIN_LIBRARIES.usb, name: 'elecUSBMouse.MOUSEUSB' }
   const limitMs = options.limitMs ?? MOUSE_REQUEST_LIMIT_MS
   const prefix = type === 'bluetooth' ? '[Bluetooth]' : '[USB]'
   const dotnet = ports.dotnet()
   const assemblyFile = winLibraryPath(assembly.file, options.mainDir)
   const bound = Object.fromEntries(
-    Object.entries(methods).map(([key, methodName]) => [key, dotnet.func({ assemblyFile, typeName: assembly.name, methodName })]),
+    Object.entries(methods).map(([key, methodName]) => [
+      key,
+      dotnet.func({ assemblyFile, typeName: assembly.name, methodName }),
+    ]),
   ) as Record<keyof Methods, DotNetMethod>
 
   // Calls whose result nobody waits for still report a failure of the method itself.
@@ -166,7 +179,11 @@ function build(ports: NativePorts, type: Transport, options: WinAdapterOptions):
         limitMs,
         (settle) => {
           bound.release(
-            { callback: callback((text) => (text === 'success' ? settle.ok('success') : settle.fail(new Error('fail')))) },
+            {
+              callback: callback((text) =>
+                text === 'success' ? settle.ok('success') : settle.fail(new Error('fail')),
+              ),
+            },
             (error) => {
               if (error) settle.fail(error)
             },
@@ -232,5 +249,7 @@ function build(ports: NativePorts, type: Transport, options: WinAdapterOptions):
   return adapter
 }
 
-export const useWinBluetoothSDK = (ports: NativePorts, options: WinAdapterOptions = {}): MouseAdapter => build(ports, 'bluetooth', options)
-export const useWinUSBSDK = (ports: NativePorts, options: WinAdapterOptions = {}): MouseAdapter => build(ports, 'usb', options)
+export const useWinBluetoothSDK = (ports: NativePorts, options: WinAdapterOptions = {}): MouseAdapter =>
+  build(ports, 'bluetooth', options)
+export const useWinUSBSDK = (ports: NativePorts, options: WinAdapterOptions = {}): MouseAdapter =>
+  build(ports, 'usb', options)

@@ -29,10 +29,13 @@ describe('processor family', () => {
 })
 
 describe('useLibrarySDK', () => {
-  it.each(['aix', 'freebsd', 'openbsd', 'sunos', 'android'])('refuses %s with "暂未适配该平台" and logs nothing', (platform) => {
-    expect(() => useLibrarySDK(stubPorts(platform).ports)).toThrow('暂未适配该平台')
-    expect(lines).toEqual([])
-  })
+  it.each(['aix', 'freebsd', 'openbsd', 'sunos', 'android'])(
+    'refuses %s with "暂未适配该平台" and logs nothing',
+    (platform) => {
+      expect(() => useLibrarySDK(stubPorts(platform).ports)).toThrow('暂未适配该平台')
+      expect(lines).toEqual([])
+    },
+  )
 
   it('logs which platform it chose, then gives the Linux record, which does nothing', async () => {
     const { ports, loaded, commands } = stubPorts('linux')
@@ -61,13 +64,27 @@ describe('useLibrarySDK', () => {
 
   it('the Linux record answers every operation of the record', () => {
     expect(Object.keys(useLinuxSDK()).sort()).toEqual(
-      ['getScreenbright', 'getVolume', 'inputBackspace', 'inputEnter', 'sendText', 'setScreenbright', 'setVolume', 'showDesktop', 'shutdown', 'sleep'].sort(),
+      [
+        'getScreenbright',
+        'getVolume',
+        'inputBackspace',
+        'inputEnter',
+        'sendText',
+        'setScreenbright',
+        'setVolume',
+        'showDesktop',
+        'shutdown',
+        'sleep',
+      ].sort(),
     )
   })
 })
 
 describe('execFunc', () => {
-  const run = (answer: NonNullable<Parameters<typeof stubPorts>[1]>['execAnswer'], command: Parameters<typeof execFunc>[1]) => {
+  const run = (
+    answer: NonNullable<Parameters<typeof stubPorts>[1]>['execAnswer'],
+    command: Parameters<typeof execFunc>[1],
+  ) => {
     const { ports, commands } = stubPorts('darwin', { execAnswer: answer })
     execFunc(ports, command)
     return commands
@@ -90,6 +107,8 @@ describe('execFunc', () => {
 
   it('runs a command line through the shell and a program with arguments without one', () => {
     expect(run(undefined, 'shutdown -s -t 0')).toEqual([{ file: null, args: [], command: 'shutdown -s -t 0' }])
-    expect(run(undefined, { file: 'osascript', args: ['-e', 'x'] })).toEqual([{ file: 'osascript', args: ['-e', 'x'], command: null }])
+    expect(run(undefined, { file: 'osascript', args: ['-e', 'x'] })).toEqual([
+      { file: 'osascript', args: ['-e', 'x'], command: null },
+    ])
   })
 })

@@ -43,7 +43,9 @@ const WIN_VK: Partial<Record<Key | Modifier, number>> = {
 const KEYEVENTF_KEYUP = 0x0002
 
 export function winKeys(user32: NativeLibrary): KeyPress {
-  const keybdEvent = user32.func('void __stdcall keybd_event(uint8_t bVk, uint8_t bScan, uint32_t dwFlags, uintptr_t dwExtraInfo)')
+  const keybdEvent = user32.func(
+    'void __stdcall keybd_event(uint8_t bVk, uint8_t bScan, uint32_t dwFlags, uintptr_t dwExtraInfo)',
+  )
   const vk = (k: Key | Modifier): number => {
     const code = WIN_VK[k]
     if (code === undefined) throw new Error(`Windows 无此按键: ${k}`)
@@ -83,7 +85,9 @@ const MAC_FLAG: Record<Modifier, bigint> = {
 }
 
 interface Koffi {
-  load(path: string): NativeLibrary & { func(name: string, result: unknown, args: unknown[]): (...a: unknown[]) => unknown }
+  load(
+    path: string,
+  ): NativeLibrary & { func(name: string, result: unknown, args: unknown[]): (...a: unknown[]) => unknown }
   struct(name: string, def: Record<string, string>): unknown
 }
 
@@ -127,7 +131,9 @@ function bindMac() {
   const HID_TAP = 0
   const NS_SYSTEM_DEFINED = 14
   const nsEvent = getClass('NSEvent')
-  const otherSel = selector('otherEventWithType:location:modifierFlags:timestamp:windowNumber:context:subtype:data1:data2:')
+  const otherSel = selector(
+    'otherEventWithType:location:modifierFlags:timestamp:windowNumber:context:subtype:data1:data2:',
+  )
   const cgSel = selector('CGEvent')
   return {
     keyboard(code: number, isDown: boolean, mask: bigint) {
@@ -138,7 +144,19 @@ function bindMac() {
     },
     media(code: number, isDown: boolean) {
       const state = isDown ? 0xa : 0xb
-      const ev = otherEvent(nsEvent, otherSel, NS_SYSTEM_DEFINED, { x: 0, y: 0 }, state << 8, 0, 0, null, 8, (code << 16) | (state << 8), -1)
+      const ev = otherEvent(
+        nsEvent,
+        otherSel,
+        NS_SYSTEM_DEFINED,
+        { x: 0, y: 0 },
+        state << 8,
+        0,
+        0,
+        null,
+        8,
+        (code << 16) | (state << 8),
+        -1,
+      )
       post(HID_TAP, toCGEvent(ev, cgSel))
     },
   }

@@ -20,6 +20,10 @@ export function macAddonDir(cpus: CpuList, mainDir = MAIN_DIR): string {
   return resourcePath(join('lib/mac', isX86(cpus) ? 'intel' : 'm1'), mainDir)
 }
 
-export function macAddonPath(name: 'OrvatekLibrary.node' | 'OrvatekSDK.node', cpus: CpuList, mainDir = MAIN_DIR): string {
+export function macAddonPath(
+  name: 'OrvatekLibrary.node' | 'OrvatekSDK.node',
+  cpus: CpuList,
+  mainDir = MAIN_DIR,
+): string {
   return join(macAddonDir(cpus, mainDir), name)
 }

@@ -41,7 +41,11 @@ function recordingKeys() {
 function record(cpuModel = 'Apple M2', options: { typingLimitMs?: number } = {}) {
   const { keys, taps } = recordingKeys()
   const setup = stubPorts('darwin', { cpus: () => [{ model: cpuModel }] })
-  const os = useMacSDK(setup.ports, { mainDir: `${sep}Applications${sep}Kestro.app${sep}Contents${sep}Resources${sep}app.asar${sep}out${sep}main`, keys, ...options })
+  const os = useMacSDK(setup.ports, {
+    mainDir: `${sep}Applications${sep}Kestro.app${sep}Contents${sep}Resources${sep}app.asar${sep}out${sep}main`,
+    keys,
+    ...options,
+  })
   return { ...setup, os, taps }
 }
 
@@ -51,11 +55,17 @@ describe('macOS record: building', () => {
     ['Intel(R) Core(TM) i9-9880H CPU @ 2.30GHz', 'intel'],
   ])('on a %s loads the text-input module from resources/lib/mac/%s, inside the archive', (model, folder) => {
     const { loaded } = record(model)
-    expect(loaded).toEqual([`${sep}Applications${sep}Kestro.app${sep}Contents${sep}Resources${sep}app.asar${sep}resources${sep}lib${sep}mac${sep}${folder}${sep}OrvatekLibrary.node`])
+    expect(loaded).toEqual([
+      `${sep}Applications${sep}Kestro.app${sep}Contents${sep}Resources${sep}app.asar${sep}resources${sep}lib${sep}mac${sep}${folder}${sep}OrvatekLibrary.node`,
+    ])
   })
 
   it('throws when the module cannot be loaded', () => {
-    const { ports } = stubPorts('darwin', { requireNative: () => { throw new Error('dlopen failed') } })
+    const { ports } = stubPorts('darwin', {
+      requireNative: () => {
+        throw new Error('dlopen failed')
+      },
+    })
     expect(() => useMacSDK(ports, { keys: recordingKeys().keys })).toThrow('dlopen failed')
   })
 })
@@ -68,7 +78,11 @@ describe('macOS record: commands and keys', () => {
     os.showDesktop()
     expect(commands).toEqual([
       { file: 'pmset', args: ['sleepnow'], command: null },
-      { file: 'osascript', args: ['-e', 'do shell script "shutdown -h now" with administrator privileges'], command: null },
+      {
+        file: 'osascript',
+        args: ['-e', 'do shell script "shutdown -h now" with administrator privileges'],
+        command: null,
+      },
       { file: 'osascript', args: MAC_COMMANDS.showDesktop.args, command: null },
     ])
   })
@@ -100,12 +114,14 @@ describe('macOS record: commands and keys', () => {
 })
 
 describe('macOS record: typing', () => {
-  it('inserts the text at the cursor and logs the module\'s answer', async () => {
+  it("inserts the text at the cursor and logs the module's answer", async () => {
     input.setResult('输入成功', '0000')
     const { os } = record()
     os.sendText('你好 Kestro')
     await until(() => lines.some((l) => l.text === '输入状态 输入成功'))
-    expect(input.insertions().map((i) => [i.text, i.kind])).toEqual([['你好 Kestro', 'insertTextAtCursorPositionWithEvent']])
+    expect(input.insertions().map((i) => [i.text, i.kind])).toEqual([
+      ['你好 Kestro', 'insertTextAtCursorPositionWithEvent'],
+    ])
     expect(input.systemLog()).toEqual(['insertTextAtCursorPositionWithEvent code 0000'])
   })
 
@@ -124,8 +140,13 @@ describe('macOS record: typing', () => {
     const { os } = record()
     os.sendText('x')
     os.sendText('y')
-    await until(() => input.insertions().length === 2 && lines.filter((l) => l.text === '输入状态 没有焦点').length === 2)
-    expect(input.systemLog()).toEqual(['insertTextAtCursorPositionWithEvent code 1003', 'insertTextAtCursorPositionWithEvent code 1003'])
+    await until(
+      () => input.insertions().length === 2 && lines.filter((l) => l.text === '输入状态 没有焦点').length === 2,
+    )
+    expect(input.systemLog()).toEqual([
+      'insertTextAtCursorPositionWithEvent code 1003',
+      'insertTextAtCursorPositionWithEvent code 1003',
+    ])
   })
 
   it('moves on when the module does not answer in time', async () => {

@@ -41,7 +41,9 @@ export interface MacOptions {
 
 /** Throws when the text-input module cannot be loaded. */
 export function useMacSDK(ports: NativePorts, options: MacOptions = {}): OSControl {
-  const input = ports.requireNative(macAddonPath('OrvatekLibrary.node', ports.cpus(), options.mainDir)) as OrvatekLibraryModule
+  const input = ports.requireNative(
+    macAddonPath('OrvatekLibrary.node', ports.cpus(), options.mainDir),
+  ) as OrvatekLibraryModule
   const keys = options.keys ?? keysOf(ports)
   // The module answers once per insertion; the next text waits for that answer.
   const typeSerially = serialRunner(options.typingLimitMs ?? NATIVE_CALL_LIMIT_MS, 'begainSelectTextTranslate')

@@ -20,7 +20,10 @@ afterEach(() => untap())
 
 function record(options: Parameters<typeof useWinSDK>[1] = {}, overrides: Parameters<typeof stubPorts>[1] = {}) {
   const setup = stubPorts('win32', overrides)
-  const os = useWinSDK(setup.ports, { mainDir: `${sep}app${sep}resources${sep}app.asar${sep}out${sep}main`, ...options })
+  const os = useWinSDK(setup.ports, {
+    mainDir: `${sep}app${sep}resources${sep}app.asar${sep}out${sep}main`,
+    ...options,
+  })
   return { ...setup, os: os as OSControl }
 }
 
@@ -31,7 +34,11 @@ describe('Windows record: building', () => {
     const { loaded, os } = record()
     expect(os).toBeDefined()
     const unpacked = `${sep}app${sep}resources${sep}app.asar.unpacked${sep}resources${sep}lib${sep}win`
-    expect(loaded).toEqual(['user32.dll', `${unpacked}${sep}ORVATEKLIB_X64${sep}ORVATEK.dll`, `${unpacked}${sep}OrvatekSDK${sep}ORVATEK.dll`])
+    expect(loaded).toEqual([
+      'user32.dll',
+      `${unpacked}${sep}ORVATEKLIB_X64${sep}ORVATEK.dll`,
+      `${unpacked}${sep}OrvatekSDK${sep}ORVATEK.dll`,
+    ])
     expect(lines.filter((l) => l.level === 'info').map((l) => l.text.replace(/ \/.*$/, ''))).toEqual([
       'useWinSDK start',
       'useWinSDK 加载user32.dll',
@@ -90,7 +97,11 @@ describe('Windows record: typing', () => {
     for (const t of ['一', '二', '三']) os.sendText(t)
     await until(() => typed().length === 3, 3000)
     const calls = typed()
-    expect(calls.map((c) => Buffer.from(c.args.replace(/ /g, ''), 'hex').subarray(0, -1).toString('utf8'))).toEqual(['一', '二', '三'])
+    expect(calls.map((c) => Buffer.from(c.args.replace(/ /g, ''), 'hex').subarray(0, -1).toString('utf8'))).toEqual([
+      '一',
+      '二',
+      '三',
+    ])
     for (let i = 1; i < calls.length; i++) expect(calls[i].enter).toBeGreaterThanOrEqual(calls[i - 1].exit)
   })
 
@@ -133,7 +144,12 @@ describe('Windows record: the other operations', () => {
     const { os } = record()
     os.showDesktop()
     const KEYUP = 2
-    expect(stub.calls('keybd_event').map((c) => c.args)).toEqual([`${0x5c} 0 0`, `${0x44} 0 0`, `${0x44} 0 ${KEYUP}`, `${0x5c} 0 ${KEYUP}`])
+    expect(stub.calls('keybd_event').map((c) => c.args)).toEqual([
+      `${0x5c} 0 0`,
+      `${0x44} 0 0`,
+      `${0x44} 0 ${KEYUP}`,
+      `${0x5c} 0 ${KEYUP}`,
+    ])
   })
 
   it('shuts down at once through the system shell, without logging', async () => {

@@ -52,8 +52,10 @@ export function volumeScript(action: { get: true } | { set: number }): string {
 
 const powershell = (ports: Pick<NativePorts, 'execFile'>, script: string) =>
   new Promise<string>((ok, fail) => {
-    ports.execFile('powershell.exe', ['-NoProfile', '-NonInteractive', '-ExecutionPolicy', 'Bypass', '-Command', script], (err, stdout) =>
-      err ? fail(err) : ok(stdout),
+    ports.execFile(
+      'powershell.exe',
+      ['-NoProfile', '-NonInteractive', '-ExecutionPolicy', 'Bypass', '-Command', script],
+      (err, stdout) => (err ? fail(err) : ok(stdout)),
     )
   })
 

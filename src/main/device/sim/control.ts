@@ -13,7 +13,14 @@ import type { SimFault, SimMouse } from './mouse'
 import { pcmOfWav } from './wav'
 
 const MAX_BODY = 16 * 1024 * 1024
-const FAULTS: ReadonlySet<string> = new Set<SimFault>(['fail', 'hang', 'garbage', 'versionFirst', 'newestOnly', 'throw'])
+const FAULTS: ReadonlySet<string> = new Set<SimFault>([
+  'fail',
+  'hang',
+  'garbage',
+  'versionFirst',
+  'newestOnly',
+  'throw',
+])
 
 export interface ControlServer {
   url: string
@@ -21,7 +28,10 @@ export interface ControlServer {
 }
 
 class HttpError extends Error {
-  constructor(readonly status: number, message: string) {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
     super(message)
   }
 }
@@ -52,7 +62,8 @@ function json(body: Buffer): Record<string, unknown> {
   } catch {
     throw new HttpError(400, '请求体不是 JSON')
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new HttpError(400, '请求体须为 JSON 对象')
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new HttpError(400, '请求体须为 JSON 对象')
   return value as Record<string, unknown>
 }
 
@@ -62,7 +73,12 @@ function transportOf(v: unknown, optional = false): 'bluetooth' | 'usb' | undefi
   throw new HttpError(400, 'transport 须为 "bluetooth" 或 "usb"')
 }
 
-export function startControlServer(deps: { mouse: SimMouse; sink: RecordingTextSink; actions: OsActionLog; port?: number }): Promise<ControlServer> {
+export function startControlServer(deps: {
+  mouse: SimMouse
+  sink: RecordingTextSink
+  actions: OsActionLog
+  port?: number
+}): Promise<ControlServer> {
   const { mouse, sink, actions } = deps
 
   const audio = async (req: IncomingMessage, url: URL) => {
@@ -91,7 +107,16 @@ export function startControlServer(deps: { mouse: SimMouse; sink: RecordingTextS
     const sha256 = createHash('sha256').update(pcm).digest('hex')
     if (url.searchParams.get('wait') === '0') return { status: 202, body: { started: true, bytes: pcm.length, sha256 } }
     const r = await handle.done
-    return { status: 200, body: { chunks: r.chunks, bytes: r.bytes, sha256, cancelled: r.cancelled, maxLatenessMs: Math.max(0, ...r.lateness) } }
+    return {
+      status: 200,
+      body: {
+        chunks: r.chunks,
+        bytes: r.bytes,
+        sha256,
+        cancelled: r.cancelled,
+        maxLatenessMs: Math.max(0, ...r.lateness),
+      },
+    }
   }
 
   const route = async (req: IncomingMessage, url: URL): Promise<{ status: number; body: unknown }> => {
@@ -101,7 +126,15 @@ export function startControlServer(deps: { mouse: SimMouse; sink: RecordingTextS
       case 'GET /state':
         return {
           status: 200,
-          body: { platform: mouse.platform, transport: mouse.transport, info: mouse.info, streaming: mouse.streaming(), registrations: mouse.registrations(), counters: mouse.counters, faults: Object.fromEntries(mouse.faults) },
+          body: {
+            platform: mouse.platform,
+            transport: mouse.transport,
+            info: mouse.info,
+            streaming: mouse.streaming(),
+            registrations: mouse.registrations(),
+            counters: mouse.counters,
+            faults: Object.fromEntries(mouse.faults),
+          },
         }
       case 'GET /typed':
         return { status: 200, body: { file: sink.file, texts: sink.texts } }
@@ -123,20 +156,25 @@ export function startControlServer(deps: { mouse: SimMouse; sink: RecordingTextS
         else if (typeof fields.raw === 'string' && fields.raw.length <= 1024) event = { raw: fields.raw }
         else throw new HttpError(400, '需要两位数字的 code 或 raw 文本')
         const delivered = mouse.press(event)
-        return { status: delivered ? 200 : 409, body: { delivered, reason: delivered ? undefined : mouse.transport ? '没有按键回调' : '鼠标未连接' } }
+        return {
+          status: delivered ? 200 : 409,
+          body: { delivered, reason: delivered ? undefined : mouse.transport ? '没有按键回调' : '鼠标未连接' },
+        }
       }
       case 'POST /audio':
         return audio(req, url)
       case 'POST /battery': {
         const level = json(await readBody(req)).level
-        if (typeof level !== 'number' || !Number.isInteger(level) || level < 0 || level > 100) throw new HttpError(400, 'level 须为 0 到 100 的整数')
+        if (typeof level !== 'number' || !Number.isInteger(level) || level < 0 || level > 100)
+          throw new HttpError(400, 'level 须为 0 到 100 的整数')
         mouse.setBattery(level)
         return { status: 200, body: { battery_power: mouse.info.battery_power } }
       }
       case 'POST /info': {
         const fields = json(await readBody(req))
         for (const [k, v] of Object.entries(fields)) {
-          if (!(FRAGMENT_KEYS as readonly string[]).includes(k) || typeof v !== 'string') throw new HttpError(400, `不能设置 ${k}`)
+          if (!(FRAGMENT_KEYS as readonly string[]).includes(k) || typeof v !== 'string')
+            throw new HttpError(400, `不能设置 ${k}`)
         }
         Object.assign(mouse.info, fields)
         return { status: 200, body: { info: mouse.info } }

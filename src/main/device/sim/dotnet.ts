@@ -39,7 +39,15 @@ export function simDotNet(mouse: SimMouse): SimDotNet {
 
   const fragments = (transport: Transport): string[] => {
     const info = mouse.info
-    const keys = ['battery_power', 'CPI', 'brand', 'MAC', 'SN', ...(transport === 'usb' ? ['VID', 'PID'] : []), 'CPI_list']
+    const keys = [
+      'battery_power',
+      'CPI',
+      'brand',
+      'MAC',
+      'SN',
+      ...(transport === 'usb' ? ['VID', 'PID'] : []),
+      'CPI_list',
+    ]
     let list = keys.map((k) => JSON.stringify({ [k]: info[k] }))
     const version = JSON.stringify({ version: info.version })
     const fault = mouse.fault(transport === 'usb' ? 'getDeviceInfoUSB' : 'getDeviceInfo')
@@ -48,11 +56,33 @@ export function simDotNet(mouse: SimMouse): SimDotNet {
   }
 
   const handlers = (transport: Transport): Record<string, Handler> => {
-    const m = transport === 'bluetooth'
-      ? { init: 'initLd2', release: 'releaseLd2', info: 'getDeviceInfo', dpi: 'setDPI', stop: 'Stop_Mouse_Record_Ble', keys: 'setBleCMDCallback', audio: 'setBleDATACallback', connect: 'lotDeviceConnect', log: 'setBLELOG' }
-      : { init: 'initAIUSB', release: 'releaseAIUSB', info: 'getDeviceInfoUSB', dpi: 'setDPIUSB', stop: 'Stop_Mouse_Record', keys: 'setUSBCMDCallback', audio: 'setUSBDATACallback', connect: 'setUSBCMDTestCallback', log: 'setUSBLOG' }
+    const m =
+      transport === 'bluetooth'
+        ? {
+            init: 'initLd2',
+            release: 'releaseLd2',
+            info: 'getDeviceInfo',
+            dpi: 'setDPI',
+            stop: 'Stop_Mouse_Record_Ble',
+            keys: 'setBleCMDCallback',
+            audio: 'setBleDATACallback',
+            connect: 'lotDeviceConnect',
+            log: 'setBLELOG',
+          }
+        : {
+            init: 'initAIUSB',
+            release: 'releaseAIUSB',
+            info: 'getDeviceInfoUSB',
+            dpi: 'setDPIUSB',
+            stop: 'Stop_Mouse_Record',
+            keys: 'setUSBCMDCallback',
+            audio: 'setUSBDATACallback',
+            connect: 'setUSBCMDTestCallback',
+            log: 'setUSBLOG',
+          }
     const fault = (method: string) => mouse.fault(method)
-    const finish = (completion: DotNetCompletion | undefined, error: unknown = null, result: unknown = null) => later(() => completion?.(error, result))
+    const finish = (completion: DotNetCompletion | undefined, error: unknown = null, result: unknown = null) =>
+      later(() => completion?.(error, result))
     return {
       [m.init](input, completion) {
         const f = fault(m.init)
@@ -125,7 +155,8 @@ export function simDotNet(mouse: SimMouse): SimDotNet {
   return {
     func(binding: DotNetBinding): DotNetMethod {
       const transport = TYPES[binding.typeName]
-      if (!transport) throw new Error(`Could not load type '${binding.typeName}' from assembly '${binding.assemblyFile}'`)
+      if (!transport)
+        throw new Error(`Could not load type '${binding.typeName}' from assembly '${binding.assemblyFile}'`)
       const handler = tables[transport][binding.methodName]
       if (!handler) throw new Error(`Could not find method '${binding.methodName}' on type '${binding.typeName}'`)
       bound.push(`${binding.typeName}.${binding.methodName}`)

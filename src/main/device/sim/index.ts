@@ -48,19 +48,33 @@ export const SIM_INFO_FILE = 'sim-mouse.json'
  * sink under <dataDir>/sim/typed.jsonl, and (unless `control` is false) the control port, whose
  * address is printed and written to <dataDir>/sim-mouse.json.
  */
-export async function startSimulation(options: { platform: SimPlatform; dataDir: string; control?: boolean; port?: number }): Promise<Simulation> {
+export async function startSimulation(options: {
+  platform: SimPlatform
+  dataDir: string
+  control?: boolean
+  port?: number
+}): Promise<Simulation> {
   const mouse = new SimMouse(options.platform)
   const sink = new RecordingTextSink(join(options.dataDir, 'sim', 'typed.jsonl'))
   const actions = new OsActionLog()
   const dotnet = simDotNet(mouse)
-  const ports = simPorts({ platform: options.platform, sink, actions, dotnet, modules: { 'OrvatekSDK.node': simOrvatekSDK(mouse) } })
+  const ports = simPorts({
+    platform: options.platform,
+    sink,
+    actions,
+    dotnet,
+    modules: { 'OrvatekSDK.node': simOrvatekSDK(mouse) },
+  })
   const infoFile = join(options.dataDir, SIM_INFO_FILE)
   let control: ControlServer | null = null
   if (options.control !== false) {
     control = await startControlServer({ mouse, sink, actions, port: options.port })
     mkdirSync(options.dataDir, { recursive: true })
     const part = `${infoFile}.part`
-    writeFileSync(part, JSON.stringify({ url: control.url, pid: process.pid, platform: options.platform, typed: sink.file }, null, 2))
+    writeFileSync(
+      part,
+      JSON.stringify({ url: control.url, pid: process.pid, platform: options.platform, typed: sink.file }, null, 2),
+    )
     renameSync(part, infoFile)
     console.log(`[sim] mouse control ${control.url} (${options.platform}); typed text in ${sink.file}`)
   }

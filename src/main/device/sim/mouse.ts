@@ -74,7 +74,12 @@ export class SimMouse {
     this.connects.set(slot, cb)
   }
   registrations(): Record<string, string[]> {
-    return { keys: [...this.keys.keys()], audio: [...this.audio.keys()], logs: [...this.logs.keys()], connect: [...this.connects.keys()] }
+    return {
+      keys: [...this.keys.keys()],
+      audio: [...this.audio.keys()],
+      logs: [...this.logs.keys()],
+      connect: [...this.connects.keys()],
+    }
   }
 
   fault(op: string): SimFault | undefined {
@@ -142,7 +147,8 @@ export class SimMouse {
   streamPcm(pcm: Buffer, chunkMs = 100): StreamHandle {
     if (!this.transport) throw new Error('鼠标未连接')
     if (this.stream) throw new Error('正在发送音频')
-    if (!Number.isInteger(chunkMs) || chunkMs < 5 || chunkMs > 1000) throw new RangeError(`chunkMs 须为 5 到 1000 的整数: ${chunkMs}`)
+    if (!Number.isInteger(chunkMs) || chunkMs < 5 || chunkMs > 1000)
+      throw new RangeError(`chunkMs 须为 5 到 1000 的整数: ${chunkMs}`)
     const chunkBytes = (PCM_BYTES_PER_SECOND * chunkMs) / 1000
     const total = Math.ceil(pcm.length / chunkBytes)
     const lateness: number[] = []

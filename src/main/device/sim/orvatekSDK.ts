@@ -29,7 +29,10 @@ export function simOrvatekSDK(mouse: SimMouse): OrvatekSDKModule & { calls: stri
       needFunction(cb)
       calls.push('debugLevel 0', 'monitor Kestro')
       mouse.onConnect('mac', (transport, connected) =>
-        (cb as (r: unknown) => void)({ type: transport === 'bluetooth' ? '0' : '1', status: connected ? 'connected_success' : 'connected_fail' }),
+        (cb as (r: unknown) => void)({
+          type: transport === 'bluetooth' ? '0' : '1',
+          status: connected ? 'connected_success' : 'connected_fail',
+        }),
       )
     },
     getDeviceInfo(cb: unknown) {

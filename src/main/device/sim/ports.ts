@@ -25,7 +25,11 @@ export function simPorts(options: SimPortsOptions): NativePorts & { actions: OsA
   let volume = options.volume ?? 50
   const libraries = simWinLibraries({ sink: options.sink, actions, typingDelayMs: options.typingDelayMs })
   const input = simOrvatekLibrary({ sink: options.sink, delayMs: options.typingDelayMs })
-  const command = (file: string, args: readonly string[], done: (e: Error | null, out: string, err: string) => void) => {
+  const command = (
+    file: string,
+    args: readonly string[],
+    done: (e: Error | null, out: string, err: string) => void,
+  ) => {
     actions.add('command', [file, ...args])
     setImmediate(() => done(null, '', ''))
   }

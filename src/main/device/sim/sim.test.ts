@@ -37,7 +37,8 @@ async function call(method: string, path: string, body?: unknown, headers: Recor
 /** 1 s of a 440 Hz tone, 16 kHz 16-bit mono. */
 function tone(seconds = 1): Buffer {
   const pcm = Buffer.alloc(16000 * 2 * seconds)
-  for (let i = 0; i < pcm.length / 2; i++) pcm.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / 16000) * 12000), i * 2)
+  for (let i = 0; i < pcm.length / 2; i++)
+    pcm.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / 16000) * 12000), i * 2)
   return pcm
 }
 const sha = (b: Buffer) => createHash('sha256').update(b).digest('hex')
@@ -74,7 +75,11 @@ describe('the control port', () => {
     await until(() => sim.mouse.registrations().audio.includes('bluetooth'))
     const pcm = tone()
     const t0 = Date.now()
-    const res = await fetch(`${sim.control!.url}/audio`, { method: 'POST', headers: { 'content-type': 'audio/wav' }, body: new Uint8Array(wavOfPcm(pcm)) })
+    const res = await fetch(`${sim.control!.url}/audio`, {
+      method: 'POST',
+      headers: { 'content-type': 'audio/wav' },
+      body: new Uint8Array(wavOfPcm(pcm)),
+    })
     const answer = (await res.json()) as Record<string, unknown>
     expect(Date.now() - t0).toBeGreaterThanOrEqual(850)
     expect(answer).toMatchObject({ chunks: 10, bytes: 32000, sha256: sha(pcm), cancelled: false })
@@ -90,8 +95,15 @@ describe('the control port', () => {
     await until(() => sim.sink.texts.length === 2)
     const typed = (await call('GET', '/typed')).body
     expect(typed.texts.map((t: { text: string }) => t.text)).toEqual(['abc', '你好'])
-    expect(readFileSync(typed.file, 'utf8').trim().split('\n').map((l) => JSON.parse(l).text)).toEqual(['abc', '你好'])
-    expect((await call('GET', '/actions')).body.actions.map((a: { kind: string }) => a.kind)).toEqual(['lockWorkStation'])
+    expect(
+      readFileSync(typed.file, 'utf8')
+        .trim()
+        .split('\n')
+        .map((l) => JSON.parse(l).text),
+    ).toEqual(['abc', '你好'])
+    expect((await call('GET', '/actions')).body.actions.map((a: { kind: string }) => a.kind)).toEqual([
+      'lockWorkStation',
+    ])
   })
 
   it('battery, device information and faults change what the device answers', async () => {
@@ -115,7 +127,14 @@ describe('the control port', () => {
     ['a battery level out of range', 'POST', '/battery', { level: 101 }, {}, 400],
     ['a field the device has not', 'POST', '/info', { colour: 'red' }, {}, 400],
     ['an unknown fault mode', 'POST', '/fault', { op: 'initLd2', mode: 'explode' }, {}, 400],
-    ['audio that is not 16 kHz mono', 'POST', '/audio', { wav: Buffer.from('RIFF0000WAVEfmt ').toString('base64') }, {}, 400],
+    [
+      'audio that is not 16 kHz mono',
+      'POST',
+      '/audio',
+      { wav: Buffer.from('RIFF0000WAVEfmt ').toString('base64') },
+      {},
+      400,
+    ],
     ['audio while no mouse is connected', 'POST', '/audio', { pcm: 'AAAA' }, {}, 409],
     ['an unknown path', 'GET', '/nothing', undefined, {}, 404],
     ['a request from a web page', 'GET', '/state', undefined, { origin: 'http://example.test' }, 403],
@@ -130,7 +149,11 @@ describe('the control port', () => {
     const reports: string[] = []
     ffi.setDeviceConnectCallback((t, s) => reports.push(`${t} ${s}`))
     await until(() => sim.mouse.registrations().connect.length === 2)
-    const started = await fetch(`${sim.control!.url}/audio?wait=0`, { method: 'POST', headers: { 'content-type': 'audio/wav' }, body: new Uint8Array(wavOfPcm(tone(2))) })
+    const started = await fetch(`${sim.control!.url}/audio?wait=0`, {
+      method: 'POST',
+      headers: { 'content-type': 'audio/wav' },
+      body: new Uint8Array(wavOfPcm(tone(2))),
+    })
     expect(started.status).toBe(202)
     await call('POST', '/disconnect', {})
     await until(() => reports.includes('bluetooth connected_fail'))

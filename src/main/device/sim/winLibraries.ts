@@ -19,18 +19,22 @@ function nameOf(prototype: string): string {
   return m[1]
 }
 
-function bound(sync: (...args: unknown[]) => unknown, async?: (args: unknown[], done: (err: unknown, result?: unknown) => void) => void): NativeFunction {
+function bound(
+  sync: (...args: unknown[]) => unknown,
+  async?: (args: unknown[], done: (err: unknown, result?: unknown) => void) => void,
+): NativeFunction {
   const f = ((...args: unknown[]) => sync(...args)) as NativeFunction
   f.async = (...args: unknown[]) => {
     const done = args.pop() as (err: unknown, result?: unknown) => void
     if (async) async(args, done)
-    else setImmediate(() => {
-      try {
-        done(null, sync(...args))
-      } catch (err) {
-        done(err)
-      }
-    })
+    else
+      setImmediate(() => {
+        try {
+          done(null, sync(...args))
+        } catch (err) {
+          done(err)
+        }
+      })
   }
   return f
 }
@@ -69,8 +73,10 @@ export function simWinLibraries(options: SimWinOptions): (path: string) => Nativ
     )
   const functions: Record<string, () => NativeFunction> = {
     LockWorkStation: () => bound(() => (options.actions.add('lockWorkStation'), 1)),
-    keybd_event: () => bound((vk, _scan, flags) => void options.actions.add('key', { vk, up: (Number(flags) & 2) !== 0 })),
-    setScreenbright: () => bound((v) => void ((brightness = Number(v)), options.actions.add('setScreenbright', brightness))),
+    keybd_event: () =>
+      bound((vk, _scan, flags) => void options.actions.add('key', { vk, up: (Number(flags) & 2) !== 0 })),
+    setScreenbright: () =>
+      bound((v) => void ((brightness = Number(v)), options.actions.add('setScreenbright', brightness))),
     getScreenbright: () => bound(() => brightness),
     send_editinput_uni: () => typing('send_editinput_uni'),
     send_editinput: () => typing('send_editinput'),

@@ -17,10 +17,14 @@ const LANES = 4
 function compiledWriter(): string {
   const dir = mkdtempSync(join(tmpdir(), 'kestro-writer-'))
   const source = readFileSync(join(import.meta.dirname, 'document.ts'), 'utf8')
-  const js = ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 } }).outputText
+  const js = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+  }).outputText
   writeFileSync(join(dir, 'document.mjs'), js)
   // Each turn is one store write: read the whole file, change one value, save the whole document.
-  writeFileSync(join(dir, 'writer.mjs'), `
+  writeFileSync(
+    join(dir, 'writer.mjs'),
+    `
 import { readDocument, writeDocument } from './document.mjs'
 const file = process.argv[2]
 for (;;) {
@@ -29,7 +33,8 @@ for (;;) {
   writeDocument(file, doc)
   process.stdout.write(doc.counter + '\\n')
 }
-`)
+`,
+  )
   return join(dir, 'writer.mjs')
 }
 
@@ -63,7 +68,20 @@ describe('data safety of the settings file', () => {
     const lane = async (n: number) => {
       const dir = mkdtempSync(join(tmpdir(), `kestro-kill-${n}-`))
       const file = join(dir, 'config.json')
-      writeDocument(file, { ...buildDefaults({ cacheDir: dir, config: { gatewayWsURL: '', gatewayHttpURL: '', voiceCloudURL: '', voiceCloudKey: '', voiceCloudSecret: '', searchURL: '' } }), counter: 0 })
+      writeDocument(file, {
+        ...buildDefaults({
+          cacheDir: dir,
+          config: {
+            gatewayWsURL: '',
+            gatewayHttpURL: '',
+            voiceCloudURL: '',
+            voiceCloudKey: '',
+            voiceCloudSecret: '',
+            searchURL: '',
+          },
+        }),
+        counter: 0,
+      })
       let value = 0
       let midWrite = 0
       for (let i = 0; i < KILLS / LANES; i++) {

@@ -10,7 +10,10 @@ export type Defaults = ReturnType<typeof buildDefaults>
 export interface DefaultsInput {
   /** the captions cache folder, made at start-up */
   cacheDir: string
-  config: Pick<AppConfig, 'gatewayWsURL' | 'gatewayHttpURL' | 'voiceCloudURL' | 'voiceCloudKey' | 'voiceCloudSecret' | 'searchURL'>
+  config: Pick<
+    AppConfig,
+    'gatewayWsURL' | 'gatewayHttpURL' | 'voiceCloudURL' | 'voiceCloudKey' | 'voiceCloudSecret' | 'searchURL'
+  >
 }
 
 export function buildDefaults({ cacheDir, config }: DefaultsInput) {

@@ -113,7 +113,10 @@ export function useQNData(file: string, hub: QNEventHub | null): QNDataStore {
   return store
 }
 
-interface KeyRequest { key: string; broadcast: boolean }
+interface KeyRequest {
+  key: string
+  broadcast: boolean
+}
 
 /** Page requests are outside input: a record with a text key. */
 function request(value: unknown): KeyRequest {

@@ -8,7 +8,13 @@ import { loadAppConfig } from '../../config'
 import { setupDB, STORE_VERSION, buildDefaults } from '.'
 import { compareVersions } from './keyPath'
 
-const config = { ...loadAppConfig({ env: {}, file: '/nonexistent' }), gatewayWsURL: 'ws://127.0.0.1:7001', gatewayHttpURL: 'http://127.0.0.1:7001', voiceCloudKey: 'KEY1234567890', voiceCloudSecret: 'S'.repeat(30) }
+const config = {
+  ...loadAppConfig({ env: {}, file: '/nonexistent' }),
+  gatewayWsURL: 'ws://127.0.0.1:7001',
+  gatewayHttpURL: 'http://127.0.0.1:7001',
+  voiceCloudKey: 'KEY1234567890',
+  voiceCloudSecret: 'S'.repeat(30),
+}
 
 let dir: string
 let file: string
@@ -95,7 +101,12 @@ describe('opening the settings file', () => {
     expect(doc.search.defaultEngine).toBe(defaults().search.defaultEngine)
     expect(doc.myOwnKey).toEqual({ kept: 1 })
     // the copy is the merged document before the resets
-    expect(doc.defaultData).toMatchObject({ version: '150', wsURL: 'wss://old.test', isMeeting: true, myOwnKey: { kept: 1 } })
+    expect(doc.defaultData).toMatchObject({
+      version: '150',
+      wsURL: 'wss://old.test',
+      isMeeting: true,
+      myOwnKey: { kept: 1 },
+    })
     expect(doc.defaultData.defaultData).toBeUndefined()
     lines.length = 0
     open()
@@ -127,7 +138,11 @@ describe('opening the settings file', () => {
     const kept = readdirSync(join(dir, 'dbCache')).filter((n) => n.startsWith('config.json.corrupt-'))
     expect(kept).toEqual(['config.json.corrupt-2026-04-01T12-30-45-678'])
     expect(readFileSync(join(dir, 'dbCache', kept[0]), 'utf8')).toBe(text)
-    expect(lines).toContain(text.startsWith('[') || text === 'null' ? '已存在配置文件，但配置文件为空' : 'setupDB文件low失败，重新初始化config.json！')
+    expect(lines).toContain(
+      text.startsWith('[') || text === 'null'
+        ? '已存在配置文件，但配置文件为空'
+        : 'setupDB文件low失败，重新初始化config.json！',
+    )
     const { defaultData: _d, ...rest } = stored()
     expect(rest).toEqual(defaults())
   })
@@ -142,7 +157,13 @@ describe('opening the settings file', () => {
   })
 
   it.each([
-    ['150', '140', 1], ['150', '99', 1], ['99', '150', -1], ['150', '150', 0], ['1000', '999', 1], ['1.10', '1.9', 1], ['2', '', 1],
+    ['150', '140', 1],
+    ['150', '99', 1],
+    ['99', '150', -1],
+    ['150', '150', 0],
+    ['1000', '999', 1],
+    ['1.10', '1.9', 1],
+    ['2', '', 1],
   ])('compares store versions %s and %s as numbers', (a, b, sign) => {
     expect(Math.sign(compareVersions(a, b))).toBe(sign)
   })

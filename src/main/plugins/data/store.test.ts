@@ -30,7 +30,9 @@ const doc = () => JSON.parse(text())
 
 describe('store operations on the file', () => {
   let store: QNDataStore
-  beforeEach(() => { store = useQNData(file, null) })
+  beforeEach(() => {
+    store = useQNData(file, null)
+  })
 
   it('reads key paths at any depth, whole records included, and sees an edit by hand at the next read', () => {
     expect(store.has('typing.lang')).toBe(true)
@@ -96,7 +98,11 @@ describe('change listeners', () => {
   it('calls every-change listeners first, then those of the exact key or of a list holding it, each registration once', async () => {
     const store = useQNData(file, null)
     const calls: string[] = []
-    const rec = (name: string) => (...args: unknown[]) => { calls.push(args.length ? `${name}(args)` : name) }
+    const rec =
+      (name: string) =>
+      (...args: unknown[]) => {
+        calls.push(args.length ? `${name}(args)` : name)
+      }
     store.onDataChange('typing', rec('typing'))
     store.onDataChange(['typing.lang'], rec('list1'))
     store.onDataChange(['typing.lang'], rec('list2'))
@@ -116,9 +122,15 @@ describe('change listeners', () => {
   it('a failing listener is logged and the others still run; bad registrations throw', async () => {
     const store = useQNData(file, null)
     const ran: string[] = []
-    store.onDataChange(() => { throw new Error('sync failure') })
-    store.onDataChange(async () => { throw new Error('async failure') })
-    store.onDataChange(() => { ran.push('last') })
+    store.onDataChange(() => {
+      throw new Error('sync failure')
+    })
+    store.onDataChange(async () => {
+      throw new Error('async failure')
+    })
+    store.onDataChange(() => {
+      ran.push('last')
+    })
     await store.set('typing.lang', 'en-us', true)
     await until(() => lines.filter((l) => l.startsWith('error [QNDataPlugin] 数据变化监听出错')).length === 2)
     expect(ran).toEqual(['last'])
@@ -192,7 +204,9 @@ describe('the store plugin', () => {
     const dir = mkdtempSync(join(tmpdir(), 'kestro-plugin-'))
     const options = { file: join(dir, 'config.json'), cacheDir: join(dir, 'cache'), config }
     const bare = new QNApp({})
-    expect(() => QNDataPlugin.install(bare, 'QNDataPlugin', options)).toThrow('[QNEventPlugin] 事件中心未注入,[QNDataPlugin]插件依赖[QNEventPlugin]')
+    expect(() => QNDataPlugin.install(bare, 'QNDataPlugin', options)).toThrow(
+      '[QNEventPlugin] 事件中心未注入,[QNDataPlugin]插件依赖[QNEventPlugin]',
+    )
     const qn = new QNApp({})
     qn.$p.QNEventPlugin = useQNEvent()
     await QNDataPlugin.install(qn, 'QNDataPlugin', options)

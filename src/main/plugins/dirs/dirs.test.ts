@@ -35,12 +35,14 @@ describe('working folders', () => {
     ])
   })
 
-  it('joins entries under the given base and fails the install when a file stands in a folder\'s place', () => {
+  it("joins entries under the given base and fails the install when a file stands in a folder's place", () => {
     const base = mkdtempSync(join(tmpdir(), 'kestro-dirs-'))
     expect(dirPath(base, '/a//b/')).toBe(join(base, 'a', 'b'))
     expect(dirPath(base, 'c')).toBe(join(base, 'c'))
     writeFileSync(join(base, 'dbCache'), 'not a folder')
-    expect(() => QNCreateDirPlugin.install(new QNApp({}), 'QNCreateDirPlugin', { base, dirs: ['/dbCache'] })).toThrow(/EEXIST/)
+    expect(() => QNCreateDirPlugin.install(new QNApp({}), 'QNCreateDirPlugin', { base, dirs: ['/dbCache'] })).toThrow(
+      /EEXIST/,
+    )
     expect(lines).toEqual([])
   })
 })

@@ -15,7 +15,10 @@ export interface CreateDirOptions {
 }
 
 export function dirPath(base: string, entry: string): string {
-  const rel = normalize(entry).split(sep).filter((s) => s !== '' && s !== '.').join(sep)
+  const rel = normalize(entry)
+    .split(sep)
+    .filter((s) => s !== '' && s !== '.')
+    .join(sep)
   return join(base, rel)
 }
 

@@ -3,7 +3,15 @@
 // page) has its own listener elsewhere and reaches none of these.
 
 import { BrowserWindow, ipcMain, type IpcMainEvent, type IpcMainInvokeEvent, type WebContents } from 'electron'
-import type { InChannels, InName, OutChannels, OutName, RequestChannels, RequestName, PageBroadcasts } from '../../../shared/channels'
+import type {
+  InChannels,
+  InName,
+  OutChannels,
+  OutName,
+  RequestChannels,
+  RequestName,
+  PageBroadcasts,
+} from '../../../shared/channels'
 import { MOUSE_TRANSLATE_LONG_PRESS_UP, CAPTION_WEB_CLOSE } from '../../../shared/channels'
 import { logger } from '../../logger'
 import type { QNApp, Plugin } from '../../app/QNApp'
@@ -18,7 +26,11 @@ type RequestHandler<C extends RequestName> = (
 ) => RequestChannels[C]['answer'] | Promise<RequestChannels[C]['answer']>
 
 /** Channels a page may have sent to every window. */
-const PAGE_BROADCASTS: ReadonlySet<string> = new Set<keyof PageBroadcasts>([MOUSE_TRANSLATE_LONG_PRESS_UP, CAPTION_WEB_CLOSE, 'SYSTEM:TIME'])
+const PAGE_BROADCASTS: ReadonlySet<string> = new Set<keyof PageBroadcasts>([
+  MOUSE_TRANSLATE_LONG_PRESS_UP,
+  CAPTION_WEB_CLOSE,
+  'SYSTEM:TIME',
+])
 
 /** True when the sender is the page of one of the application's windows (not an embedded view). */
 export function isWindowPage(sender: WebContents): boolean {

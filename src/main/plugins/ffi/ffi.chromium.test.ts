@@ -17,7 +17,11 @@ describe('typing from a page (Chromium)', () => {
     const h = chromiumHarness()
     await h.reset()
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    const sim = await startSimulation({ platform: 'win32', dataDir: mkdtempSync(join(tmpdir(), 'kestro-sim-')), control: false })
+    const sim = await startSimulation({
+      platform: 'win32',
+      dataDir: mkdtempSync(join(tmpdir(), 'kestro-sim-')),
+      control: false,
+    })
     const ffi = setupFFI(sim.ports)
     handleFFIEvent({ ffi, QNEvent: useQNEvent() })
     const win = await h.openWindow()

@@ -25,7 +25,13 @@ afterEach(() => {
 function machine(platform: 'win32' | 'darwin', volume = 50) {
   const mouse = new SimMouse(platform)
   const sink = new RecordingTextSink()
-  const ports = simPorts({ platform, sink, volume, dotnet: simDotNet(mouse), modules: { 'OrvatekSDK.node': simOrvatekSDK(mouse) } })
+  const ports = simPorts({
+    platform,
+    sink,
+    volume,
+    dotnet: simDotNet(mouse),
+    modules: { 'OrvatekSDK.node': simOrvatekSDK(mouse) },
+  })
   return { mouse, sink, ports, ffi: setupFFI(ports, { limitMs: 200 }) }
 }
 
@@ -36,13 +42,42 @@ describe('install', () => {
     const { ports } = machine('win32')
     const qn = new QNApp()
     await QNFFIPlugin.install(qn, 'QNFFIPlugin', { ports })
-    expect(log.lines.filter((l) => /^(QNFFIPlugin:install|释放鼠标资源)/.test(l))).toEqual(['QNFFIPlugin:install win32 x64', '释放鼠标资源'])
+    expect(log.lines.filter((l) => /^(QNFFIPlugin:install|释放鼠标资源)/.test(l))).toEqual([
+      'QNFFIPlugin:install win32 x64',
+      '释放鼠标资源',
+    ])
     expect(Object.keys(qn.$p.QNFFIPlugin!).sort()).toEqual(
-      ['addScreenBright', 'addVolume', 'computerBrightness', 'computerClose', 'computerSleep', 'getDeviceInfo', 'initMouse', 'initSdk', 'keyPress', 'onMouseClick', 'onMousePCMData', 'platform', 'reduceScreenBright', 'reduceVolume', 'releaseLd2', 'sendEditInput', 'setDPI', 'setDeviceConnectCallback', 'setSDKLogCallback', 'SetQuickBrightnessLess', 'SetQuickBrightnessMore', 'SetQuickColorTempLess', 'SetQuickColorTempMore', 'showDesktop', 'StopMouseRecord'].sort(),
+      [
+        'addScreenBright',
+        'addVolume',
+        'computerBrightness',
+        'computerClose',
+        'computerSleep',
+        'getDeviceInfo',
+        'initMouse',
+        'initSdk',
+        'keyPress',
+        'onMouseClick',
+        'onMousePCMData',
+        'platform',
+        'reduceScreenBright',
+        'reduceVolume',
+        'releaseLd2',
+        'sendEditInput',
+        'setDPI',
+        'setDeviceConnectCallback',
+        'setSDKLogCallback',
+        'SetQuickBrightnessLess',
+        'SetQuickBrightnessMore',
+        'SetQuickColorTempLess',
+        'SetQuickColorTempMore',
+        'showDesktop',
+        'StopMouseRecord',
+      ].sort(),
     )
   })
 
-  it('offers its platform and the platform\'s key presses, made once on first use', () => {
+  it("offers its platform and the platform's key presses, made once on first use", () => {
     const { ports, ffi } = machine('darwin')
     const made = vi.spyOn(ports, 'keyPress')
     expect(ffi.platform).toBe('darwin')
@@ -50,12 +85,23 @@ describe('install', () => {
     ffi.keyPress!().tap('enter')
     ffi.keyPress!().down('tab', ['command'])
     expect(made).toHaveBeenCalledTimes(1)
-    expect(ports.actions.actions.map((a) => [a.kind, a.detail])).toEqual([['key tap', 'enter'], ['key down', 'command+tab']])
+    expect(ports.actions.actions.map((a) => [a.kind, a.detail])).toEqual([
+      ['key tap', 'enter'],
+      ['key down', 'command+tab'],
+    ])
   })
 
   it('key presses that cannot be made are logged once and do nothing', () => {
     const { ports } = machine('win32')
-    const ffi = setupFFI({ ...ports, keyPress: () => { throw new Error('no user32') } }, { limitMs: 200 })
+    const ffi = setupFFI(
+      {
+        ...ports,
+        keyPress: () => {
+          throw new Error('no user32')
+        },
+      },
+      { limitMs: 200 },
+    )
     expect(() => ffi.keyPress!().tap('enter')).not.toThrow()
     ffi.keyPress!()
     expect(log.lines.filter((l) => l.startsWith('[QNFFIPlugin] 按键功能不可用'))).toHaveLength(1)
@@ -138,9 +184,21 @@ describe('the API record', () => {
 
   it('without an OS-control record every OS operation fails with a clear error', async () => {
     const { ports } = machine('win32')
-    const ffi = setupFFI({ ...ports, loadLibrary: () => { throw new Error('missing dll') } })
+    const ffi = setupFFI({
+      ...ports,
+      loadLibrary: () => {
+        throw new Error('missing dll')
+      },
+    })
     expect(log.lines).toContain('加载lib报错 Error: missing dll')
-    for (const op of ['sendEditInput', 'computerSleep', 'computerClose', 'showDesktop', 'addScreenBright', 'computerBrightness'] as const) {
+    for (const op of [
+      'sendEditInput',
+      'computerSleep',
+      'computerClose',
+      'showDesktop',
+      'addScreenBright',
+      'computerBrightness',
+    ] as const) {
       expect(() => (ffi[op] as (t?: string) => void)('x')).toThrow('操作系统控制不可用')
     }
     await expect(ffi.addVolume()).rejects.toThrow('操作系统控制不可用')

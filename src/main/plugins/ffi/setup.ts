@@ -12,8 +12,16 @@ import type { QNEventHub } from '../event'
 
 /** The mouse requests the device plugin passes on unchanged. */
 type MouseRequests =
-  | 'releaseLd2' | 'setDPI' | 'SetQuickBrightnessMore' | 'SetQuickBrightnessLess' | 'SetQuickColorTempMore'
-  | 'SetQuickColorTempLess' | 'StopMouseRecord' | 'initSdk' | 'setDeviceConnectCallback' | 'setSDKLogCallback'
+  | 'releaseLd2'
+  | 'setDPI'
+  | 'SetQuickBrightnessMore'
+  | 'SetQuickBrightnessLess'
+  | 'SetQuickColorTempMore'
+  | 'SetQuickColorTempLess'
+  | 'StopMouseRecord'
+  | 'initSdk'
+  | 'setDeviceConnectCallback'
+  | 'setSDKLogCallback'
 
 export interface FFIApi extends Pick<MouseSDK, MouseRequests> {
   initMouse(type: string): Promise<'success' | undefined>

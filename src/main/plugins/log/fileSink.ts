@@ -76,7 +76,9 @@ export function createDailyFileSink(options: FileSinkOptions): FileSink {
     let size = 0
     try {
       size = statSync(file).size
-    } catch { /* not there yet */ }
+    } catch {
+      /* not there yet */
+    }
     if (size > 0 && size + Buffer.byteLength(line) > maxBytes) archive(file)
     append(file, line)
   }

@@ -6,7 +6,15 @@ import { BrowserWindow, WebContentsView, app, testShell } from '../../shell/memo
 import { logger } from '../../logger'
 import { QNApp } from '../../app/QNApp'
 import { until } from '../../../test/harness'
-import { LOG_FILE_LIMIT, QNLogPlugin, createDailyFileSink, currentLogFile, logFolder, stopFileLog, PAGE_LINE_LIMIT } from '.'
+import {
+  LOG_FILE_LIMIT,
+  QNLogPlugin,
+  createDailyFileSink,
+  currentLogFile,
+  logFolder,
+  stopFileLog,
+  PAGE_LINE_LIMIT,
+} from '.'
 
 let dir: string
 beforeEach(() => {
@@ -20,11 +28,16 @@ const lines = (file: string) => readFileSync(file, 'utf8').trim().split('\n')
 /** A clock the test moves by hand. */
 function clock(start: string) {
   let t = new Date(start)
-  return { now: () => t, set: (s: string) => { t = new Date(s) } }
+  return {
+    now: () => t,
+    set: (s: string) => {
+      t = new Date(s)
+    },
+  }
 }
 
 describe('daily log file', () => {
-  it('names each day\'s file by the local date, so lines before and after midnight land in two files', () => {
+  it("names each day's file by the local date, so lines before and after midnight land in two files", () => {
     const c = clock('2026-03-09T23:59:59.500')
     const { sink, currentFile } = createDailyFileSink({ dir, now: c.now, echo: false })
     sink('info', ['before midnight'])
@@ -36,7 +49,7 @@ describe('daily log file', () => {
     expect(currentFile()).toBe(join(dir, '2026-03-10.log'))
   })
 
-  it('sets a full file aside under the next number and starts the day\'s file again, losing no line', () => {
+  it("sets a full file aside under the next number and starts the day's file again, losing no line", () => {
     const c = clock('2026-03-09T10:00:00')
     const { sink } = createDailyFileSink({ dir, now: c.now, echo: false, maxBytes: 200 })
     const written = Array.from({ length: 12 }, (_, i) => `line ${String(i).padStart(2, '0')} ${'x'.repeat(20)}`)
@@ -44,12 +57,14 @@ describe('daily log file', () => {
     const files = readdirSync(dir).sort()
     expect(files).toEqual(['2026-03-09.1.log', '2026-03-09.2.log', '2026-03-09.3.log', '2026-03-09.log'])
     for (const f of files) expect(statSync(join(dir, f)).size).toBeLessThanOrEqual(200)
-    const inOrder = ['2026-03-09.1.log', '2026-03-09.2.log', '2026-03-09.3.log', '2026-03-09.log'].flatMap((f) => lines(join(dir, f)))
+    const inOrder = ['2026-03-09.1.log', '2026-03-09.2.log', '2026-03-09.3.log', '2026-03-09.log'].flatMap((f) =>
+      lines(join(dir, f)),
+    )
     expect(inOrder.map((l) => l.replace(/^\[[^\]]+\] \[log\] /, ''))).toEqual(written)
     expect(LOG_FILE_LIMIT).toBe(52_428_800)
   })
 
-  it('writes today\'s file again after the log folder was emptied, and leaves debug lines out', () => {
+  it("writes today's file again after the log folder was emptied, and leaves debug lines out", () => {
     const { sink, currentFile } = createDailyFileSink({ dir, echo: false })
     sink('info', ['first-before-clear'])
     rmSync(dir, { recursive: true })
@@ -63,7 +78,7 @@ describe('daily log file', () => {
 })
 
 describe('the log plugin', () => {
-  it('sends every later line, and the pages\' lines, to the file, and reports its file and folder', async () => {
+  it("sends every later line, and the pages' lines, to the file, and reports its file and folder", async () => {
     const qn = new QNApp({})
     await QNLogPlugin.install(qn, 'QNLogPlugin', { dir, echo: false })
     expect(logFolder()).toBe(dir)
@@ -73,7 +88,8 @@ describe('the log plugin', () => {
     const view = new WebContentsView({ webPreferences: { preload: 'bridge/webview.js' } })
     win.contentView.addChildView(view)
     await view.webContents.loadURL('https://ai.example.test/')
-    const send = (wc: typeof win.webContents, ...args: unknown[]) => testShell.pageOf(wc).ipcRenderer.send('QNLog:WRITE', ...args)
+    const send = (wc: typeof win.webContents, ...args: unknown[]) =>
+      testShell.pageOf(wc).ipcRenderer.send('QNLog:WRITE', ...args)
     send(win.webContents, { level: 'error', message: '页面出错' })
     send(win.webContents, { level: 'warn', message: 'no such level' })
     send(win.webContents, { level: 'info', message: 'y'.repeat(PAGE_LINE_LIMIT + 10) })
@@ -86,7 +102,12 @@ describe('the log plugin', () => {
     expect(text[3]).toMatch(/\[error\] \[QNLogPlugin\] 页面日志格式错误 object$/)
     expect(text[4]).toMatch(new RegExp(`\\[info\\] \\[renderer:\\d+\\] y{${PAGE_LINE_LIMIT}}…$`))
     expect(text.join('\n')).not.toContain('from the embedded page')
-    expect(currentLogFile()).toBe(join(dir, `${new Date().getFullYear()}-${String(new Date().getMonth() + 1).padStart(2, '0')}-${String(new Date().getDate()).padStart(2, '0')}.log`))
+    expect(currentLogFile()).toBe(
+      join(
+        dir,
+        `${new Date().getFullYear()}-${String(new Date().getMonth() + 1).padStart(2, '0')}-${String(new Date().getDate()).padStart(2, '0')}.log`,
+      ),
+    )
     expect(app.getPath('logs')).not.toBe(dir)
   })
 })

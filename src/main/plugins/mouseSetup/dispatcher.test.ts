@@ -9,10 +9,20 @@ function fakeWindow(path: string, trace: string[], visible = false) {
     path,
     visible,
     isDestroyed: () => false,
-    isVisible() { return this.visible },
-    hide() { this.visible = false; trace.push(`hide ${path}`) },
-    show() { this.visible = true; trace.push(`show ${path}`) },
-    setAlwaysOnTop(on: boolean) { trace.push(`onTop ${path} ${on}`) },
+    isVisible() {
+      return this.visible
+    },
+    hide() {
+      this.visible = false
+      trace.push(`hide ${path}`)
+    },
+    show() {
+      this.visible = true
+      trace.push(`show ${path}`)
+    },
+    setAlwaysOnTop(on: boolean) {
+      trace.push(`onTop ${path} ${on}`)
+    },
   }
 }
 type FakeWindow = ReturnType<typeof fakeWindow>
@@ -32,28 +42,47 @@ interface Rig {
 
 const tick = () => new Promise<void>((r) => setImmediate(r))
 
-function rig(options: { values?: Record<string, unknown>; windows?: string[]; slowWrite?: boolean; mType?: unknown } = {}): Rig {
+function rig(
+  options: { values?: Record<string, unknown>; windows?: string[]; slowWrite?: boolean; mType?: unknown } = {},
+): Rig {
   const trace: string[] = []
   const audio: Record<string, number> = {}
-  const values: Record<string, unknown> = { isMeeting: false, 'typing.click': true, aiWebText: 'old', ...options.values }
+  const values: Record<string, unknown> = {
+    isMeeting: false,
+    'typing.click': true,
+    aiWebText: 'old',
+    ...options.values,
+  }
   const windows = new Map<string, FakeWindow>()
   for (const p of options.windows ?? ['/audioWin']) windows.set(p, fakeWindow(p, trace))
   const mType = { value: options.mType ?? 2 }
   const r: Partial<Rig> = { trace, audio, values, windows, mType }
-  const rec = (name: keyof Recognition) => (...args: unknown[]) => {
-    if (name === 'sendAudioData') audio.asr = (audio.asr ?? 0) + 1
-    else trace.push([name, ...args].join(' '))
-  }
+  const rec =
+    (name: keyof Recognition) =>
+    (...args: unknown[]) => {
+      if (name === 'sendAudioData') audio.asr = (audio.asr ?? 0) + 1
+      else trace.push([name, ...args].join(' '))
+    }
   const asr: Recognition = {
-    setKeycode: rec('setKeycode'), startASR: rec('startASR'), endASR: rec('endASR'), setClickType: rec('setClickType'),
-    handleFinishText: rec('handleFinishText'), sendAudioData: rec('sendAudioData'),
+    setKeycode: rec('setKeycode'),
+    startASR: rec('startASR'),
+    endASR: rec('endASR'),
+    setClickType: rec('setClickType'),
+    handleFinishText: rec('handleFinishText'),
+    sendAudioData: rec('sendAudioData'),
   }
   const deps: DispatcherDeps = {
     store: {
       get: (k) => values[k],
       set: (k, v) => {
         if (k === 'aiWebText' && options.slowWrite) {
-          return new Promise<void>((ok) => (r.releaseWrite = () => { values[k] = v; ok() }))
+          return new Promise<void>(
+            (ok) =>
+              (r.releaseWrite = () => {
+                values[k] = v
+                ok()
+              }),
+          )
         }
         values[k] = v
       },
@@ -78,7 +107,11 @@ function rig(options: { values?: Record<string, unknown>; windows?: string[]; sl
     asr: () => asr,
     mKey: (() => {
       const real = useMKeyBuilder({})
-      return { isRun: real.isRun, isRecoder: real.isRecoder, runCommand: async (n: unknown) => void trace.push(`mKey ${String(n)}`) }
+      return {
+        isRun: real.isRun,
+        isRecoder: real.isRecoder,
+        runCommand: async (n: unknown) => void trace.push(`mKey ${String(n)}`),
+      }
     })(),
     mKeyType: () => mType.value,
     aiView: { handleCreateAIView: async () => void trace.push('createAIView') },
@@ -134,51 +167,207 @@ describe('key codes', () => {
 describe('the dispatcher on key sequences', () => {
   const HOLD = ['setKeycode 21', 'startASR', 'show /audioWin', 'setClickType 2']
   const CLICK = (code: string) => [`setKeycode ${code}`, 'startASR', 'setClickType 1', 'show /audioWin']
-  const RELEASE = (code: string, type: number) => [`setKeycode ${code}`, `setClickType ${type}`, 'endASR', 'handleFinishText', 'send /audioWin ASR_MAIN:WIN_HIDE', 'hide /audioWin']
-  const SECOND_CLICK = (code: string) => [`setKeycode ${code}`, 'endASR', 'send /audioWin ASR_MAIN:WIN_HIDE', 'hide /audioWin']
+  const RELEASE = (code: string, type: number) => [
+    `setKeycode ${code}`,
+    `setClickType ${type}`,
+    'endASR',
+    'handleFinishText',
+    'send /audioWin ASR_MAIN:WIN_HIDE',
+    'hide /audioWin',
+  ]
+  const SECOND_CLICK = (code: string) => [
+    `setKeycode ${code}`,
+    'endASR',
+    'send /audioWin ASR_MAIN:WIN_HIDE',
+    'hide /audioWin',
+  ]
 
   it.each<[string, [number, string][], string[], Parameters<typeof rig>[0]?]>([
-    ['a hold and its release', [[0, '21'], [900, '22']], [...HOLD, ...RELEASE('22', 3)]],
-    ['a second "21" 400 ms into a hold is dropped (a recording runs)', [[0, '21'], [400, '21']], HOLD],
-    ['"32" 300 ms after "31" ends the short press', [[0, '31'], [300, '32']], [...CLICK('31'), ...SECOND_CLICK('32')]],
-    ['"31" again 900 ms after the first counts, since the last accepted code is "32"', [[0, '31'], [300, '32'], [900, '31']],
-      [...CLICK('31'), ...SECOND_CLICK('32'), ...CLICK('31')]],
-    ['the translate key\'s clicks are short presses too', [[0, '35'], [500, '36']], [...CLICK('35'), ...SECOND_CLICK('36')]],
-    ['the AI key while a hold records is dropped', [[0, '21'], [100, '42']], HOLD],
-    ['the AI key twice within 1000 ms: the second is a repeat', [[0, '42'], [999, '42']], ['setKeycode 42', 'createAIView']],
-    ['the AI key again after exactly 1000 ms counts', [[0, '42'], [1000, '42']], ['setKeycode 42', 'createAIView', 'setKeycode 42', 'createAIView']],
-    ['the repeat window runs from the last accepted event, not the dropped one', [[0, '42'], [600, '42'], [1100, '42']],
-      ['setKeycode 42', 'createAIView', 'setKeycode 42', 'createAIView']],
+    [
+      'a hold and its release',
+      [
+        [0, '21'],
+        [900, '22'],
+      ],
+      [...HOLD, ...RELEASE('22', 3)],
+    ],
+    [
+      'a second "21" 400 ms into a hold is dropped (a recording runs)',
+      [
+        [0, '21'],
+        [400, '21'],
+      ],
+      HOLD,
+    ],
+    [
+      '"32" 300 ms after "31" ends the short press',
+      [
+        [0, '31'],
+        [300, '32'],
+      ],
+      [...CLICK('31'), ...SECOND_CLICK('32')],
+    ],
+    [
+      '"31" again 900 ms after the first counts, since the last accepted code is "32"',
+      [
+        [0, '31'],
+        [300, '32'],
+        [900, '31'],
+      ],
+      [...CLICK('31'), ...SECOND_CLICK('32'), ...CLICK('31')],
+    ],
+    [
+      "the translate key's clicks are short presses too",
+      [
+        [0, '35'],
+        [500, '36'],
+      ],
+      [...CLICK('35'), ...SECOND_CLICK('36')],
+    ],
+    [
+      'the AI key while a hold records is dropped',
+      [
+        [0, '21'],
+        [100, '42'],
+      ],
+      HOLD,
+    ],
+    [
+      'the AI key twice within 1000 ms: the second is a repeat',
+      [
+        [0, '42'],
+        [999, '42'],
+      ],
+      ['setKeycode 42', 'createAIView'],
+    ],
+    [
+      'the AI key again after exactly 1000 ms counts',
+      [
+        [0, '42'],
+        [1000, '42'],
+      ],
+      ['setKeycode 42', 'createAIView', 'setKeycode 42', 'createAIView'],
+    ],
+    [
+      'the repeat window runs from the last accepted event, not the dropped one',
+      [
+        [0, '42'],
+        [600, '42'],
+        [1100, '42'],
+      ],
+      ['setKeycode 42', 'createAIView', 'setKeycode 42', 'createAIView'],
+    ],
     ['"51" is never taken', [[0, '51']], []],
-    ['the AI key held and released hands the text to the AI page', [[0, '25'], [800, '26']],
-      ['setKeycode 25', 'startASR', 'show /audioWin', 'setClickType 2', ...RELEASE('26', 4)]],
-    ['the AI key held, the voice key released: the text is typed', [[0, '25'], [800, '22']],
-      ['setKeycode 25', 'startASR', 'show /audioWin', 'setClickType 2', ...RELEASE('22', 3)]],
+    [
+      'the AI key held and released hands the text to the AI page',
+      [
+        [0, '25'],
+        [800, '26'],
+      ],
+      ['setKeycode 25', 'startASR', 'show /audioWin', 'setClickType 2', ...RELEASE('26', 4)],
+    ],
+    [
+      'the AI key held, the voice key released: the text is typed',
+      [
+        [0, '25'],
+        [800, '22'],
+      ],
+      ['setKeycode 25', 'startASR', 'show /audioWin', 'setClickType 2', ...RELEASE('22', 3)],
+    ],
     ['an end code while idle is taken but does nothing', [[0, '22']], ['setKeycode 22']],
     ['a code not in the table is taken but does nothing', [[0, '99']], ['setKeycode 99']],
-    ['the M key\'s click runs a click function', [[0, '43']], ['setKeycode 43', 'mKey 2'], { mType: 2 }],
-    ['the M key\'s click does nothing for a recording function', [[0, '43']], ['setKeycode 43'], { mType: 7 }],
-    ['the M key\'s hold does nothing for a click function', [[0, '27'], [500, '28']], ['setKeycode 27', 'setKeycode 28'], { mType: 2 }],
-    ['the M key\'s hold records for a recording function', [[0, '27'], [500, '28']],
-      ['setKeycode 27', 'startASR', 'show /audioWin', 'setClickType 2', ...RELEASE('28', 3)], { mType: 1 }],
-    ['a function number stored as text is no function at all', [[0, '43'], [1500, '27']], ['setKeycode 43', 'setKeycode 27'], { mType: '2' }],
-    ['with clicks off a first click starts nothing, and only an end code leaves that state', [[0, '31'], [200, '42'], [400, '32']],
-      ['setKeycode 31', 'setKeycode 32', 'endASR'], { values: { 'typing.click': false } }],
-    ['during a meeting a first click shows the box without recognition', [[0, '31']], ['setKeycode 31', 'show /audioWin'],
-      { values: { isMeeting: true } }],
-    ['without a prompt box nothing is shown or hidden', [[0, '21'], [500, '22']],
-      ['setKeycode 21', 'startASR', 'setClickType 2', 'setKeycode 22', 'setClickType 3', 'endASR', 'handleFinishText'], { windows: [] }],
-    ['the translate key\'s hold is told to every window while the meeting window is open', [[0, '37'], [500, '38']],
-      ['setKeycode 37', 'broadcast MOUSE:TRANSLATE_LONG_PRESS_UP 37', 'startASR', 'show /audioWin', 'setClickType 2',
-        'setKeycode 38', 'broadcast MOUSE:TRANSLATE_LONG_PRESS_UP 38', 'setClickType 3', 'endASR', 'handleFinishText',
-        'send /audioWin ASR_MAIN:WIN_HIDE', 'hide /audioWin'], { windows: ['/audioWin', '/meeting'] }],
-    ['without the meeting window the translate key\'s hold is not broadcast', [[0, '37']], ['setKeycode 37', 'startASR', 'show /audioWin', 'setClickType 2']],
+    ["the M key's click runs a click function", [[0, '43']], ['setKeycode 43', 'mKey 2'], { mType: 2 }],
+    ["the M key's click does nothing for a recording function", [[0, '43']], ['setKeycode 43'], { mType: 7 }],
+    [
+      "the M key's hold does nothing for a click function",
+      [
+        [0, '27'],
+        [500, '28'],
+      ],
+      ['setKeycode 27', 'setKeycode 28'],
+      { mType: 2 },
+    ],
+    [
+      "the M key's hold records for a recording function",
+      [
+        [0, '27'],
+        [500, '28'],
+      ],
+      ['setKeycode 27', 'startASR', 'show /audioWin', 'setClickType 2', ...RELEASE('28', 3)],
+      { mType: 1 },
+    ],
+    [
+      'a function number stored as text is no function at all',
+      [
+        [0, '43'],
+        [1500, '27'],
+      ],
+      ['setKeycode 43', 'setKeycode 27'],
+      { mType: '2' },
+    ],
+    [
+      'with clicks off a first click starts nothing, and only an end code leaves that state',
+      [
+        [0, '31'],
+        [200, '42'],
+        [400, '32'],
+      ],
+      ['setKeycode 31', 'setKeycode 32', 'endASR'],
+      { values: { 'typing.click': false } },
+    ],
+    [
+      'during a meeting a first click shows the box without recognition',
+      [[0, '31']],
+      ['setKeycode 31', 'show /audioWin'],
+      { values: { isMeeting: true } },
+    ],
+    [
+      'without a prompt box nothing is shown or hidden',
+      [
+        [0, '21'],
+        [500, '22'],
+      ],
+      ['setKeycode 21', 'startASR', 'setClickType 2', 'setKeycode 22', 'setClickType 3', 'endASR', 'handleFinishText'],
+      { windows: [] },
+    ],
+    [
+      "the translate key's hold is told to every window while the meeting window is open",
+      [
+        [0, '37'],
+        [500, '38'],
+      ],
+      [
+        'setKeycode 37',
+        'broadcast MOUSE:TRANSLATE_LONG_PRESS_UP 37',
+        'startASR',
+        'show /audioWin',
+        'setClickType 2',
+        'setKeycode 38',
+        'broadcast MOUSE:TRANSLATE_LONG_PRESS_UP 38',
+        'setClickType 3',
+        'endASR',
+        'handleFinishText',
+        'send /audioWin ASR_MAIN:WIN_HIDE',
+        'hide /audioWin',
+      ],
+      { windows: ['/audioWin', '/meeting'] },
+    ],
+    [
+      "without the meeting window the translate key's hold is not broadcast",
+      [[0, '37']],
+      ['setKeycode 37', 'startASR', 'show /audioWin', 'setClickType 2'],
+    ],
   ])('%s', async (_label, events, expected, options) => {
     expect(await play(events, options)).toEqual(expected)
   })
 
   it('opens the AI assistant only when it is not open, else brings it to the front', async () => {
-    expect(await play([[0, '42']], { windows: ['/web'] })).toEqual(['setKeycode 42', 'onTop /web true', 'show /web', 'onTop /web false'])
+    expect(await play([[0, '42']], { windows: ['/web'] })).toEqual([
+      'setKeycode 42',
+      'onTop /web true',
+      'show /web',
+      'onTop /web false',
+    ])
   })
 
   it('a second click hides a box that is showing even with clicks off', async () => {
@@ -197,8 +386,16 @@ describe('the dispatcher on key sequences', () => {
     await r.press('22')
     r.releaseWrite!()
     await hold
-    expect(r.trace).toEqual(['setKeycode 21', 'startASR', 'setKeycode 22', 'setClickType 3', 'endASR', 'handleFinishText',
-      'send /audioWin ASR_MAIN:WIN_HIDE', 'hide /audioWin'])
+    expect(r.trace).toEqual([
+      'setKeycode 21',
+      'startASR',
+      'setKeycode 22',
+      'setClickType 3',
+      'endASR',
+      'handleFinishText',
+      'send /audioWin ASR_MAIN:WIN_HIDE',
+      'hide /audioWin',
+    ])
     expect(r.dispatcher.isStartAsr).toBe(false)
     expect(r.windows.get('/audioWin')!.visible).toBe(false)
   })
@@ -222,20 +419,46 @@ describe('losing the mouse in the middle of a recording', () => {
     await r.press('21')
     r.trace.length = 0
     r.dispatcher.reset('lost')
-    expect(r.trace).toEqual(['setClickType 3', 'endASR', 'handleFinishText', 'send /audioWin ASR_MAIN:WIN_HIDE', 'hide /audioWin'])
+    expect(r.trace).toEqual([
+      'setClickType 3',
+      'endASR',
+      'handleFinishText',
+      'send /audioWin ASR_MAIN:WIN_HIDE',
+      'hide /audioWin',
+    ])
     r.trace.length = 0
     // the same code right away: not a repeat, since the state was forgotten
     await r.press('21')
     vi.setSystemTime(Date.now() + 500)
     await r.press('22')
-    expect(r.trace).toEqual(['setKeycode 21', 'startASR', 'show /audioWin', 'setClickType 2', 'setKeycode 22', 'setClickType 3', 'endASR',
-      'handleFinishText', 'send /audioWin ASR_MAIN:WIN_HIDE', 'hide /audioWin'])
+    expect(r.trace).toEqual([
+      'setKeycode 21',
+      'startASR',
+      'show /audioWin',
+      'setClickType 2',
+      'setKeycode 22',
+      'setClickType 3',
+      'endASR',
+      'handleFinishText',
+      'send /audioWin ASR_MAIN:WIN_HIDE',
+      'hide /audioWin',
+    ])
   })
 
   it.each([
     ['a short press ends its session', '31', {}, ['endASR', 'send /audioWin ASR_MAIN:WIN_HIDE', 'hide /audioWin']],
-    ['the AI key\'s hold keeps its destination', '25', {}, ['setClickType 4', 'endASR', 'handleFinishText', 'send /audioWin ASR_MAIN:WIN_HIDE', 'hide /audioWin']],
-    ['a first click with clicks off had no session to end', '31', { 'typing.click': false }, ['send /audioWin ASR_MAIN:WIN_HIDE', 'hide /audioWin']],
+    [
+      "the AI key's hold keeps its destination",
+      '25',
+      {},
+      ['setClickType 4', 'endASR', 'handleFinishText', 'send /audioWin ASR_MAIN:WIN_HIDE', 'hide /audioWin'],
+    ],
+    [
+      'a first click with clicks off had no session to end',
+      '31',
+      { 'typing.click': false },
+      ['send /audioWin ASR_MAIN:WIN_HIDE', 'hide /audioWin'],
+    ],
   ])('%s', async (_label, code, values, expected) => {
     const r = rig({ values })
     await r.press(code)
@@ -260,12 +483,18 @@ describe('audio routing', () => {
     ['a voice-key click', '31', 2, ['/audioWin'], { '/audioWin': 3, asr: 3 }],
     ['a translate-key click', '35', 2, ['/audioWin'], { '/audioWin': 3, asr: 3 }],
     ['a translate-key hold, no meeting window', '37', 2, ['/audioWin'], { '/audioWin': 3, asr: 3 }],
-    ['a translate-key hold with the meeting window: none to the recogniser', '37', 2, ['/audioWin', '/meeting'], { '/audioWin': 3, '/meeting': 3 }],
+    [
+      'a translate-key hold with the meeting window: none to the recogniser',
+      '37',
+      2,
+      ['/audioWin', '/meeting'],
+      { '/audioWin': 3, '/meeting': 3 },
+    ],
     ['a voice-key hold with the meeting window open', '21', 2, ['/audioWin', '/meeting'], { '/audioWin': 3, asr: 3 }],
     ['an M-key hold for a recording function', '27', 3, ['/audioWin'], { '/audioWin': 3, asr: 3 }],
     ['an M-key hold for a click function: dropped', '27', 2, ['/audioWin'], {}],
     ['after a release: dropped', '22', 2, ['/audioWin'], {}],
-    ['after the AI key\'s click: dropped', '42', 2, ['/audioWin'], {}],
+    ["after the AI key's click: dropped", '42', 2, ['/audioWin'], {}],
     ['without the prompt box the recogniser still hears', '21', 2, [], { asr: 3 }],
   ])('%s', async (_label, code, mType, windows, expected) => {
     const r = rig({ windows, mType })

@@ -5,7 +5,10 @@
 
 import type { BrowserWindow } from 'electron'
 import {
-  ASR_MAIN_WIN_HIDE, MOUSE_AUDIO_DATA, MOUSE_TRANSLATE_LONG_PRESS_UP, type MouseConnectNotice,
+  ASR_MAIN_WIN_HIDE,
+  MOUSE_AUDIO_DATA,
+  MOUSE_TRANSLATE_LONG_PRESS_UP,
+  type MouseConnectNotice,
 } from '../../../shared/channels'
 import type { AppRouter, PluginTable } from '../../app/QNApp'
 import type { TextCallback } from '../../device/mouse/types'
@@ -13,8 +16,21 @@ import { logger } from '../../logger'
 import { toTheFront } from '../../window/showing'
 import type { QNEventHub } from '../event'
 import {
-  AI_KEY, AI_KEY_LONG_DOWN, AI_KEY_LONG_UP, AUDIO_RECORDING_KEY, END_CODES, LONG_DOWN_CODES, LONG_UP_CODES, M_KEY, M_KEY_LONG_DOWN,
-  M_KEY_LONG_UP, RECORDING_CODES, SHORT_DOWN_CODES, SHORT_UP_CODES, TRANSLATE_LONG_DOWN_KEY, TRANSLATE_LONG_UP_KEY,
+  AI_KEY,
+  AI_KEY_LONG_DOWN,
+  AI_KEY_LONG_UP,
+  AUDIO_RECORDING_KEY,
+  END_CODES,
+  LONG_DOWN_CODES,
+  LONG_UP_CODES,
+  M_KEY,
+  M_KEY_LONG_DOWN,
+  M_KEY_LONG_UP,
+  RECORDING_CODES,
+  SHORT_DOWN_CODES,
+  SHORT_UP_CODES,
+  TRANSLATE_LONG_DOWN_KEY,
+  TRANSLATE_LONG_UP_KEY,
   keyCodeOf,
 } from './keys'
 import type { MKey } from './mKey'
@@ -148,7 +164,9 @@ export function useDispatcher(deps: DispatcherDeps) {
 
     // A2: the M key's click functions.
     if (code === M_KEY && deps.mKey.isRun(deps.mKeyType())) {
-      void Promise.resolve(deps.mKey.runCommand(deps.mKeyType())).catch((err) => logger.error('[QNMouseSetup] M键功能执行失败', err))
+      void Promise.resolve(deps.mKey.runCommand(deps.mKeyType())).catch((err) =>
+        logger.error('[QNMouseSetup] M键功能执行失败', err),
+      )
       return
     }
 
@@ -298,8 +316,10 @@ export function useDispatcher(deps: DispatcherDeps) {
   function handleMouseReady(): void {
     reset('鼠标重新连接')
     try {
-      const sent = deps.notifyMouseConnect({ type: 'success', index: 6, deviceInfo: null }) as { catch?: (f: (e: unknown) => void) => unknown } | undefined
-      if (sent && typeof sent.catch === 'function') sent.catch((err) => logger.error('[QNMouseSetup] 通知界面失败', err))
+      const sent = deps.notifyMouseConnect({ type: 'success', index: 6, deviceInfo: null }) as
+        { catch?: (f: (e: unknown) => void) => unknown } | undefined
+      if (sent && typeof sent.catch === 'function')
+        sent.catch((err) => logger.error('[QNMouseSetup] 通知界面失败', err))
     } catch (err) {
       logger.error('[QNMouseSetup] 通知界面失败', err)
     }
@@ -320,8 +340,12 @@ export function useDispatcher(deps: DispatcherDeps) {
     onAudio,
     reset,
     onMeetingChange,
-    get isStartAsr() { return isStartAsr },
-    get lastKeycode() { return lastKeycode },
+    get isStartAsr() {
+      return isStartAsr
+    },
+    get lastKeycode() {
+      return lastKeycode
+    },
   }
 }
 

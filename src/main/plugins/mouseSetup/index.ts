@@ -4,7 +4,12 @@
 // releases the device when the application exits.
 
 import { Notification, net, powerMonitor } from 'electron'
-import { MOUSE_ASR_FINISH, MOUSE_RELEASE_RESOURCE, NOTIFY_MOUSE_CONNECT, type MouseConnectNotice } from '../../../shared/channels'
+import {
+  MOUSE_ASR_FINISH,
+  MOUSE_RELEASE_RESOURCE,
+  NOTIFY_MOUSE_CONNECT,
+  type MouseConnectNotice,
+} from '../../../shared/channels'
 import type { AppRouter, Plugin, PluginTable, QNApp } from '../../app/QNApp'
 import * as aiViewModule from '../../ai/view'
 import type { ConnectCallback } from '../../device/mouse/facade'
@@ -92,7 +97,8 @@ function within<T>(p: Promise<T>, ms: number, onLate: () => T): Promise<T> {
 }
 
 /** Only plain values go back to the page; anything else would not survive the trip. */
-const answerable = (v: unknown): unknown => (v === null || ['string', 'number', 'boolean', 'undefined'].includes(typeof v) ? v : '')
+const answerable = (v: unknown): unknown =>
+  v === null || ['string', 'number', 'boolean', 'undefined'].includes(typeof v) ? v : ''
 
 export interface MouseSetupConf {
   store: Pick<QNDataStore, 'get' | 'set' | 'onDataChange'>
@@ -257,10 +263,14 @@ export async function setupMouse(conf: MouseSetupConf) {
     if (typeof device?.releaseLd2 !== 'function') return ''
     const limit = options.releaseLimitMs ?? RELEASE_LIMIT_MS
     try {
-      const result = await within(Promise.resolve().then(() => device.releaseLd2!()), limit, () => {
-        logger.error(`[QNMouseSetup] 释放鼠标资源超过 ${limit} ms 未完成，继续退出`)
-        return ''
-      })
+      const result = await within(
+        Promise.resolve().then(() => device.releaseLd2!()),
+        limit,
+        () => {
+          logger.error(`[QNMouseSetup] 释放鼠标资源超过 ${limit} ms 未完成，继续退出`)
+          return ''
+        },
+      )
       return answerable(result)
     } catch (err) {
       logger.error('[QNMouseSetup] 释放鼠标资源失败', err)
@@ -285,10 +295,16 @@ export async function setupMouse(conf: MouseSetupConf) {
     onConnectReport,
     releaseResource,
     onAsrFinish,
-    get currentMouseType() { return currentMouseType },
-    get M_KEY_TYPE() { return M_KEY_TYPE },
+    get currentMouseType() {
+      return currentMouseType
+    },
+    get M_KEY_TYPE() {
+      return M_KEY_TYPE
+    },
     /** Whether the battery check runs (tests and diagnostics). */
-    get batteryCheckRunning() { return lowBatteryTimer !== null },
+    get batteryCheckRunning() {
+      return lowBatteryTimer !== null
+    },
   }
 }
 

@@ -21,11 +21,20 @@ export const AUDIO_RECORDING_KEY = '51'
 
 /** The stop codes: the only codes taken while a recording runs. */
 export const END_CODES: ReadonlySet<string> = new Set([
-  AUDIO_LONG_UP_KEY, AI_KEY_LONG_UP, M_KEY_LONG_UP, AUDIO_SHORT_UP_KEY, TRANSLATE_SHORT_UP_KEY, TRANSLATE_LONG_UP_KEY,
+  AUDIO_LONG_UP_KEY,
+  AI_KEY_LONG_UP,
+  M_KEY_LONG_UP,
+  AUDIO_SHORT_UP_KEY,
+  TRANSLATE_SHORT_UP_KEY,
+  TRANSLATE_LONG_UP_KEY,
 ])
 
 /** Codes whose hold starts a recording of its own (the M key's hold only for some functions). */
-export const LONG_DOWN_CODES: ReadonlySet<string> = new Set([AUDIO_LONG_DOWN_KEY, AI_KEY_LONG_DOWN, TRANSLATE_LONG_DOWN_KEY])
+export const LONG_DOWN_CODES: ReadonlySet<string> = new Set([
+  AUDIO_LONG_DOWN_KEY,
+  AI_KEY_LONG_DOWN,
+  TRANSLATE_LONG_DOWN_KEY,
+])
 export const LONG_UP_CODES: ReadonlySet<string> = new Set([AUDIO_LONG_UP_KEY, AI_KEY_LONG_UP, TRANSLATE_LONG_UP_KEY])
 export const SHORT_DOWN_CODES: ReadonlySet<string> = new Set([AUDIO_SHORT_DOWN_KEY, TRANSLATE_SHORT_DOWN_KEY])
 export const SHORT_UP_CODES: ReadonlySet<string> = new Set([AUDIO_SHORT_UP_KEY, TRANSLATE_SHORT_UP_KEY])

@@ -21,9 +21,22 @@ beforeEach(() => testShell.reset())
 
 describe('the M key', () => {
   it.each<[unknown, boolean, boolean]>([
-    [1, false, true], [2, true, false], [3, false, true], [4, true, false], [5, true, false], [6, true, false],
-    [7, false, true], [8, false, false], [9, true, false], [10, true, false], [11, false, false], [0, false, false],
-    ['2', false, false], ['1', false, false], [null, false, false], [undefined, false, false],
+    [1, false, true],
+    [2, true, false],
+    [3, false, true],
+    [4, true, false],
+    [5, true, false],
+    [6, true, false],
+    [7, false, true],
+    [8, false, false],
+    [9, true, false],
+    [10, true, false],
+    [11, false, false],
+    [0, false, false],
+    ['2', false, false],
+    ['1', false, false],
+    [null, false, false],
+    [undefined, false, false],
   ])('function %j: runs on click %s, records on hold %s', (n, run, records) => {
     const m = useMKeyBuilder({})
     expect([m.isRun(n), m.isRecoder(n)]).toEqual([run, records])
@@ -38,10 +51,16 @@ describe('the M key', () => {
     ['no text at all searches for nothing', undefined, BAIDU_QUERY_URL],
     ['reserved characters and Chinese are encoded', 'a&b 中', `${BAIDU_QUERY_URL}a%26b%20%E4%B8%AD`],
     ['the unreserved marks stay as they are', "'()*!~-_.", `${BAIDU_QUERY_URL}'()*!~-_.`],
-    ['a file address is searched for, never opened', 'file:///etc/passwd', `${BAIDU_QUERY_URL}file%3A%2F%2F%2Fetc%2Fpasswd`],
+    [
+      'a file address is searched for, never opened',
+      'file:///etc/passwd',
+      `${BAIDU_QUERY_URL}file%3A%2F%2F%2Fetc%2Fpasswd`,
+    ],
   ])('function 10: %s', async (_label, stored, url) => {
     expect(openWebTarget(stored)).toBe(url)
-    const m = useMKeyBuilder({ QNDataPlugin: { get: (k: string) => (k === 'msetting.url' ? stored : undefined) } as never })
+    const m = useMKeyBuilder({
+      QNDataPlugin: { get: (k: string) => (k === 'msetting.url' ? stored : undefined) } as never,
+    })
     await m.runCommand(10)
     expect(testShell.model.opened).toEqual([{ kind: 'external', target: url }])
   })
@@ -50,7 +69,12 @@ describe('the M key', () => {
     ['Enter', 4, 'win32', ['tap enter']],
     ['Backspace', 5, 'darwin', ['tap backspace']],
     ['switching windows on Windows: Alt+Tab', 9, 'win32', ['tap alt+tab']],
-    ['switching windows on macOS: Command+Tab down, Tab up without the modifier', 9, 'darwin', ['down command+tab', 'up tab']],
+    [
+      'switching windows on macOS: Command+Tab down, Tab up without the modifier',
+      9,
+      'darwin',
+      ['down command+tab', 'up tab'],
+    ],
     ['a number with no function', 8, 'win32', []],
   ])('%s', async (_label, n, platform, keys) => {
     const k = recorder()
@@ -65,7 +89,7 @@ describe('the M key', () => {
     expect(k.log).toEqual(['down command+tab', 'up tab'])
   })
 
-  it('function 6 opens the search engine\'s home page', async () => {
+  it("function 6 opens the search engine's home page", async () => {
     await useMKeyBuilder({}).runCommand(6)
     expect(testShell.model.opened).toEqual([{ kind: 'external', target: BAIDU_HOME_URL }])
   })
@@ -100,7 +124,12 @@ describe('the M key', () => {
     })
 
     it('a failing capture is logged, not thrown', async () => {
-      const c = { startCapture: async () => { throw new Error('no screen') }, endCapture: async () => undefined }
+      const c = {
+        startCapture: async () => {
+          throw new Error('no screen')
+        },
+        endCapture: async () => undefined,
+      }
       await expect(useMKeyBuilder({ QNScreenshotsPlugin: c as never }).runCommand(2)).resolves.toBeUndefined()
       await new Promise((r) => setTimeout(r, 10))
     })

@@ -40,8 +40,13 @@ export interface MKeyDeps {
   startCapture?: (capture: () => CaptureLike | undefined) => Promise<unknown>
 }
 
-interface StoreReader { get(key: string): unknown }
-interface KeyDevice { keyPress?(): KeyPress; readonly platform?: string }
+interface StoreReader {
+  get(key: string): unknown
+}
+interface KeyDevice {
+  keyPress?(): KeyPress
+  readonly platform?: string
+}
 
 export function useMKeyBuilder($p: PluginTable, deps: MKeyDeps = {}) {
   const device = (): KeyDevice | undefined => $p.QNFFIPlugin as KeyDevice | undefined

@@ -27,15 +27,36 @@ function fakeDevice() {
     info: { battery_power: '83' } as unknown,
     opening: (_type: string): Promise<unknown> => Promise.resolve('success'),
     release: (): unknown => 'success',
-    initSdk(v: number): void { d.calls.push(['initSdk', v]) },
-    setSDKLogCallback(cb: (text: string) => void): void { d.sdkLog = cb },
-    setDeviceConnectCallback(cb: (type: 'bluetooth' | 'usb', status: string) => void): void { d.connect = cb },
-    initMouse(type: string): Promise<unknown> { d.calls.push(['initMouse', type, Date.now()]); return d.opening(type) },
-    getDeviceInfo: async (tag?: number): Promise<never> => { d.calls.push(['getDeviceInfo', tag]); return d.info as never },
-    onMouseClick(cb: (text: string) => void): void { d.calls.push(['onMouseClick']); d.key = cb },
-    onMousePCMData(cb: (text: string) => void): void { d.audio = cb },
+    initSdk(v: number): void {
+      d.calls.push(['initSdk', v])
+    },
+    setSDKLogCallback(cb: (text: string) => void): void {
+      d.sdkLog = cb
+    },
+    setDeviceConnectCallback(cb: (type: 'bluetooth' | 'usb', status: string) => void): void {
+      d.connect = cb
+    },
+    initMouse(type: string): Promise<unknown> {
+      d.calls.push(['initMouse', type, Date.now()])
+      return d.opening(type)
+    },
+    getDeviceInfo: async (tag?: number): Promise<never> => {
+      d.calls.push(['getDeviceInfo', tag])
+      return d.info as never
+    },
+    onMouseClick(cb: (text: string) => void): void {
+      d.calls.push(['onMouseClick'])
+      d.key = cb
+    },
+    onMousePCMData(cb: (text: string) => void): void {
+      d.audio = cb
+    },
     releaseLd2: (): unknown => d.release(),
-    keyPress: (): KeyPress => ({ tap: (k, m = []) => void d.calls.push(['tap', [...m, k].join('+')]), down() {}, up() {} }),
+    keyPress: (): KeyPress => ({
+      tap: (k, m = []) => void d.calls.push(['tap', [...m, k].join('+')]),
+      down() {},
+      up() {},
+    }),
   }
   return d
 }
@@ -43,7 +64,10 @@ type FakeDevice = ReturnType<typeof fakeDevice>
 
 function asrStandIn(log: string[]) {
   const a = {
-    initASR: async (): Promise<void> => { log.push('initASR'); await a.initGate() },
+    initASR: async (): Promise<void> => {
+      log.push('initASR')
+      await a.initGate()
+    },
     initGate: async () => undefined as unknown,
     startASR: () => void log.push('startASR'),
     endASR: () => void log.push('endASR'),
@@ -76,19 +100,30 @@ afterEach(() => {
 })
 
 async function loaded(win: BrowserWindow): Promise<BrowserWindow> {
-  for (let i = 0; i < 200 && (win.webContents.getURL() === '' || win.webContents.isLoading()); i++) await new Promise((r) => setImmediate(r))
+  for (let i = 0; i < 200 && (win.webContents.getURL() === '' || win.webContents.isLoading()); i++)
+    await new Promise((r) => setImmediate(r))
   return win
 }
 
 const page = (wc: WebContents) => testShell.pageOf(wc as never).world as Record<string, any>
 
-async function install(options: MouseSetupOptions & { home?: boolean; box?: boolean; values?: Record<string, unknown>; device?: unknown } = {}): Promise<Rig> {
+async function install(
+  options: MouseSetupOptions & {
+    home?: boolean
+    box?: boolean
+    values?: Record<string, unknown>
+    device?: unknown
+  } = {},
+): Promise<Rig> {
   testShell.reset()
   const router = createAppRouter({ mainDir: MAIN_DIR })
   const qn = new QNApp({ router })
   qn.$p.QNEventPlugin = useQNEvent()
   const dir = mkdtempSync(join(tmpdir(), 'kestro-mouse-'))
-  await QNDataPlugin.install(qn, 'QNDataPlugin', { file: join(dir, 'dbCache', 'config.json'), cacheDir: join(dir, 'cache') })
+  await QNDataPlugin.install(qn, 'QNDataPlugin', {
+    file: join(dir, 'dbCache', 'config.json'),
+    cacheDir: join(dir, 'cache'),
+  })
   for (const [k, v] of Object.entries(options.values ?? {})) await qn.$p.QNDataPlugin!.set(k, v)
   const device = fakeDevice()
   qn.$p.QNFFIPlugin = (options.device ?? device) as never
@@ -97,7 +132,9 @@ async function install(options: MouseSetupOptions & { home?: boolean; box?: bool
   qn.$p.QNASRPlugin = asrStandIn(log) as never
   const lines: string[] = []
   untap?.()
-  untap = tapLog((level, parts) => lines.push(`${level} ${parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' ')}`))
+  untap = tapLog((level, parts) =>
+    lines.push(`${level} ${parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' ')}`),
+  )
   let home: BrowserWindow | null = null
   if (options.home !== false) {
     await router.open('/', false)
@@ -118,7 +155,17 @@ async function install(options: MouseSetupOptions & { home?: boolean; box?: bool
     await loaded(router.get('/audioWin')!)
   }
   await QNMouseSetup.install(qn, 'QNMouseSetup', { platform: 'win32', ...options })
-  return { qn, router, device, log, notices, setup: qn.$p.QNMouseSetup as MouseSetup, home, lines, store: () => qn.$p.QNDataPlugin! }
+  return {
+    qn,
+    router,
+    device,
+    log,
+    notices,
+    setup: qn.$p.QNMouseSetup as MouseSetup,
+    home,
+    lines,
+    store: () => qn.$p.QNDataPlugin!,
+  }
 }
 
 /** Lets promise chains and in-memory page messages run. */
@@ -163,9 +210,19 @@ describe('connection reports', () => {
     expect(r.log).toEqual(['notice success 6', 'initASR'])
     expect(r.notices).toEqual([{ type: 'success', index: 6, deviceInfo: null, netLine: true }])
     expect(r.device.calls.map((c) => c[0])).toEqual(['initSdk', 'initMouse', 'onMouseClick'])
-    expect([r.store().get('mouseConnect.type'), r.store().get('mouseConnect.status'), r.store().get('isLowBatteryTip')]).toEqual(['usb', 'connected_success', true])
+    expect([
+      r.store().get('mouseConnect.type'),
+      r.store().get('mouseConnect.status'),
+      r.store().get('isLowBatteryTip'),
+    ]).toEqual(['usb', 'connected_success', true])
     expect(r.setup.currentMouseType).toBe('usb')
-    expect(r.lines).toEqual(expect.arrayContaining(['log 鼠标连接状态callback usb connected_success', 'log 开始鼠标初始化', 'log 鼠标初始化成功']))
+    expect(r.lines).toEqual(
+      expect.arrayContaining([
+        'log 鼠标连接状态callback usb connected_success',
+        'log 开始鼠标初始化',
+        'log 鼠标初始化成功',
+      ]),
+    )
   })
 
   it('an offline computer is told so in the notice; without a home window nothing is sent', async () => {
@@ -191,7 +248,10 @@ describe('connection reports', () => {
     await settle()
     expect(r.log).toEqual(notices)
     expect(r.setup.batteryCheckRunning).toBe(stillChecking)
-    expect([r.store().get('mouseConnect.type'), r.store().get('mouseConnect.status')]).toEqual([failing, 'connected_fail'])
+    expect([r.store().get('mouseConnect.type'), r.store().get('mouseConnect.status')]).toEqual([
+      failing,
+      'connected_fail',
+    ])
   })
 
   it('a failure of the transport in use forgets a hold whose release never came', async () => {
@@ -218,7 +278,7 @@ describe('connection reports', () => {
     expect(r.device.calls.filter((c) => c[0] === 'initMouse').map((c) => c[1])).toEqual(['usb', 'bluetooth'])
   })
 
-  it('an opening that fails tells the home window 5, logs the library\'s text, and stops there', async () => {
+  it("an opening that fails tells the home window 5, logs the library's text, and stops there", async () => {
     const r = await install()
     r.device.opening = () => Promise.reject('USB初始化失败')
     r.device.connect!('usb', 'connected_success')
@@ -241,11 +301,18 @@ describe('connection reports', () => {
 
   it.each<[string, string, string[], boolean]>([
     ['Windows: notice 4 and no battery check', 'win32', ['notice success 6', 'initASR', 'notice fail 4'], false],
-    ['macOS: notice 3 and the battery check all the same', 'darwin', ['notice success 6', 'initASR', 'notice fail 3'], true],
+    [
+      'macOS: notice 3 and the battery check all the same',
+      'darwin',
+      ['notice success 6', 'initASR', 'notice fail 3'],
+      true,
+    ],
   ])('recognition set-up that fails after the opening, %s', async (_label, platform, expected, checking) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
     const r = await install({ platform })
-    ;(r.qn.$p.QNASRPlugin as unknown as ReturnType<typeof asrStandIn>).initGate = async () => { throw new Error('no socket') }
+    ;(r.qn.$p.QNASRPlugin as unknown as ReturnType<typeof asrStandIn>).initGate = async () => {
+      throw new Error('no socket')
+    }
     r.device.connect!('usb', 'connected_success')
     await vi.advanceTimersByTimeAsync(1000)
     expect(r.log).toEqual(expected)
@@ -324,7 +391,11 @@ describe('the battery check', () => {
     expect(r.device.calls.filter((c) => c[0] === 'getDeviceInfo')).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     await vi.advanceTimersByTimeAsync(120_000)
-    expect(r.device.calls.filter((c) => c[0] === 'getDeviceInfo')).toEqual([['getDeviceInfo', 1], ['getDeviceInfo', 1], ['getDeviceInfo', 1]])
+    expect(r.device.calls.filter((c) => c[0] === 'getDeviceInfo')).toEqual([
+      ['getDeviceInfo', 1],
+      ['getDeviceInfo', 1],
+      ['getDeviceInfo', 1],
+    ])
   })
 
   it('a reconnection arms the warning again', async () => {
@@ -360,7 +431,15 @@ describe('the battery check', () => {
     expect(vi.getTimerCount()).toBe(1)
   })
 
-  it.each([['12', 12], ['101', null], ['100', 100], ['7', 7], [' 7', null], ['7.0', null], [7, null]])('the level of %j is %j', (text, level) => {
+  it.each([
+    ['12', 12],
+    ['101', null],
+    ['100', 100],
+    ['7', 7],
+    [' 7', null],
+    ['7.0', null],
+    [7, null],
+  ])('the level of %j is %j', (text, level) => {
     expect(batteryLevel(text)).toBe(level)
   })
 })
@@ -412,14 +491,20 @@ describe('the prompt box', () => {
   })
 })
 
-describe('the exit\'s release', () => {
+describe("the exit's release", () => {
   const ask = (r: Rig) => page(r.home!.webContents).QNEvent.call('MOUSE:RELEASE_RESOURCE') as Promise<unknown>
 
   it.each<[string, () => unknown, unknown]>([
-    ['answers the release\'s result', () => 'success', 'success'],
+    ["answers the release's result", () => 'success', 'success'],
     ['answers nothing when no mouse was open', () => undefined, null],
     ['answers the empty text when the release fails', () => Promise.reject(new Error('busy')), ''],
-    ['answers the empty text when the release throws', () => { throw new Error('busy') }, ''],
+    [
+      'answers the empty text when the release throws',
+      () => {
+        throw new Error('busy')
+      },
+      '',
+    ],
     ['answers the empty text for a result a page cannot take', () => () => 1, ''],
   ])('%s', async (_label, release, answer) => {
     const r = await install()
@@ -481,7 +566,11 @@ describe('on the simulated mouse', () => {
 
   it('20 connections and disconnections leave one battery check and each key event arrives once', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    sim = await startSimulation({ platform: 'win32', dataDir: mkdtempSync(join(tmpdir(), 'kestro-sim-')), control: false })
+    sim = await startSimulation({
+      platform: 'win32',
+      dataDir: mkdtempSync(join(tmpdir(), 'kestro-sim-')),
+      control: false,
+    })
     const ffi = setupFFI(sim.ports, { limitMs: 2000 })
     const r = await install({ device: ffi })
     const noticesOf = (index: number) => r.notices.filter((n) => n.index === index).length

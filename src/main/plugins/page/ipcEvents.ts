@@ -4,10 +4,33 @@
 import { stat } from 'node:fs/promises'
 import { app, clipboard, dialog, shell, type BrowserWindow, type IpcMainEvent } from 'electron'
 import {
-  AI_WEB_OPEN, AI_WEB_REFRESH, APP_AUTO_LAUNCH, ASR_TEXT, ASR_WAKE_UP, AUDIO_INPUT_DEVICE_CLOSE, AUDIO_INPUT_DEVICE_OPEN,
-  CLIPBOARD_WRITE, DIALOG_GET_DIRECTORY, DIALOG_GET_FILE, DIALOG_OPEN_DIRECTORY, HOME_OPEN, LOG_ACTION, MOUSE_GET_DEVICE_INFO,
-  MOUSE_SET_DPI, MOUSE_STOP_RECORD, PROXY_REQUEST, PROXY_SCREEN_TRANSLATE_REQUEST, SET_AIWEB_SHORTCUT, SET_SCREENSHOT_SHORTCUT,
-  SYSTEM_APP_VERSION, SYSTEM_LANGUAGE, SYSTEM_PLATFROM, SYSTEM_TIME_CHECK, WINDOW_OPEN, type InChannels, type InName,
+  AI_WEB_OPEN,
+  AI_WEB_REFRESH,
+  APP_AUTO_LAUNCH,
+  ASR_TEXT,
+  ASR_WAKE_UP,
+  AUDIO_INPUT_DEVICE_CLOSE,
+  AUDIO_INPUT_DEVICE_OPEN,
+  CLIPBOARD_WRITE,
+  DIALOG_GET_DIRECTORY,
+  DIALOG_GET_FILE,
+  DIALOG_OPEN_DIRECTORY,
+  HOME_OPEN,
+  LOG_ACTION,
+  MOUSE_GET_DEVICE_INFO,
+  MOUSE_SET_DPI,
+  MOUSE_STOP_RECORD,
+  PROXY_REQUEST,
+  PROXY_SCREEN_TRANSLATE_REQUEST,
+  SET_AIWEB_SHORTCUT,
+  SET_SCREENSHOT_SHORTCUT,
+  SYSTEM_APP_VERSION,
+  SYSTEM_LANGUAGE,
+  SYSTEM_PLATFROM,
+  SYSTEM_TIME_CHECK,
+  WINDOW_OPEN,
+  type InChannels,
+  type InName,
   type LogActionOut,
 } from '../../../shared/channels'
 import type { AppRouter, PluginTable } from '../../app/QNApp'
@@ -104,7 +127,10 @@ export function handleIPCEvent(ctx: IPCContext, parts: IPCParts): void {
     const dirPath = (record as { dirPath?: unknown } | undefined)?.dirPath
     if (typeof dirPath !== 'string' || !dirPath) return
     // Opening any other kind of path would start a program or open a document.
-    const isDir = await stat(dirPath).then((s) => s.isDirectory(), () => false)
+    const isDir = await stat(dirPath).then(
+      (s) => s.isDirectory(),
+      () => false,
+    )
     if (!isDir) {
       logger.error('[QNPagePlugin] 拒绝打开非目录路径', dirPath)
       return
@@ -161,28 +187,36 @@ export function handleIPCEvent(ctx: IPCContext, parts: IPCParts): void {
   })
 
   const store = () => ctx.QNData
-  const setScreenshotShortcut = createShortcutSetter({
-    storeKey: 'setting.screenShotKey',
-    logNew: 'SET_SCREENSHOT_SHORTCUT',
-    logOld: 'SET_SCREENSHOT_SHORTCUT_Old',
-    pair: SCREENSHOT_PAIR,
-    action: () => takeScreenshot(() => ctx.QNScreenshotsPlugin),
-    swallowUnreadable: 'ERROR: SET_SCREENSHOT_SHORTCUT_ERROR',
-  }, store)
-  const setAIShortcut = createShortcutSetter({
-    storeKey: 'setting.aiWebKey',
-    logNew: 'SET_AIWEB_SHORTCUT',
-    logOld: 'SET_AIWEB_SHORTCUT',
-    pair: AI_PAIR,
-    action: () => setTimeout(() => openAIView().catch((err) => logger.error('[QNPagePlugin] 打开AI界面失败', err)), 0),
-    alsoOurs: [STARTUP_AI_SHORTCUT],
-  }, store)
+  const setScreenshotShortcut = createShortcutSetter(
+    {
+      storeKey: 'setting.screenShotKey',
+      logNew: 'SET_SCREENSHOT_SHORTCUT',
+      logOld: 'SET_SCREENSHOT_SHORTCUT_Old',
+      pair: SCREENSHOT_PAIR,
+      action: () => takeScreenshot(() => ctx.QNScreenshotsPlugin),
+      swallowUnreadable: 'ERROR: SET_SCREENSHOT_SHORTCUT_ERROR',
+    },
+    store,
+  )
+  const setAIShortcut = createShortcutSetter(
+    {
+      storeKey: 'setting.aiWebKey',
+      logNew: 'SET_AIWEB_SHORTCUT',
+      logOld: 'SET_AIWEB_SHORTCUT',
+      pair: AI_PAIR,
+      action: () =>
+        setTimeout(() => openAIView().catch((err) => logger.error('[QNPagePlugin] 打开AI界面失败', err)), 0),
+      alsoOurs: [STARTUP_AI_SHORTCUT],
+    },
+    store,
+  )
   hub.handle(SET_SCREENSHOT_SHORTCUT, (_event, text) => setScreenshotShortcut(text))
   hub.handle(SET_AIWEB_SHORTCUT, (_event, text) => setAIShortcut(text))
 
   hub.handle(PROXY_SCREEN_TRANSLATE_REQUEST, async (_event, record) => {
     const r = (record ?? {}) as { text?: unknown; translateFrom?: unknown; translateTo?: unknown }
-    if (typeof r.text !== 'string' || typeof r.translateFrom !== 'string' || typeof r.translateTo !== 'string') return ''
+    if (typeof r.text !== 'string' || typeof r.translateFrom !== 'string' || typeof r.translateTo !== 'string')
+      return ''
     try {
       const out = await parts.aliTranslateText(r.text, r.translateFrom, r.translateTo, { QNData: ctx.QNData, ffi })
       return typeof out === 'string' ? out : ''

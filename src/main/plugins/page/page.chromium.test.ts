@@ -1,7 +1,13 @@
 import { afterAll, beforeAll, describe } from 'vitest'
 import { resolve } from 'node:path'
 import { chromiumShell } from '../../shell/chromium'
-import { BUILT_BRIDGE, PROBE_PAGE, chromiumHarness, startChromiumShell, stopChromiumShell } from '../../../test/chromiumHarness'
+import {
+  BUILT_BRIDGE,
+  PROBE_PAGE,
+  chromiumHarness,
+  startChromiumShell,
+  stopChromiumShell,
+} from '../../../test/chromiumHarness'
 import { pageHandlersContract } from '../../../test/pageHandlersContract'
 
 beforeAll(startChromiumShell)

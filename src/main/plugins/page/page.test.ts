@@ -26,7 +26,11 @@ describe('installing the page plugin', () => {
     ['the router', { hub: true, ffi: true, router: false }, '[QNPagePlugin] 插件依赖 [QNRouter]'],
   ])('fails without %s', async (_label, has, message) => {
     testShell.reset()
-    const qn = new QNApp({ router: has.router ? { open: () => undefined, close: () => undefined, get: () => null, closeById: () => undefined } : null })
+    const qn = new QNApp({
+      router: has.router
+        ? { open: () => undefined, close: () => undefined, get: () => null, closeById: () => undefined }
+        : null,
+    })
     if (has.hub) qn.$p.QNEventPlugin = useQNEvent()
     if (has.ffi) qn.$p.QNFFIPlugin = notBuiltDevice() as never
     expect(() => QNPageEventPlugin.install(qn, 'QNPagePlugin')).toThrow(message)

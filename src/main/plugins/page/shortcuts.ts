@@ -33,7 +33,10 @@ export interface SetterDef {
   alsoOurs?: readonly string[]
 }
 
-export function createShortcutSetter(setter: SetterDef, store: () => StoreApi | undefined): (text: unknown) => Promise<void> {
+export function createShortcutSetter(
+  setter: SetterDef,
+  store: () => StoreApi | undefined,
+): (text: unknown) => Promise<void> {
   // What this setter itself holds: the stored text can lag behind (the page stores it after the answer).
   let held: string[] = []
 
@@ -42,7 +45,9 @@ export function createShortcutSetter(setter: SetterDef, store: () => StoreApi | 
   async function apply(next: string, prev: string): Promise<void> {
     if (next && prev && next === prev) return
     const nextSet = next ? withCompanion(next) : []
-    const prevSet = [...(prev ? withCompanion(prev) : []), ...held].filter((a, i, all) => all.findIndex((b) => same(a, b)) === i)
+    const prevSet = [...(prev ? withCompanion(prev) : []), ...held].filter(
+      (a, i, all) => all.findIndex((b) => same(a, b)) === i,
+    )
     const ours = [...prevSet, ...(setter.alsoOurs ?? [])]
     const registered: string[] = []
     for (const [i, acc] of nextSet.entries()) {

@@ -31,10 +31,17 @@ export interface CaptureObject {
   endCapture(): Promise<unknown> | unknown
 }
 
-export interface StoreApi { get(key: string): unknown }
+export interface StoreApi {
+  get(key: string): unknown
+}
 
 /** Translates a text; resolves the empty text on any failure. */
-export type TranslateText = (text: string, from: string, to: string, conf: { QNData?: StoreApi; ffi?: DeviceApi }) => Promise<string>
+export type TranslateText = (
+  text: string,
+  from: string,
+  to: string,
+  conf: { QNData?: StoreApi; ffi?: DeviceApi },
+) => Promise<string>
 
 export interface AIViewApi {
   handleCreateAIView(config: PluginTable, router: AppRouter | null, openMeet?: number): Promise<void>

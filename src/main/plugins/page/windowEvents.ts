@@ -2,7 +2,14 @@
 
 import { app as shellApp, BrowserWindow, screen, type IpcMainEvent, type IpcMainInvokeEvent } from 'electron'
 import {
-  WINDOW_CLOSE, WINDOW_CLOSE_BY_PATH, WINDOW_EXIT, WINDOW_FIXED, WINDOW_MOVE, WINDOW_RESIZE, WINDOW_SCALE, WINDOW_VISIBLE,
+  WINDOW_CLOSE,
+  WINDOW_CLOSE_BY_PATH,
+  WINDOW_EXIT,
+  WINDOW_FIXED,
+  WINDOW_MOVE,
+  WINDOW_RESIZE,
+  WINDOW_SCALE,
+  WINDOW_VISIBLE,
   type Corner,
 } from '../../../shared/channels'
 import type { AppRouter, QNApp } from '../../app/QNApp'
@@ -24,11 +31,16 @@ export function cornerPosition(corner: unknown, size: [number, number]): [number
   const right = x + W - w - MARGIN
   const bottom = y + H - h - MARGIN
   switch (corner as Corner) {
-    case 'leftTop': return [x + MARGIN, y + MARGIN]
-    case 'rightTop': return [right, y + MARGIN]
-    case 'leftBottom': return [x + MARGIN, bottom]
-    case 'rightBottom': return [right, bottom]
-    default: return null
+    case 'leftTop':
+      return [x + MARGIN, y + MARGIN]
+    case 'rightTop':
+      return [right, y + MARGIN]
+    case 'leftBottom':
+      return [x + MARGIN, bottom]
+    case 'rightBottom':
+      return [right, bottom]
+    default:
+      return null
   }
 }
 

@@ -61,7 +61,10 @@ type CaptureRef = CaptureLike | null | undefined
  * was started (no capture object, a focused capture kept, or a failure, which is logged); never
  * rejects.
  */
-export async function startCaptureFrom(captureOrGetter: CaptureRef | (() => CaptureRef), how: StartCaller | StartOptions): Promise<boolean> {
+export async function startCaptureFrom(
+  captureOrGetter: CaptureRef | (() => CaptureRef),
+  how: StartCaller | StartOptions,
+): Promise<boolean> {
   const opts: StartOptions = typeof how === 'string' ? START_FROM[how] : how
   if (opts.delayMs !== undefined) await new Promise((ok) => setTimeout(ok, opts.delayMs))
   const capture = typeof captureOrGetter === 'function' ? captureOrGetter() : captureOrGetter

@@ -26,10 +26,17 @@ export interface TranslateFlowConf {
   translate?(text: string, from: string, to: string): Promise<string>
 }
 
-interface PreventableEvent { preventDefault(): void }
+interface PreventableEvent {
+  preventDefault(): void
+}
 
 /** The screenshot-translation settings as stored; missing fields read as empty texts. */
-interface TranslateSetting { from: string; to: string; fromText: string; toText: string }
+interface TranslateSetting {
+  from: string
+  to: string
+  fromText: string
+  toText: string
+}
 
 function readSetting(value: unknown): TranslateSetting {
   const r = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>
@@ -55,19 +62,20 @@ function pageLoaded(win: BrowserWindow, limitMs: number): Promise<void> {
   let p = loads.get(win)
   if (!p) {
     const wc = win.webContents
-    p = wc.getURL() !== '' && !wc.isLoading()
-      ? Promise.resolve()
-      : new Promise<void>((ok) => {
-          const timer = setTimeout(done, limitMs)
-          function done(): void {
-            clearTimeout(timer)
-            wc.removeListener('did-finish-load', done)
-            wc.removeListener('did-fail-load', done)
-            ok()
-          }
-          wc.once('did-finish-load', done)
-          wc.once('did-fail-load', done)
-        })
+    p =
+      wc.getURL() !== '' && !wc.isLoading()
+        ? Promise.resolve()
+        : new Promise<void>((ok) => {
+            const timer = setTimeout(done, limitMs)
+            function done(): void {
+              clearTimeout(timer)
+              wc.removeListener('did-finish-load', done)
+              wc.removeListener('did-fail-load', done)
+              ok()
+            }
+            wc.once('did-finish-load', done)
+            wc.once('did-fail-load', done)
+          })
     loads.set(win, p)
   }
   return p
@@ -76,7 +84,9 @@ function pageLoaded(win: BrowserWindow, limitMs: number): Promise<void> {
 export function createTranslateFlow(conf: TranslateFlowConf, options: { pageLoadLimitMs?: number } = {}) {
   const ocr = useOCRBuilder({ QNData: conf.QNData })
   const recognise = conf.recognise ?? ((image: Buffer) => ocr.base64ToText(image))
-  const translate = conf.translate ?? ((text: string, from: string, to: string) => aliTranslateText(text, from, to, { QNData: conf.QNData }))
+  const translate =
+    conf.translate ??
+    ((text: string, from: string, to: string) => aliTranslateText(text, from, to, { QNData: conf.QNData }))
   let latest = 0
 
   async function resultWindow(): Promise<BrowserWindow> {
@@ -147,7 +157,9 @@ export function createTranslateFlow(conf: TranslateFlowConf, options: { pageLoad
 
   /** The capture object's translate listener. */
   return function onTranslate(event: PreventableEvent, image: Buffer): void {
-    void Promise.resolve(conf.endCapture()).catch((err) => logger.error('[QNScreenshotsPlugin] 结束截图失败', describeHttpError(err)))
+    void Promise.resolve(conf.endCapture()).catch((err) =>
+      logger.error('[QNScreenshotsPlugin] 结束截图失败', describeHttpError(err)),
+    )
     event.preventDefault()
     const mine = ++latest
     void run(mine, image)

@@ -10,7 +10,15 @@ import { logger } from '../../logger'
 import { AppScreenshots, takeScreenshot } from './capture'
 import { RESULT_ROUTE, createTranslateFlow } from './flow'
 
-export { AppScreenshots, START_FROM, startCaptureFrom, takeScreenshot, type CaptureLike, type StartCaller, type StartOptions } from './capture'
+export {
+  AppScreenshots,
+  START_FROM,
+  startCaptureFrom,
+  takeScreenshot,
+  type CaptureLike,
+  type StartCaller,
+  type StartOptions,
+} from './capture'
 export { RESULT_ROUTE, joinRecognised } from './flow'
 
 export const DEFAULT_SCREENSHOT_SHORTCUT = 'Alt + A'
@@ -43,7 +51,9 @@ export function setupScreenshot(conf: ScreenshotConf): AppScreenshots {
     logger.info('点击截图', data)
     if (copiedDuringCapture(capture)) {
       event.preventDefault()
-      void capture.endCapture().catch((err) => logger.error('[QNScreenshotsPlugin] 结束截图失败', String(err?.message ?? err)))
+      void capture
+        .endCapture()
+        .catch((err) => logger.error('[QNScreenshotsPlugin] 结束截图失败', String(err?.message ?? err)))
     }
   })
   capture.on('cancel', () => {

@@ -10,7 +10,15 @@ import { tapLog } from '../../logger'
 import { paintPng } from '../../../../extend/tessary/lib/png.js'
 import type { ScreenTranslateResult } from '../../../shared/channels'
 import { until } from '../../../test/harness'
-import { AppScreenshots, QNScreenshotsPlugin, START_FROM, joinRecognised, setupScreenshot, startCaptureFrom, type StartCaller } from '.'
+import {
+  AppScreenshots,
+  QNScreenshotsPlugin,
+  START_FROM,
+  joinRecognised,
+  setupScreenshot,
+  startCaptureFrom,
+  type StartCaller,
+} from '.'
 import { createTranslateFlow } from './flow'
 
 const SCREEN = paintPng(64, 48, [40, 90, 160])
@@ -51,7 +59,9 @@ beforeEach(() => {
   testShell.setPreloadRunner(runPreload)
   editor = null
   lines = []
-  const untap = tapLog((level, parts) => lines.push(`${level} ${parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' ')}`))
+  const untap = tapLog((level, parts) =>
+    lines.push(`${level} ${parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' ')}`),
+  )
   return untap
 })
 
@@ -142,8 +152,14 @@ describe('starting a capture', () => {
     const calls: string[] = []
     const start = capture.startCapture.bind(capture)
     const end = capture.endCapture.bind(capture)
-    capture.startCapture = () => { calls.push('start'); return start() }
-    capture.endCapture = () => { calls.push('end'); return end() }
+    capture.startCapture = () => {
+      calls.push('start')
+      return start()
+    }
+    capture.endCapture = () => {
+      calls.push('end')
+      return end()
+    }
 
     clipboard.writeText('mine')
     expect(await startCaptureFrom(capture, caller)).toBe(true)
@@ -161,7 +177,14 @@ describe('starting a capture', () => {
 
   it('does nothing without a capture object, and logs a capture that fails', async () => {
     expect(await startCaptureFrom(undefined, 'shortcut')).toBe(false)
-    const failing = new AppScreenshots({ source: { name: 'broken', capture: async () => { throw new Error('no screen') } } })
+    const failing = new AppScreenshots({
+      source: {
+        name: 'broken',
+        capture: async () => {
+          throw new Error('no screen')
+        },
+      },
+    })
     expect(await startCaptureFrom(failing, START_FROM.mKey)).toBe(false)
     expect(lines).toContain('error [QNScreenshotsPlugin] 截图失败 no screen')
   })
@@ -217,12 +240,22 @@ describe('screenshot translation', () => {
       QNEventPlugin: { send: (_w, _c, m) => sent.push(m as never) },
       router,
       sendTranslateText: (e) => handed.push(e),
-      endCapture: () => { ended++ },
+      endCapture: () => {
+        ended++
+      },
       recognise: async () => (typeof recognised === 'function' ? recognised() : recognised),
-      translate: async (text, from, to) => { translations.push([text, from, to]); return translated(text) },
+      translate: async (text, from, to) => {
+        translations.push([text, from, to])
+        return translated(text)
+      },
     })
     const press = () => {
-      const event = { defaultPrevented: false, preventDefault() { event.defaultPrevented = true } }
+      const event = {
+        defaultPrevented: false,
+        preventDefault() {
+          event.defaultPrevented = true
+        },
+      }
       onTranslate(event, SELECTION)
       return event
     }
@@ -247,7 +280,9 @@ describe('screenshot translation', () => {
     const win = f.router.get('/screenTranslate')!
     expect(win.isVisible()).toBe(true)
     expect(win.getBounds()).toMatchObject({ x: 610, y: 270 })
-    expect(lines).toEqual(expect.arrayContaining(['info 截图翻译页显示', 'info OCR: 识别内容 Hello\nWorld', 'log 通知截图翻译界面显示']))
+    expect(lines).toEqual(
+      expect.arrayContaining(['info 截图翻译页显示', 'info OCR: 识别内容 Hello\nWorld', 'log 通知截图翻译界面显示']),
+    )
   })
 
   it.each([
@@ -283,7 +318,12 @@ describe('screenshot translation', () => {
 
   it('of two presses in quick succession only the second result is shown, however the answers come', async () => {
     let first!: (v: string) => void
-    const answers = [new Promise<string>((ok) => { first = ok }), Promise.resolve('[{"text":"second"}]')]
+    const answers = [
+      new Promise<string>((ok) => {
+        first = ok
+      }),
+      Promise.resolve('[{"text":"second"}]'),
+    ]
     const f = flow(() => answers.shift()!)
     f.press()
     await until(() => f.sent.length === 1)
@@ -291,7 +331,11 @@ describe('screenshot translation', () => {
     await until(() => f.sent.length === 3)
     first('[{"text":"first"}]')
     await new Promise((r) => setTimeout(r, 30))
-    expect(f.sent.map((m) => (m === 'show' ? m : (m.data as { text: string }[])[0].text))).toEqual(['show', 'show', 'second'])
+    expect(f.sent.map((m) => (m === 'show' ? m : (m.data as { text: string }[])[0].text))).toEqual([
+      'show',
+      'show',
+      'second',
+    ])
     expect(f.translations).toEqual([['second', 'auto', 'en']])
     expect(f.router.opened).toBe(1)
   })

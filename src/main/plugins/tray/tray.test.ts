@@ -33,20 +33,28 @@ describe('tray icon', () => {
     expect(trayIconPath('darwin')).toMatch(/resources[\\/]tray@2x\.png$/)
   })
 
-  it.each(['click', 'right-click'] as const)('a %s hides a shown home window and shows a hidden one at the bottom-right corner', async (kind) => {
-    testShell.model.workArea = { x: 0, y: 0, width: 1920, height: 1040 }
-    const { qn } = await withTray()
-    const home = await homeOf(qn)
-    home.setPosition(10, 10)
-    testShell.model.clickTray(kind)
-    expect(home.isVisible()).toBe(false)
-    testShell.model.workArea = { x: 60, y: 30, width: 1860, height: 1010 }
-    testShell.model.clickTray(kind)
-    expect(home.isVisible()).toBe(true)
-    expect(home.getPosition()).toEqual([1520, 534])
-    const clicked = kind === 'click' ? '托盘图标被点击了' : '托盘图标被右键点击了'
-    expect(log.lines.filter((l) => l.startsWith('托盘') || l.startsWith('主页'))).toEqual([clicked, '主页隐藏', clicked, '主页显示'])
-  })
+  it.each(['click', 'right-click'] as const)(
+    'a %s hides a shown home window and shows a hidden one at the bottom-right corner',
+    async (kind) => {
+      testShell.model.workArea = { x: 0, y: 0, width: 1920, height: 1040 }
+      const { qn } = await withTray()
+      const home = await homeOf(qn)
+      home.setPosition(10, 10)
+      testShell.model.clickTray(kind)
+      expect(home.isVisible()).toBe(false)
+      testShell.model.workArea = { x: 60, y: 30, width: 1860, height: 1010 }
+      testShell.model.clickTray(kind)
+      expect(home.isVisible()).toBe(true)
+      expect(home.getPosition()).toEqual([1520, 534])
+      const clicked = kind === 'click' ? '托盘图标被点击了' : '托盘图标被右键点击了'
+      expect(log.lines.filter((l) => l.startsWith('托盘') || l.startsWith('主页'))).toEqual([
+        clicked,
+        '主页隐藏',
+        clicked,
+        '主页显示',
+      ])
+    },
+  )
 
   it('only logs when there is no home window', async () => {
     await withTray()

@@ -18,9 +18,15 @@ export const UPGRADE_PATH = '/version-management/api/v1/upgrade/kestro'
 export const EDITION_TAG = 'oxbrim'
 const QUERY_TIMEOUT_MS = 10000
 
-export interface VersionInfo { latest?: unknown; file?: unknown; [other: string]: unknown }
+export interface VersionInfo {
+  latest?: unknown
+  file?: unknown
+  [other: string]: unknown
+}
 
-interface StoreLike { get(key: string): unknown }
+interface StoreLike {
+  get(key: string): unknown
+}
 
 export interface UpdateDeps {
   store?: StoreLike
@@ -56,7 +62,9 @@ export async function openDownload(file: unknown): Promise<boolean> {
   try {
     const u = new URL(String(file))
     ok = u.protocol === 'http:' || u.protocol === 'https:'
-  } catch { /* not an address */ }
+  } catch {
+    /* not an address */
+  }
   if (!ok) {
     logger.error('[QNUpdatePlugin] 拒绝打开非http(s)下载地址', redactUrl(String(file)))
     return false
@@ -84,7 +92,8 @@ export function useUpdate(deps: UpdateDeps = {}) {
     }
   }
 
-  const hasLatest = (info: VersionInfo): info is VersionInfo & { latest: string } => typeof info.latest === 'string' && info.latest !== ''
+  const hasLatest = (info: VersionInfo): info is VersionInfo & { latest: string } =>
+    typeof info.latest === 'string' && info.latest !== ''
 
   async function isUpdate(): Promise<boolean> {
     try {

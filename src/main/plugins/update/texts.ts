@@ -16,7 +16,9 @@ export interface UpdateDialogTexts {
 
 type Entry = { qnUpdatePlugin: { dialog: UpdateDialogTexts } }
 
-const entry = (d: Omit<UpdateDialogTexts, 'title'>): Entry => ({ qnUpdatePlugin: { dialog: { title: 'Orvatek', ...d } } })
+const entry = (d: Omit<UpdateDialogTexts, 'title'>): Entry => ({
+  qnUpdatePlugin: { dialog: { title: 'Orvatek', ...d } },
+})
 
 const list: Readonly<Record<string, Entry>> = Object.freeze({
   en: entry({
@@ -57,7 +59,8 @@ const list: Readonly<Record<string, Entry>> = Object.freeze({
     cancel: 'Abbrechen',
     updateMessage: 'Aktuelle Version ist $$, neueste Version ist $$. Möchten Sie zur Download-Seite wechseln?',
     noUpdateMessage: 'Sie haben bereits die neueste Version installiert!',
-    checkFailMessage: 'Die Suche nach Updates ist fehlgeschlagen. Bitte prüfen Sie Ihre Netzwerkverbindung und versuchen Sie es erneut.',
+    checkFailMessage:
+      'Die Suche nach Updates ist fehlgeschlagen. Bitte prüfen Sie Ihre Netzwerkverbindung und versuchen Sie es erneut.',
   }),
   ja: entry({
     btnUpdate: '更新ページへ',

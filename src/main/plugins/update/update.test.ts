@@ -21,7 +21,9 @@ const updater = () => useUpdate({ store, server: () => ({ host: server.host, por
 const boxes = () => testShell.model.messageBoxesShown
 const opened = () => testShell.model.opened.map((o) => o.target)
 
-beforeAll(async () => { server = await startUpdateServer() })
+beforeAll(async () => {
+  server = await startUpdateServer()
+})
 afterAll(() => server.close())
 beforeEach(() => {
   testShell.reset()
@@ -63,7 +65,15 @@ describe('dialog texts', () => {
     expect(Object.keys(i18n.list).sort()).toEqual(['de', 'en', 'fr', 'ja', 'ko', 'ru', 'zh-cn', 'zh-tw'])
     for (const code of Object.keys(i18n.list)) {
       const d = i18n.getLang(code)
-      expect(Object.keys(d).sort()).toEqual(['btnUpdate', 'cancel', 'checkFailMessage', 'confirm', 'noUpdateMessage', 'title', 'updateMessage'])
+      expect(Object.keys(d).sort()).toEqual([
+        'btnUpdate',
+        'cancel',
+        'checkFailMessage',
+        'confirm',
+        'noUpdateMessage',
+        'title',
+        'updateMessage',
+      ])
       expect(d.title).toBe('Orvatek')
       expect(d.updateMessage.match(/\$\$/g)).toHaveLength(2)
       expect(d.checkFailMessage).not.toBe(d.noUpdateMessage)
@@ -76,24 +86,42 @@ describe('dialog texts', () => {
 describe('checking for an update', () => {
   it('asks the update server with the platform, processor and edition', async () => {
     server.answer = { latest: '1.0.14' }
-    await useUpdate({ store, server: () => ({ host: server.host, port: server.port }), platform: 'win32', arch: 'x64' }).checkUpdate()
+    await useUpdate({
+      store,
+      server: () => ({ host: server.host, port: server.port }),
+      platform: 'win32',
+      arch: 'x64',
+    }).checkUpdate()
     expect(Object.fromEntries(server.queries[0])).toEqual({ os: 'win32', arch: 'x64', tag: 'oxbrim' })
   })
 
   it.each([
     ['zh-cn', '1.0.15', '当前版本是1.0.14，最新版本是1.0.15，是否前往下载？', ['取消', '前往更新']],
     ['zh-cn', '1.1.0', '当前版本是1.0.14，最新版本是1.1.0，是否前往下载？', ['取消', '前往更新']],
-    ['en', '1.0.15', 'The current version is 1.0.14, The latest version is 1.0.15，do you want to proceed to download?', ['Do not update', 'Go to Update']],
-    ['en', '1.1.0', 'The current version is 1.0.14, The latest version is 1.1.0，do you want to proceed to download?', ['Do not update', 'Go to Update']],
-  ])('%s, 1.0.14 → %s: offers the download, and opens it on the second button', async (code, latest, message, buttons) => {
-    lang.value = code
-    server.answer = { latest, file: 'https://downloads.example.test/kestro.exe' }
-    testShell.model.messageBoxAnswers.push(1)
-    await updater().checkUpdate()
-    expect(boxes()).toEqual([{ type: 'info', title: 'Orvatek', message, buttons }])
-    expect(opened()).toEqual(['https://downloads.example.test/kestro.exe'])
-    expect(lines).toContain(`版本号 1014 ${latest.replace(/\./g, '')}`)
-  })
+    [
+      'en',
+      '1.0.15',
+      'The current version is 1.0.14, The latest version is 1.0.15，do you want to proceed to download?',
+      ['Do not update', 'Go to Update'],
+    ],
+    [
+      'en',
+      '1.1.0',
+      'The current version is 1.0.14, The latest version is 1.1.0，do you want to proceed to download?',
+      ['Do not update', 'Go to Update'],
+    ],
+  ])(
+    '%s, 1.0.14 → %s: offers the download, and opens it on the second button',
+    async (code, latest, message, buttons) => {
+      lang.value = code
+      server.answer = { latest, file: 'https://downloads.example.test/kestro.exe' }
+      testShell.model.messageBoxAnswers.push(1)
+      await updater().checkUpdate()
+      expect(boxes()).toEqual([{ type: 'info', title: 'Orvatek', message, buttons }])
+      expect(opened()).toEqual(['https://downloads.example.test/kestro.exe'])
+      expect(lines).toContain(`版本号 1014 ${latest.replace(/\./g, '')}`)
+    },
+  )
 
   it('opens nothing on the first button, and never anything but a web address', async () => {
     server.answer = { latest: '1.0.15', file: 'https://downloads.example.test/k.exe' }
@@ -124,7 +152,9 @@ describe('checking for an update', () => {
     expect(lines.some((l) => l.startsWith('请求更新接口出错'))).toBe(true)
     lang.value = 'en'
     await updater().checkUpdate(true)
-    expect(boxes()).toEqual([{ type: 'info', title: 'Orvatek', message: i18n.getLang('en').checkFailMessage, buttons: ['Confirm'] }])
+    expect(boxes()).toEqual([
+      { type: 'info', title: 'Orvatek', message: i18n.getLang('en').checkFailMessage, buttons: ['Confirm'] },
+    ])
     await useUpdate({ store, server: () => null }).checkUpdate(true)
     expect(boxes().at(-1)?.message).toBe(i18n.getLang('en').checkFailMessage)
   })
@@ -149,7 +179,10 @@ describe('"VERSION:CHECK" from a page', () => {
     const qn = new QNApp()
     qn.$p.QNEventPlugin = useQNEvent()
     const dir = mkdtempSync(join(tmpdir(), 'kestro-update-'))
-    await QNDataPlugin.install(qn, 'QNDataPlugin', { file: join(dir, 'dbCache', 'config.json'), cacheDir: join(dir, 'cache') })
+    await QNDataPlugin.install(qn, 'QNDataPlugin', {
+      file: join(dir, 'dbCache', 'config.json'),
+      cacheDir: join(dir, 'cache'),
+    })
     server.answer = { latest: '1.0.14' }
     await QNUpdatePlugin.install(qn, 'QNUpdatePlugin')
     const win = await h.openWindow()
@@ -161,7 +194,12 @@ describe('"VERSION:CHECK" from a page', () => {
     const wc = await installed()
     const ask = () => h.run(wc, (g) => g.QNEvent.call('VERSION:CHECK', { type: 'isUpdate' }))
     const answers: unknown[] = []
-    for (const [mode, answer] of [['ok', { latest: '1.0.15' }], ['ok', { latest: '1.0.14' }], ['ok', {}], ['error', {}]] as const) {
+    for (const [mode, answer] of [
+      ['ok', { latest: '1.0.15' }],
+      ['ok', { latest: '1.0.14' }],
+      ['ok', {}],
+      ['error', {}],
+    ] as const) {
       server.mode = mode
       server.answer = answer
       answers.push(await ask())

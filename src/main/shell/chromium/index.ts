@@ -14,8 +14,20 @@ import { homedir, tmpdir } from 'node:os'
 import { basename, delimiter, dirname, extname, join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import {
-  BrowserWindow, ShellModel, WebContents, createElectronModule, defaultPaths, findAppPackage, reportUncaught,
-  type ContextMenuParams, type InvokeReply, type KeyInput, type PageBackend, type PageMessage, type Rectangle, type Session,
+  BrowserWindow,
+  ShellModel,
+  WebContents,
+  createElectronModule,
+  defaultPaths,
+  findAppPackage,
+  reportUncaught,
+  type ContextMenuParams,
+  type InvokeReply,
+  type KeyInput,
+  type PageBackend,
+  type PageMessage,
+  type Rectangle,
+  type Session,
 } from '../model'
 import { PageServer, stablePort } from './static'
 import { InstanceLock } from './lock'
@@ -44,7 +56,9 @@ export function findChromium(env = process.env): string {
       if (dir && existsSync(p)) return p
     }
   }
-  throw new Error('Chromium was not found on PATH: install the Debian package "chromium" (apt-get install chromium) or set KESTRO_CHROMIUM')
+  throw new Error(
+    'Chromium was not found on PATH: install the Debian package "chromium" (apt-get install chromium) or set KESTRO_CHROMIUM',
+  )
 }
 
 function argValue(argv: string[], name: string): string | undefined {
@@ -58,9 +72,15 @@ function argValue(argv: string[], name: string): string | undefined {
 
 function xdgDir(kind: string, fallback: string): string {
   try {
-    const out = execFileSync('xdg-user-dir', [kind], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'], timeout: 1000 }).trim()
+    const out = execFileSync('xdg-user-dir', [kind], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+      timeout: 1000,
+    }).trim()
     if (out && out !== homedir()) return out
-  } catch { /* not installed */ }
+  } catch {
+    /* not installed */
+  }
   return fallback
 }
 
@@ -68,19 +88,32 @@ export function resolvePaths(argv = process.argv, env = process.env) {
   const home = homedir()
   const dataDir = argValue(argv, '--data-dir') ?? env.KESTRO_DATA_DIR
   if (dataDir) {
-    return { ...defaultPaths(dataDir, home, tmpdir()), documents: join(dataDir, 'Documents'), desktop: join(dataDir, 'Desktop'), downloads: join(dataDir, 'Downloads') }
+    return {
+      ...defaultPaths(dataDir, home, tmpdir()),
+      documents: join(dataDir, 'Documents'),
+      desktop: join(dataDir, 'Desktop'),
+      downloads: join(dataDir, 'Downloads'),
+    }
   }
   const appData = env.XDG_CONFIG_HOME || join(home, '.config')
-  return { ...defaultPaths(appData, home, tmpdir()), documents: xdgDir('DOCUMENTS', join(home, 'Documents')), desktop: xdgDir('DESKTOP', join(home, 'Desktop')) }
+  return {
+    ...defaultPaths(appData, home, tmpdir()),
+    documents: xdgDir('DOCUMENTS', join(home, 'Documents')),
+    desktop: xdgDir('DESKTOP', join(home, 'Desktop')),
+  }
 }
 
 /** A JSON list of dialog outcomes ({canceled, filePaths}); anything else in it is an error. */
 export function parseDialogAnswers(text: string): { canceled: boolean; filePaths: string[] }[] {
   const list = JSON.parse(text) as unknown
   const ok = (a: unknown): a is { canceled: boolean; filePaths: string[] } =>
-    typeof a === 'object' && a !== null && typeof (a as { canceled?: unknown }).canceled === 'boolean' &&
-    Array.isArray((a as { filePaths?: unknown }).filePaths) && (a as { filePaths: unknown[] }).filePaths.every((p) => typeof p === 'string')
-  if (!Array.isArray(list) || !list.every(ok)) throw new Error('KESTRO_DIALOG_ANSWERS must be a JSON list of {canceled, filePaths}')
+    typeof a === 'object' &&
+    a !== null &&
+    typeof (a as { canceled?: unknown }).canceled === 'boolean' &&
+    Array.isArray((a as { filePaths?: unknown }).filePaths) &&
+    (a as { filePaths: unknown[] }).filePaths.every((p) => typeof p === 'string')
+  if (!Array.isArray(list) || !list.every(ok))
+    throw new Error('KESTRO_DIALOG_ANSWERS must be a JSON list of {canceled, filePaths}')
   return list
 }
 
@@ -112,13 +145,25 @@ class ChromiumBackend implements PageBackend {
     const env = process.env
     this.headless = env.KESTRO_HEADLESS ? env.KESTRO_HEADLESS !== '0' : !env.DISPLAY
     const args = [
-      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update',
-      '--disable-sync', '--disable-default-apps', '--password-store=basic',
-      '--autoplay-policy=no-user-gesture-required', '--use-fake-ui-for-media-stream',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-default-apps',
+      '--password-store=basic',
+      '--autoplay-policy=no-user-gesture-required',
+      '--use-fake-ui-for-media-stream',
     ]
     if (model.switches.has('wm-window-animations-disabled')) args.push('--wm-window-animations-disabled')
-    if (env.KESTRO_FAKE_MIC) args.push('--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${env.KESTRO_FAKE_MIC}`)
-    if (env.KESTRO_DEVTOOLS_PORT !== undefined) args.push(`--remote-debugging-port=${Number(env.KESTRO_DEVTOOLS_PORT) || 0}`, '--remote-debugging-address=127.0.0.1')
+    if (env.KESTRO_FAKE_MIC)
+      args.push('--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${env.KESTRO_FAKE_MIC}`)
+    if (env.KESTRO_DEVTOOLS_PORT !== undefined)
+      args.push(
+        `--remote-debugging-port=${Number(env.KESTRO_DEVTOOLS_PORT) || 0}`,
+        '--remote-debugging-address=127.0.0.1',
+      )
     this.browser = await chromium.launch({
       executablePath,
       headless: this.headless,
@@ -127,12 +172,18 @@ class ChromiumBackend implements PageBackend {
       handleSIGTERM: false,
       handleSIGHUP: false,
       timeout: 60000,
-      logger: process.env.KESTRO_SHELL_DEBUG ? { isEnabled: () => true, log: (name, _s, message) => console.log('[pw]', name, String(message)) } : undefined,
+      logger: process.env.KESTRO_SHELL_DEBUG
+        ? { isEnabled: () => true, log: (name, _s, message) => console.log('[pw]', name, String(message)) }
+        : undefined,
     })
     this.browser.on('disconnected', () => {
       if (this.closing) return
       const ev = { defaultPrevented: false, preventDefault() {} }
-      try { model.app.emit('child-process-gone', ev, { type: 'Browser', reason: 'crashed', exitCode: 1 }) } catch (err) { reportUncaught(err) }
+      try {
+        model.app.emit('child-process-gone', ev, { type: 'Browser', reason: 'crashed', exitCode: 1 })
+      } catch (err) {
+        reportUncaught(err)
+      }
       model.app.exit(1)
     })
     this.findBrowserProcess()
@@ -142,7 +193,9 @@ class ChromiumBackend implements PageBackend {
     this.cdp = await this.browser.newBrowserCDPSession()
     this.contextId = (await this.cdp.send('Target.getBrowserContexts')).browserContextIds[0] ?? null
     await this.server.start(stablePort(model.getPath('userData')))
-    console.log(`[shell] chromium ${this.headless ? 'headless' : 'headed'} pid=${this.browserPid ?? '?'} pages=${this.server.origin}${this.devToolsEndpoint ? ` devtools=${this.devToolsEndpoint}` : ''}`)
+    console.log(
+      `[shell] chromium ${this.headless ? 'headless' : 'headed'} pid=${this.browserPid ?? '?'} pages=${this.server.origin}${this.devToolsEndpoint ? ` devtools=${this.devToolsEndpoint}` : ''}`,
+    )
   }
 
   /** The browser is a child of this process; its pid lets a stop make sure nothing is left behind. */
@@ -183,7 +236,9 @@ class ChromiumBackend implements PageBackend {
           console.log(`[shell] DevTools listening on ${this.devToolsEndpoint}`)
           return
         }
-      } catch { /* not written yet */ }
+      } catch {
+        /* not written yet */
+      }
       await new Promise((ok) => setTimeout(ok, 50))
     }
   }
@@ -216,7 +271,8 @@ class ChromiumBackend implements PageBackend {
     const preload = wc.preferences.preload
     const setup = async (page: Page): Promise<void> => {
       await page.exposeBinding(this.binding, (source, msg: unknown) => {
-        if (source.frame !== page.mainFrame()) return { ok: false, error: 'Error: messages are taken from the top frame only' }
+        if (source.frame !== page.mainFrame())
+          return { ok: false, error: 'Error: messages are taken from the top frame only' }
         return this.fromPage(wc, msg, source.frame.url())
       })
       await page.addInitScript({
@@ -228,8 +284,17 @@ class ChromiumBackend implements PageBackend {
     }
     // The binding and the bridge go in before the next window is made: a window created while another
     // is still being set up can come up without its binding. A partition's context has a window of its own.
-    const page = context === this.context ? await this.newWindowPage(context, setup) : await this.newContextPage(context, setup)
-    const state: PageState = { page, hidden: false, bounds: null, cdp: null, windowId: null, boundsQueue: Promise.resolve(), closing: false }
+    const page =
+      context === this.context ? await this.newWindowPage(context, setup) : await this.newContextPage(context, setup)
+    const state: PageState = {
+      page,
+      hidden: false,
+      bounds: null,
+      cdp: null,
+      windowId: null,
+      boundsQueue: Promise.resolve(),
+      closing: false,
+    }
     this.pages.set(wc, state)
     page.on('crash', () => wc._crashed('crashed', 133))
     page.on('close', () => {
@@ -240,7 +305,8 @@ class ChromiumBackend implements PageBackend {
       else wc._destroy()
     })
     page.on('pageerror', (err) => console.error(`[page ${wc.id}]`, err.message))
-    if (process.env.KESTRO_PAGE_CONSOLE) page.on('console', (m) => console.log(`[page ${wc.id}] ${m.type()}: ${m.text()}`))
+    if (process.env.KESTRO_PAGE_CONSOLE)
+      page.on('console', (m) => console.log(`[page ${wc.id}] ${m.type()}: ${m.text()}`))
     page.on('framenavigated', (frame) => {
       // Pages of the application are served from the page server under their file addresses; only
       // an address elsewhere (a web page that moved on by itself) is news to the model.
@@ -265,13 +331,20 @@ class ChromiumBackend implements PageBackend {
         page = await context.newPage()
       } else {
         const arrived = context.waitForEvent('page', { timeout: 30000 })
-        await this.cdp.send('Target.createTarget', { url: 'about:blank', newWindow: true, browserContextId: this.contextId })
+        await this.cdp.send('Target.createTarget', {
+          url: 'about:blank',
+          newWindow: true,
+          browserContextId: this.contextId,
+        })
         page = await arrived
       }
       await setup(page)
       return page
     })
-    this.pageQueue = next.then(() => undefined, () => undefined)
+    this.pageQueue = next.then(
+      () => undefined,
+      () => undefined,
+    )
     return next
   }
 
@@ -281,34 +354,63 @@ class ChromiumBackend implements PageBackend {
       await setup(page)
       return page
     })
-    this.pageQueue = next.then(() => undefined, () => undefined)
+    this.pageQueue = next.then(
+      () => undefined,
+      () => undefined,
+    )
     return next
   }
 
   private async fromPage(wc: WebContents, msg: unknown, frameUrl: string): Promise<InvokeReply | undefined> {
-    const m = msg as (PageMessage & { input?: KeyInput; params?: ContextMenuParams; details?: { url: string; frameName: string; features: string } }) | { k?: unknown } | null
+    const m = msg as
+      | (PageMessage & {
+          input?: KeyInput
+          params?: ContextMenuParams
+          details?: { url: string; frameName: string; features: string }
+        })
+      | { k?: unknown }
+      | null
     if (m && typeof m === 'object') {
       const r = m as Record<string, any>
       if (r.k === 'input' && r.input && typeof r.input.key === 'string') {
         const i = r.input
         wc._input({
-          type: i.type === 'keyUp' ? 'keyUp' : 'keyDown', key: i.key, code: String(i.code ?? ''), alt: !!i.alt,
-          control: !!i.control, shift: !!i.shift, meta: !!i.meta, isAutoRepeat: !!i.isAutoRepeat,
+          type: i.type === 'keyUp' ? 'keyUp' : 'keyDown',
+          key: i.key,
+          code: String(i.code ?? ''),
+          alt: !!i.alt,
+          control: !!i.control,
+          shift: !!i.shift,
+          meta: !!i.meta,
+          isAutoRepeat: !!i.isAutoRepeat,
         })
         return undefined
       }
       if (r.k === 'context-menu' && r.params && typeof r.params === 'object') {
         const p = r.params
         wc._contextMenu({
-          x: Number(p.x) || 0, y: Number(p.y) || 0, selectionText: String(p.selectionText ?? ''), isEditable: !!p.isEditable,
-          linkURL: String(p.linkURL ?? ''), pageURL: frameUrl,
-          editFlags: { canCut: !!p.editFlags?.canCut, canCopy: !!p.editFlags?.canCopy, canPaste: !!p.editFlags?.canPaste },
+          x: Number(p.x) || 0,
+          y: Number(p.y) || 0,
+          selectionText: String(p.selectionText ?? ''),
+          isEditable: !!p.isEditable,
+          linkURL: String(p.linkURL ?? ''),
+          pageURL: frameUrl,
+          editFlags: {
+            canCut: !!p.editFlags?.canCut,
+            canCopy: !!p.editFlags?.canCopy,
+            canPaste: !!p.editFlags?.canPaste,
+          },
         })
         return undefined
       }
       if (r.k === 'window-open' && r.details && typeof r.details.url === 'string') {
-        const details = { url: r.details.url, frameName: String(r.details.frameName ?? ''), features: String(r.details.features ?? '') }
-        if (wc._windowOpen(details) === 'allow') console.warn(`[shell] a new window of an embedded view is not opened: ${details.url}`)
+        const details = {
+          url: r.details.url,
+          frameName: String(r.details.frameName ?? ''),
+          features: String(r.details.features ?? ''),
+        }
+        if (wc._windowOpen(details) === 'allow')
+          console.warn(`[shell] a new window of an embedded view is not opened: ${details.url}`)
         return undefined
       }
     }
@@ -354,10 +456,13 @@ class ChromiumBackend implements PageBackend {
     const state = this.pages.get(wc)
     if (!state || state.closing) return
     state.page
-      .evaluate(([name, ch, a]) => {
-        const fn = (window as unknown as Record<string, ((c: string, v: unknown[]) => void) | undefined>)[name]
-        if (fn) fn(ch, a)
-      }, [this.dispatch, channel, args] as const)
+      .evaluate(
+        ([name, ch, a]) => {
+          const fn = (window as unknown as Record<string, ((c: string, v: unknown[]) => void) | undefined>)[name]
+          if (fn) fn(ch, a)
+        },
+        [this.dispatch, channel, args] as const,
+      )
       .catch(() => undefined) // the page is navigating or gone: the message is dropped, as the runtime drops it
   }
 
@@ -382,7 +487,16 @@ class ChromiumBackend implements PageBackend {
     if (what === 'storage') {
       await ctx.clearCookies().catch(() => undefined)
       for (const page of ctx.pages()) {
-        await page.evaluate(() => { try { localStorage.clear(); sessionStorage.clear() } catch { /* opaque origin */ } }).catch(() => undefined)
+        await page
+          .evaluate(() => {
+            try {
+              localStorage.clear()
+              sessionStorage.clear()
+            } catch {
+              /* opaque origin */
+            }
+          })
+          .catch(() => undefined)
       }
       return
     }
@@ -404,7 +518,9 @@ class ChromiumBackend implements PageBackend {
     const state = this.mustPage(wc)
     const response = await state.page.context().request.get(url, { timeout: 60000, failOnStatusCode: true })
     const disposition = /filename\*?=(?:UTF-8'')?"?([^";]+)"?/i.exec(response.headers()['content-disposition'] ?? '')
-    let name = disposition ? decodeURIComponentSafe(disposition[1]) : decodeURIComponentSafe(basename(new URL(url).pathname))
+    let name = disposition
+      ? decodeURIComponentSafe(disposition[1])
+      : decodeURIComponentSafe(basename(new URL(url).pathname))
     name = name.replace(/[\\/:*?"<>|\0]/g, '_').replace(/^\.+/, '') || 'download'
     mkdirSync(folder, { recursive: true })
     const ext = extname(name)
@@ -417,19 +533,23 @@ class ChromiumBackend implements PageBackend {
 
   async edit(wc: WebContents, command: 'copy' | 'cut' | 'paste', clipboardText: string): Promise<string | undefined> {
     const page = this.mustPage(wc).page
-    return page.evaluate(([cmd, text]) => {
-      const el = document.activeElement as HTMLInputElement | HTMLTextAreaElement | null
-      const field = el && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') ? el : null
-      const selected = field && typeof field.selectionStart === 'number'
-        ? field.value.slice(field.selectionStart, field.selectionEnd ?? field.selectionStart)
-        : String(getSelection() ?? '')
-      if (cmd === 'paste') {
-        document.execCommand('insertText', false, text)
-        return undefined
-      }
-      if (cmd === 'cut' && selected) document.execCommand('delete')
-      return selected
-    }, [command, clipboardText] as const)
+    return page.evaluate(
+      ([cmd, text]) => {
+        const el = document.activeElement as HTMLInputElement | HTMLTextAreaElement | null
+        const field = el && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') ? el : null
+        const selected =
+          field && typeof field.selectionStart === 'number'
+            ? field.value.slice(field.selectionStart, field.selectionEnd ?? field.selectionStart)
+            : String(getSelection() ?? '')
+        if (cmd === 'paste') {
+          document.execCommand('insertText', false, text)
+          return undefined
+        }
+        if (cmd === 'cut' && selected) document.execCommand('delete')
+        return selected
+      },
+      [command, clipboardText] as const,
+    )
   }
 
   applyBounds(wc: WebContents, b: Rectangle): void {
@@ -455,7 +575,10 @@ class ChromiumBackend implements PageBackend {
 
   private async place(cdp: CDPSession, windowId: number, b: Rectangle): Promise<void> {
     await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } })
-    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left: b.x, top: b.y, width: b.width, height: b.height } })
+    await cdp.send('Browser.setWindowBounds', {
+      windowId,
+      bounds: { left: b.x, top: b.y, width: b.width, height: b.height },
+    })
   }
 
   /** Window commands of one page run one after another, in the order the model gave them. */
@@ -465,7 +588,10 @@ class ChromiumBackend implements PageBackend {
         if (state.closing) return
         state.cdp ??= state.page.context().newCDPSession(state.page)
         const cdp = await state.cdp
-        state.windowId ??= cdp.send('Browser.getWindowForTarget').then((r) => r.windowId, () => null)
+        state.windowId ??= cdp.send('Browser.getWindowForTarget').then(
+          (r) => r.windowId,
+          () => null,
+        )
         const windowId = await state.windowId
         if (windowId !== null) await command(cdp, windowId)
       })
@@ -485,7 +611,11 @@ class ChromiumBackend implements PageBackend {
     this.lock = new InstanceLock(userData)
     return this.lock.acquire(({ argv, cwd, data }) => {
       const ev = { defaultPrevented: false, preventDefault() {} }
-      try { this.model?.app.emit('second-instance', ev, argv, cwd, data) } catch (err) { reportUncaught(err) }
+      try {
+        this.model?.app.emit('second-instance', ev, argv, cwd, data)
+      } catch (err) {
+        reportUncaught(err)
+      }
     }, additionalData)
   }
 
@@ -501,10 +631,17 @@ class ChromiumBackend implements PageBackend {
     const browser = this.browser
     this.browser = null
     if (!browser) return
-    const closed = browser.close().then(() => true, () => false)
+    const closed = browser.close().then(
+      () => true,
+      () => false,
+    )
     const inTime = await Promise.race([closed, new Promise<boolean>((ok) => setTimeout(() => ok(false), 5000).unref())])
     if (!inTime && this.browserPid) {
-      try { process.kill(this.browserPid, 'SIGKILL') } catch { /* already gone */ }
+      try {
+        process.kill(this.browserPid, 'SIGKILL')
+      } catch {
+        /* already gone */
+      }
     }
   }
 
@@ -516,7 +653,11 @@ class ChromiumBackend implements PageBackend {
   }
 
   relaunch(args: string[]): void {
-    const child = spawn(process.execPath, [...process.execArgv, ...args], { detached: true, stdio: 'ignore', env: process.env })
+    const child = spawn(process.execPath, [...process.execArgv, ...args], {
+      detached: true,
+      stdio: 'ignore',
+      env: process.env,
+    })
     child.unref()
   }
 
@@ -541,7 +682,8 @@ const model = new ShellModel(backend, {
   const lang = (process.env.LC_ALL || process.env.LANG || '').split('.')[0].replace('_', '-')
   if (/^[a-z]{2,3}(-[A-Z]{2})?$/.test(lang)) model.locale = lang
 }
-if (process.env.KESTRO_DIALOG_ANSWERS) model.dialogAnswers.push(...parseDialogAnswers(process.env.KESTRO_DIALOG_ANSWERS))
+if (process.env.KESTRO_DIALOG_ANSWERS)
+  model.dialogAnswers.push(...parseDialogAnswers(process.env.KESTRO_DIALOG_ANSWERS))
 const electron = createElectronModule(model)
 
 // A stop request from the system quits the way the tray's exit does, so the quit steps run.
@@ -560,8 +702,24 @@ for (const signal of ['SIGTERM', 'SIGINT', 'SIGHUP'] as const) {
 }
 
 export const {
-  app, ipcMain, screen, session, WebContentsView, Tray, Menu, nativeImage, globalShortcut,
-  dialog, clipboard, shell, powerSaveBlocker, powerMonitor, Notification, net, contextBridge, ipcRenderer,
+  app,
+  ipcMain,
+  screen,
+  session,
+  WebContentsView,
+  Tray,
+  Menu,
+  nativeImage,
+  globalShortcut,
+  dialog,
+  clipboard,
+  shell,
+  powerSaveBlocker,
+  powerMonitor,
+  Notification,
+  net,
+  contextBridge,
+  ipcRenderer,
 } = electron
 export { BrowserWindow }
 
@@ -580,7 +738,8 @@ function decodeURIComponentSafe(text: string): string {
 export const chromiumShell = {
   model,
   backend,
-  pageOf: (target: BrowserWindow | WebContents): Page => backend.pageOf(target instanceof BrowserWindow ? target.webContents : target),
+  pageOf: (target: BrowserWindow | WebContents): Page =>
+    backend.pageOf(target instanceof BrowserWindow ? target.webContents : target),
 }
 
 export default electron

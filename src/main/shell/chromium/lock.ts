@@ -7,7 +7,11 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
-export interface SecondInstance { argv: string[]; cwd: string; data: unknown }
+export interface SecondInstance {
+  argv: string[]
+  cwd: string
+  data: unknown
+}
 
 function alive(pid: number): boolean {
   if (!Number.isInteger(pid) || pid <= 0) return false
@@ -48,12 +52,21 @@ export class InstanceLock {
     const server = createServer((sock) => {
       let buf = ''
       sock.setEncoding('utf8')
-      sock.on('data', (d) => { buf += d; if (buf.length > 1 << 20) sock.destroy() })
+      sock.on('data', (d) => {
+        buf += d
+        if (buf.length > 1 << 20) sock.destroy()
+      })
       sock.on('end', () => {
         try {
           const info = JSON.parse(buf) as SecondInstance
-          onSecond({ argv: Array.isArray(info.argv) ? info.argv.map(String) : [], cwd: String(info.cwd ?? ''), data: info.data ?? null })
-        } catch { /* not one of ours */ }
+          onSecond({
+            argv: Array.isArray(info.argv) ? info.argv.map(String) : [],
+            cwd: String(info.cwd ?? ''),
+            data: info.data ?? null,
+          })
+        } catch {
+          /* not one of ours */
+        }
       })
       sock.on('error', () => undefined)
     })
@@ -67,9 +80,15 @@ export class InstanceLock {
   private notify(info: SecondInstance): Promise<void> {
     return new Promise((done) => {
       const sock = createConnection(this.socketPath)
-      const timer = setTimeout(() => { sock.destroy(); done() }, 2000)
+      const timer = setTimeout(() => {
+        sock.destroy()
+        done()
+      }, 2000)
       sock.on('connect', () => sock.end(JSON.stringify(info)))
-      sock.on('close', () => { clearTimeout(timer); done() })
+      sock.on('close', () => {
+        clearTimeout(timer)
+        done()
+      })
       sock.on('error', () => undefined)
     })
   }
@@ -81,6 +100,8 @@ export class InstanceLock {
     rmSync(this.socketPath, { force: true })
     try {
       if (Number(readFileSync(this.lockFile, 'utf8').trim()) === process.pid) rmSync(this.lockFile, { force: true })
-    } catch { /* already gone */ }
+    } catch {
+      /* already gone */
+    }
   }
 }

@@ -15,10 +15,18 @@ function prelude(cfg: PreludeConfig, bridge: (req: unknown, mod: unknown, exp: u
   const w = window as any
   if (w !== w.top) return
   const binding = w[cfg.binding]
-  try { delete w[cfg.binding] } catch (e) { /* left in place */ }
+  try {
+    delete w[cfg.binding]
+  } catch (e) {
+    /* left in place */
+  }
   if (typeof binding !== 'function') return
   const clone = (v: unknown): any => {
-    try { return structuredClone(v) } catch (e) { throw new Error('An object could not be cloned.') }
+    try {
+      return structuredClone(v)
+    } catch (e) {
+      throw new Error('An object could not be cloned.')
+    }
   }
   const listeners = new Map<string, Function[]>()
   const ipcRenderer: any = {
@@ -28,7 +36,11 @@ function prelude(cfg: PreludeConfig, bridge: (req: unknown, mod: unknown, exp: u
     },
     invoke(channel: string, ...args: unknown[]) {
       let copy: unknown[]
-      try { copy = clone(args) } catch (e) { return Promise.reject(e) }
+      try {
+        copy = clone(args)
+      } catch (e) {
+        return Promise.reject(e)
+      }
       return binding({ k: 'invoke', ch: String(channel), args: copy }).then((r: any) => {
         if (r && r.ok) return r.value
         throw new Error("Error invoking remote method '" + channel + "': " + (r ? r.error : 'no answer'))
@@ -41,7 +53,10 @@ function prelude(cfg: PreludeConfig, bridge: (req: unknown, mod: unknown, exp: u
       return ipcRenderer
     },
     once(channel: string, fn: Function) {
-      const wrapped = (...a: unknown[]) => { ipcRenderer.removeListener(channel, wrapped); fn(...a) }
+      const wrapped = (...a: unknown[]) => {
+        ipcRenderer.removeListener(channel, wrapped)
+        fn(...a)
+      }
       return ipcRenderer.on(channel, wrapped)
     },
     removeListener(channel: string, fn: Function) {
@@ -52,7 +67,9 @@ function prelude(cfg: PreludeConfig, bridge: (req: unknown, mod: unknown, exp: u
       }
       return ipcRenderer
     },
-    off(channel: string, fn: Function) { return ipcRenderer.removeListener(channel, fn) },
+    off(channel: string, fn: Function) {
+      return ipcRenderer.removeListener(channel, fn)
+    },
     removeAllListeners(channel?: string) {
       if (channel === undefined) listeners.clear()
       else listeners.delete(channel)
@@ -60,11 +77,17 @@ function prelude(cfg: PreludeConfig, bridge: (req: unknown, mod: unknown, exp: u
     },
   }
   Object.defineProperty(w, cfg.dispatch, {
-    enumerable: false, configurable: false, writable: false,
+    enumerable: false,
+    configurable: false,
+    writable: false,
     value: (channel: string, args: unknown[]) => {
       const event = { sender: ipcRenderer }
       for (const fn of (listeners.get(channel) || []).slice()) {
-        try { fn(event, ...args) } catch (e) { console.error(e) }
+        try {
+          fn(event, ...args)
+        } catch (e) {
+          console.error(e)
+        }
       }
     },
   })
@@ -82,56 +105,91 @@ function prelude(cfg: PreludeConfig, bridge: (req: unknown, mod: unknown, exp: u
     },
   }
   // What the runtime learns of a page before the page itself: keys, right-clicks, new windows.
-  const report = (msg: unknown) => { binding(msg).catch(() => undefined) }
+  const report = (msg: unknown) => {
+    binding(msg).catch(() => undefined)
+  }
   const keyInput = (e: KeyboardEvent) => {
     if (!e.isTrusted) return
     report({
       k: 'input',
       input: {
-        type: e.type === 'keydown' ? 'keyDown' : 'keyUp', key: String(e.key), code: String(e.code),
-        alt: e.altKey, control: e.ctrlKey, shift: e.shiftKey, meta: e.metaKey, isAutoRepeat: e.repeat,
+        type: e.type === 'keydown' ? 'keyDown' : 'keyUp',
+        key: String(e.key),
+        code: String(e.code),
+        alt: e.altKey,
+        control: e.ctrlKey,
+        shift: e.shiftKey,
+        meta: e.metaKey,
+        isAutoRepeat: e.repeat,
       },
     })
   }
   w.addEventListener('keydown', keyInput, true)
   w.addEventListener('keyup', keyInput, true)
-  w.addEventListener('contextmenu', (e: MouseEvent) => {
-    if (!e.isTrusted) return
-    const t = e.target as any
-    const field = t && (t.tagName === 'INPUT' || t.tagName === 'TEXTAREA') ? t : null
-    const editable = !!t && ((field && !field.disabled && !field.readOnly) || !!t.isContentEditable)
-    let selection = ''
-    try {
-      selection = field && typeof field.selectionStart === 'number'
-        ? String(field.value).slice(field.selectionStart, field.selectionEnd)
-        : String(w.getSelection() || '')
-    } catch (err) { selection = '' }
-    const link = t && t.closest ? t.closest('a[href]') : null
-    report({
-      k: 'context-menu',
-      params: {
-        x: e.clientX, y: e.clientY, selectionText: selection, isEditable: editable, linkURL: link ? String(link.href) : '',
-        pageURL: String(location.href), editFlags: { canCut: editable && selection !== '', canCopy: selection !== '', canPaste: editable },
-      },
-    })
-  }, true)
+  w.addEventListener(
+    'contextmenu',
+    (e: MouseEvent) => {
+      if (!e.isTrusted) return
+      const t = e.target as any
+      const field = t && (t.tagName === 'INPUT' || t.tagName === 'TEXTAREA') ? t : null
+      const editable = !!t && ((field && !field.disabled && !field.readOnly) || !!t.isContentEditable)
+      let selection = ''
+      try {
+        selection =
+          field && typeof field.selectionStart === 'number'
+            ? String(field.value).slice(field.selectionStart, field.selectionEnd)
+            : String(w.getSelection() || '')
+      } catch (err) {
+        selection = ''
+      }
+      const link = t && t.closest ? t.closest('a[href]') : null
+      report({
+        k: 'context-menu',
+        params: {
+          x: e.clientX,
+          y: e.clientY,
+          selectionText: selection,
+          isEditable: editable,
+          linkURL: link ? String(link.href) : '',
+          pageURL: String(location.href),
+          editFlags: { canCut: editable && selection !== '', canCopy: selection !== '', canPaste: editable },
+        },
+      })
+    },
+    true,
+  )
   if (cfg.view) {
     const ask = (url: unknown, name: unknown, features: unknown) => {
       let abs = ''
-      try { abs = new URL(String(url === undefined ? '' : url), location.href).href } catch (err) { abs = String(url) }
-      report({ k: 'window-open', details: { url: abs, frameName: String(name || ''), features: String(features || '') } })
+      try {
+        abs = new URL(String(url === undefined ? '' : url), location.href).href
+      } catch (err) {
+        abs = String(url)
+      }
+      report({
+        k: 'window-open',
+        details: { url: abs, frameName: String(name || ''), features: String(features || '') },
+      })
     }
     Object.defineProperty(w, 'open', {
-      configurable: false, writable: false,
-      value: function open(url?: unknown, name?: unknown, features?: unknown) { ask(url, name, features); return null },
+      configurable: false,
+      writable: false,
+      value: function open(url?: unknown, name?: unknown, features?: unknown) {
+        ask(url, name, features)
+        return null
+      },
     })
     const onLink = (e: MouseEvent) => {
       const t = e.target as any
       const a = t && t.closest ? t.closest('a[href]') : null
       if (!a) return
       const target = String(a.getAttribute('target') || '').toLowerCase()
-      const newWindow = (target !== '' && target !== '_self' && target !== '_top' && target !== '_parent') ||
-        e.button === 1 || e.ctrlKey || e.shiftKey || e.metaKey
+      const newWindow =
+        (target !== '' && target !== '_self' && target !== '_top' && target !== '_parent') ||
+        e.button === 1 ||
+        e.ctrlKey ||
+        e.shiftKey ||
+        e.metaKey
       if (!newWindow) return
       e.preventDefault()
       ask(a.href, target, '')
@@ -145,7 +203,11 @@ function prelude(cfg: PreludeConfig, bridge: (req: unknown, mod: unknown, exp: u
     throw new Error("Cannot find module '" + name + "'")
   }
   const mod = { exports: {} }
-  try { bridge(req, mod, mod.exports, proc) } catch (e) { console.error('bridge script failed', e) }
+  try {
+    bridge(req, mod, mod.exports, proc)
+  } catch (e) {
+    console.error('bridge script failed', e)
+  }
 }
 /* eslint-enable */
 

@@ -9,11 +9,26 @@ import { dirname, extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8', '.json': 'application/json', '.png': 'image/png', '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg', '.gif': 'image/gif', '.svg': 'image/svg+xml', '.ico': 'image/x-icon', '.webp': 'image/webp',
-  '.wav': 'audio/wav', '.mp3': 'audio/mpeg', '.woff': 'font/woff', '.woff2': 'font/woff2', '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm', '.map': 'application/json', '.txt': 'text/plain; charset=utf-8',
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+  '.map': 'application/json',
+  '.txt': 'text/plain; charset=utf-8',
 }
 
 export class PageServer {
@@ -32,7 +47,12 @@ export class PageServer {
         return
       }
       let rel: string
-      try { rel = decodeURIComponent(m[2]) } catch { res.writeHead(400).end(); return }
+      try {
+        rel = decodeURIComponent(m[2])
+      } catch {
+        res.writeHead(400).end()
+        return
+      }
       const file = resolve(root, '.' + rel)
       if (file !== root && !file.startsWith(root + sep)) {
         res.writeHead(403).end()
@@ -47,14 +67,22 @@ export class PageServer {
         res.writeHead(404).end()
         return
       }
-      res.writeHead(200, { 'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream', 'content-length': size, 'cache-control': 'no-cache' })
+      res.writeHead(200, {
+        'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+        'content-length': size,
+        'cache-control': 'no-cache',
+      })
       if (req.method === 'HEAD') res.end()
       else createReadStream(file).pipe(res)
     })
-    const listen = (port: number): Promise<void> => new Promise((ok, fail) => {
-      server.once('error', fail)
-      server.listen(port, '127.0.0.1', () => { server.off('error', fail); ok() })
-    })
+    const listen = (port: number): Promise<void> =>
+      new Promise((ok, fail) => {
+        server.once('error', fail)
+        server.listen(port, '127.0.0.1', () => {
+          server.off('error', fail)
+          ok()
+        })
+      })
     try {
       await listen(preferredPort)
     } catch {

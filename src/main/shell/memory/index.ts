@@ -6,8 +6,20 @@ import { mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { basename, join } from 'node:path'
 import {
-  BrowserWindow, ShellModel, WebContents, cloneForIpc, createElectronModule, defaultPaths, findAppPackage, reportUncaught,
-  type ContextMenuParams, type InvokeReply, type KeyInput, type PageBackend, type Rectangle, type ElectronModule,
+  BrowserWindow,
+  ShellModel,
+  WebContents,
+  cloneForIpc,
+  createElectronModule,
+  defaultPaths,
+  findAppPackage,
+  reportUncaught,
+  type ContextMenuParams,
+  type InvokeReply,
+  type KeyInput,
+  type PageBackend,
+  type Rectangle,
+  type ElectronModule,
 } from '../model'
 
 type Listener = (event: { sender: unknown }, ...args: unknown[]) => void
@@ -21,7 +33,10 @@ export class MemoryPage {
   readonly contextBridge
   readonly process = { contextIsolated: true, platform: process.platform }
 
-  constructor(private readonly wc: WebContents, readonly url: string) {
+  constructor(
+    private readonly wc: WebContents,
+    readonly url: string,
+  ) {
     const page = this
     const ipc = {
       send(channel: string, ...args: unknown[]): void {
@@ -42,25 +57,33 @@ export class MemoryPage {
         return ipc
       },
       once(channel: string, listener: Listener) {
-        const wrapped: Listener = (e, ...a) => { ipc.removeListener(channel, wrapped); listener(e, ...a) }
+        const wrapped: Listener = (e, ...a) => {
+          ipc.removeListener(channel, wrapped)
+          listener(e, ...a)
+        }
         return ipc.on(channel, wrapped)
       },
       removeListener(channel: string, listener: Listener) {
         page.listeners.get(channel)?.delete(listener)
         return ipc
       },
-      off(channel: string, listener: Listener) { return ipc.removeListener(channel, listener) },
+      off(channel: string, listener: Listener) {
+        return ipc.removeListener(channel, listener)
+      },
       removeAllListeners(channel?: string) {
         if (channel === undefined) page.listeners.clear()
         else page.listeners.delete(channel)
         return ipc
       },
-      listenerCount(channel: string): number { return page.listeners.get(channel)?.size ?? 0 },
+      listenerCount(channel: string): number {
+        return page.listeners.get(channel)?.size ?? 0
+      },
     }
     this.ipcRenderer = ipc
     this.contextBridge = {
       exposeInMainWorld(name: string, api: unknown): void {
-        if (name in page.world) throw new Error(`Cannot bind an API on top of an existing property on the window object`)
+        if (name in page.world)
+          throw new Error(`Cannot bind an API on top of an existing property on the window object`)
         page.world[name] = Object.freeze(api)
       },
     }
@@ -69,11 +92,17 @@ export class MemoryPage {
   /** @internal main → page */
   _deliver(channel: string, args: unknown[]): void {
     for (const listener of [...(this.listeners.get(channel) ?? [])]) {
-      try { listener({ sender: this.ipcRenderer }, ...cloneForIpc(args)) } catch (err) { this.consoleLines.push(`error: ${String(err)}`) }
+      try {
+        listener({ sender: this.ipcRenderer }, ...cloneForIpc(args))
+      } catch (err) {
+        this.consoleLines.push(`error: ${String(err)}`)
+      }
     }
   }
 
-  get webContents(): WebContents { return this.wc }
+  get webContents(): WebContents {
+    return this.wc
+  }
 }
 
 export type PreloadRunner = (page: MemoryPage, preloadPath: string) => void
@@ -110,7 +139,11 @@ class MemoryBackend implements PageBackend {
     this.pages.set(wc, page)
     const preload = wc.preferences.preload
     if (preload && this.preloadRunner) {
-      try { this.preloadRunner(page, preload) } catch (err) { page.consoleLines.push(`error: ${String(err)}`) }
+      try {
+        this.preloadRunner(page, preload)
+      } catch (err) {
+        page.consoleLines.push(`error: ${String(err)}`)
+      }
     }
   }
 
@@ -123,7 +156,9 @@ class MemoryBackend implements PageBackend {
     queueMicrotask(() => this.pages.get(wc)?._deliver(channel, args))
   }
 
-  async destroyPage(wc: WebContents): Promise<void> { this.pages.delete(wc) }
+  async destroyPage(wc: WebContents): Promise<void> {
+    this.pages.delete(wc)
+  }
   applyBounds(_wc: WebContents, _b: Rectangle): void {}
   applyVisibility(): void {}
   async executeJavaScript(wc: WebContents, code: string): Promise<unknown> {
@@ -137,17 +172,25 @@ class MemoryBackend implements PageBackend {
     this.edits.push({ webContentsId: wc.id, command, clipboardText })
     return command === 'paste' ? undefined : this.selectionText
   }
-  devToolsUrl(): string | undefined { return undefined }
+  devToolsUrl(): string | undefined {
+    return undefined
+  }
 
   requestSingleInstanceLock(): boolean {
     if (this.lockHeldElsewhere) return false
     this.lockHeld = true
     return true
   }
-  releaseSingleInstanceLock(): void { this.lockHeld = false }
+  releaseSingleInstanceLock(): void {
+    this.lockHeld = false
+  }
   async shutdown(): Promise<void> {}
-  exit(code: number): void { this.exitCode = code }
-  relaunch(args: string[]): void { this.relaunched.push(args) }
+  exit(code: number): void {
+    this.exitCode = code
+  }
+  relaunch(args: string[]): void {
+    this.relaunched.push(args)
+  }
 }
 
 let backend = new MemoryBackend()
@@ -168,7 +211,9 @@ function forward<T extends object>(pick: () => T): T {
       const value = Reflect.get(target, prop, target)
       return typeof value === 'function' ? value.bind(target) : value
     },
-    set(_t, prop, value) { return Reflect.set(pick(), prop, value) },
+    set(_t, prop, value) {
+      return Reflect.set(pick(), prop, value)
+    },
   })
 }
 
@@ -194,13 +239,21 @@ export const contextBridge = forward(() => current().contextBridge)
 export const ipcRenderer = forward(() => current().ipcRenderer)
 export { BrowserWindow, WebContentsView, Tray, Menu, nativeImage } from '../model'
 export const Notification = new Proxy(class {}, {
-  construct(_t, args) { return Reflect.construct(current().Notification, args) },
-  get(_t, prop) { return Reflect.get(current().Notification, prop) },
+  construct(_t, args) {
+    return Reflect.construct(current().Notification, args)
+  },
+  get(_t, prop) {
+    return Reflect.get(current().Notification, prop)
+  },
 })
 
 export const testShell = {
-  get model(): ShellModel { return model },
-  get backend(): MemoryBackend { return backend },
+  get model(): ShellModel {
+    return model
+  },
+  get backend(): MemoryBackend {
+    return backend
+  },
   /** A fresh shell: no windows, handlers, listeners or platform state. */
   reset(options: { dataDir?: string } = {}): ShellModel {
     for (const w of BrowserWindow.getAllWindows()) w.destroy()
@@ -210,7 +263,9 @@ export const testShell = {
     model = newModel(options.dataDir)
     return model
   },
-  setPreloadRunner(runner: PreloadRunner | null): void { backend.preloadRunner = runner },
+  setPreloadRunner(runner: PreloadRunner | null): void {
+    backend.preloadRunner = runner
+  },
   /**
    * Runs a bridge script file the way a window's preload runs: as a CommonJS script whose
    * `require('electron')` is the page's bridge-side runtime and whose `window` is the page's globals.
@@ -223,7 +278,13 @@ export const testShell = {
       throw new Error(`Cannot find module '${name}'`)
     }
     const module = { exports: {} }
-    new Function('require', 'module', 'exports', 'process', 'window', source)(req, module, module.exports, page.process, page.world)
+    new Function('require', 'module', 'exports', 'process', 'window', source)(
+      req,
+      module,
+      module.exports,
+      page.process,
+      page.world,
+    )
   },
   pageOf(target: BrowserWindow | WebContents): MemoryPage {
     const wc = target instanceof BrowserWindow ? target.webContents : target
@@ -240,17 +301,36 @@ export const testShell = {
   /** A key pressed in a page (a key down, unless given otherwise). */
   pressKey(target: BrowserWindow | WebContents, input: Partial<KeyInput> & { key: string }): void {
     const wc = target instanceof BrowserWindow ? target.webContents : target
-    wc._input({ type: 'keyDown', code: '', alt: false, control: false, shift: false, meta: false, isAutoRepeat: false, ...input })
+    wc._input({
+      type: 'keyDown',
+      code: '',
+      alt: false,
+      control: false,
+      shift: false,
+      meta: false,
+      isAutoRepeat: false,
+      ...input,
+    })
   },
   /** A right-click in a page. */
   rightClick(target: BrowserWindow | WebContents, params: Partial<ContextMenuParams> = {}): void {
     const wc = target instanceof BrowserWindow ? target.webContents : target
     wc._contextMenu({
-      x: 10, y: 10, selectionText: '', isEditable: false, linkURL: '', pageURL: wc.getURL(),
-      editFlags: { canCut: false, canCopy: false, canPaste: false }, ...params,
+      x: 10,
+      y: 10,
+      selectionText: '',
+      isEditable: false,
+      linkURL: '',
+      pageURL: wc.getURL(),
+      editFlags: { canCut: false, canCopy: false, canPaste: false },
+      ...params,
     })
   },
   emitSecondInstance(argv: string[] = [], cwd = process.cwd(), data: unknown = null): void {
-    try { model.app.emit('second-instance', {}, argv, cwd, data) } catch (err) { reportUncaught(err) }
+    try {
+      model.app.emit('second-instance', {}, argv, cwd, data)
+    } catch (err) {
+      reportUncaught(err)
+    }
   },
 }

@@ -4,10 +4,16 @@
 import { PROXY_REQUEST } from '@src/shared/channels'
 import { gatewayQuery, gatewayUrl } from '@src/shared/gateway'
 
-export interface LangOption { label: string; value: string }
+export interface LangOption {
+  label: string
+  value: string
+}
 /** Language code → display name. */
 export type LangMap = Record<string, string>
-export interface LangList { arr: LangOption[]; origin: LangMap }
+export interface LangList {
+  arr: LangOption[]
+  origin: LangMap
+}
 
 /** What the list needs of the page bridge (a test may hand in its own). */
 export interface LangListBridge {
@@ -33,10 +39,18 @@ export function langListOf(answer: unknown): LangList {
 }
 
 /** Never rejects: a failure gives empty choices. */
-export async function aliTranslateLang(bridge: LangListBridge = globalThis as unknown as LangListBridge): Promise<LangList> {
+export async function aliTranslateLang(
+  bridge: LangListBridge = globalThis as unknown as LangListBridge,
+): Promise<LangList> {
   try {
-    const [platform, dt, ut, httpURL] = await Promise.all(['setting.platform', 'deviceToken', 'userToken', 'httpURL'].map((k) => bridge.QNData.get(k)))
-    const url = gatewayUrl(text(httpURL), '/translate/languages', gatewayQuery({ platform: text(platform), dt: text(dt), ut: text(ut) }))
+    const [platform, dt, ut, httpURL] = await Promise.all(
+      ['setting.platform', 'deviceToken', 'userToken', 'httpURL'].map((k) => bridge.QNData.get(k)),
+    )
+    const url = gatewayUrl(
+      text(httpURL),
+      '/translate/languages',
+      gatewayQuery({ platform: text(platform), dt: text(dt), ut: text(ut) }),
+    )
     return langListOf(await bridge.QNEvent.call(PROXY_REQUEST, { method: 'post', url }))
   } catch (err) {
     console.error('获取翻译语言失败', err instanceof Error ? err.message : String(err))

@@ -10,7 +10,7 @@ import {
   globalLang,
   i18nt,
   setLanguage,
-  type LanguageStore
+  type LanguageStore,
 } from './index'
 
 afterEach(() => {
@@ -27,10 +27,13 @@ const Panel = defineComponent({
     return () =>
       h('div', [
         h('p', { class: 'tip' }, i18nt.value.audioWin.tips),
-        h('ul', menu.value.map((label) => h('li', label))),
-        h('span', { class: 'upload' }, i18nt.value.tips.uploadType)
+        h(
+          'ul',
+          menu.value.map((label) => h('li', label)),
+        ),
+        h('span', { class: 'upload' }, i18nt.value.tips.uploadType),
       ])
-  }
+  },
 })
 
 describe('switching the page language', () => {
@@ -72,7 +75,7 @@ describe('switching the page language', () => {
       expect(() => setLanguage(code)).not.toThrow()
       expect(globalLang.value).toBe('fr')
       expect(i18nt.value.menu.settings).toBe('Paramètres')
-    }
+    },
   )
 })
 
@@ -85,7 +88,7 @@ describe('control kit words', () => {
     ['fr', undefined],
     ['ja', undefined],
     ['ko', undefined],
-    ['ru', undefined]
+    ['ru', undefined],
   ])('%s uses the pack %s', (code, locale) => {
     setLanguage(code)
     expect(antLang.value?.locale).toBe(locale)
@@ -93,7 +96,7 @@ describe('control kit words', () => {
 
   it('follow the language inside the configuration provider', async () => {
     const Root = defineComponent({
-      setup: () => () => h(ConfigProvider, { locale: antLang.value }, () => h(Empty))
+      setup: () => () => h(ConfigProvider, { locale: antLang.value }, () => h(Empty)),
     })
     const wrapper = mount(Root)
     const words = () => wrapper.find('.ant-empty-description').text()
@@ -126,7 +129,7 @@ function memoryStore(initial: unknown) {
       const entry = { keys: Array.isArray(key) ? key : [key], fn }
       listeners.add(entry)
       return () => listeners.delete(entry)
-    }
+    },
   }
   return {
     store,
@@ -136,7 +139,7 @@ function memoryStore(initial: unknown) {
     },
     hold: () => void (holdReads = true),
     release: (index: number) => pending[index]!(),
-    listenerCount: () => listeners.size
+    listenerCount: () => listeners.size,
   }
 }
 
@@ -202,7 +205,7 @@ describe('following setting.lang', () => {
   it('survives a failing store and an absent bridge', async () => {
     const failing: LanguageStore = {
       get: () => Promise.reject(new Error('no handler')),
-      onDataChange: () => undefined
+      onDataChange: () => undefined,
     }
     setLanguage('en')
     const stop = followStoredLanguage(failing)

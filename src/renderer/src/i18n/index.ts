@@ -16,7 +16,7 @@ const tables = loadLanguages()
 export const antLangsObj: Readonly<Partial<Record<LangCode, Locale>>> = {
   'zh-cn': antZhCn,
   'zh-tw': antZhTw,
-  en: antEn
+  en: antEn,
 }
 
 const current = ref<LangCode>(DEFAULT_LANGUAGE)
@@ -42,7 +42,10 @@ export function setLanguage(code: unknown): void {
 /** The part of the page bridge's settings store that the text module needs. */
 export interface LanguageStore {
   get(key: string): Promise<unknown>
-  onDataChange(key: string | string[], fn: (change: { type: string; key: string; share?: boolean }) => void): (() => void) | void
+  onDataChange(
+    key: string | string[],
+    fn: (change: { type: string; key: string; share?: boolean }) => void,
+  ): (() => void) | void
 }
 
 const LANG_KEY = 'setting.lang'

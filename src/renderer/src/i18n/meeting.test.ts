@@ -11,7 +11,7 @@ import {
   getMeetingMinderLang,
   getMeetingOfflineLang,
   getMeetingStartLang,
-  getMeetingTransferLang
+  getMeetingTransferLang,
 } from './meeting'
 
 afterEach(() => setLanguage('zh-cn'))
@@ -24,7 +24,7 @@ describe('meeting text getters', () => {
     ['start', getMeetingStartLang, (s: any) => s.settings.deviceStatus.recordingOn, '已开启录音', 'Recording On'],
     ['transfer', getMeetingTransferLang, (s: any) => s.defaults.meetingName, '新的会议', 'New Meeting'],
     ['offline', getMeetingOfflineLang, (s: any) => s.tips.formatSeparator, '、', ', '],
-    ['history', getMeetingHistoryLang, (s: any) => s.titlePrefix, '听悟会议_', 'Tingwu Meeting_']
+    ['history', getMeetingHistoryLang, (s: any) => s.titlePrefix, '听悟会议_', 'Tingwu Meeting_'],
   ] as const
 
   it.each(getters)('%s follows the language at the moment of the call', (_name, get, pick, zh, en) => {
@@ -38,20 +38,28 @@ describe('meeting text getters', () => {
 })
 
 describe('meeting formatters', () => {
-  const formatters = [formatMeetingHomeText, formatMeetingStartText, formatMeetingTransferText, formatMeetingOfflineText]
+  const formatters = [
+    formatMeetingHomeText,
+    formatMeetingStartText,
+    formatMeetingTransferText,
+    formatMeetingOfflineText,
+  ]
 
-  it.each(formatters.map((f) => [f.name, f] as const))('%s fills by name, literally, and keeps unknown names', (_n, format) => {
-    expect(format('「{title}」{title}', { title: '$&' })).toBe('「$&」$&')
-    expect(format('{reason}', {})).toBe('{reason}')
-    expect(format('{Title}', { title: 'x' })).toBe('{Title}')
-    expect(format('发言人{speakerId}')).toBe('发言人{speakerId}')
-  })
+  it.each(formatters.map((f) => [f.name, f] as const))(
+    '%s fills by name, literally, and keeps unknown names',
+    (_n, format) => {
+      expect(format('「{title}」{title}', { title: '$&' })).toBe('「$&」$&')
+      expect(format('{reason}', {})).toBe('{reason}')
+      expect(format('{Title}', { title: 'x' })).toBe('{Title}')
+      expect(format('发言人{speakerId}')).toBe('发言人{speakerId}')
+    },
+  )
 
   it('builds the upload tip from the extension list', () => {
     setLanguage('en')
     const t = getMeetingOfflineLang().tips
     expect(formatMeetingOfflineText(t.uploadSupport, { formats: ['mp3', 'wav'].join(t.formatSeparator) })).toBe(
-      'Supported formats: mp3, wav. Min size 10KB, one file at a time'
+      'Supported formats: mp3, wav. Min size 10KB, one file at a time',
     )
   })
 })

@@ -7,14 +7,28 @@ import AnswerPanel from './answerPanel/index.vue'
 import WebviewPage from './web/index.vue'
 
 let bridge: FakeBridge
-beforeEach(() => { bridge = installFakeBridge() })
-afterEach(() => { document.body.innerHTML = '' })
+beforeEach(() => {
+  bridge = installFakeBridge()
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+})
 
 describe('the panels beside the prompt box and the AI window frame', () => {
   it('the command panel lists the nine examples in order and closes its own window', async () => {
     const w = mount(CommandPanel)
     expect(w.find('.qn-commands__title').text()).toBe('试试以下指令')
-    expect(w.findAll('li').map((li) => li.text())).toEqual(['播报天气', '播报日期', '增加音量', '降低音量', '增加亮度', '降低亮度', '进入休眠', '关闭助手', '关机'])
+    expect(w.findAll('li').map((li) => li.text())).toEqual([
+      '播报天气',
+      '播报日期',
+      '增加音量',
+      '降低音量',
+      '增加亮度',
+      '降低亮度',
+      '进入休眠',
+      '关闭助手',
+      '关机',
+    ])
     await w.find('button').trigger('click')
     expect(bridge.qn.pageClose).toHaveBeenCalledTimes(1)
   })
@@ -30,7 +44,10 @@ describe('the panels beside the prompt box and the AI window frame', () => {
     expect(bridge.listenerCount()).toBe(0)
   })
 
-  it.each([['command panel', CommandPanel], ['answer panel', AnswerPanel]])('the %s clears the page ground only while shown', (_n, page) => {
+  it.each([
+    ['command panel', CommandPanel],
+    ['answer panel', AnswerPanel],
+  ])('the %s clears the page ground only while shown', (_n, page) => {
     const w = mount(page)
     expect(document.documentElement.classList.contains('qn-transparent')).toBe(true)
     w.unmount()

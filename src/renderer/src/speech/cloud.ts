@@ -50,7 +50,11 @@ export class ASR extends WS {
     this.on('message', async (ev: MessageEvent) => {
       const m = parse(ev)
       if (!m) return
-      if (m.action === 'ASRResult') return this.trigger(m.final ? 'ASR_RESULT_FINAL' : 'ASR_RESULT_PARTIAL', { text: typeof m.text === 'string' ? m.text : '', origin: m })
+      if (m.action === 'ASRResult')
+        return this.trigger(m.final ? 'ASR_RESULT_FINAL' : 'ASR_RESULT_PARTIAL', {
+          text: typeof m.text === 'string' ? m.text : '',
+          origin: m,
+        })
       if (m.action === 'ASREnd') return this.trigger('ASR_END', m)
       return this.trigger('MESSAGE', m)
     })

@@ -19,7 +19,8 @@ describe('stream resampler', () => {
     }
     expect(parts.length).toBe(whole.length)
     expect(Math.abs(whole.length - 16000)).toBeLessThanOrEqual(1)
-    const maxDiff = (a: ArrayLike<number>, b: ArrayLike<number>, n: number) => Math.max(...Array.from({ length: n }, (_, i) => Math.abs(a[i] - b[i])))
+    const maxDiff = (a: ArrayLike<number>, b: ArrayLike<number>, n: number) =>
+      Math.max(...Array.from({ length: n }, (_, i) => Math.abs(a[i] - b[i])))
     expect(maxDiff(parts, whole, whole.length)).toBeLessThan(1e-6)
     // the tone survives: a 440 Hz sine at 16 kHz
     expect(maxDiff(whole, sine(whole.length, 16000), whole.length - 1)).toBeLessThan(0.05)

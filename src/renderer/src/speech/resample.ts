@@ -7,7 +7,10 @@ export class StreamResampler {
   private pos = 0
   private last = 0
 
-  constructor(readonly inRate: number, readonly outRate: number) {
+  constructor(
+    readonly inRate: number,
+    readonly outRate: number,
+  ) {
     if (!(inRate > 0 && outRate > 0)) throw new Error('sample rates must be positive')
     this.step = inRate / outRate
   }

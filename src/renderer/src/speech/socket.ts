@@ -87,6 +87,7 @@ export class WS {
   }
 
   close(code?: number, reason?: string): void {
-    if (this.socket.readyState === WebSocket.CONNECTING || this.socket.readyState === WebSocket.OPEN) this.socket.close(code, reason)
+    if (this.socket.readyState === WebSocket.CONNECTING || this.socket.readyState === WebSocket.OPEN)
+      this.socket.close(code, reason)
   }
 }

@@ -8,7 +8,10 @@ import { WS } from './socket'
 
 export const WAKE_WORD = 'ni3hao3ni2lo4'
 
-export interface WakeAnswer { wakeup?: unknown; [key: string]: unknown }
+export interface WakeAnswer {
+  wakeup?: unknown
+  [key: string]: unknown
+}
 
 /** Raises "WAKEUP" for every answer and "WAKEUP_SUCCESS" once, for the first hit. */
 export class WakeUpWs extends WS {
@@ -49,7 +52,9 @@ export interface WakeUpRoutine {
  * Listens for the wake word: microphone audio to the wake-word service until it hears the word, then
  * tells the main process, closes both and plays the chime.
  */
-export async function startWakeUp(options: { url?: string; recorder?: Record; chime?: string } = {}): Promise<WakeUpRoutine> {
+export async function startWakeUp(
+  options: { url?: string; recorder?: Record; chime?: string } = {},
+): Promise<WakeUpRoutine> {
   const url = options.url ?? (await QNEvent.call(SPEECH_ENDPOINT, 'wake'))
   if (!url) throw new Error('唤醒词服务未配置')
   const recorder = options.recorder ?? new Record()

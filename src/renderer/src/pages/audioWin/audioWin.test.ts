@@ -12,7 +12,10 @@ const TIP_EN = 'Please press the voice key to speak'
 let bridge: FakeBridge
 let w: VueWrapper
 beforeEach(() => {
-  bridge = installFakeBridge({ setting: { lang: 'zh-cn' }, typing: { winStyle: '1', fixed: false, punctuation: false } })
+  bridge = installFakeBridge({
+    setting: { lang: 'zh-cn' },
+    typing: { winStyle: '1', fixed: false, punctuation: false },
+  })
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
 })
 afterEach(() => {
@@ -145,7 +148,9 @@ describe('the level view', () => {
     const levels = bandLevels(tone(1000, 16000), 16000)
     const loudest = levels.indexOf(Math.max(...levels))
     expect(levels[loudest]).toBeGreaterThan(0.8)
-    expect(levels.filter((v, i) => i !== loudest && Math.abs(i - loudest) > 1).every((v) => v < levels[loudest] - 0.3)).toBe(true)
+    expect(
+      levels.filter((v, i) => i !== loudest && Math.abs(i - loudest) > 1).every((v) => v < levels[loudest] - 0.3),
+    ).toBe(true)
     expect(bandLevels(new Int16Array(2048), 16000).every((v) => v === 0)).toBe(true)
     // a louder tone stands higher
     expect(bandLevels(tone(1000, 2000), 16000)[loudest]).toBeLessThan(levels[loudest])

@@ -82,7 +82,11 @@ export function barBands(bars: number): number[] {
  * The level (0 to 1) of each band of the latest samples: the loudest frequency in the band against
  * full scale, on a decibel scale down to the floor.
  */
-export function bandLevels(samples: ArrayLike<number>, sampleRate: number, o: LevelViewOptions = LEVEL_DEFAULTS): number[] {
+export function bandLevels(
+  samples: ArrayLike<number>,
+  sampleRate: number,
+  o: LevelViewOptions = LEVEL_DEFAULTS,
+): number[] {
   const n = o.fftSize
   const re = new Float64Array(n)
   const im = new Float64Array(n)
@@ -170,7 +174,8 @@ export function createLevelView(canvas: HTMLCanvasElement, options: Partial<Leve
     if (destroyed) return
     const elapsed = Math.max(0, now - last)
     last = now
-    if (dirty) target = bandLevels(filled < buffer.length ? buffer.subarray(buffer.length - filled) : buffer, sampleRate, o)
+    if (dirty)
+      target = bandLevels(filled < buffer.length ? buffer.subarray(buffer.length - filled) : buffer, sampleRate, o)
     else if (now - lastInput > o.silenceMs) target = target.map(() => 0)
     dirty = false
     let moving = false

@@ -22,7 +22,16 @@ function rig() {
     log: (...parts) => lines.push(parts),
     blurSelect: blur,
   })
-  return { c, requests, pending, lines, blur, advance: (ms: number) => { now += ms } }
+  return {
+    c,
+    requests,
+    pending,
+    lines,
+    blur,
+    advance: (ms: number) => {
+      now += ms
+    },
+  }
 }
 
 describe('captions: what is translated and when', () => {
@@ -55,7 +64,11 @@ describe('captions: what is translated and when', () => {
     expect(r.requests).toHaveLength(1)
     r.pending[0].resolve('Hello')
     await flushPromises()
-    expect([r.c.captionsText.value, r.c.translateCaptionsText.value, r.c.isOpenTranslate.value]).toEqual(['你好', 'Hello', false])
+    expect([r.c.captionsText.value, r.c.translateCaptionsText.value, r.c.isOpenTranslate.value]).toEqual([
+      '你好',
+      'Hello',
+      false,
+    ])
     r.c.toggleTranslate()
     expect([r.c.isOpenTranslate.value, r.c.translateCaptionsText.value, r.requests.length]).toEqual([true, 'Hello', 1])
   })
@@ -73,11 +86,14 @@ describe('captions: what is translated and when', () => {
     const r = rig()
     r.c.handleASRProgress('早上好')
     r.c.chooseLanguage('ja')
-    expect([r.c.targetLang.value, r.requests.at(-1)]).toEqual(['ja', { text: '早上好', translateFrom: 'auto', translateTo: 'ja' }])
+    expect([r.c.targetLang.value, r.requests.at(-1)]).toEqual([
+      'ja',
+      { text: '早上好', translateFrom: 'auto', translateTo: 'ja' },
+    ])
     expect(r.blur).toHaveBeenCalledTimes(1)
   })
 
-  it('only the newest request\'s answer changes the line; empty and failed answers leave it', async () => {
+  it("only the newest request's answer changes the line; empty and failed answers leave it", async () => {
     const r = rig()
     r.c.handleASRFinalProgress('一')
     r.c.handleASRFinalProgress('二')
@@ -96,7 +112,11 @@ describe('captions: what is translated and when', () => {
   })
 
   it.each([
-    [20, 20], [50, 50], [35.4, 35], [10, 20], [80, 50],
+    [20, 20],
+    [50, 50],
+    [35.4, 35],
+    [10, 20],
+    [80, 50],
   ])('font size %f is shown as %i', (asked, shown) => {
     const r = rig()
     r.c.setFontSize(asked)
@@ -106,14 +126,31 @@ describe('captions: what is translated and when', () => {
 
 describe('captions colours', () => {
   it.each([
-    [0, '0', '#000000'], [0, '1', '#ffffff'], [0, '.50', '#bf4040'], [120, '.50', '#40bf40'], [240, '.50', '#4040bf'], [200, '.40', '#337799'],
+    [0, '0', '#000000'],
+    [0, '1', '#ffffff'],
+    [0, '.50', '#bf4040'],
+    [120, '.50', '#40bf40'],
+    [240, '.50', '#4040bf'],
+    [200, '.40', '#337799'],
   ])('hue %i at lightness %s is %s', (hue, step, hex) => {
     expect(swatches(hue).find((s) => s.step === step)!.hex).toBe(hex)
     expect(hslToHex(hue, 0.5, Number(step))).toBe(hex)
   })
 
   it('has the eleven lightness steps, darkest first', () => {
-    expect(swatches(30).map((s) => s.step)).toEqual(['0', '.10', '.20', '.30', '.40', '.50', '.60', '.70', '.80', '.90', '1'])
+    expect(swatches(30).map((s) => s.step)).toEqual([
+      '0',
+      '.10',
+      '.20',
+      '.30',
+      '.40',
+      '.50',
+      '.60',
+      '.70',
+      '.80',
+      '.90',
+      '1',
+    ])
   })
 })
 
@@ -121,9 +158,21 @@ describe('the captions page', () => {
   let bridge: FakeBridge
   let w: VueWrapper
   beforeEach(() => {
-    bridge = installFakeBridge({ 'setting.platform': 'huoshan', deviceToken: 'd', userToken: 'u', httpURL: 'http://127.0.0.1:1' })
-    bridge.answers['PROXY:REQUEST'] = () => ({ data: [{ code: 'zh', cn: '中文' }, { code: 'en', cn: '英文' }, { code: 'zh', cn: '中文（简体）' }] })
-    bridge.answers['PROXY:SCREEN_TRANSLATE_REQUEST'] = (r) => `[${(r as ScreenTranslateRequest).translateTo}] ${(r as ScreenTranslateRequest).text}`
+    bridge = installFakeBridge({
+      'setting.platform': 'huoshan',
+      deviceToken: 'd',
+      userToken: 'u',
+      httpURL: 'http://127.0.0.1:1',
+    })
+    bridge.answers['PROXY:REQUEST'] = () => ({
+      data: [
+        { code: 'zh', cn: '中文' },
+        { code: 'en', cn: '英文' },
+        { code: 'zh', cn: '中文（简体）' },
+      ],
+    })
+    bridge.answers['PROXY:SCREEN_TRANSLATE_REQUEST'] = (r) =>
+      `[${(r as ScreenTranslateRequest).translateTo}] ${(r as ScreenTranslateRequest).text}`
   })
   afterEach(() => {
     w?.unmount()
@@ -158,7 +207,10 @@ describe('the captions page', () => {
   it('asks the language list through the proxy with the gateway credentials', async () => {
     await mounted()
     const proxy = bridge.calls.find((c) => c[0] === 'PROXY:REQUEST')!
-    expect(proxy[1]).toEqual({ method: 'post', url: 'http://127.0.0.1:1/translate/languages?platform=huoshan&dt=d&ut=u&is_auth=1' })
+    expect(proxy[1]).toEqual({
+      method: 'post',
+      url: 'http://127.0.0.1:1/translate/languages?platform=huoshan&dt=d&ut=u&is_auth=1',
+    })
   })
 
   it('lock takes the drag region away from the header, unlock gives it back; the buttons never drag', async () => {
@@ -184,7 +236,10 @@ describe('the captions page', () => {
     await mounted()
     await control('close').trigger('click')
     expect(bridge.broadcasts).toEqual([{ name: 'CAPTION:WEB_CLOSE', data: undefined }])
-    expect(bridge.order.filter((o) => !o.startsWith('send:QNLog')).slice(-2)).toEqual(['broadcast:CAPTION:WEB_CLOSE', 'qn:pageClose'])
+    expect(bridge.order.filter((o) => !o.startsWith('send:QNLog')).slice(-2)).toEqual([
+      'broadcast:CAPTION:WEB_CLOSE',
+      'qn:pageClose',
+    ])
   })
 
   it('leaves no listener on the hub after unmount', async () => {

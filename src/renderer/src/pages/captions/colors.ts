@@ -19,7 +19,10 @@ export function hslToHex(hue: number, saturation: number, lightness: number): st
     if (x < 2 / 3) return p + (q - p) * (2 / 3 - x) * 6
     return p
   }
-  const hex = (v: number): string => Math.round(v * 255).toString(16).padStart(2, '0')
+  const hex = (v: number): string =>
+    Math.round(v * 255)
+      .toString(16)
+      .padStart(2, '0')
   return `#${hex(channel(h + 1 / 3))}${hex(channel(h))}${hex(channel(h - 1 / 3))}`
 }
 

@@ -76,7 +76,8 @@ export function useCaptions(deps: CaptionsDeps) {
 
   function setFontSize(size: number): void {
     const n = Math.round(Number(size))
-    if (Number.isFinite(n)) fontSize.value = Math.min(CAPTION_DEFAULTS.maxFontSize, Math.max(CAPTION_DEFAULTS.minFontSize, n))
+    if (Number.isFinite(n))
+      fontSize.value = Math.min(CAPTION_DEFAULTS.maxFontSize, Math.max(CAPTION_DEFAULTS.minFontSize, n))
   }
 
   return {
@@ -92,7 +93,11 @@ export function useCaptions(deps: CaptionsDeps) {
     handleASRFinalProgress,
     chooseLanguage,
     setFontSize,
-    toggleLock: (): void => { isLock.value = !isLock.value },
-    toggleTranslate: (): void => { isOpenTranslate.value = !isOpenTranslate.value },
+    toggleLock: (): void => {
+      isLock.value = !isLock.value
+    },
+    toggleTranslate: (): void => {
+      isOpenTranslate.value = !isOpenTranslate.value
+    },
   }
 }

@@ -4,13 +4,30 @@ import { describe, expect, it } from 'vitest'
 import { aliTranslateLang, langListOf } from '../../api/translate'
 import { FAILED, NOTHING, RESULT, WAITING, useScreenTranslate, type ResultWindowBridge } from './useScreenTranslate'
 
-const LANGS = { data: [{ code: 'zh', cn: '中文（简体）' }, { code: 'en', cn: '英文' }, { code: 'ja', cn: '日语' }] }
+const LANGS = {
+  data: [
+    { code: 'zh', cn: '中文（简体）' },
+    { code: 'en', cn: '英文' },
+    { code: 'ja', cn: '日语' },
+  ],
+}
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
-interface Pending { request: { text: string; translateFrom: string; translateTo: string }; answer(v: string): void; fail(e: Error): void }
+interface Pending {
+  request: { text: string; translateFrom: string; translateTo: string }
+  answer(v: string): void
+  fail(e: Error): void
+}
 
 function standIn(store: Record<string, unknown> = {}) {
-  const values: Record<string, unknown> = { 'setting.platform': 'huoshan', deviceToken: 'D', userToken: 'U', httpURL: 'https://gw.test', translate: { to: 'en' }, ...store }
+  const values: Record<string, unknown> = {
+    'setting.platform': 'huoshan',
+    deviceToken: 'D',
+    userToken: 'U',
+    httpURL: 'https://gw.test',
+    translate: { to: 'en' },
+    ...store,
+  }
   const writes: [string, unknown, boolean][] = []
   const proxied: unknown[] = []
   const pending: Pending[] = []
@@ -18,7 +35,9 @@ function standIn(store: Record<string, unknown> = {}) {
   const bridge: ResultWindowBridge = {
     QNData: {
       get: async (k: string) => values[k],
-      set: async (k: string, v: unknown, broadcast = false) => { writes.push([k, v, broadcast]) },
+      set: async (k: string, v: unknown, broadcast = false) => {
+        writes.push([k, v, broadcast])
+      },
     },
     QNEvent: {
       call: ((channel: string, request: never) => {
@@ -30,7 +49,16 @@ function standIn(store: Record<string, unknown> = {}) {
       }) as never,
     },
   }
-  return { bridge, values, writes, proxied, pending, setLanguages: (f: typeof languages) => { languages = f } }
+  return {
+    bridge,
+    values,
+    writes,
+    proxied,
+    pending,
+    setLanguages: (f: typeof languages) => {
+      languages = f
+    },
+  }
 }
 
 const entries = (origin: string, translation: string) => [
@@ -55,7 +83,11 @@ describe('messages of the screenshot flow', () => {
     expect([st.resultStatus.value, st.originText.value, st.resultText.value]).toEqual([WAITING, '', ''])
     await flush()
     expect(st.target.value).toBe('ja')
-    expect(st.langList.value).toEqual([{ label: '中文（简体）', value: 'zh' }, { label: '英文', value: 'en' }, { label: '日语', value: 'ja' }])
+    expect(st.langList.value).toEqual([
+      { label: '中文（简体）', value: 'zh' },
+      { label: '英文', value: 'en' },
+      { label: '日语', value: 'ja' },
+    ])
     expect(s.proxied).toHaveLength(2)
   })
 
@@ -84,7 +116,10 @@ describe('another target language', () => {
     s.pending[0].answer('こんにちは')
     await change
     expect([st.retryTrans.value, st.resultText.value]).toEqual([false, 'こんにちは'])
-    expect(s.writes).toEqual([['translate.toText', '日语', false], ['translate.to', 'ja', true]])
+    expect(s.writes).toEqual([
+      ['translate.toText', '日语', false],
+      ['translate.to', 'ja', true],
+    ])
   })
 
   it.each([
@@ -96,7 +131,10 @@ describe('another target language', () => {
     settle(s.pending[0])
     await change
     expect([st.retryTrans.value, st.resultText.value]).toEqual([false, 'Hello'])
-    expect(s.writes).toEqual([['translate.toText', '日语', false], ['translate.to', 'ja', true]])
+    expect(s.writes).toEqual([
+      ['translate.toText', '日语', false],
+      ['translate.to', 'ja', true],
+    ])
   })
 
   it('of two quick choices only the later one answers and is stored, whatever order the answers come in', async () => {
@@ -108,7 +146,10 @@ describe('another target language', () => {
     s.pending[0].answer('こんにちは')
     await first
     expect([st.target.value, st.resultText.value, st.retryTrans.value]).toEqual(['zh', '你好!', false])
-    expect(s.writes).toEqual([['translate.toText', '中文（简体）', false], ['translate.to', 'zh', true]])
+    expect(s.writes).toEqual([
+      ['translate.toText', '中文（简体）', false],
+      ['translate.to', 'zh', true],
+    ])
   })
 
   it('an answer overtaken by a new capture does not replace what it shows', async () => {
@@ -127,24 +168,46 @@ describe('the language list', () => {
   it('asks the proxy with the gateway query and builds options in order and the map', async () => {
     const s = standIn({ deviceToken: 'd&1', userToken: 'u+2' })
     const list = await aliTranslateLang(s.bridge)
-    expect(s.proxied).toEqual([{ method: 'post', url: 'https://gw.test/translate/languages?platform=huoshan&dt=d%261&ut=u%2B2&is_auth=1' }])
+    expect(s.proxied).toEqual([
+      { method: 'post', url: 'https://gw.test/translate/languages?platform=huoshan&dt=d%261&ut=u%2B2&is_auth=1' },
+    ])
     expect(list.arr.map((o) => o.value)).toEqual(['zh', 'en', 'ja'])
     expect(list.origin).toEqual({ zh: '中文（简体）', en: '英文', ja: '日语' })
   })
 
   it.each([
-    ['a duplicate code: both options, the later name in the map', { data: [{ code: 'en', cn: '英语' }, { code: 'en', cn: '英文' }] },
-      { arr: [{ label: '英语', value: 'en' }, { label: '英文', value: 'en' }], origin: { en: '英文' } }],
+    [
+      'a duplicate code: both options, the later name in the map',
+      {
+        data: [
+          { code: 'en', cn: '英语' },
+          { code: 'en', cn: '英文' },
+        ],
+      },
+      {
+        arr: [
+          { label: '英语', value: 'en' },
+          { label: '英文', value: 'en' },
+        ],
+        origin: { en: '英文' },
+      },
+    ],
     ['data that is not a list', { data: {} }, { arr: [], origin: {} }],
     ['no data', {}, { arr: [], origin: {} }],
-    ['entries that are not records of texts', { data: [null, { code: 'fr' }, { code: 'de', cn: '德语' }] }, { arr: [{ label: '德语', value: 'de' }], origin: { de: '德语' } }],
+    [
+      'entries that are not records of texts',
+      { data: [null, { code: 'fr' }, { code: 'de', cn: '德语' }] },
+      { arr: [{ label: '德语', value: 'de' }], origin: { de: '德语' } },
+    ],
   ])('%s', (_name, answer, expected) => {
     expect(langListOf(answer)).toEqual(expected)
   })
 
   it('a failed request gives empty choices', async () => {
     const s = standIn()
-    s.setLanguages(async () => { throw new Error('refused') })
+    s.setLanguages(async () => {
+      throw new Error('refused')
+    })
     await expect(aliTranslateLang(s.bridge)).resolves.toEqual({ arr: [], origin: {} })
   })
 })

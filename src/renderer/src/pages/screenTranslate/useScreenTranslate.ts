@@ -4,7 +4,11 @@
 // changes nothing on screen.
 
 import { ref } from 'vue'
-import { NOTIFY_SCREEN_TRANSLATE, PROXY_SCREEN_TRANSLATE_REQUEST, type ScreenTranslateResult } from '@src/shared/channels'
+import {
+  NOTIFY_SCREEN_TRANSLATE,
+  PROXY_SCREEN_TRANSLATE_REQUEST,
+  type ScreenTranslateResult,
+} from '@src/shared/channels'
 import type { PageEvent } from '@src/bridge/types'
 import { aliTranslateLang, type LangListBridge, type LangMap, type LangOption } from '../../api/translate'
 
@@ -17,7 +21,10 @@ export const FAILED = 500
 export interface ResultWindowBridge extends LangListBridge {
   QNData: LangListBridge['QNData'] & { set(key: string, data: unknown, broadcast?: boolean): Promise<void> }
   QNEvent: LangListBridge['QNEvent'] & {
-    call(channel: typeof PROXY_SCREEN_TRANSLATE_REQUEST, request: { text: string; translateFrom: string; translateTo: string }): Promise<unknown>
+    call(
+      channel: typeof PROXY_SCREEN_TRANSLATE_REQUEST,
+      request: { text: string; translateFrom: string; translateTo: string },
+    ): Promise<unknown>
   }
 }
 
@@ -99,7 +106,11 @@ export function useScreenTranslate(bridge: ResultWindowBridge = globalThis as un
     retryTrans.value = true
     let answer: unknown = ''
     try {
-      answer = await bridge.QNEvent.call(PROXY_SCREEN_TRANSLATE_REQUEST, { text: originText.value, translateFrom: 'auto', translateTo: code })
+      answer = await bridge.QNEvent.call(PROXY_SCREEN_TRANSLATE_REQUEST, {
+        text: originText.value,
+        translateFrom: 'auto',
+        translateTo: code,
+      })
     } catch (err) {
       console.error('重新翻译失败', err instanceof Error ? err.message : String(err))
     }
@@ -116,9 +127,24 @@ export function useScreenTranslate(bridge: ResultWindowBridge = globalThis as un
     }
   }
 
-  function listen(events: { on(channel: typeof NOTIFY_SCREEN_TRANSLATE, fn: (e: PageEvent, m: unknown) => void): void }): void {
+  function listen(events: {
+    on(channel: typeof NOTIFY_SCREEN_TRANSLATE, fn: (e: PageEvent, m: unknown) => void): void
+  }): void {
     events.on(NOTIFY_SCREEN_TRANSLATE, handleTranslateByScreen)
   }
 
-  return { resultStatus, originText, resultText, retryTrans, target, langList, langMap, getLangList, readTarget, handleTranslateByScreen, handleFormChange, listen }
+  return {
+    resultStatus,
+    originText,
+    resultText,
+    retryTrans,
+    target,
+    langList,
+    langMap,
+    getLangList,
+    readTarget,
+    handleTranslateByScreen,
+    handleFormChange,
+    listen,
+  }
 }
