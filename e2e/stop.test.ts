@@ -2,7 +2,7 @@
 // away costs nothing: no spinning, no log flood.
 
 import { spawn, type ChildProcess } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, readdirSync, statSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -10,6 +10,7 @@ import { ROOT, descendants } from './appProcess'
 
 const started: ChildProcess[] = []
 const pidsToClean: number[] = []
+const dirs: string[] = []
 afterEach(() => {
   for (const pid of pidsToClean.splice(0))
     try {
@@ -18,6 +19,7 @@ afterEach(() => {
       /* gone */
     }
   for (const p of started.splice(0)) if (p.exitCode === null && p.signalCode === null) p.kill('SIGKILL')
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true })
 })
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
@@ -67,6 +69,7 @@ describe('a reader of the output that goes away', () => {
     'closing %s at once leaves the application idle, its log small, and SIGTERM ends it',
     async (_, stdio) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'kestro-epipe-'))
+      dirs.push(dataDir)
       const logs = join(dataDir, 'kestro-oxbrim', 'logs')
       const proc = spawn(
         process.execPath,
@@ -109,6 +112,7 @@ describe('a reader of the output that goes away', () => {
 /** `npm start` with its own data folder and every stand-in on a free port; answers when the app is up. */
 async function npmStart(): Promise<{ npm: ChildProcess; output: () => string; family: () => number[] }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kestro-start-'))
+  dirs.push(dataDir)
   const npm = spawn('npm', ['start', '--', '--no-build', `--data-dir=${dataDir}`], {
     cwd: ROOT,
     detached: true,
