@@ -56,12 +56,21 @@ export class SimpleWaveView {
       this.draw()
       this.lastDraw = now
     } else if (this.frame === null) {
-      this.frame = requestAnimationFrame(() => {
-        this.frame = null
-        this.draw()
-        this.lastDraw = performance.now()
-      })
+      this.frame = requestAnimationFrame(this.redraw)
     }
+  }
+
+  /** The waiting redraw: at the first display frame that keeps the rate within `fps`. */
+  private readonly redraw = (): void => {
+    if (!this.canvas) return
+    const now = performance.now()
+    if (now - this.lastDraw < 1000 / this.options.fps) {
+      this.frame = requestAnimationFrame(this.redraw)
+      return
+    }
+    this.frame = null
+    this.draw()
+    this.lastDraw = now
   }
 
   /** Left edge of bar i. */
