@@ -116,7 +116,7 @@ async function startLive(source: 'browser' | 'mouse', dataId = '') {
 describe('microphone', () => {
   it('sends 3,200-byte frames at 10 per second, as many bytes as the recording lasted, and nothing after finish-task', async () => {
     await startLive('browser')
-    const r = await page.evaluate(async () => {
+    const running = page.evaluate(async () => {
       const live = (window as any).__live
       await live.capture.openMicrophone()
       live.recording = true
@@ -141,6 +141,12 @@ describe('microphone', () => {
         sent: live.capture.sender.sentFrames,
       }
     })
+    if (process.env.KESTRO_SHOTS) {
+      // the level view while the sentence plays, for a person to look at
+      await new Promise((ok) => setTimeout(ok, 1500))
+      await page.locator('#wave').screenshot({ path: join(process.env.KESTRO_SHOTS, 'meeting-level-view.png') })
+    }
+    const r = await running
     const conn = s.relay.connections[0]
     const frames = conn.frames
     expect(r.rate).toBe(16000)
