@@ -294,3 +294,83 @@ describe('level view', () => {
     expect(v.bars).toHaveLength(43)
   })
 })
+
+describe('the audio graph', () => {
+  /** An audio graph of our own: the test fires the processor's blocks itself. */
+  function fakeGraph() {
+    const made: { processor: { onaudioprocess: ((e: unknown) => void) | null; disconnect(): void } }[] = []
+    class FakeContext {
+      sampleRate = 48000
+      destination = {}
+      closed = false
+      constructor() {
+        made.push(this as never)
+      }
+      createMediaStreamSource() {
+        return { connect: () => undefined }
+      }
+      createScriptProcessor() {
+        const p = { onaudioprocess: null, connect: () => undefined, disconnect: () => undefined }
+        ;(this as unknown as { processor: unknown }).processor = p
+        return p
+      }
+      async close() {
+        this.closed = true
+      }
+    }
+    vi.stubGlobal('AudioContext', FakeContext)
+    const stream = { getTracks: () => [{ stop: () => undefined }] }
+    const block = (v: number) => ({ inputBuffer: { getChannelData: () => new Float32Array(2048).fill(v) } })
+    return { made, stream, block }
+  }
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('queues at most 4 blocks while one is resampled, drops and counts the rest, and keeps their order', async () => {
+    const g = fakeGraph()
+    const order: number[] = []
+    let release: () => void = () => undefined
+    const slow = new AudioProcessorWorker(null)
+    const sync = slow.process.bind(slow)
+    slow.process = async (data, src, dst) => {
+      order.push(data[0])
+      if (order.length === 1) await new Promise<void>((ok) => (release = ok))
+      return sync(data, src, dst)
+    }
+    const cap = new LiveCapture({
+      isRecording: () => true,
+      source: () => 'browser',
+      sampleRate: 16000,
+      resampler: slow,
+      mediaDevices: { getUserMedia: async () => g.stream as never },
+    })
+    await cap.openMicrophone()
+    const processor = (g.made[0] as unknown as { processor: { onaudioprocess(e: unknown): void } }).processor
+    for (let i = 1; i <= 10; i++) processor.onaudioprocess(g.block(i / 100))
+    // one in flight, four waiting, five dropped
+    expect([cap.droppedBlocks, cap.blocks]).toEqual([5, 10])
+    release()
+    await vi.waitFor(() => expect(order).toHaveLength(5))
+    expect(order.map((v) => Math.round(v * 100))).toEqual([1, 2, 3, 4, 5])
+  })
+
+  it('makes a new level view at each microphone opening', async () => {
+    const g = fakeGraph()
+    vi.stubGlobal('requestAnimationFrame', () => 0)
+    const canvas = { width: 86, height: 30, getContext: () => ({ clearRect() {}, fillRect() {} }) }
+    const cap = new LiveCapture({
+      isRecording: () => true,
+      source: () => 'browser',
+      sampleRate: 16000,
+      canvas: canvas as never,
+      mediaDevices: { getUserMedia: async () => g.stream as never },
+    })
+    await cap.openMicrophone()
+    const first = cap.wave
+    expect(first).not.toBeNull()
+    cap.cleanupAudioResources()
+    expect(cap.wave).toBeNull()
+    await cap.openMicrophone()
+    expect(cap.wave).not.toBeNull()
+    expect(cap.wave).not.toBe(first)
+  })
+})
