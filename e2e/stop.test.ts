@@ -149,6 +149,7 @@ describe('npm start', () => {
       'out/main/index.js',
       'gateway/server.mjs',
       'aipage/server.mjs',
+      'meeting/services.mjs',
       'chromium',
     ])
       expect(cmds).toContain(part)
