@@ -1476,6 +1476,10 @@ export function createElectronModule(shell: ShellModel) {
     async showMessageBox(winOrOptions: BrowserWindow | MessageBoxOptions, maybe?: MessageBoxOptions) {
       const options = winOrOptions instanceof BrowserWindow ? (maybe as MessageBoxOptions) : winOrOptions
       shell.messageBoxesShown.push(options)
+      // No desktop shows it here: the line lets whoever runs the application see what it asked.
+      console.log(
+        `[shell] message box: ${JSON.stringify({ title: options?.title ?? '', message: options?.message ?? '' })}`,
+      )
       return { response: shell.messageBoxAnswers.shift() ?? options.cancelId ?? 0, checkboxChecked: false }
     },
     showErrorBox(title: string, content: string): void {
@@ -1501,9 +1505,11 @@ export function createElectronModule(shell: ShellModel) {
   const shellApi = {
     async openExternal(url: string): Promise<void> {
       shell.opened.push({ kind: 'external', target: url })
+      console.log(`[shell] open external: ${url}`)
     },
     async openPath(p: string): Promise<string> {
       shell.opened.push({ kind: 'path', target: p })
+      console.log(`[shell] open path: ${p}`)
       return ''
     },
     showItemInFolder(p: string): void {
