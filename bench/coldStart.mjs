@@ -5,17 +5,16 @@
 // has its socket, as a user at the ready would.
 import { rmSync } from 'node:fs'
 import { figure, median } from './lib.mjs'
-import { seedSettings, startRun, tone, until } from '../e2e/acceptance/run.mjs'
+import { startRun, tone, until } from '../e2e/acceptance/run.mjs'
 
 const RUNS = 3
 const SPEECH_S = 0.5
 
 async function once() {
   const t0 = Date.now()
-  const run = startRun({ dataDir: undefined })
   // Recognition needs a device token; a fresh install gets it from the account stand-in at its
   // first start. Until that stand-in is in the start script, the fresh folder gets one here.
-  seedSettings(run.dataDir, { deviceToken: 'bench-device' })
+  const run = startRun({ settings: { deviceToken: 'bench-device' } })
   try {
     await run.ready()
     const shownAt = Date.now()

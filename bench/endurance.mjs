@@ -4,7 +4,7 @@
 // warm-up of 100 holds they should stay flat. Each release is timed to its text typed at the cursor.
 import { readFileSync, readdirSync, rmSync } from 'node:fs'
 import { figure, median } from './lib.mjs'
-import { commandOf, descendants, seedSettings, startRun, tone, until } from '../e2e/acceptance/run.mjs'
+import { commandOf, descendants, startRun, tone, until } from '../e2e/acceptance/run.mjs'
 
 const HOLDS = 500
 const EVERY = 50
@@ -15,8 +15,7 @@ const rssMiB = (pid) => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/
 const openFiles = (pid) => readdirSync(`/proc/${pid}/fd`).length
 const p95 = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length * 0.95)]
 
-const run = startRun()
-seedSettings(run.dataDir, { deviceToken: 'bench-device' })
+const run = startRun({ settings: { deviceToken: 'bench-device' } })
 try {
   await run.ready()
   await run.gateway('script', { asr: { startDelayMs: 0, completeDelayMs: 0, results: [{ onEnd: true, final: TEXT }] } })

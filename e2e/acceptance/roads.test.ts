@@ -6,8 +6,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { rmSync } from 'node:fs'
-import { commandOf, descendants, seedSettings, startRun, tone, until, type Run } from './run.mjs'
+import { commandOf, descendants, startRun, tone, until, type Run } from './run.mjs'
 import { keepOutput, pagesOf, shootAll } from './shots'
+import { i18n } from '../../src/main/plugins/update/texts'
 
 const FIRST = '你好世界。'
 const SECOND = '第二句。'
@@ -52,10 +53,9 @@ async function hold(down: string, up: string, seconds: number): Promise<void> {
 const idle = () => sleep(400)
 
 beforeAll(async () => {
-  run = startRun()
   // Recognition needs a device token: until the account stand-in hands one out at the first
   // start, the fresh data folder gets one as the device would have it.
-  seedSettings(run.dataDir, { deviceToken: 'acceptance-device' })
+  run = startRun({ settings: { deviceToken: 'acceptance-device' } })
   await run.ready()
   await run.gateway('script', {
     asr: {
@@ -91,7 +91,8 @@ describe('a user session under npm start', () => {
     expect(run.output()).not.toMatch(/\[shell\] message box/)
     // asked from the page, the check says there is nothing newer
     await home.evaluate(() => (window as unknown as PageGlobals).QNEvent.call('VERSION:CHECK', { type: 'check' }))
-    await run.waitFor(/\[shell\] message box: .*"message":"[^"]+"/)
+    const box = (await run.waitFor(/\[shell\] message box: (.*)/))[1]
+    expect(JSON.parse(box).message).toBe(i18n.getLang('zh-cn').noUpdateMessage)
     expect(
       await home.evaluate(() => (window as unknown as PageGlobals).QNEvent.call('VERSION:CHECK', { type: 'isUpdate' })),
     ).toBe(false)
@@ -233,7 +234,11 @@ describe('a user session under npm start', () => {
     await editor.click('[data-op="Translate"]')
     const result = await page('/screenTranslate')
     await until(
-      async () => (await result.locator('.st').getAttribute('data-status').catch(() => null)) === '200',
+      async () =>
+        (await result
+          .locator('.st')
+          .getAttribute('data-status')
+          .catch(() => null)) === '200',
       'the translation shown',
     )
     // the gateway stand-in's text recognition reads "Hello"; its translation prefixes the language
@@ -268,6 +273,10 @@ describe('a user session under npm start', () => {
     await home.click('.home__quit')
     expect(await run.exited).toBe(0)
     expect(run.output()).toContain('退出APP，释放鼠标资源')
-    await until(() => family.every((pid) => !commandOf(pid) || /\(Z\)|defunct/.test(commandOf(pid))), 'every process gone', 8000)
+    await until(
+      () => family.every((pid) => !commandOf(pid) || /\(Z\)|defunct/.test(commandOf(pid))),
+      'every process gone',
+      8000,
+    )
   })
 })

@@ -39,7 +39,12 @@ export interface Run {
 }
 
 export function seedSettings(dataDir: string, settings: Record<string, unknown>): void
-export function startRun(options?: { dataDir?: string; env?: Record<string, string>; args?: string[] }): Run
+export function startRun(options?: {
+  dataDir?: string
+  env?: Record<string, string>
+  args?: string[]
+  settings?: Record<string, unknown>
+}): Run
 export function until<T>(check: () => T | Promise<T>, what: string, timeoutMs?: number): Promise<NonNullable<T>>
 export function tone(seconds?: number): Buffer
 export function descendants(pid: number): number[]

@@ -23,11 +23,12 @@ export function seedSettings(dataDir, settings) {
 
 /**
  * `node scripts/start.mjs --no-build --data-dir=<dir>`: the build is left to the caller (the test
- * setup builds once). The stand-ins take free ports; no KESTRO_* variable of the caller's reaches
+ * setup builds once). `settings` is written as the settings file before the start. The stand-ins take free ports; no KESTRO_* variable of the caller's reaches
  * the run but the ones given, so the script starts every stand-in itself.
  */
-export function startRun({ dataDir, env = {}, args = [] } = {}) {
+export function startRun({ dataDir, env = {}, args = [], settings } = {}) {
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'kestro-acceptance-'))
+  if (settings) seedSettings(dir, settings)
   const base = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('KESTRO_')))
   const proc = spawn(process.execPath, ['scripts/start.mjs', '--no-build', `--data-dir=${dir}`, ...args], {
     cwd: ROOT,

@@ -1477,6 +1477,7 @@ export function createElectronModule(shell: ShellModel) {
       const options = winOrOptions instanceof BrowserWindow ? (maybe as MessageBoxOptions) : winOrOptions
       shell.messageBoxesShown.push(options)
       // No desktop shows it here: the line lets whoever runs the application see what it asked.
+      // eslint-disable-next-line no-console
       console.log(
         `[shell] message box: ${JSON.stringify({ title: options?.title ?? '', message: options?.message ?? '' })}`,
       )
@@ -1505,10 +1506,12 @@ export function createElectronModule(shell: ShellModel) {
   const shellApi = {
     async openExternal(url: string): Promise<void> {
       shell.opened.push({ kind: 'external', target: url })
+      // eslint-disable-next-line no-console
       console.log(`[shell] open external: ${url}`)
     },
     async openPath(p: string): Promise<string> {
       shell.opened.push({ kind: 'path', target: p })
+      // eslint-disable-next-line no-console
       console.log(`[shell] open path: ${p}`)
       return ''
     },
