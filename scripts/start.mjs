@@ -1,6 +1,6 @@
 // Builds the application and starts it on the Chromium desktop shell, with the local stand-in of the
-// speech gateway (and its neighbour services), the update server, a time server and the AI chat
-// page, unless the environment already names them.
+// speech gateway (and its neighbour services), the update server, a time server, the AI chat page
+// and the meeting chat relay, unless the environment already names them.
 // Flags after `npm start --` go to the application (for example --data-dir=/tmp/kestro);
 // --no-build skips the build and --no-gateway starts no stand-in.
 import { spawn } from 'node:child_process'
@@ -36,9 +36,10 @@ function startGatewayStandIn(port) {
 }
 
 /** Starts a stand-in that prints "<tag> {json}" once it listens; it goes when this process goes. */
-function startStandIn(file, standInArgs, tag) {
+function startStandIn(file, standInArgs, tag, standInEnv = process.env) {
   const proc = spawn(process.execPath, [join(ROOT, file), ...standInArgs], {
     cwd: ROOT,
+    env: standInEnv,
     stdio: ['pipe', 'pipe', 'inherit'],
   })
   return new Promise((ok, fail) => {
@@ -93,6 +94,13 @@ if (!args.includes('--no-gateway') && !process.env.KESTRO_AI_PAGE_URL) {
   standIns.push(ai.proc)
   Object.assign(env, ai.env)
   console.log(`[start] AI page stand-in: ${ai.url}`)
+}
+if (!args.includes('--no-gateway') && !process.env.KESTRO_CHAT_RELAY_URL) {
+  // It accepts the relay key the application has (KESTRO_RELAY_KEY), else its own.
+  const chat = await startStandIn('standins/chat-relay/server.mjs', [], 'chat-relay-ready', env)
+  standIns.push(chat.proc)
+  Object.assign(env, chat.env)
+  console.log(`[start] meeting chat relay stand-in: ${chat.url}`)
 }
 const child = spawn(
   process.execPath,

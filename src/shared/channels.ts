@@ -65,6 +65,8 @@ export const AI_SEND_TEXT = 'AI:SEND_TEXT'
 export const AI_VIEW_RECORDING_STATUS = 'AI_VIEW:RECORDING_STATUS'
 
 export const PROXY_REQUEST = 'PROXY:REQUEST'
+/** A meeting page asks for the chat relay's address, the installation's key in its query. */
+export const MEETING_CHAT_ENDPOINT = 'MEETING:CHAT_ENDPOINT'
 export const PROXY_SCREEN_TRANSLATE_REQUEST = 'PROXY:SCREEN_TRANSLATE_REQUEST'
 export const NOTIFY_SCREEN_TRANSLATE = 'NOTIFY:SCREEN_TRANSLATE'
 export const CAPTION_WEB_CLOSE = 'CAPTION:WEB_CLOSE'
@@ -211,6 +213,8 @@ export interface RequestChannels {
   [PROXY_SCREEN_TRANSLATE_REQUEST]: { args: [ScreenTranslateRequest]; answer: string }
   /** The wake-word socket, or the signed speech-cloud socket with its authorization; '' when not configured. */
   [SPEECH_ENDPOINT]: { args: [kind: SpeechEndpointKind]; answer: string }
+  /** '' when no chat relay or key is configured. */
+  [MEETING_CHAT_ENDPOINT]: { args: []; answer: string }
 }
 
 /** Page → main, one way: the argument list. */

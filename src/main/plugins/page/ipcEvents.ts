@@ -17,6 +17,7 @@ import {
   DIALOG_OPEN_DIRECTORY,
   HOME_OPEN,
   LOG_ACTION,
+  MEETING_CHAT_ENDPOINT,
   MOUSE_GET_DEVICE_INFO,
   MOUSE_SET_DPI,
   MOUSE_STOP_RECORD,
@@ -40,6 +41,7 @@ import { createProxy } from '../../net/proxy'
 import { allowUpload, isUploadAllowed } from '../../net/uploads'
 import { checkClock } from '../../net/clock'
 import { ntpServers, type HostPort } from '../../net/endpoints'
+import { meetingChatAddress } from '../../net/meetingChat'
 import { deleteFolderContents, whyNotClearable } from './logFolder'
 import { AI_PAIR, SCREENSHOT_PAIR, createShortcutSetter, takeScreenshot } from './shortcuts'
 import { senderWindow } from './windowEvents'
@@ -274,5 +276,12 @@ export function handleIPCEvent(ctx: IPCContext, parts: IPCParts): void {
   })
 
   hub.handle(PROXY_REQUEST, (_event, record) => proxy(record))
+  let chatUnsetTold = false
+  hub.handle(MEETING_CHAT_ENDPOINT, () => {
+    const address = meetingChatAddress()
+    if (!address && !chatUnsetTold) logger.error('[QNPagePlugin] 会议问答服务地址或密钥未配置')
+    chatUnsetTold ||= !address
+    return address
+  })
   hub.handle(SYSTEM_TIME_CHECK, () => checkClock((parts.ntpServers ?? ntpServers)()))
 }
