@@ -53,7 +53,7 @@ describe('the meeting Markdown renderer', () => {
     const copy = out.querySelector('.md-code-copy')!
     expect(copy.textContent).toBe('Copy')
     expect(copy.getAttribute('data-action')).toBe('copy')
-    expect(Buffer.from(copy.getAttribute('data-code')!, 'base64').toString('utf8')).toBe(code + '\n')
+    expect(new TextDecoder().decode(Uint8Array.from(atob(copy.getAttribute('data-code')!), (c) => c.charCodeAt(0)))).toBe(code + '\n')
     expect(copiedCode(copy)).toBe(code + '\n')
   })
 

@@ -5,9 +5,7 @@
 // formatting, tables, links, images and the markup of formulas and highlighted code, and drops
 // scripts, styles, frames, embedded objects, forms, event handlers and script addresses.
 
-import MarkdownIt from 'markdown-it'
-import type StateInline from 'markdown-it/lib/rules_inline/state_inline.mjs'
-import type StateBlock from 'markdown-it/lib/rules_block/state_block.mjs'
+import markdownIt, { type MarkdownIt, type StateBlock, type StateInline } from 'markdown-it'
 import katex from 'katex'
 import hljs from 'highlight.js/lib/common'
 import DOMPurify from 'dompurify'
@@ -120,7 +118,7 @@ export function highlight(code: string, lang: string, copyLabel = 'copy'): strin
 
 function createRenderer(): { md: MarkdownIt; copyLabel: { value: string } } {
   const copyLabel = { value: 'copy' }
-  const md = new MarkdownIt({ html: true, linkify: true, breaks: false, typographer: false })
+  const md = markdownIt({ html: true, linkify: true, breaks: false, typographer: false })
   md.inline.ruler.after('escape', 'math_inline', mathInline)
   md.block.ruler.after('blockquote', 'math_block', mathBlock, { alt: ['paragraph', 'reference', 'blockquote'] })
   md.renderer.rules.math_inline = (tokens, i) => formula(tokens[i].content, false)
