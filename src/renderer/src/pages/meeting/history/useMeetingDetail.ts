@@ -15,7 +15,7 @@ import {
   transcriptFileName,
 } from './exports'
 import { isHtmlContent } from './format'
-import { renderMarkdown } from './markdown'
+import { renderMarkdown, sanitizeHtml } from './markdown'
 import type { MeetingRecordsApi, RecordId } from './recordsApi'
 import { useMeetingChat } from './useMeetingChat'
 
@@ -90,6 +90,8 @@ export interface DetailOptions {
 export function useMeetingDetail(options: DetailOptions) {
   const { api } = options
   const meetingDetail = ref<MeetingDetail>(emptyDetail())
+  /** detail mode of the records page */
+  const showDetail = ref(false)
   const activeTab = ref<TabId>('transcript')
   const selectedSpeaker = ref('')
   const audioPlayer = shallowRef<HTMLAudioElement | null>(null)
@@ -133,8 +135,10 @@ export function useMeetingDetail(options: DetailOptions) {
   const speakerSummaryHtml = computed(() => {
     const text = meetingDetail.value.speakerSummary
     if (!text) return ''
-    return isHtmlContent(text) ? text : renderMarkdown(text, getMeetingHistoryLang().actions.copy)
+    return isHtmlContent(text) ? sanitizeHtml(text) : renderMarkdown(text, getMeetingHistoryLang().actions.copy)
   })
+  // The summary is HTML from here on (rendered at loading, or as the backend gave it): shown sanitized.
+  const summaryHtml = computed(() => sanitizeHtml(meetingDetail.value.summary ?? ''))
 
   function resetDetailState(): void {
     meetingDetail.value = emptyDetail()
@@ -230,10 +234,12 @@ export function useMeetingDetail(options: DetailOptions) {
     openSerial += 1
     openedId = id
     resetDetailState()
+    showDetail.value = true
     return fetchMeetingDetail(id)
   }
 
   function closeDetailPage(): void {
+    showDetail.value = false
     openSerial += 1
     openedId = null
     cleanupDetail()
@@ -363,6 +369,7 @@ export function useMeetingDetail(options: DetailOptions) {
 
   return {
     meetingDetail,
+    showDetail,
     activeTab,
     selectedSpeaker,
     audioPlayer,
@@ -378,6 +385,7 @@ export function useMeetingDetail(options: DetailOptions) {
     filteredTabs,
     keywordsArray,
     speakerSummaryHtml,
+    summaryHtml,
     openedId: () => openedId,
     pollCount: () => pollCount,
     polling: () => pollInterval !== null,
