@@ -141,6 +141,19 @@ function createRenderer(): { md: MarkdownIt; copyLabel: { value: string } } {
 let renderer: ReturnType<typeof createRenderer> | null = null
 
 let hooked = false
+let works: boolean | null = null
+/** Whether the sanitizer really cleans here: some DOMs make it hand its input back unchanged. */
+function sanitizerWorks(): boolean {
+  if (works === null) {
+    try {
+      const probe = DOMPurify.isSupported ? DOMPurify.sanitize('<img src="x" onerror="x()"><script>x()</script>') : ''
+      works = DOMPurify.isSupported && !/onerror|script/i.test(probe)
+    } catch {
+      works = false
+    }
+  }
+  return works
+}
 function purifier(): typeof DOMPurify {
   if (!hooked) {
     // Links open in a window of their own and cannot reach back to the page.
@@ -158,6 +171,8 @@ function purifier(): typeof DOMPurify {
 /** The one sanitizing step: what is shown or exported as HTML passes here first. */
 export function sanitizeHtml(html: string): string {
   if (!html) return ''
+  // Where the sanitizer cannot work it hands its input back unchanged; show the markup as text then.
+  if (!sanitizerWorks()) return escapeHtml(html)
   return purifier().sanitize(html, {
     ADD_ATTR: ['target'],
     FORBID_TAGS: [
