@@ -126,17 +126,16 @@ export async function startChatRelay({ port = 0, key = DEFAULT_KEY } = {}) {
       const dropAt = s.dropAfterBytes ?? Infinity
       for (let at = 0; at < stream.length; at += size) {
         if (res.destroyed) return
-        if (at >= dropAt) {
-          res.destroy()
-          return
-        }
+        if (at >= dropAt) break
         const piece = stream.subarray(at, Math.min(at + size, stream.length, dropAt))
-        res.write(piece)
+        // written out before the next step, so a drop loses only what comes after it
+        await new Promise((ok) => res.write(piece, () => ok()))
         entry.bytesSent += piece.length
         changed()
         if (s.delayMs) await pause(s.delayMs)
       }
-      if (dropAt <= stream.length) {
+      if (dropAt < stream.length) {
+        await pause(50)
         res.destroy()
         return
       }
