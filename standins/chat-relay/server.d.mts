@@ -39,6 +39,7 @@ export interface ChatRelayStandIn {
   url: string
   key: string
   requests: ChatRequest[]
+  preflights: { path: string; origin?: string; method?: string; headers?: string }[]
   env(): Record<string, string>
   setScript(script: ChatScript | null): void
   waitFor<T>(check: () => T, timeoutMs?: number): Promise<T>

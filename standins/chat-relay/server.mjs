@@ -61,6 +61,8 @@ const pause = (ms) => new Promise((ok) => setTimeout(ok, ms))
 /** Starts the stand-in; `requests` lists every chat request with its query, headers and body. */
 export async function startChatRelay({ port = 0, key = DEFAULT_KEY } = {}) {
   const requests = []
+  /** the CORS preflights, with the headers they asked for */
+  const preflights = []
   const waiters = new Set()
   let script = null
   const changed = () => {
@@ -71,6 +73,13 @@ export async function startChatRelay({ port = 0, key = DEFAULT_KEY } = {}) {
     const raw = req.url ?? '/'
     const u = new URL(raw, 'http://127.0.0.1')
     if (req.method === 'OPTIONS') {
+      preflights.push({
+        path: u.pathname,
+        origin: req.headers.origin,
+        method: req.headers['access-control-request-method'],
+        headers: req.headers['access-control-request-headers'],
+      })
+      changed()
       res.writeHead(204, { ...CORS, 'access-control-max-age': '600' })
       return res.end()
     }
@@ -150,6 +159,7 @@ export async function startChatRelay({ port = 0, key = DEFAULT_KEY } = {}) {
     url,
     key,
     requests,
+    preflights,
     env: () => ({ KESTRO_CHAT_RELAY_URL: url, KESTRO_RELAY_KEY: key }),
     /** How the next answers go (until the next call); null goes back to the default reply. */
     setScript(next) {
@@ -178,6 +188,7 @@ export async function startChatRelay({ port = 0, key = DEFAULT_KEY } = {}) {
     },
     reset() {
       requests.length = 0
+      preflights.length = 0
       script = null
     },
     async close() {
