@@ -10,7 +10,7 @@ import { BrowserWindow, ipcMain, chromiumShell } from '../../src/main/shell/chro
 import { BUILT_BRIDGE, startChromiumShell, stopChromiumShell } from '../../src/test/chromiumHarness'
 import { startChatRelay, type ChatRelayStandIn } from '../../standins/chat-relay/server.mjs'
 import { XSS_PAYLOADS } from '../../src/renderer/src/pages/meeting/history/xssCases'
-import { buildMeetingPage } from './meetingPage'
+import { buildMeetingPage } from './meetingPage.mjs'
 import { recordFixture, listFixture, OUTLINE } from './fixtures'
 
 const SHOTS = process.env.KESTRO_SHOTS_DIR ?? resolve(import.meta.dirname, '../../out/screens/meeting')

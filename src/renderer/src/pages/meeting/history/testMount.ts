@@ -13,6 +13,7 @@ import type { MeetingListItem } from './useRecordsList'
 import type { MeetingDetailState } from './useMeetingDetail'
 import type { useRecordsList } from './useRecordsList'
 import { unsafeParts } from './xssCases'
+import '../../../style.css'
 
 export interface TestMountOptions {
   view: 'history' | 'minder'

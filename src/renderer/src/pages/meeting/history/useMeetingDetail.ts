@@ -1,7 +1,7 @@
 // The detail mode of the records page: one record in full, polled for its recording until the file
 // is there, single sentences played from the recording, and the three exports.
 
-import { computed, nextTick, ref, shallowRef } from 'vue'
+import { computed, nextTick, ref, shallowRef, watch } from 'vue'
 import { message } from 'ant-design-vue'
 import { getMeetingHistoryLang } from '../../../i18n/meeting'
 import { log } from '../../../log'
@@ -89,10 +89,16 @@ export interface DetailOptions {
 
 export function useMeetingDetail(options: DetailOptions) {
   const { api } = options
-  const meetingDetail = ref<MeetingDetail>(emptyDetail())
+  // replaced whole by every answer, never changed in place
+  const meetingDetail = shallowRef<MeetingDetail>(emptyDetail())
   /** detail mode of the records page */
   const showDetail = ref(false)
   const activeTab = ref<TabId>('transcript')
+  /** tabs shown at least once since the record was opened: the long translation list waits for its first showing */
+  const visitedTabs = ref<TabId[]>(['transcript'])
+  watch(activeTab, (tab) => {
+    if (!visitedTabs.value.includes(tab)) visitedTabs.value = [...visitedTabs.value, tab]
+  })
   const selectedSpeaker = ref('')
   const audioPlayer = shallowRef<HTMLAudioElement | null>(null)
   const isPlaying = ref(false)
@@ -143,6 +149,7 @@ export function useMeetingDetail(options: DetailOptions) {
   function resetDetailState(): void {
     meetingDetail.value = emptyDetail()
     activeTab.value = 'transcript'
+    visitedTabs.value = ['transcript']
     selectedSpeaker.value = ''
     chat.reset()
     isPlaying.value = false
@@ -371,6 +378,7 @@ export function useMeetingDetail(options: DetailOptions) {
     meetingDetail,
     showDetail,
     activeTab,
+    visitedTabs,
     selectedSpeaker,
     audioPlayer,
     isPlaying,

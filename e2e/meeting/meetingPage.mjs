@@ -1,6 +1,7 @@
 // Builds the meeting records page and the mind map into one classic script (global `__meeting`)
 // beside a test page that carries the application's content policy, so real Chromium pages can
-// mount them over the in-memory records backend.
+// mount them over the in-memory records backend. Plain ES module (types in meetingPage.d.mts), so
+// the benchmarks run it too.
 
 import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -11,8 +12,11 @@ import vue from '@vitejs/plugin-vue'
 const root = resolve(import.meta.dirname, '../..')
 const renderer = resolve(root, 'src/renderer/src')
 
-/** The path of the built test page. */
-export async function buildMeetingPage(): Promise<string> {
+/**
+ * The path of the built test page.
+ * @returns {Promise<string>}
+ */
+export async function buildMeetingPage() {
   const work = mkdtempSync(join(tmpdir(), 'kestro-meeting-page-'))
   const outDir = join(work, 'page')
   const entry = join(work, 'entry.ts')
@@ -48,7 +52,7 @@ export async function buildMeetingPage(): Promise<string> {
 ${css ? `<link rel="stylesheet" href="./${css}" />` : ''}
 <style>html,body{margin:0;height:100%;font-family:system-ui,'Noto Sans CJK SC',sans-serif}#app{height:100vh}</style>
 </head>
-<body><div id="app"></div><script src="./meeting.js"></script></body>
+<body><div id="app" data-theme="default"></div><script src="./meeting.js"></script></body>
 </html>
 `,
   )
