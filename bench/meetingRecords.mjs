@@ -64,14 +64,26 @@ for (let run = 0; run < 7; run++) {
       await m.frames(1)
       const ms = performance.now() - t
       const rows = document.querySelectorAll('.meeting-history__row').length
-      return { ms, rows, selected: l.selectedId.value, checked: l.checkedIds.value.length, title: l.currentItem.value.title }
+      return {
+        ms,
+        rows,
+        selected: l.selectedId.value,
+        checked: l.checkedIds.value.length,
+        title: l.currentItem.value.title,
+      }
     },
     [records(2000, `r${run}`)],
   )
-  kept &&= result.rows === 2000 && result.selected === '1001' && result.checked === 667 && result.title.endsWith(`r${run}`)
+  kept &&=
+    result.rows === 2000 && result.selected === '1001' && result.checked === 667 && result.title.endsWith(`r${run}`)
   refresh.push(result.ms)
 }
-figure('records list: refresh of 2,000 records to painted, selection and checks kept (median of 7)', median(refresh), 'ms', ['<', 200])
+figure(
+  'records list: refresh of 2,000 records to painted, selection and checks kept (median of 7)',
+  median(refresh),
+  'ms',
+  ['<', 200],
+)
 figure('records list: selection and 667 checks kept over the refreshes', kept ? 1 : 0, 'yes', ['>=', 1])
 
 const sentences = Array.from({ length: 5000 }, (_, i) => ({
@@ -87,7 +99,17 @@ for (let run = 0; run < 5; run++) {
   const ms = await page.evaluate(
     async ([result]) => {
       const m = window.__meeting
-      m.api.details = { 7: { id: 7, title: '长会议', file_url: '', status: 7, duration: 20000, result, summary: '## 摘要\n\n- 一\n- 二' } }
+      m.api.details = {
+        7: {
+          id: 7,
+          title: '长会议',
+          file_url: '',
+          status: 7,
+          duration: 20000,
+          result,
+          summary: '## 摘要\n\n- 一\n- 二',
+        },
+      }
       const d = m.page().detail
       d.closeDetailPage()
       await m.nextTick()
@@ -97,7 +119,8 @@ for (let run = 0; run < 5; run++) {
       await m.nextTick()
       await m.frames(1)
       const took = performance.now() - t
-      if (document.querySelectorAll('[data-pane="transcript"] .meeting-detail__row').length !== 5000) throw new Error('rows missing')
+      if (document.querySelectorAll('[data-pane="transcript"] .meeting-detail__row').length !== 5000)
+        throw new Error('rows missing')
       d.closeDetailPage()
       return took
     },

@@ -60,7 +60,13 @@ const EN = {
     'Then we release the new version in August. Any objections?',
     'No problem, I will send out the minutes.',
   ],
-  translations: ['大家好，今天我们讨论第三季度的产品规划。', '市场部建议把推广预算提高百分之十。', '', '那我们八月上线新版本。', '没有问题。'],
+  translations: [
+    '大家好，今天我们讨论第三季度的产品规划。',
+    '市场部建议把推广预算提高百分之十。',
+    '',
+    '那我们八月上线新版本。',
+    '没有问题。',
+  ],
   summaryMd: `## Conclusions
 
 - Promotion budget up **10%**
@@ -81,7 +87,12 @@ console.log('budget', budget)
   keywords: 'product plan, budget, review, release, minutes',
   qa: '**Q:** When is the release?\n\n**A:** In August.',
   question: 'What were the main conclusions?',
-  chatPieces: ['From the record, ', 'two conclusions:\n\n', '1. The promotion budget rises **10%**;\n', '2. The new version ships in **August**.'],
+  chatPieces: [
+    'From the record, ',
+    'two conclusions:\n\n',
+    '1. The promotion budget rises **10%**;\n',
+    '2. The new version ships in **August**.',
+  ],
 }
 
 export function recordFixture(lang: string, filesUrl = '') {
@@ -104,7 +115,10 @@ export function recordFixture(lang: string, filesUrl = '') {
     summary: t.summaryMd,
     summaryMd: t.summaryMd,
     keywordSummary: t.keywords,
-    mindmapSummary: lang === 'en' ? 'Q3 plan\n- Budget\n  - Marketing +10%\n  - R&D unchanged\n- People\n  - Hire two engineers\n- Timeline\n  - Review in July\n  - Release in August' : OUTLINE,
+    mindmapSummary:
+      lang === 'en'
+        ? 'Q3 plan\n- Budget\n  - Marketing +10%\n  - R&D unchanged\n- People\n  - Hire two engineers\n- Timeline\n  - Review in July\n  - Release in August'
+        : OUTLINE,
     speakerSummary: t.qa,
     question: t.question,
     chatPieces: t.chatPieces,
@@ -114,9 +128,48 @@ export function recordFixture(lang: string, filesUrl = '') {
 export function listFixture(lang: string) {
   const t = lang === 'en' ? EN : ZH
   return [
-    { id: 1, data_id: 'D1', title: t.title, type: 1, status: 7, duration: '01:02:05', create_time: '2025-07-06 10:00:00', ai_model_status: 0 },
-    { id: 2, data_id: 'D2', title: lang === 'en' ? 'Weekly sync (paused)' : '周例会（已暂停）', type: 1, status: 2, duration: '00:12:40', create_time: '2025-07-05 09:30:00', ai_model_status: 0 },
-    { id: 3, data_id: 'D3', title: lang === 'en' ? 'Customer interview.mp3' : '客户访谈录音.mp3', type: 2, status: 4, duration: '00:45:10', create_time: '2025-07-04 15:20:00', ai_model_status: 0 },
-    { id: 4, data_id: 'D4', title: lang === 'en' ? 'Design review with a rather long title that does not fit' : '设计评审会议，标题很长很长很长很长很长很长', type: 1, status: 0, duration: '', create_time: '2025-07-03 14:00:00', ai_model_status: 1 },
+    {
+      id: 1,
+      data_id: 'D1',
+      title: t.title,
+      type: 1,
+      status: 7,
+      duration: '01:02:05',
+      create_time: '2025-07-06 10:00:00',
+      ai_model_status: 0,
+    },
+    {
+      id: 2,
+      data_id: 'D2',
+      title: lang === 'en' ? 'Weekly sync (paused)' : '周例会（已暂停）',
+      type: 1,
+      status: 2,
+      duration: '00:12:40',
+      create_time: '2025-07-05 09:30:00',
+      ai_model_status: 0,
+    },
+    {
+      id: 3,
+      data_id: 'D3',
+      title: lang === 'en' ? 'Customer interview.mp3' : '客户访谈录音.mp3',
+      type: 2,
+      status: 4,
+      duration: '00:45:10',
+      create_time: '2025-07-04 15:20:00',
+      ai_model_status: 0,
+    },
+    {
+      id: 4,
+      data_id: 'D4',
+      title:
+        lang === 'en'
+          ? 'Design review with a rather long title that does not fit'
+          : '设计评审会议，标题很长很长很长很长很长很长',
+      type: 1,
+      status: 0,
+      duration: '',
+      create_time: '2025-07-03 14:00:00',
+      ai_model_status: 1,
+    },
   ]
 }

@@ -63,12 +63,35 @@ beforeEach(async () => {
   await page.reload({ waitUntil: 'load' })
 })
 
-type Opts = Parameters<typeof import('../../src/renderer/src/pages/meeting/history/testMount').mount>[0]
+// What the test page puts on `window.__meeting` (testMount.ts), as far as these tests use it.
+interface Opts {
+  view: 'history' | 'minder'
+  lang?: string
+  list?: unknown[]
+  previews?: Record<string, unknown>
+  details?: Record<string, unknown>
+  outline?: string
+}
+interface PageList {
+  dataSource: { value: unknown[] }
+  handleListItemClick(item: unknown): Promise<void>
+  handleListChange(item: unknown, checked: boolean): void
+}
+interface TestMount {
+  mount(options: Opts): Promise<void>
+  page(): { list: PageList; detail: { openDetailPage(id: number): Promise<void> } }
+  frames(n?: number): Promise<void>
+  nextTick(): Promise<void>
+  renderMarkdown(source: string): string
+  sanitizeHtml(html: string): string
+  unsafeParts(root: ParentNode): string[]
+}
+type MeetingWindow = { __meeting: TestMount; __pwned?: unknown }
 const mount = (opts: Opts) =>
   page.evaluate(async (o) => {
-    await (window as any).__meeting.mount(o)
+    await (window as unknown as MeetingWindow).__meeting.mount(o)
   }, opts)
-const settle = () => page.evaluate(() => (window as any).__meeting.frames(3))
+const settle = () => page.evaluate(() => (window as unknown as MeetingWindow).__meeting.frames(3))
 const shot = async (name: string) => {
   await settle()
   await page.screenshot({ path: resolve(SHOTS, `${name}.png`), animations: 'disabled' })
@@ -77,7 +100,7 @@ const shot = async (name: string) => {
 describe('hostile HTML in Chromium', () => {
   it('runs nothing and leaves no script, handler, script address or frame', async () => {
     const found = await page.evaluate(async (payloads) => {
-      const m = (window as any).__meeting
+      const m = (window as unknown as MeetingWindow).__meeting
       const out: Record<string, string[]> = {}
       for (const [name, payload] of payloads) {
         const box = document.createElement('div')
@@ -86,28 +109,34 @@ describe('hostile HTML in Chromium', () => {
         out[name] = m.unsafeParts(box)
       }
       await new Promise((r) => setTimeout(r, 200))
-      out.ran = (window as any).__pwned ? ['ran'] : []
+      out.ran = (window as unknown as MeetingWindow).__pwned ? ['ran'] : []
       return out
     }, XSS_PAYLOADS)
     for (const [name, parts] of Object.entries(found)) expect(parts, name).toEqual([])
   })
 
   it('shows mind-map topics as text, and lays out a map made in a hidden pane once shown', async () => {
-    await mount({ view: 'minder', lang: 'en', outline: 'Plan <i>x</i>\n- a <b> c\n  - <img src=x onerror="window.__pwned=1">\n- B' })
+    await mount({
+      view: 'minder',
+      lang: 'en',
+      outline: 'Plan <i>x</i>\n- a <b> c\n  - <img src=x onerror="window.__pwned=1">\n- B',
+    })
     await settle()
     const seen = await page.evaluate(async () => {
       await new Promise((r) => setTimeout(r, 300))
       const svg = document.querySelector('.meeting-minder svg')!
       return {
-        texts: [...svg.querySelectorAll('foreignObject')].map((f) => f.textContent),
+        texts: Array.from(svg.querySelectorAll('foreignObject')).map((f) => f.textContent),
         markup: svg.querySelectorAll('foreignObject b, foreignObject i, foreignObject img').length,
-        ran: !!(window as any).__pwned,
+        ran: !!(window as unknown as MeetingWindow).__pwned,
       }
     })
-    expect(seen.texts).toEqual(expect.arrayContaining(['Plan <i>x</i>', 'a <b> c', '<img src=x onerror="window.__pwned=1">', 'B']))
+    expect(seen.texts).toEqual(
+      expect.arrayContaining(['Plan <i>x</i>', 'a <b> c', '<img src=x onerror="window.__pwned=1">', 'B']),
+    )
     expect(seen.markup).toBe(0)
     expect(seen.ran).toBe(false)
-    expect(consoleErrors.join("\n")).toBe("")
+    expect(consoleErrors.join('\n')).toBe('')
   })
 })
 
@@ -116,17 +145,22 @@ async function openRecord(lang: string, over: Record<string, unknown> = {}) {
     view: 'history',
     lang,
     list: listFixture(lang),
-    previews: { 1: { result: recordFixture(lang).result.map((s) => ({ name: s.name, time: s.start, text: s.text })), summary: recordFixture(lang).summaryMd } },
+    previews: {
+      1: {
+        result: recordFixture(lang).result.map((s) => ({ name: s.name, time: s.start, text: s.text })),
+        summary: recordFixture(lang).summaryMd,
+      },
+    },
     details: { 1: { ...recordFixture(lang, filesUrl), ...over } },
   })
   await page.evaluate(async () => {
-    const m = (window as any).__meeting
+    const m = (window as unknown as MeetingWindow).__meeting
     await m.page().list.handleListItemClick(m.page().list.dataSource.value[0])
   })
 }
 const openDetail = () =>
   page.evaluate(async () => {
-    const m = (window as any).__meeting
+    const m = (window as unknown as MeetingWindow).__meeting
     await m.page().detail.openDetailPage(1)
     await m.nextTick()
   })
@@ -137,15 +171,28 @@ describe('exports as real downloads', () => {
       view: 'history',
       lang: 'en',
       details: {
-        1: { id: 1, title: 'T', file_url: `${filesUrl}/oss/meeting.mp3`, result: [{ id: 1, name: 'A', start: 3, end: 4, text: 'hi' }], summary: '<p><b>S</b></p><script>alert(1)</script><a href="javascript:alert(1)">x</a><img src="data:," alt="i">' },
-        2: { id: 2, title: '', file_url: `${filesUrl}/oss/meeting.mp3`, result: [{ id: 1, name: '', start: 0, end: 1, text: 'x' }], summary: '<p>S</p>' },
+        1: {
+          id: 1,
+          title: 'T',
+          file_url: `${filesUrl}/oss/meeting.mp3`,
+          result: [{ id: 1, name: 'A', start: 3, end: 4, text: 'hi' }],
+          summary:
+            '<p><b>S</b></p><script>alert(1)</script><a href="javascript:alert(1)">x</a><img src="data:," alt="i">',
+        },
+        2: {
+          id: 2,
+          title: '',
+          file_url: `${filesUrl}/oss/meeting.mp3`,
+          result: [{ id: 1, name: '', start: 0, end: 1, text: 'x' }],
+          summary: '<p>S</p>',
+        },
       },
     })
     const download = async (which: string) => {
       const [d] = await Promise.all([page.waitForEvent('download'), page.click(`[data-export="${which}"]`)])
       return { name: d.suggestedFilename(), text: readFileSync((await d.path())!, 'utf8') }
     }
-    await page.evaluate(() => (window as any).__meeting.page().detail.openDetailPage(1))
+    await page.evaluate(() => (window as unknown as MeetingWindow).__meeting.page().detail.openDetailPage(1))
     await page.waitForSelector('[data-export="transcript"]:not([disabled])')
     expect(await download('transcript')).toEqual({
       name: 'T.doc',
@@ -161,17 +208,21 @@ describe('exports as real downloads', () => {
     expect(Buffer.from(audio.text, 'utf8').equals(Buffer.from(AUDIO.toString('utf8'), 'utf8'))).toBe(true)
     await page.waitForSelector('.ant-message-success')
 
-    await page.evaluate(() => (window as any).__meeting.page().detail.openDetailPage(2))
+    await page.evaluate(() => (window as unknown as MeetingWindow).__meeting.page().detail.openDetailPage(2))
     await page.waitForSelector('[data-export="transcript"]:not([disabled])')
     expect((await download('transcript')).name).toBe('Meeting_Transcript.doc')
     expect((await download('summary')).name).toBe('Meeting_Summary.doc')
     expect((await download('audio')).name).toBe('_audio.mp3')
-    expect(consoleErrors.join("\n")).toBe("")
+    expect(consoleErrors.join('\n')).toBe('')
   })
 
   it('a recording that cannot be fetched gives an error and no success', async () => {
-    await mount({ view: 'history', lang: 'en', details: { 1: { id: 1, title: 'T', file_url: `${filesUrl}/oss/missing.mp3`, result: [] } } })
-    await page.evaluate(() => (window as any).__meeting.page().detail.openDetailPage(1))
+    await mount({
+      view: 'history',
+      lang: 'en',
+      details: { 1: { id: 1, title: 'T', file_url: `${filesUrl}/oss/missing.mp3`, result: [] } },
+    })
+    await page.evaluate(() => (window as unknown as MeetingWindow).__meeting.page().detail.openDetailPage(1))
     await page.click('[data-export="audio"]')
     await page.waitForSelector('.ant-message-error')
     expect(await page.locator('.ant-message-success').count()).toBe(0)
@@ -191,7 +242,7 @@ describe('the chat across origins', () => {
     expect(relay.preflights[0]).toMatchObject({ path: '/chat/', method: 'POST', headers: 'content-type' })
     expect(relay.requests[0].rawQuery).toBe(`platform=tongyi&token=${relay.key}`)
     expect(await page.textContent('.meeting-chat__answer strong')).toBe('预算')
-    expect(consoleErrors.join("\n")).toBe("")
+    expect(consoleErrors.join('\n')).toBe('')
   })
 })
 
@@ -202,12 +253,12 @@ describe('screenshots', () => {
       await openRecord(lang)
       await page.waitForSelector('.meeting-history__summary .md-body')
       await page.evaluate(() => {
-        const m = (window as any).__meeting
+        const m = (window as unknown as MeetingWindow).__meeting
         m.page().list.handleListChange(m.page().list.dataSource.value[2], true)
       })
       await shot(`${lang}-list`)
       await page.evaluate(async () => {
-        const m = (window as any).__meeting
+        const m = (window as unknown as MeetingWindow).__meeting
         await m.page().list.handleListItemClick(m.page().list.dataSource.value[1])
       })
       await shot(`${lang}-list-paused`)
@@ -222,15 +273,24 @@ describe('screenshots', () => {
       await page.click('[data-tab="chat"]')
       await page.fill('.meeting-chat__input', recordFixture(lang).question)
       await page.press('.meeting-chat__input', 'Enter')
-      await page.waitForFunction(() => document.querySelector('.meeting-chat__send')?.textContent?.trim() !== '' && !document.querySelector('.meeting-chat__input[disabled]'))
+      await page.waitForFunction(
+        () =>
+          document.querySelector('.meeting-chat__send')?.textContent?.trim() !== '' &&
+          !document.querySelector('.meeting-chat__input[disabled]'),
+      )
       await shot(`${lang}-detail-chat`)
       const overflow = await page.evaluate(() =>
-        [...document.querySelectorAll('.meeting-detail__bar *, .meeting-detail__tabs *')]
-          .filter((el) => el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflow === 'visible' && el.children.length === 0)
+        Array.from(document.querySelectorAll('.meeting-detail__bar *, .meeting-detail__tabs *'))
+          .filter(
+            (el) =>
+              el.scrollWidth > el.clientWidth + 1 &&
+              getComputedStyle(el).overflow === 'visible' &&
+              el.children.length === 0,
+          )
           .map((el) => el.textContent),
       )
       expect(overflow).toEqual([])
-      expect(consoleErrors.join("\n")).toBe("")
+      expect(consoleErrors.join('\n')).toBe('')
     })
   }
   it('the mind map of the outline', async () => {

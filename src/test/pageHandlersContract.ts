@@ -15,6 +15,7 @@ import { createAppRouter, type QNRouter } from '../main/window'
 import type { CaptureObject, CommandsApi, DeviceApi } from '../main/plugins/page/types'
 import { forgetUploads } from '../main/net/uploads'
 import { tapLog } from '../main/logger'
+import { overrideAppConfig } from '../main/config'
 import { startSntpServer, type SntpServer } from '../../e2e/sntp/server.mjs'
 import { startHttpEcho, type HttpEcho } from '../../e2e/http-echo/server'
 import { until, type Harness } from './harness'
@@ -420,6 +421,21 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
     ])('"%s" answers', async (channel, args, answer) => {
       const win = await h.openWindow()
       expect(await call(win.webContents, channel, ...args)).toEqual({ ok: true, v: answer })
+    })
+
+    it('"MEETING:CHAT_ENDPOINT" answers the configured chat address with the relay key, or empty text', async () => {
+      const win = await h.openWindow()
+      const undo = overrideAppConfig({ chatRelayURL: 'http://127.0.0.1:9', relayKey: 'sk-abc' })
+      try {
+        expect(await call(win.webContents, 'MEETING:CHAT_ENDPOINT')).toEqual({
+          ok: true,
+          v: 'http://127.0.0.1:9/chat/?platform=tongyi&token=sk-abc',
+        })
+        overrideAppConfig({ relayKey: '' })
+        expect(await call(win.webContents, 'MEETING:CHAT_ENDPOINT')).toEqual({ ok: true, v: '' })
+      } finally {
+        undo()
+      }
     })
 
     it('"SYSTEM:LANGUAGE" answers the system locale', async () => {

@@ -50,7 +50,9 @@ describe('reading the answer stream', () => {
   it('reads CR LF lines and a last line without a line end', () => {
     const crlf = new TextEncoder().encode(sseBody(pieces, { crlf: true }))
     expect(readAll([crlf])).toBe(whole)
-    const last = new TextEncoder().encode('data: {"choices":[{"delta":{"content":"a"}}]}\ndata: {"choices":[{"delta":{"content":"b"}}]}')
+    const last = new TextEncoder().encode(
+      'data: {"choices":[{"delta":{"content":"a"}}]}\ndata: {"choices":[{"delta":{"content":"b"}}]}',
+    )
     expect(readAll([last])).toBe('ab')
   })
 })

@@ -16,7 +16,11 @@ const head = (title: string): string =>
   `<html><head><meta charset="UTF-8"><title>${escapeHtml(title)}</title></head><body>`
 
 /** The transcript document: every sentence in record order, the speaker filter left aside. */
-export function transcriptDocument(title: string, sentences: readonly ExportSentence[], unknownSpeaker: string): string {
+export function transcriptDocument(
+  title: string,
+  sentences: readonly ExportSentence[],
+  unknownSpeaker: string,
+): string {
   let out = head(title) + `<h2>${escapeHtml(title)}</h2>`
   for (const s of sentences) {
     const name = s.name ? s.name : unknownSpeaker

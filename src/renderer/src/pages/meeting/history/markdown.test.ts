@@ -12,7 +12,9 @@ const dom = (html: string): HTMLElement => {
 
 describe('the meeting Markdown renderer', () => {
   it('renders tables, strikethrough, soft breaks and bare addresses', () => {
-    const out = dom(renderMarkdown('| a | b |\n|---|---|\n| 1 | 2 |\n\n~~old~~ line one\nline two\n\nsee https://example.com/x'))
+    const out = dom(
+      renderMarkdown('| a | b |\n|---|---|\n| 1 | 2 |\n\n~~old~~ line one\nline two\n\nsee https://example.com/x'),
+    )
     expect([...out.querySelectorAll('th')].map((t) => t.textContent)).toEqual(['a', 'b'])
     expect([...out.querySelectorAll('td')].map((t) => t.textContent)).toEqual(['1', '2'])
     expect(out.querySelector('s')?.textContent).toBe('old')
@@ -31,7 +33,9 @@ describe('the meeting Markdown renderer', () => {
   })
 
   it('typesets inline and display formulas and shows a bad one as its escaped source', () => {
-    const out = dom(renderMarkdown('Energy $E=mc^2$ costs $5 and $10.\n\n$$\n\\frac{a}{b}\n$$\n\nbad $\\frac{a}{$ here'))
+    const out = dom(
+      renderMarkdown('Energy $E=mc^2$ costs $5 and $10.\n\n$$\n\\frac{a}{b}\n$$\n\nbad $\\frac{a}{$ here'),
+    )
     const inline = out.querySelector('p > .katex')
     expect(inline).not.toBeNull()
     expect(out.querySelector('.katex-mathml math mi')?.textContent).toBe('E')
@@ -53,7 +57,9 @@ describe('the meeting Markdown renderer', () => {
     const copy = out.querySelector('.md-code-copy')!
     expect(copy.textContent).toBe('Copy')
     expect(copy.getAttribute('data-action')).toBe('copy')
-    expect(new TextDecoder().decode(Uint8Array.from(atob(copy.getAttribute('data-code')!), (c) => c.charCodeAt(0)))).toBe(code + '\n')
+    expect(
+      new TextDecoder().decode(Uint8Array.from(atob(copy.getAttribute('data-code')!), (c) => c.charCodeAt(0))),
+    ).toBe(code + '\n')
     expect(copiedCode(copy)).toBe(code + '\n')
   })
 
@@ -73,7 +79,9 @@ describe('nothing that runs survives', () => {
   })
 
   it('keeps the markup of formulas, code and formatting', () => {
-    const out = dom(sanitizeHtml(renderMarkdown('# T\n\n**b** $x^2$\n\n```py\nprint(1)\n```\n\n![i](https://a.test/i.png)')))
+    const out = dom(
+      sanitizeHtml(renderMarkdown('# T\n\n**b** $x^2$\n\n```py\nprint(1)\n```\n\n![i](https://a.test/i.png)')),
+    )
     expect(out.querySelector('h1')?.textContent).toBe('T')
     expect(out.querySelector('strong')).not.toBeNull()
     expect(out.querySelector('.katex-html')).not.toBeNull()

@@ -146,7 +146,9 @@ let works: boolean | null = null
 function sanitizerWorks(): boolean {
   if (works === null) {
     try {
-      const probe = DOMPurify.isSupported ? DOMPurify.sanitize('<a href="javascript:x()">a</a><script>x()</script>') : ''
+      const probe = DOMPurify.isSupported
+        ? DOMPurify.sanitize('<a href="javascript:x()">a</a><script>x()</script>')
+        : ''
       // (no handler attribute in the probe: Chromium reports those against the page's policy)
       works = DOMPurify.isSupported && !/script/i.test(probe)
     } catch {

@@ -90,7 +90,11 @@ export function useMeetingChat(options: MeetingChatOptions) {
     void sendQuestion()
   }
 
-  return { userQuestion, aiAnswer, isGenerating, answerHtml, sendQuestion, cancel, reset, onKeydown }
+  const setQuestion = (text: string): void => {
+    userQuestion.value = text
+  }
+
+  return { userQuestion, aiAnswer, isGenerating, answerHtml, sendQuestion, setQuestion, cancel, reset, onKeydown }
 }
 
 export type MeetingChat = ReturnType<typeof useMeetingChat>

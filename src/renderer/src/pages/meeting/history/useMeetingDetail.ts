@@ -359,7 +359,10 @@ export function useMeetingDetail(options: DetailOptions) {
       void message.warning(texts.message.exportTranscriptMissing)
       return
     }
-    saveDocument(transcriptDocument(title, result, texts.message.unknownSpeaker), transcriptFileName(title, texts.export))
+    saveDocument(
+      transcriptDocument(title, result, texts.message.unknownSpeaker),
+      transcriptFileName(title, texts.export),
+    )
     void message.success(texts.message.exportTranscriptSuccess)
   }
 

@@ -187,7 +187,10 @@ describe('the record shown', () => {
     d.selectedSpeaker.value = 'Bob'
     await flushPromises()
     expect(wrapper.findAll('[data-pane="transcript"] .meeting-detail__row')).toHaveLength(1)
-    d.meetingDetail.value = { ...d.meetingDetail.value, result: [...SENTENCES, { id: 4, name: 'C', text: 'x', start: 9, end: 10, translation: 'y' }] }
+    d.meetingDetail.value = {
+      ...d.meetingDetail.value,
+      result: [...SENTENCES, { id: 4, name: 'C', text: 'x', start: 9, end: 10, translation: 'y' }],
+    }
     await flushPromises()
     expect(wrapper.find('[data-tab="translation"]').exists()).toBe(true)
   })
@@ -200,7 +203,9 @@ describe('the record shown', () => {
     await rows[1].find('.meeting-detail__play').trigger('click')
     await flushPromises()
     expect([player.plays, d.currentPlayingId.value, d.isPlaying.value]).toEqual([1, 2, true])
-    expect(wrapper.find('[data-pane="transcript"] .meeting-detail__row.is-playing .meeting-detail__play').text()).toBe('⏸')
+    expect(wrapper.find('[data-pane="transcript"] .meeting-detail__row.is-playing .meeting-detail__play').text()).toBe(
+      '⏸',
+    )
     await vi.advanceTimersByTimeAsync(1000)
     await rows[1].trigger('click')
     expect(player.paused).toBe(true)
@@ -274,7 +279,9 @@ describe('the exports', () => {
       ['Meeting_Summary.doc', 'application/msword;charset=utf-8'],
     ])
     expect(saved[0].text).toContain('<p><strong> Bob </strong> <small>2.5s</small></p><p>a&lt;b &amp; c</p>')
-    expect(saved[1].text).toMatch(/^<html><head><meta charset="UTF-8"><title>Weekly<\/title><\/head><body><h1>Summary<\/h1>/)
+    expect(saved[1].text).toMatch(
+      /^<html><head><meta charset="UTF-8"><title>Weekly<\/title><\/head><body><h1>Summary<\/h1>/,
+    )
     expect(saved[1].text).not.toMatch(/onerror/)
     expect(success.mock.calls.map((c) => c[0])).toEqual([
       'Transcript exported',
@@ -314,7 +321,11 @@ describe('the exports', () => {
     d.exportTranscript()
     d.exportSummary()
     await d.exportAudio()
-    expect(warn.mock.calls.map((c) => c[0])).toEqual(['No transcript to export', 'No summary to export', 'No audio to export'])
+    expect(warn.mock.calls.map((c) => c[0])).toEqual([
+      'No transcript to export',
+      'No summary to export',
+      'No audio to export',
+    ])
     expect(saved).toEqual([])
   })
 })

@@ -85,7 +85,11 @@ describe('the records list', () => {
     expect(vm().list.total.value).toBe(3)
     expect(vm().list.selectedId.value).toBe('2')
     expect(toasts).not.toHaveBeenCalled()
-    expect(bridge.sent.some(([ch, line]) => ch === 'QNLog:WRITE' && /Failed to load list/.test((line as { message: string }).message))).toBe(true)
+    expect(
+      bridge.sent.some(
+        ([ch, line]) => ch === 'QNLog:WRITE' && /Failed to load list/.test((line as { message: string }).message),
+      ),
+    ).toBe(true)
   })
 
   it('follows the selected record through a refresh and keeps checks of records that went away', async () => {

@@ -3,7 +3,9 @@ import { parseTextToNodes, toMindTree, type MindNode } from './minder'
 
 const TEXTS = { metaName: 'Mind Map', emptyTopic: 'Empty Mind Map' }
 const nodes = (text: string): Omit<MindNode, 'isroot'>[] =>
-  parseTextToNodes(text, TEXTS).data.map(({ id, topic, parentid }) => (parentid ? { id, topic, parentid } : { id, topic }))
+  parseTextToNodes(text, TEXTS).data.map(({ id, topic, parentid }) =>
+    parentid ? { id, topic, parentid } : { id, topic },
+  )
 
 describe('the outline as mind-map nodes', () => {
   it('hangs each hyphen line under the nearest shallower one', () => {
@@ -25,11 +27,41 @@ describe('the outline as mind-map nodes', () => {
 
   it.each<[string, string, [string, string, string][]]>([
     ['only the leading hyphen goes', 'R\n- a - b', [['node_0', 'a - b', 'root']]],
-    ['one blank and a tab are level 0', 'R\n- a\n - b\n\t- c', [['node_0', 'a', 'root'], ['node_1', 'b', 'root'], ['node_2', 'c', 'root']]],
-    ['other bullets, numbers and headings are dropped', 'R\n- a\n* item\n1. item\n## Title\n  - a1', [['node_0', 'a', 'root'], ['node_1', 'a1', 'node_0']]],
+    [
+      'one blank and a tab are level 0',
+      'R\n- a\n - b\n\t- c',
+      [
+        ['node_0', 'a', 'root'],
+        ['node_1', 'b', 'root'],
+        ['node_2', 'c', 'root'],
+      ],
+    ],
+    [
+      'other bullets, numbers and headings are dropped',
+      'R\n- a\n* item\n1. item\n## Title\n  - a1',
+      [
+        ['node_0', 'a', 'root'],
+        ['node_1', 'a1', 'node_0'],
+      ],
+    ],
     ['a hyphen alone has an empty topic', 'R\n-', [['node_0', '', 'root']]],
-    ['a deep line hangs from the line before', 'R\n- a\n      - deep\n- b', [['node_0', 'a', 'root'], ['node_1', 'deep', 'node_0'], ['node_2', 'b', 'root']]],
-    ['CR LF is read like LF', 'R\r\n- a\r\n  - a1\r\n', [['node_0', 'a', 'root'], ['node_1', 'a1', 'node_0']]],
+    [
+      'a deep line hangs from the line before',
+      'R\n- a\n      - deep\n- b',
+      [
+        ['node_0', 'a', 'root'],
+        ['node_1', 'deep', 'node_0'],
+        ['node_2', 'b', 'root'],
+      ],
+    ],
+    [
+      'CR LF is read like LF',
+      'R\r\n- a\r\n  - a1\r\n',
+      [
+        ['node_0', 'a', 'root'],
+        ['node_1', 'a1', 'node_0'],
+      ],
+    ],
     ['markup characters stay as written', 'R\n- a <b> c', [['node_0', 'a <b> c', 'root']]],
   ])('%s', (_n, text, expected) => {
     expect(nodes(text).slice(1)).toEqual(expected.map(([id, topic, parentid]) => ({ id, topic, parentid })))
