@@ -144,7 +144,19 @@ describe('the records list', () => {
     expect(summary.find('strong').text()).toBe('two')
     expect(summary.html()).not.toContain('onerror')
     list.clearSelection()
-    expect(wrapper.vm).toBeTruthy()
+    await flushPromises()
+    expect(wrapper.find('.meeting-history__none').exists()).toBe(true)
+  })
+
+  it('a code block\'s copy link puts its code on the clipboard', async () => {
+    api.previews = { 1: { result: [], summary: '```py\nprint("会议")\n```' } }
+    await mountPage()
+    await vm().list.handleListItemClick(vm().list.dataSource.value[0])
+    await flushPromises()
+    const copy = wrapper.find('.meeting-history__summary .md-code-copy')
+    expect(copy.text()).toBe('Copy')
+    await copy.trigger('click')
+    expect(bridge.sent).toContainEqual(['CLIPBOARD:WRITE', 'print("会议")\n'])
   })
 
   it('deleting the selected record clears the pane; a failed delete changes nothing', async () => {
