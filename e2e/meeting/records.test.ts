@@ -10,6 +10,10 @@ import { BrowserWindow, ipcMain, chromiumShell } from '../../src/main/shell/chro
 import { BUILT_BRIDGE, startChromiumShell, stopChromiumShell } from '../../src/test/chromiumHarness'
 import { startChatRelay, type ChatRelayStandIn } from '../../standins/chat-relay/server.mjs'
 import { XSS_PAYLOADS } from '../../src/renderer/src/pages/meeting/history/xssCases'
+import { startMeetingServices } from '../../standins/meeting/services.mjs'
+import { createProxy } from '../../src/main/net/proxy'
+import { loadAppConfig } from '../../src/main/config'
+import { meetingEndpoints } from '../../src/main/net/meetingEndpoints'
 import { buildMeetingPage } from './meetingPage.mjs'
 import { recordFixture, listFixture, OUTLINE } from './fixtures'
 
@@ -36,7 +40,13 @@ beforeAll(async () => {
   await new Promise<void>((ok) => files.listen(0, '127.0.0.1', ok))
   filesUrl = `http://127.0.0.1:${(files.address() as { port: number }).port}`
   ;[relay, pagePath] = await Promise.all([startChatRelay(), buildMeetingPage(), startChromiumShell()])
-  ipcMain.handle('MEETING:CHAT_ENDPOINT', () => `${relay.url}/chat/?platform=tongyi&token=${relay.key}`)
+  ipcMain.handle('MEETING:ENDPOINT', () => ({
+    baseUrl: '',
+    relayURL: '',
+    apiKey: relay.key,
+    appId: '',
+    chatURL: `${relay.url}/chat/?platform=tongyi&token=${relay.key}`,
+  }))
   win = new BrowserWindow({
     show: true,
     width: 1100,
@@ -71,6 +81,7 @@ interface Opts {
   previews?: Record<string, unknown>
   details?: Record<string, unknown>
   outline?: string
+  backend?: 'memory' | 'client'
 }
 interface PageList {
   dataSource: { value: unknown[] }
@@ -164,6 +175,47 @@ const openDetail = () =>
     await m.page().detail.openDetailPage(1)
     await m.nextTick()
   })
+
+describe('over the meeting backend client', () => {
+  it('lists, previews, opens and deletes records of the backend stand-in through the proxy', async () => {
+    const s = await startMeetingServices({ seed: true, backend: { tokens: ['T-records'] } })
+    const proxy = createProxy({ isUploadAllowed: () => false, log: { log: () => undefined, error: () => undefined } })
+    ipcMain.removeHandler('PROXY:REQUEST')
+    ipcMain.removeHandler('MEETING:ENDPOINT')
+    ipcMain.handle('PROXY:REQUEST', (_e, record) => proxy(record))
+    ipcMain.handle('MEETING:ENDPOINT', () => ({
+      ...meetingEndpoints(loadAppConfig({ env: s.env(), file: '/nonexistent', warn: () => undefined })),
+      chatURL: `${relay.url}/chat/?platform=tongyi&token=${relay.key}`,
+    }))
+    try {
+      await page.evaluate(() => localStorage.setItem('meetingToken', 'T-records'))
+      await mount({ view: 'history', lang: 'zh-cn', backend: 'client' })
+      await page.waitForSelector('.meeting-history__row')
+      expect(await page.textContent('.meeting-history__total')).toBe('共 1 条')
+      await page.click('.meeting-history__row-body')
+      await page.waitForSelector('.meeting-history__summary .md-body table')
+      expect(await page.textContent('.meeting-history__seg-head')).toBe('发言人1 00:00:00')
+      await page.click('[data-action="detail"]')
+      await page.waitForSelector('.meeting-detail__row')
+      expect(await page.locator('[data-pane="transcript"] .meeting-detail__time').allTextContents()).toEqual([
+        '0.0s - 4.2s',
+        '4.2s - 8.1s',
+        '8.1s - 12.0s',
+      ])
+      expect(await page.textContent('.meeting-detail__tags')).toContain('00:12')
+      expect(s.backend.requests('/Trans/getDetail')[0]).toMatchObject({ token: 'T-records', body: { id: 1 } })
+      await page.click('.meeting-detail__back')
+      await page.click('[data-action="delete"]')
+      await page.click('.ant-modal-confirm-btns .ant-btn-dangerous')
+      await page.waitForSelector('.meeting-history__none')
+      expect(s.backend.requests('/Trans/deleteTrans')[0].body).toEqual({ ids: '1' })
+      expect(await page.textContent('.meeting-history__total')).toBe('共 0 条')
+      expect(consoleErrors.join('\n')).toBe('')
+    } finally {
+      await s.close()
+    }
+  })
+})
 
 describe('exports as real downloads', () => {
   it('saves the transcript document exactly under the title, and the fallback names with an empty title', async () => {

@@ -423,16 +423,15 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
       expect(await call(win.webContents, channel, ...args)).toEqual({ ok: true, v: answer })
     })
 
-    it('"MEETING:CHAT_ENDPOINT" answers the configured chat address with the relay key, or empty text', async () => {
+    it('"MEETING:ENDPOINT" gives the chat address with the relay key, or empty text without one', async () => {
       const win = await h.openWindow()
       const undo = overrideAppConfig({ chatRelayURL: 'http://127.0.0.1:9', relayKey: 'sk-abc' })
+      const chatURL = async () =>
+        ((await call(win.webContents, 'MEETING:ENDPOINT')) as { v: { chatURL: string } }).v.chatURL
       try {
-        expect(await call(win.webContents, 'MEETING:CHAT_ENDPOINT')).toEqual({
-          ok: true,
-          v: 'http://127.0.0.1:9/chat/?platform=tongyi&token=sk-abc',
-        })
+        expect(await chatURL()).toBe('http://127.0.0.1:9/chat/?platform=tongyi&token=sk-abc')
         overrideAppConfig({ relayKey: '' })
-        expect(await call(win.webContents, 'MEETING:CHAT_ENDPOINT')).toEqual({ ok: true, v: '' })
+        expect(await chatURL()).toBe('')
       } finally {
         undo()
       }

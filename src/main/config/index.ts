@@ -25,6 +25,7 @@
 //   accountHost      KESTRO_ACCOUNT_HOST       ""          account service base address
 //   meetingHost      KESTRO_MEETING_HOST       ""          meeting backend base address
 //   aiPageURL        KESTRO_AI_PAGE_URL        ""          AI assistant page base address (scheme, host, port)
+//   relayURL         KESTRO_RELAY_URL          ""          meeting real-time relay socket base (scheme, host, port)
 //   relayAppId       KESTRO_RELAY_APP_ID       ""          meeting relay app id (secret)
 //   relayKey         KESTRO_RELAY_KEY          ""          meeting relay key (secret)
 //   chatRelayURL     KESTRO_CHAT_RELAY_URL     ""          meeting chat relay base address (the chat takes the relay key)
@@ -54,6 +55,7 @@ export interface AppConfig {
   accountHost: string
   meetingHost: string
   aiPageURL: string
+  relayURL: string
   relayAppId: string
   relayKey: string
   chatRelayURL: string
@@ -96,6 +98,7 @@ const ENTRIES: { [K in keyof AppConfig]: Entry<K> } = {
   accountHost: { env: 'KESTRO_ACCOUNT_HOST', kind: 'httpBase', fallback: '' },
   meetingHost: { env: 'KESTRO_MEETING_HOST', kind: 'httpBase', fallback: '' },
   aiPageURL: { env: 'KESTRO_AI_PAGE_URL', kind: 'httpBase', fallback: '' },
+  relayURL: { env: 'KESTRO_RELAY_URL', kind: 'wsBase', fallback: '' },
   relayAppId: { env: 'KESTRO_RELAY_APP_ID', kind: 'text', secret: true, fallback: '' },
   relayKey: { env: 'KESTRO_RELAY_KEY', kind: 'text', secret: true, fallback: '' },
   chatRelayURL: { env: 'KESTRO_CHAT_RELAY_URL', kind: 'httpBase', fallback: '' },

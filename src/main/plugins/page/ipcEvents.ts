@@ -17,7 +17,6 @@ import {
   DIALOG_OPEN_DIRECTORY,
   HOME_OPEN,
   LOG_ACTION,
-  MEETING_CHAT_ENDPOINT,
   MOUSE_GET_DEVICE_INFO,
   MOUSE_SET_DPI,
   MOUSE_STOP_RECORD,
@@ -40,8 +39,8 @@ import { logger } from '../../logger'
 import { createProxy } from '../../net/proxy'
 import { allowUpload, isUploadAllowed } from '../../net/uploads'
 import { checkClock } from '../../net/clock'
+import { installMeetingEndpoints } from '../../net/meetingEndpoints'
 import { ntpServers, type HostPort } from '../../net/endpoints'
-import { meetingChatAddress } from '../../net/meetingChat'
 import { deleteFolderContents, whyNotClearable } from './logFolder'
 import { AI_PAIR, SCREENSHOT_PAIR, createShortcutSetter, takeScreenshot } from './shortcuts'
 import { senderWindow } from './windowEvents'
@@ -276,12 +275,6 @@ export function handleIPCEvent(ctx: IPCContext, parts: IPCParts): void {
   })
 
   hub.handle(PROXY_REQUEST, (_event, record) => proxy(record))
-  let chatUnsetTold = false
-  hub.handle(MEETING_CHAT_ENDPOINT, () => {
-    const address = meetingChatAddress()
-    if (!address && !chatUnsetTold) logger.error('[QNPagePlugin] 会议问答服务地址或密钥未配置')
-    chatUnsetTold ||= !address
-    return address
-  })
+  installMeetingEndpoints(hub)
   hub.handle(SYSTEM_TIME_CHECK, () => checkClock((parts.ntpServers ?? ntpServers)()))
 }

@@ -1,6 +1,6 @@
 // The meeting chat's wire: the request to the chat relay and the reading of its streamed answer.
 // The page calls the relay itself; its address (with the installation's key) comes from the main
-// process, which holds the configuration.
+// process with the other meeting endpoints.
 
 export interface ChatSentence {
   name?: string | null

@@ -1,8 +1,9 @@
-// The meeting backend calls the records pages make, as the pages see them. The meeting window
-// provides the backend client under RECORDS_API; a failed call rejects, an answer without data
-// resolves to undefined.
+// The meeting backend calls the records pages make, as the pages see them: the backend client by
+// default, or what a parent provides under RECORDS_API (tests, the benchmark page). A failed call
+// rejects; an answer without data resolves to undefined.
 
 import { inject, type InjectionKey } from 'vue'
+import { meetingApi } from '../api/meetingApi'
 
 export type RecordId = number | string
 
@@ -16,16 +17,6 @@ export interface MeetingRecordsApi {
 
 export const RECORDS_API: InjectionKey<MeetingRecordsApi> = Symbol('meetingRecordsApi')
 
-const notProvided = (): Promise<never> => Promise.reject(new Error('meeting backend client not provided'))
-
-const NONE: MeetingRecordsApi = {
-  getTransList: notProvided,
-  getTransDetail: notProvided,
-  getDetail: notProvided,
-  deleteTrans: notProvided,
-  saveTransferTw: notProvided,
-}
-
 export function useRecordsApi(): MeetingRecordsApi {
-  return inject(RECORDS_API, NONE)
+  return inject(RECORDS_API, meetingApi)
 }

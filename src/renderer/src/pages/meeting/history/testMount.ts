@@ -23,6 +23,8 @@ export interface TestMountOptions {
   previews?: Record<string, unknown>
   details?: Record<string, unknown>
   outline?: string
+  /** 'client': the real backend client (through the bridge), instead of the in-memory records */
+  backend?: 'memory' | 'client'
 }
 
 export interface MountedHistory {
@@ -53,7 +55,7 @@ export async function mount(options: TestMountOptions): Promise<void> {
             }),
       ),
   })
-  app.provide(RECORDS_API, api)
+  if (options.backend !== 'client') app.provide(RECORDS_API, api)
   app.mount(root)
   await nextTick()
 }

@@ -1,11 +1,11 @@
 // The chat tab's state: one question at a time about the record shown, its answer streamed in and
-// rendered as it grows. Closing the detail or opening another record cancels a running answer;
+// rendered as it grows. The relay's address comes with the other meeting endpoints. Closing the detail or opening another record cancels a running answer;
 // whatever that answer does afterwards changes nothing.
 
 import { computed, ref } from 'vue'
 import { message } from 'ant-design-vue'
-import { MEETING_CHAT_ENDPOINT } from '@src/shared/channels'
 import { getMeetingHistoryLang } from '../../../i18n/meeting'
+import { getMeetingEndpoints } from '../api/meetingApi'
 import { log } from '../../../log'
 import { buildChatBody, buildChatContext, streamChat, type ChatSentence } from './chat'
 import { renderMarkdown } from './markdown'
@@ -27,7 +27,7 @@ export function useMeetingChat(options: MeetingChatOptions) {
     aiAnswer.value ? renderMarkdown(aiAnswer.value, getMeetingHistoryLang().actions.copy) : '',
   )
   let running: AbortController | null = null
-  const address = options.address ?? (() => QNEvent.call(MEETING_CHAT_ENDPOINT))
+  const address = options.address ?? (async () => (await getMeetingEndpoints()).chatURL)
 
   async function sendQuestion(): Promise<void> {
     const q = userQuestion.value.trim()

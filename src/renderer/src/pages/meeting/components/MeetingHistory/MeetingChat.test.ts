@@ -31,7 +31,7 @@ beforeEach(async () => {
   relay.reset()
   setLanguage('en')
   bridge = installFakeBridge({})
-  bridge.answers['MEETING:CHAT_ENDPOINT'] = () => `${relay.url}/chat/?platform=tongyi&token=${relay.key}`
+  bridge.answers['MEETING:ENDPOINT'] = () => ({ chatURL: `${relay.url}/chat/?platform=tongyi&token=${relay.key}` })
   api = fakeRecordsApi()
   api.details['9'] = {
     id: 9,

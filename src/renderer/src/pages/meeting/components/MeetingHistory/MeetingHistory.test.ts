@@ -148,7 +148,7 @@ describe('the records list', () => {
     expect(wrapper.find('.meeting-history__none').exists()).toBe(true)
   })
 
-  it('a code block\'s copy link puts its code on the clipboard', async () => {
+  it("a code block's copy link puts its code on the clipboard", async () => {
     api.previews = { 1: { result: [], summary: '```py\nprint("会议")\n```' } }
     await mountPage()
     await vm().list.handleListItemClick(vm().list.dataSource.value[0])
