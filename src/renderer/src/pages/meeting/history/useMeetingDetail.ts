@@ -347,8 +347,9 @@ export function useMeetingDetail(options: DetailOptions) {
       await saveRemoteFile(file_url, audioFileName(title, texts.export), options.fetch)
       void message.success(texts.message.exportAudioSuccess)
     } catch (err) {
-      log.error(texts.console.playFail, 'export', String(err))
-      void message.error(`${texts.export.audio}: ${err instanceof Error ? err.message : String(err)}`)
+      const failure = `${texts.export.audio}: ${err instanceof Error ? err.message : String(err)}`
+      log.error(failure)
+      void message.error(failure)
     }
   }
 

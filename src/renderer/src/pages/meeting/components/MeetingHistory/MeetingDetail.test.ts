@@ -243,6 +243,32 @@ describe('the record shown', () => {
     expect(d.meetingDetail.value.summary).not.toMatch(/href="javascript/i)
   })
 
+  it('waits for the player to have data before playing, and a failure then is only logged', async () => {
+    const error = vi.spyOn(message, 'error')
+    const d = await openDetail({ file_url: 'http://127.0.0.1:9/a.mp3' })
+    await flushPromises()
+    const el = wrapper.find('audio').element as HTMLAudioElement
+    Object.defineProperty(el, 'readyState', { get: () => 0 })
+    let plays = 0
+    el.play = () => (plays++, Promise.reject(new Error('NotAllowedError')))
+    d.playSentence(record().result[0])
+    expect(plays).toBe(0)
+    el.dispatchEvent(new Event('canplay'))
+    el.dispatchEvent(new Event('canplay'))
+    await flushPromises()
+    expect(plays).toBe(1)
+    expect(error).not.toHaveBeenCalled()
+    expect(d.isPlaying.value).toBe(false)
+  })
+
+  it('unmounting the page stops polling and the sentence timer', async () => {
+    const d = await openDetail()
+    expect(d.polling()).toBe(true)
+    wrapper.unmount()
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(api.count('getDetail')).toBe(1)
+  })
+
   it('a click on a sentence without a recording only warns', async () => {
     const warn = vi.spyOn(message, 'warning')
     await openDetail()
