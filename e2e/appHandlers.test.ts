@@ -4,8 +4,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { startApp, type AppProcess } from './appProcess'
-import { startSntpServer, type SntpServer } from './sntp/server.mjs'
-import { startUpdateServer, type UpdateServer } from './update-server/server.mjs'
+import { startSntpServer, type SntpServer } from '../standins/sntp/server.mjs'
+import { startUpdateServer, type UpdateServer } from '../standins/update-server/server.mjs'
 
 let sntp: SntpServer
 let update: UpdateServer

@@ -13,7 +13,7 @@ import { useQNEvent, type QNEventHub } from '../src/main/plugins/event'
 import { QNApp } from '../src/main/app/QNApp'
 import { QNDataPlugin, type QNDataStore } from '../src/main/plugins/data'
 import { checkClock } from '../src/main/net/clock'
-import { startSntpServer, type SntpServer } from './sntp/server.mjs'
+import { startSntpServer, type SntpServer } from '../standins/sntp/server.mjs'
 import { until } from '../src/test/harness'
 
 const ROOT = resolve(import.meta.dirname, '..')

@@ -23,7 +23,7 @@ import { createAppRouter } from '../src/main/window'
 import { createDailyFileSink } from '../src/main/plugins/log/fileSink'
 import { setLogSink } from '../src/main/logger'
 import { paintPng } from '../extend/tessary/lib/png.js'
-import { startGateway, type Gateway } from './gateway/server.mjs'
+import { startGateway, type Gateway } from '../standins/gateway/server.mjs'
 
 const MAIN_DIR = resolve(import.meta.dirname, '../out/main')
 const DT = 'fake-dt-6a01e2'

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { startApp, type AppProcess } from '../appProcess'
 import { until } from '../../src/test/harness'
-import { PAGE_MESSAGES, startAIPage, type AIPageStandIn } from '../aipage/server.mjs'
+import { PAGE_MESSAGES, startAIPage, type AIPageStandIn } from '../../standins/aipage/server.mjs'
 
 let stand: AIPageStandIn
 let app: AppProcess

@@ -10,8 +10,8 @@ import { overrideAppConfig } from '../../src/main/config'
 import { recognitionApp } from '../../src/test/recognitionApp'
 import { createAppRouter } from '../../src/main/window'
 import { aiView } from '../../src/main/ai/view'
-import { startGateway, type Gateway } from '../gateway/server.mjs'
-import { startAIPage, type AIPageStandIn } from '../aipage/server.mjs'
+import { startGateway, type Gateway } from '../../standins/gateway/server.mjs'
+import { startAIPage, type AIPageStandIn } from '../../standins/aipage/server.mjs'
 
 let gw: Gateway
 let stand: AIPageStandIn

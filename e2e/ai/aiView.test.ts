@@ -15,7 +15,7 @@ import { bindStoreChannels, setupDB, useQNData, type QNDataStore } from '../../s
 import { createAppRouter, type QNRouter } from '../../src/main/window'
 import type { PluginTable } from '../../src/main/app/QNApp'
 import { aiView, handleCreateAIView, sendAIViewMessage } from '../../src/main/ai/view'
-import { PAGE_MESSAGES, PDF_BYTES, startAIPage, type AIPageStandIn } from '../aipage/server.mjs'
+import { PAGE_MESSAGES, PDF_BYTES, startAIPage, type AIPageStandIn } from '../../standins/aipage/server.mjs'
 
 const MAIN_DIR = resolve(import.meta.dirname, '../../out/main')
 let stand: AIPageStandIn

@@ -17,7 +17,7 @@ import { QNPageEventPlugin } from '../../src/main/plugins/page'
 import { notBuiltDevice } from '../../src/main/plugins/notBuilt'
 import { createAppRouter, type QNRouter } from '../../src/main/window'
 import { LOG_WRITE, type PageLogLine } from '../../src/shared/channels'
-import { startGateway, type Gateway } from '../gateway/server.mjs'
+import { startGateway, type Gateway } from '../../standins/gateway/server.mjs'
 
 const ROOT = resolve(import.meta.dirname, '../..')
 const MAIN_DIR = resolve(ROOT, 'out/main')

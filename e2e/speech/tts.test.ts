@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { BrowserWindow, ipcMain, chromiumShell } from '../../src/main/shell/chromium'
 import { BUILT_BRIDGE, startChromiumShell, stopChromiumShell } from '../../src/test/chromiumHarness'
-import { startGateway, type Gateway } from '../gateway/server.mjs'
+import { startGateway, type Gateway } from '../../standins/gateway/server.mjs'
 import { TRACE_ID, ttsRequest } from '../../src/shared/gateway'
 import { buildSpeechPage } from './pagePack'
 

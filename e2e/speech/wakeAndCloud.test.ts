@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { tonePcm, wavFile } from '../gateway/audio.mjs'
+import { tonePcm, wavFile } from '../../standins/gateway/audio.mjs'
 
 // The microphone plays our own tone; the shell reads this when it starts.
 const micDir = mkdtempSync(join(tmpdir(), 'kestro-mic-'))
@@ -14,7 +14,7 @@ process.env.KESTRO_FAKE_MIC = join(micDir, 'mic.wav')
 
 const { BrowserWindow, ipcMain, chromiumShell } = await import('../../src/main/shell/chromium')
 const { BUILT_BRIDGE, startChromiumShell, stopChromiumShell } = await import('../../src/test/chromiumHarness')
-const { startGateway, WAKE_START_FRAME, signAuthorization } = await import('../gateway/server.mjs')
+const { startGateway, WAKE_START_FRAME, signAuthorization } = await import('../../standins/gateway/server.mjs')
 const { buildSpeechPage } = await import('./pagePack')
 const { useQNEvent } = await import('../../src/main/plugins/event')
 const { installSpeechEndpoints } = await import('../../src/main/asr/voiceCloud')

@@ -15,8 +15,8 @@ import { createAppRouter, type QNRouter } from '../main/window'
 import type { CaptureObject, CommandsApi, DeviceApi } from '../main/plugins/page/types'
 import { forgetUploads } from '../main/net/uploads'
 import { tapLog } from '../main/logger'
-import { startSntpServer, type SntpServer } from '../../e2e/sntp/server.mjs'
-import { startHttpEcho, type HttpEcho } from '../../e2e/http-echo/server'
+import { startSntpServer, type SntpServer } from '../../standins/sntp/server.mjs'
+import { startHttpEcho, type HttpEcho } from '../../standins/http-echo/server'
 import { until, type Harness } from './harness'
 
 export interface ShellEnv {

@@ -4,7 +4,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserWindow } from 'electron'
-import { startGateway, type Gateway } from '../../../e2e/gateway/server.mjs'
+import { startGateway, type Gateway } from '../../../standins/gateway/server.mjs'
 import { startChromiumShell, stopChromiumShell, chromiumHarness } from '../../test/chromiumHarness'
 import { until } from '../../test/harness'
 import { recognitionApp } from '../../test/recognitionApp'

@@ -7,7 +7,7 @@ import {
   AUDIO_COMMIT_FRAME,
   type Gateway,
   type LogEntry,
-} from '../../../e2e/gateway/server.mjs'
+} from '../../../standins/gateway/server.mjs'
 import { ALI, type WSEventName } from './ws'
 import { TRACE_ID, asrAddress, audioAppend } from '../../shared/gateway'
 import { tapLog } from '../logger'

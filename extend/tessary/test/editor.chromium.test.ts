@@ -5,11 +5,11 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BrowserWindow, chromiumShell, clipboard } from '../main/shell/chromium'
-import { startChromiumShell, stopChromiumShell } from '../test/chromiumHarness'
-import Screenshots, { type ScreenshotsData } from '../../extend/tessary/index.js'
-import { decodePng, paintPng, pixelAt, type Picture } from '../../extend/tessary/lib/png.js'
-import { until } from '../test/harness'
+import { BrowserWindow, chromiumShell, clipboard } from '@main/shell/chromium'
+import { startChromiumShell, stopChromiumShell } from '@src/test/chromiumHarness'
+import Screenshots, { type ScreenshotsData } from '../index.js'
+import { decodePng, paintPng, pixelAt, type Picture } from '../lib/png.js'
+import { until } from '@src/test/harness'
 
 const W = 1280
 const H = 720
@@ -420,7 +420,7 @@ describe('the editor as a component', () => {
     // the editor page without a capture window's bridge stays idle, and serves as the host page
     const host = new BrowserWindow({ show: true, width: 900, height: 1000 })
     try {
-      await host.loadURL(pathToFileURL(join(import.meta.dirname, '../../extend/tessary/ui/index.html')).href)
+      await host.loadURL(pathToFileURL(join(import.meta.dirname, '../ui/index.html')).href)
       page = chromiumShell.pageOf(host)
       await page.evaluate("import('./editor.js').then((m) => { window.editorModule = m })")
       await page.evaluate(

@@ -3,14 +3,10 @@ import { mkdtempSync, readdirSync, readFileSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { BrowserWindow, clipboard, testShell, type MemoryPage } from '../main/shell/memory'
-import Screenshots, {
-  type ScreenSource,
-  type ScreenshotsData,
-  type ScreenshotsEvent,
-} from '../../extend/tessary/index.js'
-import { paintPng } from '../../extend/tessary/lib/png.js'
-import { until } from '../test/harness'
+import { BrowserWindow, clipboard, testShell, type MemoryPage } from '@main/shell/memory'
+import Screenshots, { type ScreenSource, type ScreenshotsData, type ScreenshotsEvent } from '../index.js'
+import { paintPng } from '../lib/png.js'
+import { until } from '@src/test/harness'
 
 const FIXTURE = paintPng(64, 48, (x, y) => [x * 4, y * 5, 128])
 const RESULT = paintPng(20, 10, [255, 0, 0])

@@ -3,7 +3,7 @@
 // with a frame log on the machine's monotonic clock and flags for protocol violations.
 //
 // Plain ES module with JSDoc types so that Node runs it as its own process without a build step
-// (`node e2e/gateway/server.mjs --port 0`); its types for TypeScript callers are in server.d.mts.
+// (`node standins/gateway/server.mjs --port 0`); its types for TypeScript callers are in server.d.mts.
 // The control API is described in e2e/README.md.
 
 import { createServer } from 'node:http'

@@ -1,7 +1,7 @@
 // A local time server speaking SNTP over UDP: answers with its own clock moved by a settable offset,
 // or stays silent. Binds 127.0.0.1 on a free port.
 //
-// Plain ES module so that Node runs it as its own process (`node e2e/sntp/server.mjs --offset-ms 0`);
+// Plain ES module so that Node runs it as its own process (`node standins/sntp/server.mjs --offset-ms 0`);
 // types for TypeScript callers are in server.d.mts.
 
 import { createSocket } from 'node:dgram'

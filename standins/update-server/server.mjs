@@ -1,7 +1,7 @@
 // A local update server: answers the version query with a scripted record, an error status, or
 // nothing at all. Binds 127.0.0.1 on a free port.
 //
-// Plain ES module so that Node runs it as its own process (`node e2e/update-server/server.mjs
+// Plain ES module so that Node runs it as its own process (`node standins/update-server/server.mjs
 // --latest 1.0.14 --file http://...`); types for TypeScript callers are in server.d.mts.
 
 import { createServer } from 'node:http'

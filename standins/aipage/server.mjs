@@ -3,7 +3,7 @@
 // its bridge; beside it, links for the new-window test, and a second origin whose page must not be heard.
 //
 // Plain ES module with JSDoc types (types for TypeScript callers in server.d.mts), so Node runs it as
-// its own process: `node e2e/aipage/server.mjs [--port N]` prints `aipage-ready {"url":...,"env":...}`.
+// its own process: `node standins/aipage/server.mjs [--port N]` prints `aipage-ready {"url":...,"env":...}`.
 
 import { createServer } from 'node:http'
 import { pathToFileURL } from 'node:url'
