@@ -18,7 +18,6 @@ import { QNDataPlugin } from '../src/main/plugins/data'
 import { QNPageEventPlugin } from '../src/main/plugins/page'
 import { notBuiltDevice } from '../src/main/plugins/notBuilt'
 import { AppScreenshots, QNScreenshotsPlugin } from '../src/main/plugins/screenshots'
-import { aliTranslateText } from '../src/main/translate/aliTranslate'
 import { createAppRouter } from '../src/main/window'
 import { createDailyFileSink } from '../src/main/plugins/log/fileSink'
 import { setLogSink } from '../src/main/logger'
@@ -59,7 +58,7 @@ beforeAll(async () => {
   for (const [k, v] of Object.entries({ httpURL: gw.urls.httpURL, deviceToken: DT, userToken: UT }))
     await store().set(k, v)
   await QNScreenshotsPlugin.install(app, 'QNScreenshotsPlugin', { source: AppScreenshots.fixtureSource(SCREEN) })
-  await QNPageEventPlugin.install(app, 'QNPagePlugin', { aliTranslateText, platform: 'linux' })
+  await QNPageEventPlugin.install(app, 'QNPagePlugin', { platform: 'linux' })
   capture = app.$p.QNScreenshotsPlugin as AppScreenshots
 })
 afterAll(async () => {

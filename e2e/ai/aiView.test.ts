@@ -11,15 +11,15 @@ import { startChromiumShell, stopChromiumShell } from '../../src/test/chromiumHa
 import { until } from '../../src/test/harness'
 import { loadAppConfig, overrideAppConfig } from '../../src/main/config'
 import { useQNEvent } from '../../src/main/plugins/event'
-import { bindStoreChannels, setupDB, useQNData, type QNDataStore } from '../../src/main/plugins/data'
+import { bindStoreChannels, setupDB, useQNData } from '../../src/main/plugins/data'
 import { createAppRouter, type QNRouter } from '../../src/main/window'
-import type { PluginTable } from '../../src/main/app/QNApp'
 import { aiView, handleCreateAIView, sendAIViewMessage } from '../../src/main/ai/view'
 import { PAGE_MESSAGES, PDF_BYTES, startAIPage, type AIPageStandIn } from '../../standins/aipage/server.mjs'
+import type { PluginTable, Store } from '../../src/main/app/services'
 
 const MAIN_DIR = resolve(import.meta.dirname, '../../out/main')
 let stand: AIPageStandIn
-let store: QNDataStore
+let store: Store
 let router: QNRouter
 let $p: PluginTable
 let undo: () => void

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { logLinesEachTest } from '../test/logLines'
 import { BrowserWindow, testShell } from './shell/memory'
 import { createAppInstance, AI_SHORTCUT, DEVTOOLS_SHORTCUT } from './appInstance'
-import type { Plugin, QNApp } from './app/QNApp'
+import type { QNApp } from './app/QNApp'
 import { restoreProcessHooksAfterEach } from '../test/processHooks'
 import { handleCreateAIView } from './ai/view'
+import type { Plugin } from './app/services'
 
 vi.mock('./ai/view', () => ({ handleCreateAIView: vi.fn(async () => undefined) }))
 

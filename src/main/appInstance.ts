@@ -2,14 +2,13 @@
 // the start-up hook that registers the shortcuts and opens the first windows.
 
 import { app, BrowserWindow, globalShortcut, powerMonitor } from 'electron'
-import { QNApp, type AppOptions, type AppRouter, type Plugin } from './app/QNApp'
+import { QNApp, type AppOptions } from './app/QNApp'
 import { QNEventPlugin } from './plugins/event'
 import { QNLogPlugin } from './plugins/log'
 import { QNCreateDirPlugin } from './plugins/dirs'
 import { QNDataPlugin } from './plugins/data'
 import { QNTrayPlugin } from './plugins/tray'
 import { QNScreenshotsPlugin } from './plugins/screenshots'
-import { aliTranslateText } from './translate/aliTranslate'
 import { QNFFIPlugin } from './plugins/ffi'
 import { QNASRPlugin } from './asr/plugin'
 import { QNUpdatePlugin } from './plugins/update'
@@ -18,6 +17,7 @@ import { QNMouseSetup } from './plugins/mouseSetup'
 import { createAppRouter, moveToBottomRight } from './window'
 import { handleCreateAIView } from './ai/view'
 import { logger } from './logger'
+import type { AppRouter, Plugin } from './app/services'
 
 export const DEVTOOLS_SHORTCUT = 'Super+CommandOrControl+B'
 export const AI_SHORTCUT = 'Super + Alt + F12'
@@ -34,7 +34,7 @@ export function appPlugins(): [Plugin<any>, unknown?][] {
     [QNUpdatePlugin],
     [QNASRPlugin],
     [QNScreenshotsPlugin],
-    [QNPageEventPlugin, { aliTranslateText }],
+    [QNPageEventPlugin],
     [QNMouseSetup],
   ]
 }

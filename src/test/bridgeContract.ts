@@ -3,13 +3,14 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { BrowserWindow, IpcMainEvent, WebContentsView } from 'electron'
-import { useQNEvent, type QNEventHub } from '../main/plugins/event'
+import { useQNEvent } from '../main/plugins/event'
 import { until, type Harness } from './harness'
+import type { EventHub } from '../main/app/services'
 
 type Settled = { ok: true; v: unknown } | { ok: false; m: string }
 
 export function bridgeContract(h: Harness): void {
-  let hub: QNEventHub
+  let hub: EventHub
 
   beforeEach(async () => {
     await h.reset()

@@ -9,21 +9,21 @@ import type { BrowserWindow as ElectronWindow } from 'electron'
 import { loadAppConfig, overrideAppConfig } from '../config'
 import { tapLog } from '../logger'
 import { useQNEvent } from '../plugins/event'
-import { setupDB, useQNData, type QNDataStore } from '../plugins/data'
+import { setupDB, useQNData } from '../plugins/data'
 import { createAppRouter, type QNRouter } from '../window'
-import type { PluginTable } from '../app/QNApp'
 import { until } from '../../test/harness'
 import { buildAIAddress, fromPageLang, partitionName, toPageLang, cacheBreaker } from './address'
 import { contextMenuItems } from './contextMenu'
 import { openFromAIPage } from './links'
 import { parseAIMessage } from './messages'
 import { aiView, handleCreateAIView, pushScript, refreshAIView, sendAIViewMessage, waitAIViewReady } from './view'
+import type { PluginTable, Store } from '../app/services'
 
 const AI = 'https://ai.example.test'
 const PAGE = `${AI}/web.php/transferNoLogin/socialLogin`
 const config = loadAppConfig({ env: {}, file: '/nonexistent' })
 
-let store: QNDataStore
+let store: Store
 let router: QNRouter
 let $p: PluginTable
 let device: { StopMouseRecord: ReturnType<typeof vi.fn> }

@@ -6,8 +6,6 @@
 // another origin must not write the profile or the language, stop the recording, or read questions.
 
 import { WebContentsView, type BrowserWindow, type IpcMainEvent, type WebContents } from 'electron'
-import type { AppRouter, PluginTable } from '../app/QNApp'
-import type { QNDataStore } from '../plugins/data'
 import type { PageLocations } from '../window/options'
 import { AI_VIEW_RECORDING_STATUS } from '../../shared/channels'
 import { redactUrl } from '../../shared/gateway'
@@ -25,7 +23,8 @@ import {
 import { parseAIMessage, type AIMessage } from './messages'
 import { showContextMenu } from './contextMenu'
 import { openFromAIPage } from './links'
-import { startCaptureFrom, type CaptureLike } from '../plugins/screenshots/capture'
+import { startCaptureFrom } from '../plugins/screenshots/capture'
+import type { AppRouter, Capture, PluginTable, Store } from '../app/services'
 
 export const AI_ROUTE = '/web'
 export const TITLE_BAR_HEIGHT = 50
@@ -38,8 +37,6 @@ export const READY_TIMEOUT_MS = 30000
 export interface AIDevice {
   StopMouseRecord(): unknown
 }
-
-type Store = Pick<QNDataStore, 'get' | 'set'>
 
 /** The process's one AI view state: the window and view made last, and what they loaded. */
 export const aiView = {
@@ -262,7 +259,7 @@ function listen(view: WebContentsView, win: BrowserWindow, ctx: ViewContext): vo
   })
 }
 
-async function startCapture(capture: CaptureLike | undefined): Promise<void> {
+async function startCapture(capture: Capture | undefined): Promise<void> {
   if (!capture || typeof capture.startCapture !== 'function') {
     logger.error('[AIView] 截图插件未注入')
     return

@@ -6,13 +6,12 @@
 import type { BrowserWindow } from 'electron'
 import { ASR_MAIN_FINAL_TEXT, ASR_MAIN_TEMP_TEXT } from '../../shared/channels'
 import { asrAddress } from '../../shared/gateway'
-import type { AppRouter, PluginTable } from '../app/QNApp'
 import { useCommand, type CommandDevice, type Commands } from '../command'
 import { stripPunctuation } from '../command/text'
 import { logger } from '../logger'
-import type { QNEventHub } from '../plugins/event'
-import { useRouting, type RoutingSettings, type TranslateText, type TypingDevice, type TypingQueue } from './routing'
+import { useRouting, type RoutingSettings, type TypingDevice, type TypingQueue } from './routing'
 import { ALI, PRESTART_BUFFER_BYTES, type RecognitionText, type WSTimings } from './ws'
+import type { AppRouter, EventHub, PluginTable, TranslateText } from '../app/services'
 
 export type CallStep = '' | 'init' | 'open' | 'started' | 'changed' | 'ended' | 'stoped'
 export type ClickType = 1 | 2 | 3 | 4
@@ -51,7 +50,7 @@ export interface StoreLike {
   set(key: string, value: unknown, broadcast?: boolean): Promise<void> | void
 }
 
-export interface AIHandOff {
+export interface AIView {
   handleCreateAIView(config: PluginTable, router: AppRouter | null): Promise<unknown>
   /** Resolves true when the page took the text. */
   sendAIViewMessage(text: string): Promise<boolean>
@@ -61,14 +60,14 @@ export type DeviceLike = TypingDevice & Partial<CommandDevice>
 
 export interface ASRDeps {
   store: StoreLike
-  hub: Pick<QNEventHub, 'send' | 'broadcast'>
+  hub: Pick<EventHub, 'send' | 'broadcast'>
   router: AppRouter | null
   /** The plugin table, handed to the AI view when it opens. */
   plugins?: PluginTable
   /** The device-and-OS plugin, looked up when it is used. */
   ffi(): DeviceLike | null | undefined
   translate: TranslateText
-  aiView: AIHandOff
+  aiView: AIView
   commands?: Commands
   queue?: TypingQueue
   socketTimings?: Partial<WSTimings>

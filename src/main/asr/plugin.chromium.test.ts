@@ -8,7 +8,7 @@ import { startGateway, type Gateway } from '../../../standins/gateway/server.mjs
 import { startChromiumShell, stopChromiumShell, chromiumHarness } from '../../test/chromiumHarness'
 import { until } from '../../test/harness'
 import { recognitionApp } from '../../test/recognitionApp'
-import type { AppRouter } from '../app/QNApp'
+import type { AppRouter } from '../app/services'
 
 let gw: Gateway
 beforeAll(async () => {

@@ -102,13 +102,14 @@ async function app(s: Setup = {}) {
       ai.push({ kind: 'send' as const, text })
       return true
     },
+    async refreshAIView() {},
   }
   await QNASRPlugin.install(qn, 'QNASRPlugin', {
     aiView,
     queue: useQueue(),
     ...s.options,
   })
-  const asr = qn.$p.QNASRPlugin!
+  const asr = qn.$p.QNASRPlugin as ASRController
   running.push(asr)
   return { qn, asr, store, ffi, heard, ai, home, web, router }
 }

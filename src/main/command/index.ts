@@ -4,14 +4,13 @@
 
 import { dialog } from 'electron'
 import { COMMAND_RESPONSE, TTS_OUTPUT, TTS_RUN_VOICE } from '../../shared/channels'
-import type { AppRouter } from '../app/QNApp'
 import { appConfig } from '../config'
 import { logger } from '../logger'
-import type { QNEventHub } from '../plugins/event'
 import { useBaiduAPI, type BaiduOptions } from './baidu'
 import { HttpFailure } from './http'
 import { useNLPBuilder, type NLPOptions } from './nlp'
 import { QNCommand, normaliseCommandName } from './registry'
+import type { AppRouter, EventHub } from '../app/services'
 
 export { QNCommand, normaliseCommandName } from './registry'
 export { useNLPBuilder } from './nlp'
@@ -61,7 +60,7 @@ export const CONFIRMED_FROM_PARSER: Readonly<Record<string, string>> = {
 }
 
 export interface CommandConf {
-  QNEvent: Pick<QNEventHub, 'send'>
+  QNEvent: Pick<EventHub, 'send'>
   router: Pick<AppRouter, 'get' | 'close'> | null
   ffi: Partial<CommandDevice> | null | undefined
   /** Intent parser client options (its address comes from the configuration otherwise). */

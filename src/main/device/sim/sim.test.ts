@@ -6,12 +6,13 @@ import { mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { until } from '../../../test/harness'
-import { setupFFI, type FFIApi } from '../../plugins/ffi/setup'
+import { setupFFI } from '../../plugins/ffi/setup'
 import { startSimulation, type Simulation } from '.'
 import { wavOfPcm } from './wav'
+import type { DeviceRecord } from '../../app/services'
 
 let sim: Simulation
-let ffi: FFIApi
+let ffi: DeviceRecord
 let printed: string[]
 
 async function start(platform: 'win32' | 'darwin') {

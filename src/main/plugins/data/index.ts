@@ -4,11 +4,10 @@
 
 import type { QNDataChange } from '../../../shared/channels'
 import { logger } from '../../logger'
-import type { Plugin, QNApp } from '../../app/QNApp'
-import type { QNEventHub } from '../event'
 import { readDocumentText, parseDocument, writeDocument } from './document'
 import { assignExisting, deleteExisting, lookup, splitKey } from './keyPath'
 import { setupDB, type SetupOptions } from './setupDB'
+import type { EventHub, Plugin } from '../../app/services'
 
 export { setupDB, defaultStoreFile, defaultCacheDir, type SetupOptions, type OpenedStore } from './setupDB'
 export { buildDefaults, STORE_VERSION, type Defaults } from './defaults'
@@ -16,7 +15,7 @@ export { buildDefaults, STORE_VERSION, type Defaults } from './defaults'
 export type ChangeListener = () => unknown
 export type ListenerKey = string | string[]
 
-export interface QNDataStore {
+export interface Store {
   readonly file: string
   has(key: string): boolean
   get(key: string): unknown
@@ -33,7 +32,7 @@ function badArgument(): Error {
   return new Error('参数错误')
 }
 
-export function useQNData(file: string, hub: QNEventHub | null): QNDataStore {
+export function useQNData(file: string, hub: EventHub | null): Store {
   // Listener keys in the order of their first registration; lists are told apart by identity.
   const listeners = new Map<ListenerKey, ChangeListener[]>()
 
@@ -54,7 +53,7 @@ export function useQNData(file: string, hub: QNEventHub | null): QNDataStore {
     }
   }
 
-  const store: QNDataStore = {
+  const store: Store = {
     file,
     has(key) {
       const segs = splitKey(key)
@@ -126,7 +125,7 @@ function request(value: unknown): KeyRequest {
 }
 
 /** The four store requests of the pages. */
-export function bindStoreChannels(store: QNDataStore, hub: QNEventHub): void {
+export function bindStoreChannels(store: Store, hub: EventHub): void {
   hub.handle('QNData:GET', (_e, req) => {
     const { key, broadcast } = request(req)
     const value = store.get(key)
@@ -150,10 +149,10 @@ export function bindStoreChannels(store: QNDataStore, hub: QNEventHub): void {
 
 export const QNDataPlugin: Plugin<SetupOptions> = {
   name: 'QNDataPlugin',
-  install(app: QNApp, name: string, options: SetupOptions = {}) {
+  requires: ['QNEventPlugin'],
+  install(app, name, options: SetupOptions = {}) {
     const { file } = setupDB(options)
-    const hub = app.$p.QNEventPlugin
-    if (!hub) throw new Error(`[QNEventPlugin] 事件中心未注入,[${name}]插件依赖[QNEventPlugin]`)
+    const hub = app.service('QNEventPlugin')
     const store = useQNData(file, hub)
     bindStoreChannels(store, hub)
     app.$p.QNDataPlugin = store

@@ -10,11 +10,9 @@ import {
   MOUSE_TRANSLATE_LONG_PRESS_UP,
   type MouseConnectNotice,
 } from '../../../shared/channels'
-import type { AppRouter, PluginTable } from '../../app/QNApp'
 import type { TextCallback } from '../../device/mouse/types'
 import { logger } from '../../logger'
 import { toTheFront } from '../../window/showing'
-import type { QNEventHub } from '../event'
 import {
   AI_KEY,
   AI_KEY_LONG_DOWN,
@@ -34,6 +32,7 @@ import {
   keyCodeOf,
 } from './keys'
 import type { MKey } from './mKey'
+import type { AppRouter, EventHub, PluginTable, Recognition } from '../../app/services'
 
 /** A second event with the same code this soon after the last accepted one is a repeat. */
 export const CLICK_THROTTLE_MS = 1000
@@ -48,25 +47,17 @@ export const CLICK_LONG_HELD = 2
 export const CLICK_LONG_RELEASED = 3
 export const CLICK_AI_RELEASED = 4
 
-/** What the dispatcher asks of the recognition plugin; none of it is waited for. */
-export interface Recognition {
-  setKeycode(code: string): unknown
-  startASR(): unknown
-  endASR(): unknown
-  setClickType(type: number): unknown
-  handleFinishText(): unknown
-  sendAudioData(chunk: string): unknown
-}
-
 /** The device plugin's registration of the two mouse streams (it keeps the newest of each). */
 export interface MouseStreams {
   onMouseClick(callback?: TextCallback): void
   onMousePCMData(callback?: TextCallback): void
 }
 
+export type { Recognition } from '../../app/services'
+
 export interface DispatcherDeps {
   store: { get(key: string): unknown; set(key: string, value: unknown, broadcast?: boolean): Promise<void> | void }
-  hub: Pick<QNEventHub, 'send' | 'broadcast'>
+  hub: Pick<EventHub, 'send' | 'broadcast'>
   router: AppRouter | null
   plugins: PluginTable
   ffi(): MouseStreams | undefined

@@ -199,7 +199,9 @@ describe('installing', () => {
     qn.$p.QNDataPlugin = { get: () => 2, set: async () => undefined, onDataChange: () => () => undefined } as never
     qn.$p.QNFFIPlugin = fakeDevice() as never
     delete qn.$p[name]
-    await expect(QNMouseSetup.install(qn, 'QNMouseSetup')).rejects.toThrow(`[QNMouseSetup] 插件依赖 [${name}]`)
+    await expect(qn.install(QNMouseSetup, 'QNMouseSetup', undefined)).rejects.toThrow(
+      `[QNMouseSetup] 插件依赖 [${name}]`,
+    )
   })
 })
 

@@ -33,8 +33,6 @@ import {
   type InName,
   type LogActionOut,
 } from '../../../shared/channels'
-import type { AppRouter, PluginTable } from '../../app/QNApp'
-import type { QNEventHub } from '../event'
 import { logger } from '../../logger'
 import { createProxy } from '../../net/proxy'
 import { allowUpload, isUploadAllowed } from '../../net/uploads'
@@ -43,25 +41,26 @@ import { ntpServers, type HostPort } from '../../net/endpoints'
 import { deleteFolderContents, whyNotClearable } from './logFolder'
 import { AI_PAIR, SCREENSHOT_PAIR, createShortcutSetter, takeScreenshot } from './shortcuts'
 import { senderWindow } from './windowEvents'
-import type { AIViewApi, CaptureObject, DeviceApi, StoreApi, TranslateText, UseCommand } from './types'
+import type { PageDevice, UseCommand } from './types'
+import type { AIView, AppRouter, Capture, EventHub, PluginTable, StoreReader, TranslateText } from '../../app/services'
 
 /** The fixed AI accelerator that start-up registers for the same action. */
 export const STARTUP_AI_SHORTCUT = 'Super + Alt + F12'
 
 export interface IPCContext {
-  QNEvent: QNEventHub
+  QNEvent: EventHub
   router: AppRouter
-  ffi: DeviceApi
-  QNData?: StoreApi
-  QNScreenshotsPlugin?: CaptureObject
+  ffi: PageDevice
+  QNData?: StoreReader
+  QNScreenshotsPlugin?: Capture
 }
 
 /** The parts this table calls that live elsewhere, and the facts of the machine, so tests can stand in. */
 export interface IPCParts {
   $p: PluginTable
   useCommand: UseCommand
-  aliTranslateText: TranslateText
-  aiView: AIViewApi
+  translateText: TranslateText
+  aiView: AIView
   /** The folder of the current log file. */
   logFolder(): string
   ntpServers?(): HostPort[]
@@ -218,7 +217,7 @@ export function handleIPCEvent(ctx: IPCContext, parts: IPCParts): void {
     if (typeof r.text !== 'string' || typeof r.translateFrom !== 'string' || typeof r.translateTo !== 'string')
       return ''
     try {
-      const out = await parts.aliTranslateText(r.text, r.translateFrom, r.translateTo, { QNData: ctx.QNData, ffi })
+      const out = await parts.translateText(r.text, r.translateFrom, r.translateTo)
       return typeof out === 'string' ? out : ''
     } catch (err) {
       logger.error('[QNPagePlugin] 翻译失败', (err as Error)?.message ?? String(err))

@@ -22,7 +22,7 @@ export class AppScreenshots extends Screenshots {
 }
 
 /** What a start needs of the capture object (callers may hold a stand-in). */
-export interface CaptureLike {
+export interface Capture {
   readonly $win?: BrowserWindow | null
   startCapture(): Promise<unknown> | unknown
   endCapture(): Promise<unknown> | unknown
@@ -53,7 +53,7 @@ function hasFocus(win: BrowserWindow | null | undefined): boolean {
   return !!win && !win.isDestroyed() && win.isFocused()
 }
 
-type CaptureRef = CaptureLike | null | undefined
+type CaptureRef = Capture | null | undefined
 
 /**
  * Starts a capture the way the caller starts them. The capture object may be given as a function,

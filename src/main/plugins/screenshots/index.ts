@@ -3,19 +3,18 @@
 
 import { clipboard, globalShortcut } from 'electron'
 import type { ScreenSource, ScreenshotsData, ScreenshotsEvent } from 'tessary'
-import type { AppRouter, Plugin, QNApp } from '../../app/QNApp'
-import type { QNEventHub } from '../event'
 import type { StoreReader } from '../../translate/aliTranslate'
 import { logger } from '../../logger'
 import { AppScreenshots, takeScreenshot } from './capture'
 import { RESULT_ROUTE, createTranslateFlow } from './flow'
+import type { AppRouter, EventHub, Plugin } from '../../app/services'
 
 export {
   AppScreenshots,
   START_FROM,
   startCaptureFrom,
   takeScreenshot,
-  type CaptureLike,
+  type Capture,
   type StartCaller,
   type StartOptions,
 } from './capture'
@@ -27,7 +26,7 @@ export const SCREENSHOT_SHORTCUT_COMPANION = 'Super+Alt+A'
 
 export interface ScreenshotConf {
   QNData: StoreReader
-  QNEventPlugin?: Pick<QNEventHub, 'send'>
+  QNEventPlugin?: Pick<EventHub, 'send'>
   router: Pick<AppRouter, 'get' | 'open'> | null
   /** Where pictures come from; what this machine offers when not given. */
   source?: ScreenSource
@@ -92,11 +91,11 @@ export interface ScreenshotsPluginOptions {
 
 export const QNScreenshotsPlugin: Plugin<ScreenshotsPluginOptions> = {
   name: 'QNScreenshotsPlugin',
-  async install(app: QNApp, name: string, options: ScreenshotsPluginOptions = {}) {
+  requires: ['QNDataPlugin'],
+  async install(app, name, options: ScreenshotsPluginOptions = {}) {
     try {
-      const QNData = app.$p.QNDataPlugin
+      const QNData = app.service('QNDataPlugin')
       const QNEventPlugin = app.$p.QNEventPlugin
-      if (!QNData) throw new Error(`[${name}]插件依赖[QNDataPlugin]`)
       const capture = setupScreenshot({ QNData, QNEventPlugin, router: app.router, source: options.source })
       const action = (): void => takeScreenshot(capture)
       for (const accelerator of screenshotAccelerators(await QNData.get('setting.screenShotKey'))) {

@@ -5,12 +5,11 @@ import { isIPv6 } from 'node:net'
 import { app, dialog, shell } from 'electron'
 import axios from 'axios'
 import { VERSION_CHECK, type VersionCheckArgs } from '../../../shared/channels'
-import type { Plugin, QNApp } from '../../app/QNApp'
-import type { QNEventHub } from '../event'
 import { logger } from '../../logger'
 import { describeHttpError, redactUrl } from '../../net/httpError'
 import { updateServer, type HostPort } from '../../net/endpoints'
 import { i18n, replacePlaceholdersWithArray, type UpdateDialogTexts } from './texts'
+import type { EventHub, Plugin, StoreReader } from '../../app/services'
 
 export { i18n, replacePlaceholdersWithArray } from './texts'
 
@@ -24,12 +23,8 @@ export interface VersionInfo {
   [other: string]: unknown
 }
 
-interface StoreLike {
-  get(key: string): unknown
-}
-
 export interface UpdateDeps {
-  store?: StoreLike
+  store?: StoreReader
   /** The update server, or null while none is configured. */
   server?: () => HostPort | null
   platform?: string
@@ -162,10 +157,10 @@ export function useUpdate(deps: UpdateDeps = {}) {
 
 export const QNUpdatePlugin: Plugin = {
   name: 'QNUpdatePlugin',
-  install(qnApp: QNApp, name: string) {
-    const hub = qnApp.$p.QNEventPlugin as QNEventHub | undefined
-    if (!hub) throw new Error(`[${name}] 插件依赖 [QNEventPlugin]`)
-    const updater = useUpdate({ store: qnApp.$p.QNDataPlugin as StoreLike | undefined })
+  requires: ['QNEventPlugin'],
+  install(qnApp) {
+    const hub = qnApp.service('QNEventPlugin')
+    const updater = useUpdate({ store: qnApp.$p.QNDataPlugin })
     void updater.checkUpdate()
     hub.handle(VERSION_CHECK, (_event, args) => updater.handleVersionCheck(args))
   },
