@@ -116,11 +116,13 @@ export async function onLoaded(qnApp: QNApp): Promise<void> {
   void router?.open('/')?.catch((err) => logger.error('打开主页失败', err))
   void router?.open('/audioWin', false)?.catch((err) => logger.error('创建语音提示框失败', err))
 
-  powerMonitor.on('resume', () => {
+  qnApp.listen(powerMonitor, 'resume', () => {
     onResume(qnApp).catch((err) => logger.error('唤醒处理失败', err))
   })
-  app.on('render-process-gone', (_event, _wc, details) => logger.log('渲染进程意外终结', details))
-  app.on('child-process-gone', (_event, details) => logger.log('子进程意外终结', details))
+  qnApp.listen(app, 'render-process-gone', (_event: unknown, _wc: unknown, details: unknown) =>
+    logger.log('渲染进程意外终结', details),
+  )
+  qnApp.listen(app, 'child-process-gone', (_event: unknown, details: unknown) => logger.log('子进程意外终结', details))
 }
 
 export function createAppInstance(options: { router?: AppRouter; plugins?: [Plugin<any>, unknown?][] } = {}): QNApp {

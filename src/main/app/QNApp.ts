@@ -165,8 +165,8 @@ export class QNApp implements AppContext {
         logger.error('释放鼠标资源失败', err)
       }
     }
-    void this.dispose()
     logger.log('应用退出')
+    void this.dispose()
   }
 }
 

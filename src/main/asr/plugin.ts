@@ -5,6 +5,7 @@
 import { NOTIFY_ASR_LANGUAGE_CHANGE } from '../../shared/channels'
 import * as aiView from '../ai/view'
 import { logger } from '../logger'
+import { installSpeechEndpoints } from './voiceCloud'
 import { aliTranslateText } from '../translate/aliTranslate'
 import { SETTING_KEYS, useASRBuilder, type ASRDeps, type DeviceLike } from './controller'
 import type { AIView, Plugin, TranslateText } from '../app/services'
@@ -43,6 +44,8 @@ export const QNASRPlugin: Plugin<ASRPluginOptions> = {
       reloadCloseWaitMs: options.reloadCloseWaitMs,
     })
     await asr.readSettings()
+    // The wake-word and signed-socket code of the pages asks where those services are.
+    installSpeechEndpoints(hub)
     app.$p[name] = asr
 
     // One reload at a time: a second change waits for the first to finish.

@@ -101,6 +101,14 @@ const ENTRIES: { [K in keyof AppConfig]: Entry<K> } = {
 
 export const CONFIG_FILE_NAME = 'app-config.json'
 
+/** The environment variable of each value. */
+export const CONFIG_VARIABLES: Readonly<Record<keyof AppConfig, string>> = Object.freeze(
+  Object.fromEntries(Object.entries(ENTRIES).map(([key, entry]) => [key, entry.env])) as Record<
+    keyof AppConfig,
+    string
+  >,
+)
+
 /** A value that cannot serve; the entry keeps its default and the problem is reported. */
 class BadValue extends Error {}
 

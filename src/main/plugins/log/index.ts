@@ -47,9 +47,17 @@ export const QNLogPlugin: Plugin<LogPluginOptions> = {
     active = createDailyFileSink({ dir: app.getPath('logs'), debug: appConfig().logDebug, ...options })
     setLogSink(active.sink)
     if (pageListener) ipcMain.removeListener(LOG_WRITE, pageListener)
-    pageListener = onPageLine
-    ipcMain.on(LOG_WRITE, pageListener)
+    const listener = onPageLine
+    pageListener = listener
+    ipcMain.on(LOG_WRITE, listener)
     logger.info(`[${name}] 日志插件初始化成功`)
+    // The day's file stays the log's target to the end; only the pages' channel is let go.
+    return {
+      dispose() {
+        ipcMain.removeListener(LOG_WRITE, listener)
+        if (pageListener === listener) pageListener = null
+      },
+    }
   },
 }
 
