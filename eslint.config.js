@@ -48,8 +48,9 @@ export default tseslint.config(
     rules: { 'no-undef': 'off' },
   },
   {
+    // The desktop shell stands in for the runtime, whose own messages go to its standard error.
     files: ['src/main/**/*.ts'],
-    ignores: ['src/main/logger/**', 'src/main/**/*.test.ts'],
+    ignores: ['src/main/logger/**', 'src/main/shell/**', 'src/main/**/*.test.ts'],
     rules: { 'no-console': 'error' },
   },
 )

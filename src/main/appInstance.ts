@@ -128,16 +128,15 @@ export async function onLoaded(qnApp: QNApp): Promise<void> {
 export function createAppInstance(options: { router?: AppRouter; plugins?: [Plugin<any>, unknown?][] } = {}): QNApp {
   let instance: QNApp
   const hooks: Partial<AppOptions> = {
-    onSecondInstanceRun: () => console.log('第二个实例启动'),
+    onSecondInstanceRun: () => logger.log('第二个实例启动'),
     onBeforeLoad: () => undefined,
     onLoaded: () => onLoaded(instance),
     onRunFail: () => {
-      console.log('启动失败')
+      logger.log('启动失败')
       instance.quit()
     },
     onError: (err) => {
       logger.log('全局异常捕获 err = ', err)
-      console.log(err)
     },
     router: options.router ?? createAppRouter(),
   }

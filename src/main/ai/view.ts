@@ -191,7 +191,7 @@ function listen(view: WebContentsView, win: BrowserWindow, ctx: ViewContext): vo
       case 'screen':
         if (!win.isDestroyed()) win.minimize()
         setTimeout(() => {
-          console.log('ipc-screenshot', raw)
+          logger.log('ipc-screenshot', raw)
           void startCapture(ctx.config.QNScreenshotsPlugin)
         }, SCREEN_DELAY_MS)
         return

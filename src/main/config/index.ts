@@ -35,6 +35,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { app } from 'electron'
+import { logger } from '../logger'
 
 export interface AppConfig {
   gatewayWsURL: string
@@ -184,7 +185,7 @@ export function defaultConfigFile(env: NodeJS.ProcessEnv = process.env): string 
 /** Reads the configuration from its sources; a bad value keeps the default and is reported by name. */
 export function loadAppConfig(sources: ConfigSources = {}): Readonly<AppConfig> {
   const env = sources.env ?? process.env
-  const warn = sources.warn ?? ((m: string) => console.error(m))
+  const warn = sources.warn ?? ((m: string) => logger.error(m))
   const file = sources.file ?? defaultConfigFile(env)
   let fromFile: Record<string, unknown> = {}
   if (existsSync(file)) {

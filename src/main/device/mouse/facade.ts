@@ -70,7 +70,7 @@ export function useMouseSDK(ports: NativePorts, options: AdapterOptions = {}): M
           return { ...info, mouseType: adapter.type }
         return info
       } catch (err) {
-        console.log('获取鼠标信息错误', err)
+        logger.log('获取鼠标信息错误', err)
         return undefined
       }
     },

@@ -248,7 +248,7 @@ export function handleIPCEvent(ctx: IPCContext, parts: IPCParts): void {
         notifyLog({ action: 'clear', data: { status: 'fail' } })
       }
     } else if (action === 'info') {
-      console.log(record)
+      logger.log(record)
       notifyLog({ action: 'info', data: { path: folder } })
     }
   })
