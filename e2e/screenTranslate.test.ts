@@ -117,7 +117,7 @@ describe('the result window', () => {
     )
     // the picture the gateway got is the selection: 360 × 160 from the fixture
     const [ocr] = gw.frames({ dir: 'in', type: 'http', path: '/ocr/all-text' })
-    const png = Buffer.from(ocr.json.base64, 'base64')
+    const png = Buffer.from(String(ocr.json?.base64), 'base64')
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([360, 160])
     expect(translations().map((t) => t.json)).toEqual([{ text: 'Hello\nWorld', sl: 'auto', tl: 'en' }])
     expect(gw.violations).toEqual([])
@@ -193,7 +193,7 @@ describe('the result window', () => {
     )
     await new Promise((r) => setTimeout(r, 300))
     expect(await origin()).toBe('second')
-    expect(translations().map((t) => t.json.text)).toEqual(['second'])
+    expect(translations().map((t) => t.json?.text)).toEqual(['second'])
   })
 
   it('copies a text and says so; its close button hides it, and the next translation shows it waiting', async () => {

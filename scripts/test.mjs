@@ -1,4 +1,4 @@
-// Builds, type-checks and runs every test; ends with one line of totals.
+// Builds, lints, checks the formatting, type-checks and runs every test; ends with one line of totals.
 import { existsSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { ROOT, ensureChromium, npx, run } from './env.mjs'
@@ -7,6 +7,8 @@ ensureChromium()
 const steps = [
   ['build', () => npx('electron-vite', ['build'])],
   ['bundle check', () => run(process.execPath, ['--check', 'out/main/index.js'])],
+  ['lint', () => npx('eslint', ['--max-warnings', '0', '.'])],
+  ['format check', () => npx('prettier', ['--check', '.'])],
   [
     'type check',
     () =>

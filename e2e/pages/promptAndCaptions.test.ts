@@ -284,7 +284,7 @@ describe('the captions window in Chromium', () => {
     await home.loadURL(PROBE_PAGE)
     const homePage = chromiumShell.pageOf(home)
     await homePage.evaluate(() => {
-      const g = window as any
+      const g = window
       g.__heard = 0
       g.QNEvent.on('CAPTION:WEB_CLOSE', () => g.__heard++)
     })
@@ -292,6 +292,6 @@ describe('the captions window in Chromium', () => {
     await page.click('[data-control="close"]')
     await until(() => win.isDestroyed())
     expect(router.get('/captions')).toBeNull()
-    await until(async () => (await homePage.evaluate(() => (window as any).__heard)) === 1)
+    await until(async () => (await homePage.evaluate(() => window.__heard)) === 1)
   })
 })

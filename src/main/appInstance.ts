@@ -23,7 +23,7 @@ export const DEVTOOLS_SHORTCUT = 'Super+CommandOrControl+B'
 export const AI_SHORTCUT = 'Super + Alt + F12'
 
 /** The plugins in the order they are installed; each later one may use those before it. */
-export function appPlugins(): [Plugin<any>, unknown?][] {
+export function appPlugins(): [Plugin<never>, unknown?][] {
   return [
     [QNLogPlugin],
     [QNCreateDirPlugin, { dirs: ['/screenshots', '/dbCache'] }],
@@ -125,8 +125,7 @@ export async function onLoaded(qnApp: QNApp): Promise<void> {
   qnApp.listen(app, 'child-process-gone', (_event: unknown, details: unknown) => logger.log('子进程意外终结', details))
 }
 
-export function createAppInstance(options: { router?: AppRouter; plugins?: [Plugin<any>, unknown?][] } = {}): QNApp {
-  let instance: QNApp
+export function createAppInstance(options: { router?: AppRouter; plugins?: [Plugin<never>, unknown?][] } = {}): QNApp {
   const hooks: Partial<AppOptions> = {
     onSecondInstanceRun: () => logger.log('第二个实例启动'),
     onBeforeLoad: () => undefined,
@@ -140,7 +139,8 @@ export function createAppInstance(options: { router?: AppRouter; plugins?: [Plug
     },
     router: options.router ?? createAppRouter(),
   }
-  instance = new QNApp(hooks)
-  for (const [plugin, pluginOptions] of options.plugins ?? appPlugins()) instance.use(plugin, pluginOptions)
+  // The hooks run only once the start has begun, when the instance exists.
+  const instance: QNApp = new QNApp(hooks)
+  for (const [plugin, pluginOptions] of options.plugins ?? appPlugins()) instance.use(plugin, pluginOptions as never)
   return instance
 }

@@ -2,6 +2,13 @@
 
 import type { BrowserWindow, WebContents, WebContentsView } from 'electron'
 
+/**
+ * A page's global object as a test reaches it: a value of the page's own realm, holding the bridge's
+ * objects (which tests also call wrongly on purpose) and whatever markers a test keeps there.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the page realm is untyped by nature
+export type PageWorld = Record<string, any>
+
 export interface Harness {
   readonly kind: 'memory' | 'chromium'
   /** A window whose page runs the page bridge (hidden when show is false). */
@@ -9,7 +16,7 @@ export interface Harness {
   /** An embedded view in the window, running the AI page's bridge. */
   openView(win: BrowserWindow): Promise<WebContentsView>
   /** Runs a self-contained function in the page with the page's global object. */
-  run<A, T>(wc: WebContents, fn: (g: any, arg: A) => T, arg?: A): Promise<Awaited<T>>
+  run<A, T>(wc: WebContents, fn: (g: PageWorld, arg: A) => T, arg?: A): Promise<Awaited<T>>
   reload(win: BrowserWindow): Promise<void>
   crash(win: BrowserWindow): Promise<void>
   /** Lets in-flight messages arrive; long enough that one that should not arrive would have. */

@@ -10,6 +10,7 @@ import {
   startTranscriptionFrame,
   stopTranscriptionFrame,
   type Gateway,
+  type JsonFrame,
 } from './server.mjs'
 import { TRACE_ID } from '../../src/shared/gateway'
 
@@ -36,8 +37,9 @@ const post = (path: string, body?: unknown, query = q) =>
 async function raw(url: string) {
   const ws = new WebSocket(url)
   clients.push(ws)
-  const got: any[] = []
-  ws.on('message', (d, bin) => got.push(bin ? d : JSON.parse(String(d))))
+  // Binary frames are kept as { binary } so every entry reads as a record.
+  const got: JsonFrame[] = []
+  ws.on('message', (d, bin) => got.push(bin ? { binary: d } : (JSON.parse(String(d)) as JsonFrame)))
   await new Promise((ok, fail) => {
     ws.once('open', ok)
     ws.once('error', fail)

@@ -21,7 +21,7 @@ interface Bridge {
   save(image: string, data: unknown): void
   translate(image: string, data: unknown): void
   cancel(data: unknown): void
-  on(channel: string, listener: (...a: any[]) => void): void
+  on(channel: string, listener: (...a: never[]) => void): void
 }
 interface Capture {
   id: number
@@ -130,7 +130,6 @@ describe('capturing with one kept window', () => {
   })
 
   it('hides a capture on screen before taking the next picture', async () => {
-    let shots: Screenshots
     const seen: boolean[] = []
     const source: ScreenSource = {
       name: 'watching',
@@ -139,7 +138,7 @@ describe('capturing with one kept window', () => {
         return { png: FIXTURE, display: { id: 0, x: 0, y: 0, width: 64, height: 48 } }
       },
     }
-    shots = new Screenshots({ singleWindow: true, source, timeouts: { hideSettle: 1 } })
+    const shots = new Screenshots({ singleWindow: true, source, timeouts: { hideSettle: 1 } })
     await shots.startCapture()
     await shots.startCapture()
     expect(seen).toEqual([false, false])

@@ -30,11 +30,11 @@ describe('recognition plugin with a Chromium home window', () => {
       get: (key) => (key === '/' ? home : null),
       closeById: () => undefined,
     }
-    const { device, store, asr } = await recognitionApp(router, gw.env())
+    const { device, asr } = await recognitionApp(router, gw.env())
     try {
       await h.run(home.webContents, (g) => {
         g.heard = []
-        for (const c of ['ASR_MAIN:TEMP_TEXT', 'ASR_MAIN:FINAL_TEXT', 'NOTIFY:ASR_LANGUAGE_CHANGE'])
+        for (const c of ['ASR_MAIN:TEMP_TEXT', 'ASR_MAIN:FINAL_TEXT', 'NOTIFY:ASR_LANGUAGE_CHANGE'] as const)
           g.QNEvent.on(c, (_e: unknown, d: unknown) => g.heard.push([c, d]))
       })
       gw.script({

@@ -527,7 +527,7 @@ describe('language and engine changes', () => {
     expect(gw.log.find((e) => e.type === 'close' && e.conn === first)?.closedBy).toBe('client')
     keys.shortDown(asr)
     await until(() => startFrames().length === 1)
-    expect(startFrames()[0].json.header.event).toBe('StartTranscription')
+    expect(startFrames()[0].json?.header?.event).toBe('StartTranscription')
   })
 
   it('reports within 2 s even when the old socket’s close is never acknowledged', async () => {

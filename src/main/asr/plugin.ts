@@ -7,7 +7,7 @@ import * as aiView from '../ai/view'
 import { logger } from '../logger'
 import { installSpeechEndpoints } from './voiceCloud'
 import { aliTranslateText } from '../translate/aliTranslate'
-import { SETTING_KEYS, useASRBuilder, type ASRDeps, type DeviceLike } from './controller'
+import { SETTING_KEYS, useASRBuilder, type ASRDeps } from './controller'
 import type { AIView, Plugin, TranslateText } from '../app/services'
 
 export interface ASRPluginOptions {

@@ -119,9 +119,9 @@ export function createProxy(options: ProxyOptions): (record: unknown) => Promise
     try {
       return await http.request({ ...config, signal: stop.signal })
     } catch (err) {
-      if (timedOut) throw new Error(`请求超时（${timeoutMs} ms）`)
+      if (timedOut) throw new Error(`请求超时（${timeoutMs} ms）`, { cause: err })
       const reading = streams.find((s) => s.errored)
-      if (reading) throw new Error(`无法读取上传文件: ${String(reading.path)}`)
+      if (reading) throw new Error(`无法读取上传文件: ${String(reading.path)}`, { cause: err })
       throw err
     } finally {
       clearTimeout(timer)
@@ -200,7 +200,7 @@ export function createProxy(options: ProxyOptions): (record: unknown) => Promise
       const failure = describeHttpError(err, r.url)
       log.error('[QNPagePlugin] 代理请求失败', mode, failure)
       // The page learns that and why the request failed, never the failed answer itself.
-      throw new Error(failure.message)
+      throw new Error(failure.message, { cause: err })
     }
   }
 }

@@ -2,8 +2,6 @@
 // for are still being built: each operation refuses with a text that says so, never pretending to
 // have done its work.
 
-import { logger } from '../logger'
-import type { Plugin } from '../app/services'
 import type { PageDevice } from './page/types'
 
 const refuse = (what: string) => (): never => {

@@ -6,7 +6,7 @@ import { logger } from '../../logger'
 import type { ConnectTypeAndStatus } from '../mac/native'
 import type { NativePorts } from '../ports'
 import { useBluetoothSDK, useUSBSDK, type AdapterOptions } from './choose'
-import type { ConnectCallback, MouseAdapter, MouseDeviceInfo, MouseSDK, TextCallback, Transport } from './types'
+import type { MouseAdapter, MouseSDK } from './types'
 
 export type { ConnectCallback, MouseSDK } from './types'
 

@@ -26,13 +26,23 @@ afterEach(async () => {
   vi.restoreAllMocks()
 })
 
+/** What the control port answers, in the fields these tests read. */
+interface SimAnswer {
+  texts: { text: string }[]
+  file: string
+  actions: { kind: string }[]
+  error?: unknown
+  delivered?: unknown
+  [field: string]: unknown
+}
+
 async function call(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
   const res = await fetch(`${sim.control!.url}${path}`, {
     method,
     headers: { 'content-type': 'application/json', ...headers },
     body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
   })
-  return { status: res.status, body: (await res.json()) as Record<string, any> }
+  return { status: res.status, body: (await res.json()) as SimAnswer }
 }
 
 /** 1 s of a 440 Hz tone, 16 kHz 16-bit mono. */

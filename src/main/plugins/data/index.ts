@@ -40,7 +40,7 @@ export function useQNData(file: string, hub: EventHub | null): Store {
     try {
       return parseDocument(readDocumentText(file))
     } catch (err) {
-      throw new Error(`[QNDataPlugin] 配置文件无法解析：${(err as Error).message}`)
+      throw new Error(`[QNDataPlugin] 配置文件无法解析：${(err as Error).message}`, { cause: err })
     }
   }
 

@@ -7,7 +7,7 @@ import { tapLog } from '../../logger'
 import { loadAppConfig } from '../../config'
 import { QNApp } from '../../app/QNApp'
 import { useQNEvent } from '../event'
-import { until } from '../../../test/harness'
+import { until, type PageWorld } from '../../../test/harness'
 import { QNDataPlugin, bindStoreChannels, setupDB, useQNData, type Store } from '.'
 import type { EventHub } from '../../app/services'
 
@@ -149,9 +149,10 @@ describe('store requests of the pages', () => {
   async function page() {
     const win = new BrowserWindow({ show: false, webPreferences: { preload: 'bridge/index.js' } })
     await win.loadURL('app://page/')
-    const world = testShell.pageOf(win).world as Record<string, any>
-    world.__changes = []
-    world.QNData.onDataChange((c: unknown) => world.__changes.push(c))
+    const changes: unknown[] = []
+    const world = testShell.pageOf(win).world as PageWorld
+    world.__changes = changes
+    world.QNData.onDataChange((c: unknown) => changes.push(c))
     return world
   }
 

@@ -30,7 +30,7 @@ export function windowOf(target: HubTarget): WebContents | null {
 }
 
 export function useQNEvent(): EventHub {
-  const wrappers = new Map<string, Map<Function, (event: IpcMainEvent, ...values: unknown[]) => void>>()
+  const wrappers = new Map<string, Map<object, (event: IpcMainEvent, ...values: unknown[]) => void>>()
 
   const handled = new Set<string>()
   const hub: EventHub = {

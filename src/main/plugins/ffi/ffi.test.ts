@@ -1,7 +1,7 @@
 // QNFFIPlugin on simulated machines: install, the API record, volume and brightness, pages typing
 // through "FFI:SEND_INPUT_TEXT".
 import { logLinesEachTest } from '../../../test/logLines'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testShell } from '../../shell/memory'
 import { memoryHarness } from '../../../test/memoryHarness'
 import { until } from '../../../test/harness'

@@ -40,9 +40,6 @@ export interface MKeyDeps {
   startCapture?: (capture: () => Capture | undefined) => Promise<unknown>
 }
 
-interface StoreReader {
-  get(key: string): unknown
-}
 interface KeyDevice {
   keyPress?(): KeyPress
   readonly platform?: string

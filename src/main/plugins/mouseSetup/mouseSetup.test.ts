@@ -13,6 +13,7 @@ import { startSimulation, type Simulation } from '../../device/sim'
 import { setupFFI } from '../ffi/setup'
 import type { KeyPress } from '../../device/os/keys'
 import { QNMouseSetup, batteryLevel, readyDelayMs, type MouseSetup, type MouseSetupOptions } from './index'
+import type { PageWorld } from '../../../test/harness'
 
 const MAIN_DIR = resolve(import.meta.dirname, '../../../../out/main')
 
@@ -105,7 +106,7 @@ async function loaded(win: BrowserWindow): Promise<BrowserWindow> {
   return win
 }
 
-const page = (wc: WebContents) => testShell.pageOf(wc as never).world as Record<string, any>
+const page = (wc: WebContents) => testShell.pageOf(wc as never).world as PageWorld
 
 async function install(
   options: MouseSetupOptions & {

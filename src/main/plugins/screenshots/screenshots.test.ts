@@ -3,7 +3,7 @@
 // capture window runs the package's real bridge script with a stand-in editor behind it.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { BrowserWindow as ElectronWindow } from 'electron'
-import { BrowserWindow, clipboard, testShell, type MemoryPage } from '../../shell/memory'
+import { clipboard, testShell, type MemoryPage } from '../../shell/memory'
 import { installBridge } from '../../../bridge/core'
 import { QNApp } from '../../app/QNApp'
 import { tapLog } from '../../logger'
@@ -34,7 +34,7 @@ interface EditorBridge {
   ok(image: string, data: unknown): void
   translate(image: string, data: unknown): void
   cancel(data: unknown): void
-  on(channel: string, listener: (...a: any[]) => void): void
+  on(channel: string, listener: (...a: never[]) => void): void
 }
 let editor: { bridge: EditorBridge; id: number } | null = null
 

@@ -9,7 +9,7 @@ import { logger } from '../../logger'
 import { describeHttpError, redactUrl } from '../../net/httpError'
 import { updateServer, type HostPort } from '../../net/endpoints'
 import { i18n, replacePlaceholdersWithArray, type UpdateDialogTexts } from './texts'
-import type { EventHub, Plugin, StoreReader } from '../../app/services'
+import type { Plugin, StoreReader } from '../../app/services'
 
 export { i18n, replacePlaceholdersWithArray } from './texts'
 
@@ -83,7 +83,7 @@ export function useUpdate(deps: UpdateDeps = {}) {
       const data = res.data as unknown
       return typeof data === 'object' && data !== null ? (data as VersionInfo) : {}
     } catch (err) {
-      throw new Error(describeHttpError(err, url.href).message)
+      throw new Error(describeHttpError(err, url.href).message, { cause: err })
     }
   }
 

@@ -267,14 +267,12 @@ export class WebContents extends EventEmitter {
   /** @internal the page asked for a new window */
   _windowOpen(details: { url: string; frameName: string; features: string }): 'allow' | 'deny' {
     if (this.destroyed) return 'deny'
-    let decision: { action: 'allow' | 'deny' } = { action: 'allow' }
     try {
-      decision = this._windowOpenHandler?.(details) ?? { action: 'allow' }
+      return (this._windowOpenHandler?.(details) ?? { action: 'allow' }).action
     } catch (err) {
       reportUncaught(err)
-      decision = { action: 'deny' }
+      return 'deny'
     }
-    return decision.action
   }
 
   /** @internal the page went to another address by itself (a link, a script) */

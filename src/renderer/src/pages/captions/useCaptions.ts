@@ -40,7 +40,7 @@ export function useCaptions(deps: CaptionsDeps) {
     const text = captionsText.value
     if (!text) return
     const mine = ++latest
-    let answer: unknown = ''
+    let answer: unknown
     try {
       answer = await deps.translate({ text, translateFrom: 'auto', translateTo: targetLang.value })
     } catch (err) {
