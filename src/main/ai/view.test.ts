@@ -288,7 +288,6 @@ describe('messages of the page', () => {
   it('"screen" minimises the window, then 500 ms later ends a focused capture and starts a new one', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     capture.$win = { isDestroyed: () => false, isFocused: () => true }
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     await fromPage({ type: 'screen' })
     expect(model(router.get('/web')).isMinimized()).toBe(true)
     await vi.advanceTimersByTimeAsync(499)
@@ -301,9 +300,8 @@ describe('messages of the page', () => {
     expect(capture.endCapture.mock.invocationCallOrder[0]).toBeLessThan(
       capture.startCapture.mock.invocationCallOrder[0],
     )
-    expect(log).toHaveBeenCalledWith('ipc-screenshot', '{"type":"screen"}')
+    expect(lines).toContain('ipc-screenshot {"type":"screen"}')
     expect(store.get('userInfo')).toBe('')
-    log.mockRestore()
   })
 
   it('"screen" without a focused capture window only starts one', async () => {

@@ -24,9 +24,11 @@ import { parseAIMessage, type AIMessage } from './messages'
 import { showContextMenu } from './contextMenu'
 import { openFromAIPage } from './links'
 import { startCaptureFrom } from '../plugins/screenshots/capture'
-import type { AppRouter, Capture, PluginTable, Store } from '../app/services'
+import type { AIView, AppRouter, Capture, PluginTable, Store } from '../app/services'
+import { toTheFront } from '../window/showing'
+import { ROUTES } from '../../shared/routes'
 
-export const AI_ROUTE = '/web'
+export const AI_ROUTE = ROUTES.web
 export const TITLE_BAR_HEIGHT = 50
 export const REFRESH_QUIET_MS = 500
 export const SCREEN_DELAY_MS = 500
@@ -82,6 +84,20 @@ function load(view: WebContentsView, url: string): void {
 /** The bridges and pages of the window's router, so the view's bridge comes from the same build. */
 function mainDirOf(router: AppRouter | null): string {
   return (router as { locations?: PageLocations } | null)?.locations?.mainDir ?? MAIN_DIR
+}
+
+/**
+ * Opens the AI assistant: brings its window to the front when it is open, else creates it through
+ * the opener (the view module itself, or a caller's stand-in).
+ */
+export async function openAIView(
+  opener: Pick<AIView, 'handleCreateAIView'>,
+  config: PluginTable,
+  router: AppRouter | null,
+): Promise<void> {
+  const win = router?.get(AI_ROUTE)
+  if (win && !win.isDestroyed()) toTheFront(win)
+  else await opener.handleCreateAIView(config, router)
 }
 
 /** Creates the "/web" window and its view at the page's address; resolves once the page was asked to load. */
@@ -219,7 +235,7 @@ function listen(view: WebContentsView, win: BrowserWindow, ctx: ViewContext): vo
           logger.error('[AIView] 停止录音失败', err)
         }
         await ctx.store?.set('isMeeting', false, true)
-        ctx.router.get('/audioWin')?.hide()
+        ctx.router.get(ROUTES.audioWin)?.hide()
         return
       }
       case 'profile':

@@ -3,7 +3,7 @@
 // results into live text for the pages, routed text (typed, run or searched) and questions for the
 // AI page. It reconnects after an unexpected close and sets up afresh when asked.
 
-import type { BrowserWindow } from 'electron'
+import { toTheFront } from '../window/showing'
 import { ASR_MAIN_FINAL_TEXT, ASR_MAIN_TEMP_TEXT } from '../../shared/channels'
 import { asrAddress } from '../../shared/gateway'
 import { useCommand, type CommandDevice, type Commands } from '../command'
@@ -12,6 +12,7 @@ import { logger } from '../logger'
 import { useRouting, type RoutingSettings, type TypingDevice, type TypingQueue } from './routing'
 import { ALI, PRESTART_BUFFER_BYTES, type RecognitionText, type WSTimings } from './ws'
 import type { AppRouter, EventHub, PluginTable, TranslateText } from '../app/services'
+import { ROUTES } from '../../shared/routes'
 
 export type CallStep = '' | 'init' | 'open' | 'started' | 'changed' | 'ended' | 'stoped'
 export type ClickType = 1 | 2 | 3 | 4
@@ -89,12 +90,6 @@ interface Sock {
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
 const delay = (ms: number): Promise<void> => new Promise((ok) => setTimeout(ok, ms))
-
-function bringToFront(win: BrowserWindow): void {
-  win.setAlwaysOnTop(true)
-  win.show()
-  win.setAlwaysOnTop(false)
-}
 
 export function useASRBuilder(deps: ASRDeps) {
   const { store, hub, router } = deps
@@ -202,9 +197,9 @@ export function useASRBuilder(deps: ASRDeps) {
   async function toAIPage(text: string): Promise<void> {
     if (text === '') return
     try {
-      const web = router?.get('/web')
+      const web = router?.get(ROUTES.web)
       if (web && !web.isDestroyed()) {
-        bringToFront(web)
+        toTheFront(web)
         if (!(await deps.aiView.sendAIViewMessage(text))) logger.error('[QNASRPlugin] AI页面未收到文本')
         return
       }

@@ -9,6 +9,7 @@ import { installSpeechEndpoints } from './voiceCloud'
 import { aliTranslateText } from '../translate/aliTranslate'
 import { SETTING_KEYS, useASRBuilder, type ASRDeps } from './controller'
 import type { AIView, Plugin, TranslateText } from '../app/services'
+import { ROUTES } from '../../shared/routes'
 
 export interface ASRPluginOptions {
   /** Translation before typing; resolves the empty text when there is none. */
@@ -67,7 +68,7 @@ export const QNASRPlugin: Plugin<ASRPluginOptions> = {
       store.onDataChange([...SETTING_KEYS], () => asr.readSettings()),
       store.onDataChange('typing.lang', () => {
         queueReload((ok) =>
-          hub.send(router?.get('/') ?? null, NOTIFY_ASR_LANGUAGE_CHANGE, { status: ok ? 'success' : 'fail' }),
+          hub.send(router?.get(ROUTES.home) ?? null, NOTIFY_ASR_LANGUAGE_CHANGE, { status: ok ? 'success' : 'fail' }),
         )
       }),
       store.onDataChange('setting.platform', () => queueReload(() => undefined)),

@@ -15,6 +15,7 @@ import type { AppRouter, EventHub } from '../app/services'
 export { QNCommand, normaliseCommandName } from './registry'
 export { useNLPBuilder } from './nlp'
 export { useBaiduAPI, generateWeatherText, DEFAULT_DISTRICT } from './baidu'
+import { ROUTES } from '../../shared/routes'
 
 /** What the commands use of the device-and-OS plugin; an operation it lacks fails when run. */
 export interface CommandDevice {
@@ -110,11 +111,11 @@ export function useCommand(conf: CommandConf) {
     if (typeof fn !== 'function') throw new Error(`[QNFFIPlugin] 未提供 ${op}`)
     return fn.bind(conf.ffi) as NonNullable<CommandDevice[K]>
   }
-  const home = () => router?.get('/') ?? null
+  const home = () => router?.get(ROUTES.home) ?? null
 
   function createOrHideAudioWin(): void {
-    const box = router?.get('/audioWin')
-    if (box && !box.isDestroyed() && box.isVisible()) router!.close('/audioWin')
+    const box = router?.get(ROUTES.audioWin)
+    if (box && !box.isDestroyed() && box.isVisible()) router!.close(ROUTES.audioWin)
   }
 
   async function broadcastWeather(): Promise<void> {
@@ -186,7 +187,7 @@ export function useCommand(conf: CommandConf) {
     const prob = typeof action?.prob === 'number' ? action.prob : Number.NaN
     if (!name || !(prob >= MIN_PROB) || !registry.isHitCommand(name)) return false
     QNEvent.send(home(), TTS_RUN_VOICE)
-    QNEvent.send(router?.get('/audioWin') ?? null, COMMAND_RESPONSE)
+    QNEvent.send(router?.get(ROUTES.audioWin) ?? null, COMMAND_RESPONSE)
     setTimeout(() => {
       runFromParser(normaliseCommandName(name)).catch((err) => logger.error('[QNCommand] 指令执行失败', err))
     }, ANNOUNCE_DELAY_MS)

@@ -12,7 +12,7 @@ import {
 } from '../../../shared/channels'
 import type { TextCallback } from '../../device/mouse/types'
 import { logger } from '../../logger'
-import { toTheFront } from '../../window/showing'
+import { openAIView } from '../../ai/view'
 import {
   AI_KEY,
   AI_KEY_LONG_DOWN,
@@ -32,14 +32,14 @@ import {
   keyCodeOf,
 } from './keys'
 import type { MKey } from './mKey'
-import type { AppRouter, EventHub, PluginTable, Recognition } from '../../app/services'
+import type { AppRouter, EventHub, PluginTable, Recognition, AIView } from '../../app/services'
 
 /** A second event with the same code this soon after the last accepted one is a repeat. */
 export const CLICK_THROTTLE_MS = 1000
 
-export const AUDIO_WIN = '/audioWin'
-export const AI_WEB = '/web'
-export const MEETING = '/meeting'
+export const AUDIO_WIN = ROUTES.audioWin
+export const AI_WEB = ROUTES.web
+export const MEETING = ROUTES.meeting
 
 /** Click types of the recognition plugin. */
 export const CLICK_SHORT = 1
@@ -54,6 +54,7 @@ export interface MouseStreams {
 }
 
 export type { Recognition } from '../../app/services'
+import { ROUTES } from '../../../shared/routes'
 
 export interface DispatcherDeps {
   store: { get(key: string): unknown; set(key: string, value: unknown, broadcast?: boolean): Promise<void> | void }
@@ -65,7 +66,7 @@ export interface DispatcherDeps {
   mKey: Pick<MKey, 'isRun' | 'isRecoder' | 'runCommand'>
   /** The current M-key function number. */
   mKeyType(): unknown
-  aiView: { handleCreateAIView(config: PluginTable, router: AppRouter | null): Promise<unknown> | unknown }
+  aiView: Pick<AIView, 'handleCreateAIView'>
   notifyMouseConnect(notice: Pick<MouseConnectNotice, 'type' | 'index' | 'deviceInfo'>): unknown
   createOrHideAudioWin(): Promise<unknown> | unknown
 }
@@ -136,22 +137,15 @@ export function useDispatcher(deps: DispatcherDeps) {
     return ++recording
   }
 
-  function openAIView(): void {
+  function openAI(): void {
     setTimeout(() => {
-      const web = liveWindow(router, AI_WEB)
-      if (web) {
-        toTheFront(web, false)
-        return
-      }
-      Promise.resolve()
-        .then(() => deps.aiView.handleCreateAIView(deps.plugins, router))
-        .catch((err) => logger.error('[QNMouseSetup] 打开AI界面失败', err))
+      openAIView(deps.aiView, deps.plugins, router).catch((err) => logger.error('[QNMouseSetup] 打开AI界面失败', err))
     }, 0)
   }
 
   async function act(code: string, isMeeting: boolean): Promise<void> {
     // A1: the AI key.
-    if (code === AI_KEY) return openAIView()
+    if (code === AI_KEY) return openAI()
 
     // A2: the M key's click functions.
     if (code === M_KEY && deps.mKey.isRun(deps.mKeyType())) {

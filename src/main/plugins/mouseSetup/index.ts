@@ -23,6 +23,7 @@ import type { AppRouter, EventHub, Plugin, PluginTable, Store } from '../../app/
 export * from './keys'
 export { useDispatcher, CLICK_THROTTLE_MS, type Dispatcher, type Recognition } from './dispatcher'
 export { useMKeyBuilder, openWebTarget, BAIDU_HOME_URL, BAIDU_QUERY_URL, type MKey } from './mKey'
+import { ROUTES } from '../../../shared/routes'
 
 export const MOUSE_CONNECT_READY_DELAY_MS = 800
 export const MOUSE_RESUME_GRACE_MS = 5000
@@ -129,7 +130,7 @@ export async function setupMouse(conf: MouseSetupConf) {
 
   function notifyMouseConnect(notice: Notice): void {
     const full: MouseConnectNotice = { ...notice, netLine: net.isOnline() }
-    const home = router?.get('/')
+    const home = router?.get(ROUTES.home)
     if (!home || home.isDestroyed()) return
     logger.log('通知界面显示', full)
     hub.send(home, NOTIFY_MOUSE_CONNECT, full)

@@ -2,7 +2,8 @@
 // clipboard, the AI assistant, and the network work done for pages.
 
 import { stat } from 'node:fs/promises'
-import { app, clipboard, dialog, shell, type BrowserWindow, type IpcMainEvent } from 'electron'
+import { app, clipboard, dialog, shell, type IpcMainEvent } from 'electron'
+import { openAIView } from '../../ai/view'
 import {
   AI_WEB_OPEN,
   AI_WEB_REFRESH,
@@ -43,9 +44,8 @@ import { AI_PAIR, SCREENSHOT_PAIR, createShortcutSetter, takeScreenshot } from '
 import { senderWindow } from './windowEvents'
 import type { PageDevice, UseCommand } from './types'
 import type { AIView, AppRouter, Capture, EventHub, PluginTable, StoreReader, TranslateText } from '../../app/services'
-
-/** The fixed AI accelerator that start-up registers for the same action. */
-export const STARTUP_AI_SHORTCUT = 'Super + Alt + F12'
+import { ROUTES } from '../../../shared/routes'
+import { ACCELERATORS } from '../../app/accelerators'
 
 export interface IPCContext {
   QNEvent: EventHub
@@ -72,12 +72,6 @@ export function platformName(platform: string): 'darwin' | 'windows' | 'linux' |
   return platform === 'darwin' ? 'darwin' : platform === 'win32' ? 'windows' : platform === 'linux' ? 'linux' : ''
 }
 
-function bringToFront(win: BrowserWindow): void {
-  win.setAlwaysOnTop(true)
-  win.show()
-  win.setAlwaysOnTop(false)
-}
-
 export function handleIPCEvent(ctx: IPCContext, parts: IPCParts): void {
   const { QNEvent: hub, router, ffi } = ctx
   const commands = parts.useCommand({ QNEvent: hub, router, ffi })
@@ -92,11 +86,7 @@ export function handleIPCEvent(ctx: IPCContext, parts: IPCParts): void {
     }) as never)
   }
 
-  const openAIView = async (): Promise<void> => {
-    const web = router.get('/web')
-    if (!web) await parts.aiView.handleCreateAIView(parts.$p, router)
-    else bringToFront(web)
-  }
+  const openAI = (): Promise<void> => openAIView(parts.aiView, parts.$p, router)
 
   on(WINDOW_OPEN, async (_event, path) => {
     if (typeof path !== 'string' || !path) return
@@ -138,20 +128,20 @@ export function handleIPCEvent(ctx: IPCContext, parts: IPCParts): void {
   })
 
   on(AUDIO_INPUT_DEVICE_OPEN, async () => {
-    const win = router.get('/audioCheckAlert')
+    const win = router.get(ROUTES.audioCheckAlert)
     if (win) win.focus()
-    else await router.open('/audioCheckAlert')
+    else await router.open(ROUTES.audioCheckAlert)
   })
 
   on(AUDIO_INPUT_DEVICE_CLOSE, () => {
-    if (router.get('/audioCheckAlert')) router.close('/audioCheckAlert')
+    if (router.get(ROUTES.audioCheckAlert)) router.close(ROUTES.audioCheckAlert)
   })
 
   on(AI_WEB_REFRESH, async () => {
-    if (router.get('/web')) await parts.aiView.refreshAIView(parts.$p)
+    if (router.get(ROUTES.web)) await parts.aiView.refreshAIView(parts.$p)
   })
 
-  on(AI_WEB_OPEN, openAIView)
+  on(AI_WEB_OPEN, openAI)
 
   on(ASR_TEXT, async (_event, record) => {
     const text = (record as { text?: unknown } | undefined)?.text
@@ -172,7 +162,7 @@ export function handleIPCEvent(ctx: IPCContext, parts: IPCParts): void {
   hub.handle(MOUSE_GET_DEVICE_INFO, (_event, tag) => ffi.getDeviceInfo(tag))
   hub.handle(MOUSE_SET_DPI, (_event, value) => ffi.setDPI(value))
   hub.handle(MOUSE_STOP_RECORD, () => {
-    router.get('/audioWin')?.hide()
+    router.get(ROUTES.audioWin)?.hide()
     return ffi.StopMouseRecord()
   })
 
@@ -203,9 +193,8 @@ export function handleIPCEvent(ctx: IPCContext, parts: IPCParts): void {
       logNew: 'SET_AIWEB_SHORTCUT',
       logOld: 'SET_AIWEB_SHORTCUT',
       pair: AI_PAIR,
-      action: () =>
-        setTimeout(() => openAIView().catch((err) => logger.error('[QNPagePlugin] 打开AI界面失败', err)), 0),
-      alsoOurs: [STARTUP_AI_SHORTCUT],
+      action: () => setTimeout(() => openAI().catch((err) => logger.error('[QNPagePlugin] 打开AI界面失败', err)), 0),
+      alsoOurs: [ACCELERATORS.ai],
     },
     store,
   )
@@ -226,7 +215,7 @@ export function handleIPCEvent(ctx: IPCContext, parts: IPCParts): void {
   })
 
   const notifyLog = (data: LogActionOut): void => {
-    const home = router.get('/')
+    const home = router.get(ROUTES.home)
     if (home) hub.send(home, LOG_ACTION, data)
   }
 
@@ -254,10 +243,10 @@ export function handleIPCEvent(ctx: IPCContext, parts: IPCParts): void {
   })
 
   on(HOME_OPEN, () => {
-    const home = router.get('/')
+    const home = router.get(ROUTES.home)
     if (!home) return
     home.once('ready-to-show', () => {
-      const loading = router.get('/loading')
+      const loading = router.get(ROUTES.loading)
       if (loading && !loading.isDestroyed()) {
         loading.hide()
         loading.close()

@@ -6,9 +6,10 @@ import { logger } from '../../logger'
 import { startCaptureFrom } from '../screenshots/capture'
 import type { StoreReader } from '../../app/services'
 import type { Capture } from '../../app/services'
+import { ACCELERATORS } from '../../app/accelerators'
 
-export const SCREENSHOT_PAIR = ['Alt + A', 'Super+Alt+A'] as const
-export const AI_PAIR = ['Alt + F12', 'Super + Alt + F12'] as const
+export const SCREENSHOT_PAIR = [ACCELERATORS.screenshot, ACCELERATORS.screenshotCompanion] as const
+export const AI_PAIR = [ACCELERATORS.aiPaired, ACCELERATORS.ai] as const
 
 /** One spelling for the same accelerator: "Alt + A", "alt+a" and "A+Alt" compare equal. */
 export function acceleratorKey(text: string): string {

@@ -8,8 +8,9 @@ import { logger } from '../../logger'
 import { aliTranslateText, useOCRBuilder, type StoreReader } from '../../translate/aliTranslate'
 import { describeHttpError } from '../../net/httpError'
 import type { AppRouter, EventHub } from '../../app/services'
+import { ROUTES } from '../../../shared/routes'
 
-export const RESULT_ROUTE = '/screenTranslate'
+export const RESULT_ROUTE = ROUTES.screenTranslate
 /** How long a newly made result window may take to load its page before results go to it anyway. */
 export const PAGE_LOAD_LIMIT_MS = 10_000
 

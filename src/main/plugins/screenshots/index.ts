@@ -19,10 +19,7 @@ export {
   type StartOptions,
 } from './capture'
 export { RESULT_ROUTE, joinRecognised } from './flow'
-
-export const DEFAULT_SCREENSHOT_SHORTCUT = 'Alt + A'
-/** Registered together with the default shortcut, for the same action. */
-export const SCREENSHOT_SHORTCUT_COMPANION = 'Super+Alt+A'
+import { ACCELERATORS } from '../../app/accelerators'
 
 export interface ScreenshotConf {
   QNData: StoreReader
@@ -82,7 +79,7 @@ export function setupScreenshot(conf: ScreenshotConf): AppScreenshots {
 /** The accelerators a stored shortcut text stands for. */
 export function screenshotAccelerators(stored: unknown): string[] {
   if (typeof stored !== 'string' || stored === '') return []
-  return stored === DEFAULT_SCREENSHOT_SHORTCUT ? [stored, SCREENSHOT_SHORTCUT_COMPANION] : [stored]
+  return stored === ACCELERATORS.screenshot ? [stored, ACCELERATORS.screenshotCompanion] : [stored]
 }
 
 export interface ScreenshotsPluginOptions {
