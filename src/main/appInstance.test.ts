@@ -10,6 +10,7 @@ import type { QNApp } from './app/QNApp'
 import { restoreProcessHooksAfterEach } from '../test/processHooks'
 import { handleCreateAIView } from './ai/view'
 import type { Plugin } from './app/services'
+import { until } from '../test/harness'
 
 vi.mock('./ai/view', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./ai/view')>()),
@@ -22,11 +23,6 @@ afterEach(() => {
   vi.restoreAllMocks()
   vi.mocked(handleCreateAIView).mockClear()
 })
-
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5))
-  expect(check()).toBe(true)
-}
 
 function storePlugin(values: Record<string, unknown>): Plugin {
   return {

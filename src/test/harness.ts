@@ -24,13 +24,13 @@ export interface Harness {
   reset(): Promise<void>
 }
 
-/** Polls until the check passes or the time is up. */
-export async function until<T>(check: () => Promise<T> | T, timeoutMs = 15000): Promise<T> {
+/** Polls until the check passes or the time is up; `what` says what was awaited when it never came. */
+export async function until<T>(check: () => Promise<T> | T, timeoutMs = 15000, what?: () => string): Promise<T> {
   const end = Date.now() + timeoutMs
   for (;;) {
     const value = await check()
     if (value) return value
-    if (Date.now() > end) throw new Error('condition not met in time')
+    if (Date.now() > end) throw new Error(what ? `${what()} did not happen in time` : 'condition not met in time')
     await new Promise((r) => setTimeout(r, 10))
   }
 }

@@ -13,6 +13,7 @@ import {
   type JsonFrame,
 } from './server.mjs'
 import { TRACE_ID } from '../../src/shared/gateway'
+import { until } from '../../src/test/harness'
 
 let gw: Gateway
 beforeAll(async () => {
@@ -45,12 +46,6 @@ async function raw(url: string) {
     ws.once('error', fail)
   })
   return { ws, got }
-}
-const until = async (check: () => boolean, ms = 3000) => {
-  for (const end = Date.now() + ms; !check();) {
-    if (Date.now() > end) throw new Error('timed out')
-    await new Promise((r) => setTimeout(r, 5))
-  }
 }
 const codes = () => gw.violations.map((v) => v.code)
 

@@ -13,6 +13,7 @@ import { useRouting, type RoutingSettings, type TypingDevice, type TypingQueue }
 import { ALI, PRESTART_BUFFER_BYTES, type RecognitionText, type WSTimings } from './ws'
 import type { AppRouter, EventHub, PluginTable, TranslateText } from '../app/services'
 import { ROUTES } from '../../shared/routes'
+import { errorText } from '../../shared/errorText'
 
 export type CallStep = '' | 'init' | 'open' | 'started' | 'changed' | 'ended' | 'stoped'
 export type ClickType = 1 | 2 | 3 | 4
@@ -136,7 +137,7 @@ export function useASRBuilder(deps: ASRDeps) {
     try {
       return await store.get(key)
     } catch (err) {
-      logger.error('[QNASRPlugin] 读取设置失败', key, (err as Error)?.message ?? err)
+      logger.error('[QNASRPlugin] 读取设置失败', key, errorText(err))
       return undefined
     }
   }
@@ -387,7 +388,7 @@ export function useASRBuilder(deps: ASRDeps) {
     try {
       ali = new ALI(asrAddress(wsURL, nextLang, { platform, dt, ut }), deps.socketTimings)
     } catch (err) {
-      logger.error('[QNASRPlugin] 创建识别连接失败', (err as Error)?.message ?? err)
+      logger.error('[QNASRPlugin] 创建识别连接失败', errorText(err))
       return
     }
     lang = nextLang

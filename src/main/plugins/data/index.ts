@@ -2,31 +2,16 @@
 // requests, and the change notices. Nothing is kept in memory: every operation reads the file, every
 // write saves the whole document, so an edit by hand is seen by the next operation.
 
-import type { QNDataChange } from '../../../shared/channels'
 import { logger } from '../../logger'
 import { readDocumentText, parseDocument, writeDocument } from './document'
 import { assignExisting, deleteExisting, lookup, splitKey } from './keyPath'
 import { setupDB, type SetupOptions } from './setupDB'
-import type { EventHub, Plugin } from '../../app/services'
+import type { EventHub, Plugin, ChangeListener, ListenerKey, Store } from '../../app/services'
 
 export { setupDB, defaultStoreFile, defaultCacheDir, type SetupOptions, type OpenedStore } from './setupDB'
 export { buildDefaults, STORE_VERSION, type Defaults } from './defaults'
 
-export type ChangeListener = () => unknown
-export type ListenerKey = string | string[]
-
-export interface Store {
-  readonly file: string
-  has(key: string): boolean
-  get(key: string): unknown
-  /** Writes where the path exists and saves; announces the change when broadcast is set. */
-  set(key: string, value: unknown, broadcast?: boolean): Promise<void>
-  remove(key: string): true | undefined
-  /** fn for every change, or for changes of a key path or of any path in a list; returns the remover. */
-  onDataChange(...args: [] | [fn: ChangeListener] | [key: ListenerKey, fn: ChangeListener]): () => void
-  /** Sends the change to every window and runs the main-process listeners. */
-  announce(change: QNDataChange): void
-}
+export type { ChangeListener, ListenerKey, Store } from '../../app/services'
 
 function badArgument(): Error {
   return new Error('参数错误')

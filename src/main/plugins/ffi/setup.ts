@@ -4,45 +4,12 @@
 import { FFI_SEND_INPUT_TEXT } from '../../../shared/channels'
 import { logger } from '../../logger'
 import { useLibrarySDK, type OSControl } from '../../device/os'
-import { useMouseSDK, type MouseSDK } from '../../device/mouse/facade'
-import type { MouseDeviceInfo, TextCallback } from '../../device/mouse/types'
+import { useMouseSDK } from '../../device/mouse/facade'
 import type { NativePorts } from '../../device/ports'
 import { keysOf, noKeys, type KeyPress } from '../../device/os/keys'
-import type { EventHub } from '../../app/services'
+import type { EventHub, DeviceRecord } from '../../app/services'
 
-/** The mouse requests the device plugin passes on unchanged. */
-type MouseRequests =
-  | 'releaseLd2'
-  | 'setDPI'
-  | 'SetQuickBrightnessMore'
-  | 'SetQuickBrightnessLess'
-  | 'SetQuickColorTempMore'
-  | 'SetQuickColorTempLess'
-  | 'StopMouseRecord'
-  | 'initSdk'
-  | 'setDeviceConnectCallback'
-  | 'setSDKLogCallback'
-
-export interface DeviceRecord extends Pick<MouseSDK, MouseRequests> {
-  initMouse(type: string): Promise<'success' | undefined>
-  /** The tag says who asks; it changes nothing but the log line. */
-  getDeviceInfo(tag?: number): Promise<MouseDeviceInfo | '' | undefined>
-  onMouseClick(callback?: TextCallback): void
-  onMousePCMData(callback?: TextCallback): void
-  sendEditInput(text: string): void
-  computerSleep(): void
-  computerClose(): void
-  showDesktop(): void
-  addVolume(step?: number): Promise<void>
-  reduceVolume(step?: number): Promise<void>
-  addScreenBright(): void
-  reduceScreenBright(): void
-  computerBrightness(): void
-  /** The platform the record was built for (the simulation's, on a simulated run). */
-  readonly platform?: string
-  /** Synthesised key presses of this platform, made on first use. */
-  keyPress?(): KeyPress
-}
+export type { DeviceRecord } from '../../app/services'
 
 export interface FFIOptions {
   /** The native ports; by default the machine's own, or the simulation when a Linux run asks for it. */

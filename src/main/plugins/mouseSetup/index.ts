@@ -24,6 +24,8 @@ export * from './keys'
 export { useDispatcher, CLICK_THROTTLE_MS, type Dispatcher, type Recognition } from './dispatcher'
 export { useMKeyBuilder, openWebTarget, BAIDU_HOME_URL, BAIDU_QUERY_URL, type MKey } from './mKey'
 import { ROUTES } from '../../../shared/routes'
+import { errorText } from '../../../shared/errorText'
+import { within } from '../../../shared/within'
 
 export const MOUSE_CONNECT_READY_DELAY_MS = 800
 export const MOUSE_RESUME_GRACE_MS = 5000
@@ -71,28 +73,6 @@ export function readyDelayMs(now: number, resumedAt: number): number {
   const since = now - resumedAt
   const grace = resumedAt !== 0 && since < MOUSE_RESUME_GRACE_MS ? MOUSE_RESUME_GRACE_MS - since : 0
   return MOUSE_CONNECT_READY_DELAY_MS + grace
-}
-
-function errorText(err: unknown): string {
-  return typeof err === 'string' ? err : err instanceof Error ? err.message : String(err)
-}
-
-/** Settles with the promise's value, or with `fallback` once the limit has passed. */
-function within<T>(p: Promise<T>, ms: number, onLate: () => T): Promise<T> {
-  return new Promise<T>((ok, fail) => {
-    const timer = setTimeout(() => ok(onLate()), ms)
-    timer.unref?.()
-    p.then(
-      (v) => {
-        clearTimeout(timer)
-        ok(v)
-      },
-      (err) => {
-        clearTimeout(timer)
-        fail(err)
-      },
-    )
-  })
 }
 
 /** Only plain values go back to the page; anything else would not survive the trip. */

@@ -46,6 +46,7 @@ import type { PageDevice, UseCommand } from './types'
 import type { AIView, AppRouter, Capture, EventHub, PluginTable, StoreReader, TranslateText } from '../../app/services'
 import { ROUTES } from '../../../shared/routes'
 import { ACCELERATORS } from '../../app/accelerators'
+import { errorText } from '../../../shared/errorText'
 
 export interface IPCContext {
   QNEvent: EventHub
@@ -209,7 +210,7 @@ export function handleIPCEvent(ctx: IPCContext, parts: IPCParts): void {
       const out = await parts.translateText(r.text, r.translateFrom, r.translateTo)
       return typeof out === 'string' ? out : ''
     } catch (err) {
-      logger.error('[QNPagePlugin] 翻译失败', (err as Error)?.message ?? String(err))
+      logger.error('[QNPagePlugin] 翻译失败', errorText(err))
       return ''
     }
   })

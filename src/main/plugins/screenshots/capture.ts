@@ -5,6 +5,7 @@
 import { clipboard, type BrowserWindow } from 'electron'
 import Screenshots, { type ScreenshotsOpts } from 'tessary'
 import { logger } from '../../logger'
+import { errorText } from '../../../shared/errorText'
 
 /** The capture class as the application uses it: it remembers the clipboard text of each start. */
 export class AppScreenshots extends Screenshots {
@@ -79,7 +80,7 @@ export async function startCaptureFrom(
     await capture.startCapture()
     return true
   } catch (err) {
-    logger.error('[QNScreenshotsPlugin] 截图失败', err instanceof Error ? err.message : String(err))
+    logger.error('[QNScreenshotsPlugin] 截图失败', errorText(err))
     return false
   }
 }

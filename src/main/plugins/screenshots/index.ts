@@ -20,6 +20,7 @@ export {
 } from './capture'
 export { RESULT_ROUTE, joinRecognised } from './flow'
 import { ACCELERATORS } from '../../app/accelerators'
+import { errorText } from '../../../shared/errorText'
 
 export interface ScreenshotConf {
   QNData: StoreReader
@@ -99,13 +100,13 @@ export const QNScreenshotsPlugin: Plugin<ScreenshotsPluginOptions> = {
         try {
           if (!globalShortcut.register(accelerator, action)) logger.error(`[${name}] 截图快捷键注册失败`, accelerator)
         } catch (err) {
-          logger.error(`[${name}] 截图快捷键无效`, accelerator, err instanceof Error ? err.message : String(err))
+          logger.error(`[${name}] 截图快捷键无效`, accelerator, errorText(err))
         }
       }
       app.$p[name] = capture
       logger.info(`[${name}] 截图插件加载成功`)
     } catch (err) {
-      logger.error(`[${name}] 截图插件加载失败`, err instanceof Error ? err.message : String(err))
+      logger.error(`[${name}] 截图插件加载失败`, errorText(err))
     }
   },
 }

@@ -12,6 +12,7 @@ import { i18n, replacePlaceholdersWithArray, type UpdateDialogTexts } from './te
 import type { Plugin, StoreReader } from '../../app/services'
 
 export { i18n, replacePlaceholdersWithArray } from './texts'
+import { errorText } from '../../../shared/errorText'
 
 export const UPGRADE_PATH = '/version-management/api/v1/upgrade/kestro'
 export const EDITION_TAG = 'oxbrim'
@@ -124,7 +125,7 @@ export function useUpdate(deps: UpdateDeps = {}) {
       }
     } catch (err) {
       if (noUpdateIsTips) void box(texts, texts.checkFailMessage, [texts.confirm])
-      logger.error('请求更新接口出错', (err as Error)?.message ?? String(err))
+      logger.error('请求更新接口出错', errorText(err))
     }
   }
 
@@ -133,7 +134,7 @@ export function useUpdate(deps: UpdateDeps = {}) {
       const info = await getVersionInfo()
       if (info.file) await openDownload(info.file)
     } catch (err) {
-      logger.error('更新失败', (err as Error)?.message ?? String(err))
+      logger.error('更新失败', errorText(err))
     }
   }
 

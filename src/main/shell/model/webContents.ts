@@ -17,6 +17,7 @@ import {
   type Rectangle,
 } from './base'
 import type { Session } from './session'
+import { errorText } from '../../../shared/errorText'
 
 /** What a page backend does for one page. */
 export interface PageDriver {
@@ -131,7 +132,7 @@ export class WebContents extends EventEmitter {
     } catch (err) {
       this.loading = false
       if (this.destroyed) return
-      safeEmit(this, 'did-fail-load', {}, -2, String((err as Error)?.message ?? err), url, true)
+      safeEmit(this, 'did-fail-load', {}, -2, errorText(err), url, true)
       safeEmit(this, 'did-stop-loading')
       throw err
     }
@@ -192,7 +193,7 @@ export class WebContents extends EventEmitter {
       },
       (err) => {
         record.state = 'interrupted'
-        console.error(`[shell] download of ${url} failed:`, (err as Error)?.message ?? err)
+        console.error(`[shell] download of ${url} failed:`, errorText(err))
       },
     )
   }

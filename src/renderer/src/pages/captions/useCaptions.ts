@@ -4,6 +4,7 @@
 
 import { ref } from 'vue'
 import type { ScreenTranslateRequest } from '@src/shared/channels'
+import { errorText } from '@src/shared/errorText'
 
 export const PARTIAL_TRANSLATE_MS = 3000
 
@@ -44,7 +45,7 @@ export function useCaptions(deps: CaptionsDeps) {
     try {
       answer = await deps.translate({ text, translateFrom: 'auto', translateTo: targetLang.value })
     } catch (err) {
-      deps.log('[captions] 翻译失败', (err as Error)?.message ?? String(err))
+      deps.log('[captions] 翻译失败', errorText(err))
       answer = ''
     }
     // Requests overlap: an answer that comes after a newer request was made is stale.
