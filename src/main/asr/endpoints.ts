@@ -4,25 +4,10 @@
 
 import { appConfig, CONFIG_VARIABLES, loadAppConfig, type AppConfig } from '../config'
 
-export interface SpeechEndpoints {
-  /** Built-in value of the store key `wsURL`: the gateway's socket base (no trailing "/"). */
-  wsURL: string
-  /** Built-in value of the store key `httpURL`. */
-  httpURL: string
-  /** The intent parser's base address (scheme, host, port). */
-  nlpURL: string
-  /** The web-map service's base address and its access key. */
-  mapURL: string
-  mapAk: string
-  /** The wake-word socket, path included. */
-  wakeURL: string
-  /** The signed speech cloud's socket address and its key and secret. */
-  voiceCloudURL: string
-  voiceCloudKey: string
-  voiceCloudSecret: string
-}
-
-/** Each value's entry in the configuration. */
+/**
+ * Each value's entry in the configuration (which documents it): `wsURL` and `httpURL` are the
+ * built-in values of the store keys of those names.
+ */
 const KEYS = {
   wsURL: 'gatewayWsURL',
   httpURL: 'gatewayHttpURL',
@@ -33,7 +18,9 @@ const KEYS = {
   voiceCloudURL: 'voiceCloudURL',
   voiceCloudKey: 'voiceCloudKey',
   voiceCloudSecret: 'voiceCloudSecret',
-} as const satisfies Record<keyof SpeechEndpoints, keyof AppConfig>
+} as const satisfies Record<string, keyof AppConfig>
+
+export type SpeechEndpoints = { -readonly [K in keyof typeof KEYS]: string }
 
 /** The environment variable of each value, for the start script and the documentation. */
 export const SPEECH_ENDPOINT_VARIABLES: Readonly<Record<keyof SpeechEndpoints, string>> = Object.freeze(
