@@ -9,11 +9,13 @@ import { createAppInstance, appPlugins } from './appInstance'
 import { REQUEST_CHANNELS } from '../shared/channels'
 import { logLinesEachTest } from '../test/logLines'
 import { until } from '../test/harness'
+import { restoreProcessHooksAfterEach } from '../test/processHooks'
 import type { Plugin } from './app/services'
 
 const log = logLinesEachTest(() => testShell.reset({ dataDir: mkdtempSync(join(tmpdir(), 'kestro-life-')) }))
 
 afterEach(() => testShell.reset())
+restoreProcessHooksAfterEach()
 
 const emitterListeners = (e: NodeJS.EventEmitter): number =>
   e.eventNames().reduce((n, name) => n + e.listenerCount(name), 0)
@@ -26,7 +28,6 @@ function holdings() {
     ipcHandlers: REQUEST_CHANNELS.filter((ch) => testShell.model.ipcMain._handler(ch)).length,
     appListeners: emitterListeners(app),
     powerListeners: emitterListeners(testShell.model.powerMonitor),
-    processHooks: process.listenerCount('uncaughtException') + process.listenerCount('unhandledRejection'),
     shortcuts: testShell.model.shortcuts.size,
     timers: resources.filter((r) => r === 'Timeout').length,
     sockets: resources.filter((r) => /TCP|Pipe|UDP/.test(r)).length,
@@ -69,6 +70,8 @@ describe('the running application', () => {
     expect(after.sockets).toBeLessThanOrEqual(before.sockets)
     expect({ ...after, timers: 0, sockets: 0 }).toEqual({ ...before, timers: 0, sockets: 0 })
     expect(log.lines.some((l) => l.includes('释放失败'))).toBe(false)
+    // The failure hooks stay for the rest of the process, so the shut-down's own failures are logged.
+    expect(process.listenerCount('unhandledRejection')).toBeGreaterThan(0)
   })
 
   it('stops the start with one clear error when a plugin lacks what it requires', async () => {

@@ -46,7 +46,7 @@ export async function startSntpServer(options = {}) {
     socket.once('error', fail)
     socket.bind(options.port ?? 0, '127.0.0.1', () => {
       socket.off('error', fail)
-      ok()
+      ok(undefined)
     })
   })
   const port = socket.address().port
@@ -83,7 +83,7 @@ export async function startSntpServer(options = {}) {
     },
     /** The variables that point the application's clock check at this server. */
     env: () => ({ KESTRO_NTP_SERVERS: `127.0.0.1:${port}` }),
-    close: () => new Promise((ok) => socket.close(() => ok())),
+    close: () => new Promise((ok) => socket.close(() => ok(undefined))),
   }
 }
 

@@ -129,8 +129,9 @@ export class QNApp implements AppContext {
       return
     }
     // Failures past this point are logged and the process goes on.
-    this.listen(process, 'uncaughtException', (err: unknown) => opts.onError(err))
-    this.listen(process, 'unhandledRejection', (reason: unknown) => opts.onError(reason))
+    // These stay for the life of the process, so a failure during the shut-down is logged too.
+    process.on('uncaughtException', (err) => opts.onError(err))
+    process.on('unhandledRejection', (reason) => opts.onError(reason))
 
     app.commandLine.appendSwitch('wm-window-animations-disabled')
     await Promise.resolve().then(() => opts.onBeforeLoad())

@@ -334,6 +334,8 @@ class ChromiumBackend implements PageBackend {
         page = await context.newPage()
       } else {
         const arrived = context.waitForEvent('page', { timeout: 30000 })
+        // When the target cannot be made (the browser is closing), nobody waits for the page.
+        arrived.catch(() => undefined)
         await this.cdp.send('Target.createTarget', {
           url: 'about:blank',
           newWindow: true,
