@@ -13,7 +13,9 @@ const steps = [
     'type check',
     () =>
       npx('vue-tsc', ['--noEmit', '-p', 'tsconfig.node.json']) ||
-      npx('vue-tsc', ['--noEmit', '-p', 'tsconfig.web.json']),
+      npx('vue-tsc', ['--noEmit', '-p', 'tsconfig.web.json']) ||
+      // the plain JavaScript of the stand-ins and the capture package
+      npx('tsc', ['--noEmit', '-p', 'tsconfig.js.json']),
   ],
 ]
 for (const [name, step] of steps) {
