@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { BrowserWindow, IpcMainEvent, WebContentsView } from 'electron'
 import { useQNEvent } from '../main/plugins/event'
-import { until, type Harness } from './harness'
+import { until, type Harness, type PageWorld } from './harness'
 import type { EventHub } from '../main/app/services'
 
 type Settled = { ok: true; v: unknown } | { ok: false; m: string }
@@ -181,6 +181,31 @@ export function bridgeContract(h: Harness): void {
       expect(heard).toEqual([])
       expect(await got(a)).toEqual([])
       expect(viewHeard).toEqual(['WINDOW:OPEN', 'WINDOW:EXIT', 'QNEvent:BROADCAST', '{"type":"refresh"}'])
+    })
+
+    it('a request from its page is rejected and the handler never runs, even with the windows’ bridge', async () => {
+      const ran: unknown[] = []
+      hub.handle('QNData:GET', (_e, a) => {
+        ran.push(a)
+        return 'stored-secret'
+      })
+      vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      const a = await h.openWindow()
+      const view = await h.openView(a, { bridge: 'page' })
+      const settle = (g: PageWorld) =>
+        g.QNData.get('userToken').then(
+          (v: unknown) => ({ ok: true, v }),
+          (e: Error) => ({ ok: false, m: String(e && e.message) }),
+        )
+      const fromView = (await h.run(view.webContents, settle)) as Settled
+      expect(fromView).toEqual({
+        ok: false,
+        m: "Error invoking remote method 'QNData:GET': Error: [QNEventPlugin] 拒绝来自嵌入页面的请求 QNData:GET",
+      })
+      expect(ran).toEqual([])
+      // the same request from the window's own page is answered
+      expect(await h.run(a.webContents, settle)).toEqual({ ok: true, v: 'stored-secret' })
+      expect(ran).toEqual([{ key: 'userToken', broadcast: false }])
     })
 
     it('has no page bridge of the windows, only its own object', async () => {

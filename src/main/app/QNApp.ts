@@ -3,6 +3,7 @@
 import { app, BrowserWindow, globalShortcut, powerSaveBlocker, type Tray } from 'electron'
 import { QNPlugin } from './QNPlugin'
 import { logger } from '../logger'
+import { guardFailureHook, handleStopSignals } from './processGuards'
 import type { AppContext, AppRouter, Installed, Needed, Plugin, PluginTable, Requirement } from './services'
 
 export type { AppRouter, Plugin, PluginTable } from './services'
@@ -122,16 +123,24 @@ export class QNApp implements AppContext {
     app.quit()
   }
 
+  /** Ends the process without the quit steps; the process goes even when the runtime's exit hangs. */
+  exitNow(code: number): void {
+    setTimeout(() => process.exit(code), 1000).unref()
+    app.exit(code)
+  }
+
   async _checkInstanceExits(): Promise<void> {
     const opts = this._options
     if (!app.requestSingleInstanceLock()) {
       opts.onRunFail()
       return
     }
-    // Failures past this point are logged and the process goes on.
+    // Failures past this point are logged and the process goes on; a stop signal always ends it.
     // These stay for the life of the process, so a failure during the shut-down is logged too.
-    process.on('uncaughtException', (err) => opts.onError(err))
-    process.on('unhandledRejection', (reason) => opts.onError(reason))
+    const onFailure = guardFailureHook((err) => opts.onError(err))
+    process.on('uncaughtException', onFailure)
+    process.on('unhandledRejection', onFailure)
+    handleStopSignals({ quit: () => this.quit(), exit: (code) => this.exitNow(code) })
 
     app.commandLine.appendSwitch('wm-window-animations-disabled')
     await Promise.resolve().then(() => opts.onBeforeLoad())

@@ -11,7 +11,7 @@ import { stripPunctuation } from '../command/text'
 import { logger } from '../logger'
 import { useRouting, type RoutingSettings, type TypingDevice, type TypingQueue } from './routing'
 import { ALI, PRESTART_BUFFER_BYTES, type RecognitionText, type WSTimings } from './ws'
-import type { AppRouter, EventHub, PluginTable, TranslateText } from '../app/services'
+import type { AppRouter, EventHub, PluginTable, TranslateText, AIView, Store } from '../app/services'
 import { ROUTES } from '../../shared/routes'
 import { errorText } from '../../shared/errorText'
 
@@ -47,21 +47,10 @@ export interface SettingsCopy extends RoutingSettings {
   agentDeal: unknown
 }
 
-export interface StoreLike {
-  get(key: string): unknown
-  set(key: string, value: unknown, broadcast?: boolean): Promise<void> | void
-}
-
-export interface AIView {
-  handleCreateAIView(config: PluginTable, router: AppRouter | null): Promise<unknown>
-  /** Resolves true when the page took the text. */
-  sendAIViewMessage(text: string): Promise<boolean>
-}
-
 export type DeviceLike = TypingDevice & Partial<CommandDevice>
 
 export interface ASRDeps {
-  store: StoreLike
+  store: Pick<Store, 'get' | 'set'>
   hub: Pick<EventHub, 'send' | 'broadcast'>
   router: AppRouter | null
   /** The plugin table, handed to the AI view when it opens. */

@@ -8,10 +8,8 @@ import { logger } from '../logger'
 import { describeHttpError, redactUrl } from '../net/httpError'
 import { timeLimit } from '../net/timeLimit'
 
-/** The store as these calls read it; the main store answers at once, a page's store later. */
-export interface StoreReader {
-  get(key: string): unknown
-}
+export type { StoreReader } from '../app/services'
+import type { StoreReader } from '../app/services'
 
 export interface CloudConf {
   QNData?: StoreReader

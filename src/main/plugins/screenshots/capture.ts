@@ -6,6 +6,7 @@ import { clipboard, type BrowserWindow } from 'electron'
 import Screenshots, { type ScreenshotsOpts } from 'tessary'
 import { logger } from '../../logger'
 import { errorText } from '../../../shared/errorText'
+import type { Capture } from '../../app/services'
 
 /** The capture class as the application uses it: it remembers the clipboard text of each start. */
 export class AppScreenshots extends Screenshots {
@@ -22,12 +23,7 @@ export class AppScreenshots extends Screenshots {
   }
 }
 
-/** What a start needs of the capture object (callers may hold a stand-in). */
-export interface Capture {
-  readonly $win?: BrowserWindow | null
-  startCapture(): Promise<unknown> | unknown
-  endCapture(): Promise<unknown> | unknown
-}
+export type { Capture } from '../../app/services'
 
 export interface StartOptions {
   /** While the capture window has the focus: end that capture and start a new one, or leave it be. */
