@@ -9,20 +9,23 @@ import { until } from '../../../test/harness'
 import { setupFFI } from '../../plugins/ffi/setup'
 import { startSimulation, type Simulation } from '.'
 import { wavOfPcm } from './wav'
+import { tapLog } from '../../logger'
 import type { DeviceRecord } from '../../app/services'
 
 let sim: Simulation
 let ffi: DeviceRecord
 let printed: string[]
+let untap = (): unknown => undefined
 
 async function start(platform: 'win32' | 'darwin') {
   printed = []
-  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void printed.push(a.map(String).join(' ')))
+  untap = tapLog((_level, parts) => void printed.push(parts.map(String).join(' ')))
   sim = await startSimulation({ platform, dataDir: mkdtempSync(join(tmpdir(), 'kestro-sim-')) })
   ffi = setupFFI(sim.ports, { limitMs: 300 })
 }
 afterEach(async () => {
   await sim?.close()
+  untap()
   vi.restoreAllMocks()
 })
 
