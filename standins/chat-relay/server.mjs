@@ -138,7 +138,7 @@ export async function startChatRelay({ port = 0, key = DEFAULT_KEY } = {}) {
         if (at >= dropAt) break
         const piece = stream.subarray(at, Math.min(at + size, stream.length, dropAt))
         // written out before the next step, so a drop loses only what comes after it
-        await new Promise((ok) => res.write(piece, () => ok()))
+        await new Promise((ok) => res.write(piece, () => ok(undefined)))
         entry.bytesSent += piece.length
         changed()
         if (s.delayMs) await pause(s.delayMs)
@@ -193,7 +193,7 @@ export async function startChatRelay({ port = 0, key = DEFAULT_KEY } = {}) {
     },
     async close() {
       server.closeAllConnections()
-      await new Promise((ok) => server.close(() => ok()))
+      await new Promise((ok) => server.close(() => ok(undefined)))
     },
   }
 }
