@@ -1,7 +1,8 @@
+import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { usePageShell } from './pageShots'
 
-const shell = usePageShell('/work/shots/18')
+const shell = usePageShell(resolve(import.meta.dirname, '../../out/screens/harness'))
 
 describe('built pages over the fake main process in Chromium', () => {
   it('serves the page its requests and hears its messages; a console error fails the page', async () => {
