@@ -211,7 +211,16 @@ describe('the page bundle', () => {
         ...Object.values(wins).map((w) => page(w).evaluate(() => document.documentElement.lang)),
       ])
     await until(async () => (await read())[0] === '打字')
-    expect(await read()).toEqual(['打字', '未发现鼠标设备', '请按语音键说话', '开始会议', 'zh-CN', 'zh-CN', 'zh-CN', 'zh-CN'])
+    expect(await read()).toEqual([
+      '打字',
+      '未发现鼠标设备',
+      '请按语音键说话',
+      '开始会议',
+      'zh-CN',
+      'zh-CN',
+      'zh-CN',
+      'zh-CN',
+    ])
     for (const w of Object.values(wins))
       await page(w).evaluate(() => {
         ;(window as unknown as { __kept: boolean }).__kept = true
