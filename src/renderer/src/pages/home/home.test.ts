@@ -158,6 +158,22 @@ describe('home window: menu and panel host', () => {
     expect(proxyCalls() - at).toBe(2)
   })
 
+  it('the switching mask belongs to the typing panel: hidden with it, shown again with it until the notice', async () => {
+    await home()
+    await row('typewriting').trigger('click')
+    const typing = w!.findComponent(Typing) as unknown as VueWrapper
+    await choose(typing, 'lang', 'en-us')
+    const mask = () => w!.find('[data-mask="switching"]')
+    expect(mask().isVisible()).toBe(true)
+    await row('mouse').trigger('click')
+    expect(mask().isVisible()).toBe(false)
+    await row('typewriting').trigger('click')
+    expect(mask().isVisible()).toBe(true)
+    b.emit('NOTIFY:ASR_LANGUAGE_CHANGE', { status: 'success' })
+    await b.settle()
+    expect(mask().exists()).toBe(false)
+  })
+
   it('either header icon hides the window and nothing ends the application', async () => {
     await home()
     await w!.find('[data-name="hide"]').trigger('click')
@@ -303,6 +319,16 @@ describe('typing and translation panels: store writes', () => {
       [
         ['translate.toText', '日语', false],
         ['translate.to', 'ja', true],
+      ],
+    ],
+    // a code the map lacks stores an empty name, never a missing one, and the code still follows
+    [
+      Translate,
+      'to',
+      'ko',
+      [
+        ['translate.toText', '', false],
+        ['translate.to', 'ko', true],
       ],
     ],
     [Translate, 'translateFrom', 'yue', [['typing.translateFrom', 'yue', true]]],
