@@ -63,14 +63,14 @@ function tone(): string {
 
 async function homePage(): Promise<Page> {
   cdp = await chromium.connectOverCDP(await app!.devTools())
-  return until(
+  return until<Page | undefined>(
     () =>
       cdp!
         .contexts()
         .flatMap((c) => c.pages())
         .find((p) => p.url().endsWith('#/')),
     'the home page',
-  )
+  ) as Promise<Page>
 }
 
 describe('voice commands speak through the home window', () => {
