@@ -37,7 +37,7 @@ export interface ShownPage {
 }
 
 export interface PageShell {
-  /** Opens the route's window of the window table over a fresh fake main. */
+  /** Closes every window still open, then opens the route's window of the window table over a fresh fake main. */
   open(route: string, options?: OpenPageOptions): Promise<ShownPage>
   /** where screenshots go */
   dir: string
