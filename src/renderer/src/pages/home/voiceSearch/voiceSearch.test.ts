@@ -81,7 +81,12 @@ describe('voice-command panel: adding', () => {
     expect(warnings()).toEqual([])
     const list = stored()
     expect(list.map((x) => x.keywords)).toEqual(['mail', 'Mail'])
-    expect(list[0]).toEqual({ id: expect.stringMatching(/^\d{10}[0-9a-f]+$/), type: 'web', keywords: 'mail', content: 'https://mail.example' })
+    expect(list[0]).toEqual({
+      id: expect.stringMatching(/^\d{10}[0-9a-f]+$/),
+      type: 'web',
+      keywords: 'mail',
+      content: 'https://mail.example',
+    })
     expect(Object.keys(list[0])).toEqual(['id', 'type', 'keywords', 'content'])
     expect(b.writes().at(-1)!.broadcast).toBe(true)
     expect(rows()[0]).toEqual([c.type.options.web, 'mail', c.btn.delet])
@@ -107,7 +112,12 @@ describe('voice-command panel: adding', () => {
       'DIALOG:DIALOG_GET_FILE': ['/usr/bin/gedit', '/usr/bin/other'],
       'DIALOG:GET_DIRECTORY': undefined,
     }
-    await panel({ handlers: { 'DIALOG:DIALOG_GET_FILE': () => picked['DIALOG:DIALOG_GET_FILE'], 'DIALOG:GET_DIRECTORY': () => picked['DIALOG:GET_DIRECTORY'] } })
+    await panel({
+      handlers: {
+        'DIALOG:DIALOG_GET_FILE': () => picked['DIALOG:DIALOG_GET_FILE'],
+        'DIALOG:GET_DIRECTORY': () => picked['DIALOG:GET_DIRECTORY'],
+      },
+    })
     const content = () => (w!.find('input[data-control="content"]').element as HTMLInputElement).value
     const choose_ = async () => {
       await w!.find('[data-action="choose"]').trigger('click')
