@@ -163,6 +163,9 @@ describe('settings panel: the screenshot shortcut', () => {
       'QNData:SET',
     ])
     expect(b.writes()).toEqual([{ key: 'setting.screenShotKey', data: 'Ctrl + Shift + Q', broadcast: true }])
+    expect(b.sent.filter((s) => s[0] === 'QNLog:WRITE').map((s) => (s[1] as { message: string }).message)).toEqual([
+      '截图快捷键 q false true true false',
+    ])
     expect(fieldText()).toBe('Ctrl + Shift + Q')
     expect(resetLink().classes()).not.toContain('qn-settings__reset--off')
     await key('a', 'alt')

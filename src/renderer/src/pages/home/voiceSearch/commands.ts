@@ -38,6 +38,11 @@ export function systemCommandOptions(t: LangTable, platform: string): { value: S
   }))
 }
 
+/** The stored entries as they are, damaged ones included, so that a write gives them back unchanged. */
+export function storedEntries(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : []
+}
+
 /** The stored list, keeping only well-formed records, so a damaged entry cannot break the table. */
 export function readCommandList(value: unknown): KeywordsCommand[] {
   if (!Array.isArray(value)) return []

@@ -193,9 +193,17 @@ describe('voice-command panel: list, delete and order', () => {
     await vi.waitFor(() => expect(toasts()).toContain(zh.controls.command.deletSuccessTips))
   })
 
-  it('a damaged stored entry is left out of the table instead of breaking it', async () => {
-    await panel({ store: { search: { commandList: [cmd('a', 1), { id: 3 }, null, 'x'] } } })
-    expect(rows().map((r) => r[1])).toEqual(['a'])
+  it('a damaged stored entry is left out of the table, and kept in the store by an add and a delete', async () => {
+    const damaged = [{ id: 3 }, null, 'x']
+    await panel({ store: { search: { commandList: [cmd('a', 1), ...damaged, cmd('b', 2)] } } })
+    expect(rows().map((r) => r[1])).toEqual(['a', 'b'])
+    const vm = w!.vm as unknown as { addCommand(): Promise<void>; deleteCommand(id: string): Promise<void> }
+    await choose('commandType', 'command')
+    await type('keywords', 'c')
+    await vm.addCommand()
+    await vm.deleteCommand('id1')
+    expect(stored().slice(1)).toEqual([...damaged, cmd('b', 2)])
+    expect(rows().map((r) => r[1])).toEqual(['c', 'b'])
   })
 })
 
