@@ -9,8 +9,9 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { startGateway, type Gateway } from './gateway/server.mjs'
+import { startGateway, type Gateway } from '../standins/gateway/server.mjs'
 import { startApp, type AppProcess } from './appProcess'
+import { until } from '../src/test/harness'
 
 const DT = 'e2e-device'
 const UT = 'e2e-user'
@@ -35,15 +36,9 @@ afterEach(async () => {
   app = null
 })
 
-async function until<T>(check: () => Promise<T> | T, what: string, timeoutMs = 15000): Promise<T> {
-  const end = Date.now() + timeoutMs
-  for (;;) {
-    const v = await check()
-    if (v) return v
-    if (Date.now() > end) throw new Error(`${what} did not happen in time:\n${app?.output().slice(-4000)}`)
-    await new Promise((r) => setTimeout(r, 25))
-  }
-}
+/** Waits for a check; the application's last output tells what happened when it never passes. */
+const waitFor = <T>(check: () => Promise<T> | T, what: string): Promise<T> =>
+  until(check, 15000, () => `${what}:\n${app?.output().slice(-4000)}\n`)
 
 async function post(path: string, body: unknown): Promise<void> {
   const res = await fetch(`${control}${path}`, {
@@ -63,7 +58,7 @@ function tone(): string {
 
 async function homePage(): Promise<Page> {
   cdp = await chromium.connectOverCDP(await app!.devTools())
-  return until<Page | undefined>(
+  return waitFor<Page | undefined>(
     () =>
       cdp!
         .contexts()
@@ -100,7 +95,7 @@ describe('voice commands speak through the home window', () => {
     page.on('pageerror', (e) => problems.push(e.message))
     await post('/connect', { transport: 'usb' })
     await app.waitFor(/鼠标初始化成功/)
-    await until(() => gw.connections().some((c) => c.kind.startsWith('asr') && c.open), 'the recognition socket')
+    await waitFor(() => gw.connections().some((c) => c.kind.startsWith('asr') && c.open), 'the recognition socket')
 
     const started = Date.now()
     await post('/key', { code: '21' })
@@ -112,7 +107,7 @@ describe('voice commands speak through the home window', () => {
     )
     const spoken = () =>
       gw.log.filter((e) => String(e.conn).startsWith('tts') && e.dir === 'in' && typeof e.ttsText === 'string')
-    const first = await until(() => spoken()[0], 'the synthesis request')
+    const first = await waitFor(() => spoken()[0], 'the synthesis request')
     expect(first.ttsText).toMatch(dateLine)
     // the socket is the home page's own, with the device's tokens
     const upgrade = gw.log.find((e) => e.conn === first.conn && e.type === 'upgrade')
@@ -130,9 +125,9 @@ describe('voice commands speak through the home window', () => {
       (text) => (window as unknown as { qn: { sendASRText(r: { text: string }): void } }).qn.sendASRText({ text }),
       ASKED,
     )
-    await until(async () => (await chimes()).length === 1, 'the chime')
+    await waitFor(async () => (await chimes()).length === 1, 'the chime')
     expect(spoken()).toHaveLength(1)
-    const second = await until(() => spoken()[1], 'the second synthesis request')
+    const second = await waitFor(() => spoken()[1], 'the second synthesis request')
     expect(second.ttsText).toMatch(dateLine)
     // the command was not typed, and the page said nothing went wrong
     const typed = (await (await fetch(`${control}/typed`)).json()) as { texts: unknown[] }
