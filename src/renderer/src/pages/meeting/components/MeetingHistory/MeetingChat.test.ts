@@ -4,7 +4,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { message } from 'ant-design-vue'
-import { installFakeBridge, type FakeBridge } from '../../../../../../test/fakeBridge'
+import { installPageBridge, type FakeBridge } from '../../../../../../test/fakeBridge'
 import { setLanguage } from '../../../../i18n'
 import { startChatRelay, type ChatRelayStandIn } from '../../../../../../../standins/chat-relay/server.mjs'
 import en from '../../../../../../languages/en'
@@ -30,7 +30,7 @@ afterAll(() => relay.close())
 beforeEach(async () => {
   relay.reset()
   setLanguage('en')
-  bridge = installFakeBridge({})
+  bridge = installPageBridge()
   bridge.answers['MEETING:ENDPOINT'] = () => ({ chatURL: `${relay.url}/chat/?platform=tongyi&token=${relay.key}` })
   api = fakeRecordsApi()
   api.details['9'] = {

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { message } from 'ant-design-vue'
-import { installFakeBridge } from '../../../../../../test/fakeBridge'
+import { installPageBridge } from '../../../../../../test/fakeBridge'
 import { setLanguage } from '../../../../i18n'
 import { RECORDS_API } from '../../history/recordsApi'
 import { fakeRecordsApi, type FakeRecordsApi } from '../../history/fakeRecordsApi'
@@ -76,7 +76,7 @@ function fakePlayer(el: HTMLAudioElement) {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
-  installFakeBridge({})
+  installPageBridge()
   api = fakeRecordsApi()
   setLanguage('en')
   saved = []

@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Modal, message } from 'ant-design-vue'
-import { installFakeBridge, type FakeBridge } from '../../../../../../test/fakeBridge'
+import { installPageBridge, type FakeBridge } from '../../../../../../test/fakeBridge'
 import { setLanguage } from '../../../../i18n'
 import { RECORDS_API } from '../../history/recordsApi'
 import { fakeRecordsApi, type FakeRecordsApi } from '../../history/fakeRecordsApi'
@@ -49,7 +49,7 @@ function answerConfirm(ok: boolean) {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] })
-  bridge = installFakeBridge({})
+  bridge = installPageBridge()
   api = fakeRecordsApi()
   api.list = [rec(1), rec(2), rec(3)]
   setLanguage('en')
