@@ -9,12 +9,13 @@ import { pathToFileURL } from 'node:url'
 import { BrowserWindow } from 'electron'
 import { chromiumShell } from '../src/main/shell/chromium'
 import { BUILT_BRIDGE, chromiumHarness, startChromiumShell, stopChromiumShell } from '../src/test/chromiumHarness'
-import { useQNEvent, type QNEventHub } from '../src/main/plugins/event'
+import { useQNEvent } from '../src/main/plugins/event'
 import { QNApp } from '../src/main/app/QNApp'
-import { QNDataPlugin, type QNDataStore } from '../src/main/plugins/data'
+import { QNDataPlugin } from '../src/main/plugins/data'
 import { checkClock } from '../src/main/net/clock'
-import { startSntpServer, type SntpServer } from './sntp/server.mjs'
+import { startSntpServer, type SntpServer } from '../standins/sntp/server.mjs'
 import { until } from '../src/test/harness'
+import type { EventHub, Store } from '../src/main/app/services'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const INDEX = pathToFileURL(resolve(ROOT, 'out/renderer/index.html')).href
@@ -22,7 +23,7 @@ const LOADING = pathToFileURL(resolve(ROOT, 'out/renderer/loading.html')).href
 const SHOTS = resolve(ROOT, 'out/screenshots')
 
 const h = chromiumHarness()
-let hub: QNEventHub
+let hub: EventHub
 let sntp: SntpServer
 
 beforeAll(async () => {
@@ -40,7 +41,7 @@ beforeEach(async () => {
 })
 
 /** The settings store over a file of its own, answering the pages on the hub. */
-async function storeOn(hub: QNEventHub): Promise<QNDataStore> {
+async function storeOn(hub: EventHub): Promise<Store> {
   const qn = new QNApp()
   qn.$p.QNEventPlugin = hub
   const dir = mkdtempSync(join(tmpdir(), 'kestro-shell-store-'))
@@ -201,37 +202,43 @@ describe('the page bundle', () => {
       meeting: await open(`${INDEX}#/meeting`),
       dialog: await open(`${INDEX}#/dialog`),
     }
-    await page(wins.home).waitForSelector('[data-key="typing"]')
+    await page(wins.home).waitForSelector('[data-key="typewriting"]')
     const read = () =>
       Promise.all([
-        text(wins.home, '[data-key="typing"]'),
-        text(wins.home, '.ant-empty-description'),
+        text(wins.home, '[data-key="typewriting"]'),
+        text(wins.home, '.qn-mouse .ant-empty-description'),
         text(wins.box, '.audio-win__words'),
         text(wins.meeting, '.qn-meeting__title'),
         ...Object.values(wins).map((w) => page(w).evaluate(() => document.documentElement.lang)),
       ])
     await until(async () => (await read())[0] === '打字')
-    expect(await read()).toEqual(['打字', '暂无数据', '请按语音键说话', '开始会议', 'zh-CN', 'zh-CN', 'zh-CN', 'zh-CN'])
+    expect(await read()).toEqual([
+      '打字',
+      '未发现鼠标设备',
+      '请按语音键说话',
+      '开始会议',
+      'zh-CN',
+      'zh-CN',
+      'zh-CN',
+      'zh-CN',
+    ])
     for (const w of Object.values(wins))
       await page(w).evaluate(() => {
         ;(window as unknown as { __kept: boolean }).__kept = true
       })
-    await page(wins.home).evaluate(() =>
-      (window as unknown as { QNData: { set(k: string, v: unknown, b: boolean): Promise<void> } }).QNData.set(
-        'setting.lang',
-        'en',
-        true,
-      ),
-    )
+    // chosen in the settings panel, as a user does
+    await page(wins.home).click('[data-key="setting"]')
+    await page(wins.home).click('.qn-home__panel[data-panel="setting"] [data-control="lang"]')
+    await page(wins.home).click('.ant-select-item-option[title="英文"]')
     await until(async () =>
       (await read()).every(
-        (t, i) => t !== ['打字', '暂无数据', '请按语音键说话', '开始会议', 'zh-CN', 'zh-CN', 'zh-CN', 'zh-CN'][i],
+        (t, i) => t !== ['打字', '未发现鼠标设备', '请按语音键说话', '开始会议', 'zh-CN', 'zh-CN', 'zh-CN', 'zh-CN'][i],
       ),
     )
     expect(store.get('setting.lang')).toBe('en')
     expect(await read()).toEqual([
       'Typing',
-      'No data',
+      'No Mouse Device Found',
       'Please press the voice key to speak',
       'Start a Meeting',
       'en',

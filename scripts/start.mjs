@@ -1,7 +1,7 @@
 // Builds the application and starts it on the Chromium desktop shell, with the local stand-in of the
 // speech gateway (and its neighbour services), the update server, a time server, the AI chat page
-// and the meeting services (backend, real-time relay, object store), unless the environment already
-// names them.
+// and the meeting services (backend, real-time relay, object store, chat relay), unless the environment
+// already names them.
 // Flags after `npm start --` go to the application (for example --data-dir=/tmp/kestro);
 // --no-build skips the build and --no-gateway starts no stand-in.
 // Ending this script (SIGINT, SIGTERM, SIGHUP, or its parent going) ends the application and every
@@ -100,7 +100,7 @@ let app = null
 /** Starts the stand-in as a child; it ends by itself when this process goes (its stdin closes). */
 function startGatewayStandIn(port) {
   const proc = track(
-    spawn(process.execPath, [join(ROOT, 'e2e/gateway/server.mjs'), '--port', String(port)], {
+    spawn(process.execPath, [join(ROOT, 'standins/gateway/server.mjs'), '--port', String(port)], {
       cwd: ROOT,
       stdio: ['pipe', 'pipe', 'inherit'],
     }),
@@ -124,10 +124,11 @@ function startGatewayStandIn(port) {
 }
 
 /** Starts a stand-in that prints "<tag> {json}" once it listens; it goes when this process goes. */
-function startStandIn(file, standInArgs, tag) {
+function startStandIn(file, standInArgs, tag, standInEnv = process.env) {
   const proc = track(
     spawn(process.execPath, [join(ROOT, file), ...standInArgs], {
       cwd: ROOT,
+      env: standInEnv,
       stdio: ['pipe', 'pipe', 'inherit'],
     }),
   )
@@ -165,17 +166,17 @@ if (!args.includes('--no-gateway') && !process.env.KESTRO_GATEWAY_WS_URL) {
 // The update server answers with our own version (no offer at start); the time server keeps true time.
 if (!args.includes('--no-gateway') && !process.env.KESTRO_UPDATE_HOST) {
   const { version } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'))
-  const update = await startStandIn('e2e/update-server/server.mjs', ['--latest', version], 'update-ready')
+  const update = await startStandIn('standins/update-server/server.mjs', ['--latest', version], 'update-ready')
   Object.assign(env, update.env)
   console.log(`[start] update server stand-in: ${update.origin}`)
 }
 if (!args.includes('--no-gateway') && !process.env.KESTRO_NTP_SERVERS) {
-  const sntp = await startStandIn('e2e/sntp/server.mjs', [], 'sntp-ready')
+  const sntp = await startStandIn('standins/sntp/server.mjs', [], 'sntp-ready')
   Object.assign(env, sntp.env)
   console.log(`[start] time server stand-in: ${sntp.address}`)
 }
 if (!args.includes('--no-gateway') && !process.env.KESTRO_AI_PAGE_URL) {
-  const ai = await startStandIn('e2e/aipage/server.mjs', [], 'aipage-ready')
+  const ai = await startStandIn('standins/aipage/server.mjs', [], 'aipage-ready')
   Object.assign(env, ai.env)
   console.log(`[start] AI page stand-in: ${ai.url}`)
 }
@@ -184,6 +185,12 @@ if (!args.includes('--no-gateway') && !process.env.KESTRO_MEETING_HOST) {
   const meeting = await startStandIn('standins/meeting/services.mjs', [], 'meeting-ready')
   Object.assign(env, meeting.env)
   console.log(`[start] meeting stand-ins: backend ${meeting.urls.backend}, relay ${meeting.urls.relay}`)
+}
+if (!args.includes('--no-gateway') && !process.env.KESTRO_CHAT_RELAY_URL) {
+  // It accepts the relay key the application has (KESTRO_RELAY_KEY), else its own.
+  const chat = await startStandIn('standins/chat-relay/server.mjs', [], 'chat-relay-ready', env)
+  Object.assign(env, chat.env)
+  console.log(`[start] meeting chat relay stand-in: ${chat.url}`)
 }
 if (stopping) await new Promise(() => undefined) // a stop came during start-up: it ends the process
 // The fourth descriptor is the application's lifeline: its end tells the application this script is gone.

@@ -273,10 +273,11 @@ export async function startMeetingBackend(options = {}) {
           id: r.id,
           title: r.title,
           create_time: r.create_time,
-          duration: hms(r.duration),
+          // the detail reads seconds: the duration as a number, sentence times kept here in milliseconds
+          duration: r.duration,
           file_url: r.file_url,
           status: r.status,
-          result: r.result.map((s, i) => ({ id: i + 1, ...s })),
+          result: r.result.map((s, i) => ({ id: i + 1, ...s, start: (s.start ?? 0) / 1000, end: (s.end ?? 0) / 1000 })),
           summary: r.summary,
           keywordSummary: r.keywordSummary,
           mindmapSummary: r.mindmapSummary,
@@ -400,8 +401,8 @@ export async function startMeetingBackend(options = {}) {
     }
   }
 
-  await new Promise((ok) => server.listen(options.port ?? 0, '127.0.0.1', ok))
-  const port = server.address().port
+  await new Promise((ok) => server.listen(options.port ?? 0, '127.0.0.1', () => ok(undefined)))
+  const port = /** @type {import('node:net').AddressInfo} */ (server.address()).port
   const origin = `http://127.0.0.1:${port}`
   const api = {
     port,
@@ -447,7 +448,7 @@ export async function startMeetingBackend(options = {}) {
     close: async () => {
       for (const t of timers) clearTimeout(t)
       server.closeAllConnections()
-      await new Promise((ok) => server.close(() => ok()))
+      await new Promise((ok) => server.close(() => ok(undefined)))
     },
   }
   return api

@@ -28,6 +28,7 @@
 //   relayURL         KESTRO_RELAY_URL          ""          meeting real-time relay socket base (scheme, host, port)
 //   relayAppId       KESTRO_RELAY_APP_ID       ""          meeting relay app id (secret)
 //   relayKey         KESTRO_RELAY_KEY          ""          meeting relay key (secret)
+//   chatRelayURL     KESTRO_CHAT_RELAY_URL     ""          meeting chat relay base address (the chat takes the relay key)
 //   logDebug         KESTRO_LOG_DEBUG          false       also write debug-level lines to the log ("1"/"true")
 //
 // Base addresses lose a trailing "/", since callers append paths. Secrets are never logged:
@@ -36,6 +37,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { app } from 'electron'
+import { logger } from '../logger'
 
 export interface AppConfig {
   gatewayWsURL: string
@@ -57,6 +59,7 @@ export interface AppConfig {
   relayURL: string
   relayAppId: string
   relayKey: string
+  chatRelayURL: string
   logDebug: boolean
 }
 
@@ -99,10 +102,19 @@ const ENTRIES: { [K in keyof AppConfig]: Entry<K> } = {
   relayURL: { env: 'KESTRO_RELAY_URL', kind: 'wsBase', fallback: '' },
   relayAppId: { env: 'KESTRO_RELAY_APP_ID', kind: 'text', secret: true, fallback: '' },
   relayKey: { env: 'KESTRO_RELAY_KEY', kind: 'text', secret: true, fallback: '' },
+  chatRelayURL: { env: 'KESTRO_CHAT_RELAY_URL', kind: 'httpBase', fallback: '' },
   logDebug: { env: 'KESTRO_LOG_DEBUG', kind: 'flag', fallback: false },
 }
 
 export const CONFIG_FILE_NAME = 'app-config.json'
+
+/** The environment variable of each value. */
+export const CONFIG_VARIABLES: Readonly<Record<keyof AppConfig, string>> = Object.freeze(
+  Object.fromEntries(Object.entries(ENTRIES).map(([key, entry]) => [key, entry.env])) as Record<
+    keyof AppConfig,
+    string
+  >,
+)
 
 /** A value that cannot serve; the entry keeps its default and the problem is reported. */
 class BadValue extends Error {}
@@ -179,7 +191,7 @@ export function defaultConfigFile(env: NodeJS.ProcessEnv = process.env): string 
 /** Reads the configuration from its sources; a bad value keeps the default and is reported by name. */
 export function loadAppConfig(sources: ConfigSources = {}): Readonly<AppConfig> {
   const env = sources.env ?? process.env
-  const warn = sources.warn ?? ((m: string) => console.error(m))
+  const warn = sources.warn ?? ((m: string) => logger.error(m))
   const file = sources.file ?? defaultConfigFile(env)
   let fromFile: Record<string, unknown> = {}
   if (existsSync(file)) {

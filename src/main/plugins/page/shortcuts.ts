@@ -4,10 +4,12 @@
 import { globalShortcut } from 'electron'
 import { logger } from '../../logger'
 import { startCaptureFrom } from '../screenshots/capture'
-import type { CaptureObject, StoreApi } from './types'
+import type { StoreReader } from '../../app/services'
+import type { Capture } from '../../app/services'
+import { ACCELERATORS } from '../../app/accelerators'
 
-export const SCREENSHOT_PAIR = ['Alt + A', 'Super+Alt+A'] as const
-export const AI_PAIR = ['Alt + F12', 'Super + Alt + F12'] as const
+export const SCREENSHOT_PAIR = [ACCELERATORS.screenshot, ACCELERATORS.screenshotCompanion] as const
+export const AI_PAIR = [ACCELERATORS.aiPaired, ACCELERATORS.ai] as const
 
 /** One spelling for the same accelerator: "Alt + A", "alt+a" and "A+Alt" compare equal. */
 export function acceleratorKey(text: string): string {
@@ -16,6 +18,9 @@ export function acceleratorKey(text: string): string {
   return [...parts.sort(), key].join('+')
 }
 const same = (a: string, b: string): boolean => acceleratorKey(a) === acceleratorKey(b)
+
+/** The longest accelerator text a page may ask for: four modifiers and a key name fit many times over. */
+export const MAX_ACCELERATOR_TEXT = 64
 
 /** Thrown when the system gives the accelerator to someone else; the request then fails. */
 export class ShortcutRefused extends Error {}
@@ -35,7 +40,7 @@ export interface SetterDef {
 
 export function createShortcutSetter(
   setter: SetterDef,
-  store: () => StoreApi | undefined,
+  store: () => StoreReader | undefined,
 ): (text: unknown) => Promise<void> {
   // What this setter itself holds: the stored text can lag behind (the page stores it after the answer).
   let held: string[] = []
@@ -80,6 +85,8 @@ export function createShortcutSetter(
 
   return async function setShortcut(text: unknown): Promise<void> {
     const next = typeof text === 'string' ? text : ''
+    // refused before it reaches the log or the system, with the old shortcut kept
+    if (next.length > MAX_ACCELERATOR_TEXT) throw new Error(`快捷键参数错误：长度超过 ${MAX_ACCELERATOR_TEXT} 个字符`)
     try {
       logger.log(setter.logNew, next)
       const old = await store()?.get(setter.storeKey)
@@ -100,6 +107,6 @@ export function createShortcutSetter(
 }
 
 /** The screenshot shortcut: end a capture that has the focus, or start one with an empty clipboard. */
-export function takeScreenshot(capture: () => CaptureObject | undefined): void {
+export function takeScreenshot(capture: () => Capture | undefined): void {
   void startCaptureFrom(capture, 'shortcut')
 }
