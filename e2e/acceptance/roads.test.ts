@@ -72,7 +72,7 @@ beforeAll(async () => {
   cdp = await chromium.connectOverCDP(run.urls.devTools!)
   home = await page('/')
   await home.waitForFunction(() => typeof (window as unknown as PageGlobals).QNData?.set === 'function')
-  await home.waitForSelector('[data-key="typing"]')
+  await home.waitForSelector('[data-page="HomePage"] [data-key="typewriting"]')
 }, 90000)
 
 afterAll(async () => {
@@ -84,7 +84,7 @@ afterAll(async () => {
 
 describe('a user session under npm start', () => {
   it('starts on a fresh data folder: the home window, the prompt box, the update check answered "no update"', async () => {
-    expect(await home.locator('.home__brand').textContent()).toBe('Kestro')
+    expect(await home.locator('.qn-home__entry').count()).toBe(10)
     await page('/audioWin')
     // the update server of the run offers the application's own version: no offer, no box
     await run.waitFor(/版本号 1014 1014/)
@@ -199,7 +199,7 @@ describe('a user session under npm start', () => {
   })
 
   it('the AI key and the assistant view: the home entry opens it, a hold hands it the question', async () => {
-    await home.click('[data-key="aiNilo"]')
+    await home.click('[data-key="ai"]')
     await until(async () => (await run.aiLog()).requests.some((r) => r.path.endsWith('/socialLogin')), 'the chat page')
     const ai = await until(
       () => pagesOf(cdp).find((p) => p.url().includes('/socialLogin')),
@@ -261,8 +261,9 @@ describe('a user session under npm start', () => {
   })
 
   it('every window in English', async () => {
+    const zh = await home.textContent('[data-key="typewriting"]')
     await setting('setting.lang', 'en')
-    await until(async () => (await home.textContent('[data-key="typing"]')) !== '打字', 'the home window in English')
+    await until(async () => (await home.textContent('[data-key="typewriting"]')) !== zh, 'the home window in English')
     await shootAll(cdp, '07-english')
     await setting('setting.lang', 'zh-cn')
   })
@@ -270,7 +271,7 @@ describe('a user session under npm start', () => {
   it("exit: the home window's exit button ends the application, Chromium and every stand-in", async () => {
     const family = [run.proc.pid!, ...descendants(run.proc.pid!)]
     expect(family.map(commandOf).join('\n')).toMatch(/chromium/)
-    await home.click('.home__quit')
+    await home.click('.qn-home__exit')
     expect(await run.exited).toBe(0)
     expect(run.output()).toContain('退出APP，释放鼠标资源')
     await until(
