@@ -30,6 +30,8 @@ const BASE = { results: [{ onEnd: true, final: '一切正常。' }] }
 async function homeOf(cdp: Browser): Promise<Page> {
   const home = await until(() => pagesOf(cdp).find((p) => p.url().endsWith('#/')), 'the home page', 20000)
   await home.waitForFunction(() => typeof (window as unknown as PageGlobals).QNData?.set === 'function')
+  // the home window is shown with its menu
+  await home.waitForSelector('[data-page="HomePage"] .qn-home__entry', { timeout: 20000 })
   return home
 }
 const settingsFile = (run: Run) => join(run.userData, 'dbCache', 'config.json')

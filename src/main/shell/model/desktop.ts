@@ -9,12 +9,10 @@ export function createDesktopShell(shell: DesktopHost) {
     async openExternal(url: string): Promise<void> {
       shell.opened.push({ kind: 'external', target: url })
       // No desktop takes it here: the line lets whoever runs the application see what it opened.
-      // eslint-disable-next-line no-console
       console.log(`[shell] open external: ${url}`)
     },
     async openPath(p: string): Promise<string> {
       shell.opened.push({ kind: 'path', target: p })
-      // eslint-disable-next-line no-console
       console.log(`[shell] open path: ${p}`)
       return ''
     },

@@ -51,7 +51,6 @@ export function createDialog(shell: DialogHost) {
       const options = winOrOptions instanceof BrowserWindow ? (maybe as MessageBoxOptions) : winOrOptions
       shell.messageBoxesShown.push(options)
       // No desktop shows it here: the line lets whoever runs the application see what it asked.
-      // eslint-disable-next-line no-console
       console.log(
         `[shell] message box: ${JSON.stringify({ title: options?.title ?? '', message: options?.message ?? '' })}`,
       )
