@@ -472,7 +472,7 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
       })
     })
 
-    it('"PROXY:SCREEN_TRANSLATE_REQUEST" answers the translation, or the empty text on any failure', async () => {
+    it('"PROXY:SCREEN_TRANSLATE_REQUEST" answers the translation, the empty text on a failure, a rejection for a bad request', async () => {
       const win = await h.openWindow()
       const req = (r: unknown) => call(win.webContents, 'PROXY:SCREEN_TRANSLATE_REQUEST', r)
       expect(await req({ text: 'hi', translateFrom: 'en', translateTo: 'zh-Hans' })).toEqual({
@@ -480,7 +480,7 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
         v: 'hi|en|zh-Hans',
       })
       expect(await req({ text: 'boom', translateFrom: 'en', translateTo: 'de' })).toEqual({ ok: true, v: '' })
-      expect(await req({ text: 5 })).toEqual({ ok: true, v: '' })
+      expect(await req({ text: 5 })).toMatchObject({ ok: false })
     })
   })
 

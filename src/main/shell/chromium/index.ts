@@ -42,6 +42,8 @@ interface PageState {
   windowId: Promise<number | null> | null
   boundsQueue: Promise<void>
   closing: boolean
+  /** Loads the main process asked for are under way: their navigations are not the page's own. */
+  ownLoads: number
 }
 
 export function findChromium(env = process.env): string {
@@ -273,7 +275,7 @@ class ChromiumBackend implements PageBackend {
       await page.exposeBinding(this.binding, (source, msg: unknown) => {
         if (source.frame !== page.mainFrame())
           return { ok: false, error: 'Error: messages are taken from the top frame only' }
-        return this.fromPage(wc, msg, source.frame.url())
+        return this.fromPage(wc, msg, this.server.unmap(source.frame.url()))
       })
       await page.addInitScript({
         content: initScript(
@@ -294,8 +296,17 @@ class ChromiumBackend implements PageBackend {
       windowId: null,
       boundsQueue: Promise.resolve(),
       closing: false,
+      ownLoads: 0,
     }
     this.pages.set(wc, state)
+    // A navigation the page starts itself is put to the runtime's 'will-navigate' listeners first.
+    await page.route('**/*', async (route) => {
+      const request = route.request()
+      if (state.ownLoads > 0 || !request.isNavigationRequest() || request.frame() !== page.mainFrame())
+        return route.fallback().catch(() => undefined)
+      if (wc._willNavigate(this.server.unmap(request.url()))) return route.fallback().catch(() => undefined)
+      await route.abort('aborted').catch(() => undefined)
+    })
     page.on('crash', () => wc._crashed('crashed', 133))
     page.on('close', () => {
       if (state.closing || this.closing) return
@@ -423,6 +434,15 @@ class ChromiumBackend implements PageBackend {
 
   async load(wc: WebContents, url: string, headers?: Record<string, string>): Promise<void> {
     const state = this.mustPage(wc)
+    state.ownLoads++
+    try {
+      await this.loadPage(state, url, headers)
+    } finally {
+      state.ownLoads--
+    }
+  }
+
+  private async loadPage(state: PageState, url: string, headers?: Record<string, string>): Promise<void> {
     const target = this.server.map(url)
     if (!headers) {
       await state.page.goto(target, { waitUntil: 'load', timeout: 30000 })
@@ -449,7 +469,13 @@ class ChromiumBackend implements PageBackend {
   }
 
   async reload(wc: WebContents): Promise<void> {
-    await this.mustPage(wc).page.reload({ waitUntil: 'load', timeout: 30000 })
+    const state = this.mustPage(wc)
+    state.ownLoads++
+    try {
+      await state.page.reload({ waitUntil: 'load', timeout: 30000 })
+    } finally {
+      state.ownLoads--
+    }
   }
 
   deliver(wc: WebContents, channel: string, args: unknown[]): void {
