@@ -28,6 +28,7 @@
 //   relayAppId       KESTRO_RELAY_APP_ID       ""          meeting relay app id (secret)
 //   relayKey         KESTRO_RELAY_KEY          ""          meeting relay key (secret)
 //   logDebug         KESTRO_LOG_DEBUG          false       also write debug-level lines to the log ("1"/"true")
+//   proxyMaxAnswerBytes KESTRO_PROXY_MAX_ANSWER_BYTES 33554432 largest answer a page's proxied request may get
 //
 // Base addresses lose a trailing "/", since callers append paths. Secrets are never logged:
 // `describeAppConfig()` masks them.
@@ -56,9 +57,10 @@ export interface AppConfig {
   relayAppId: string
   relayKey: string
   logDebug: boolean
+  proxyMaxAnswerBytes: number
 }
 
-type Kind = 'wsBase' | 'httpBase' | 'ws' | 'http' | 'text' | 'host' | 'port' | 'hostPorts' | 'flag'
+type Kind = 'wsBase' | 'httpBase' | 'ws' | 'http' | 'text' | 'host' | 'port' | 'hostPorts' | 'flag' | 'size'
 
 interface Entry<K extends keyof AppConfig> {
   env: string
@@ -97,6 +99,7 @@ const ENTRIES: { [K in keyof AppConfig]: Entry<K> } = {
   relayAppId: { env: 'KESTRO_RELAY_APP_ID', kind: 'text', secret: true, fallback: '' },
   relayKey: { env: 'KESTRO_RELAY_KEY', kind: 'text', secret: true, fallback: '' },
   logDebug: { env: 'KESTRO_LOG_DEBUG', kind: 'flag', fallback: false },
+  proxyMaxAnswerBytes: { env: 'KESTRO_PROXY_MAX_ANSWER_BYTES', kind: 'size', fallback: 33_554_432 },
 }
 
 export const CONFIG_FILE_NAME = 'app-config.json'
@@ -140,6 +143,11 @@ function parseValue(kind: Kind, raw: unknown): unknown {
     case 'port': {
       const n = typeof raw === 'number' ? raw : Number(text())
       if (!Number.isInteger(n) || n < 1 || n > 65535) throw new BadValue('not a port number')
+      return n
+    }
+    case 'size': {
+      const n = typeof raw === 'number' ? raw : Number(text())
+      if (!Number.isSafeInteger(n) || n < 1) throw new BadValue('not a positive whole number')
       return n
     }
     case 'hostPorts': {

@@ -273,6 +273,6 @@ export function handleIPCEvent(ctx: IPCContext, parts: IPCParts): void {
     if (typeof text === 'string') clipboard.writeText(text)
   })
 
-  hub.handle(PROXY_REQUEST, (_event, record) => proxy(record))
+  hub.handle(PROXY_REQUEST, (event, record) => proxy(record, event.sender))
   hub.handle(SYSTEM_TIME_CHECK, () => checkClock((parts.ntpServers ?? ntpServers)()))
 }
