@@ -2,7 +2,7 @@
 // and in real Chromium pages.
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync, existsSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { BrowserWindow, type WebContents } from 'electron'
@@ -14,6 +14,7 @@ import { QNDataPlugin } from '../main/plugins/data'
 import { createAppRouter, type QNRouter } from '../main/window'
 import type { CaptureObject, CommandsApi, DeviceApi } from '../main/plugins/page/types'
 import { forgetUploads } from '../main/net/uploads'
+import { trustService } from '../main/net/reach'
 import { tapLog } from '../main/logger'
 import { startSntpServer, type SntpServer } from '../../e2e/sntp/server.mjs'
 import { startHttpEcho, type HttpEcho } from '../../e2e/http-echo/server'
@@ -170,6 +171,7 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
   beforeAll(async () => {
     sntp = await startSntpServer()
     echo = await startHttpEcho()
+    trustService(echo.url('/'))
   })
   afterAll(async () => {
     await sntp.close()
@@ -398,6 +400,24 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
       await until(() => model().opened.length === 1)
       await h.quiet()
       expect(model().opened).toEqual([{ kind: 'path', target: logDir }])
+    })
+
+    it('"DIALOG:OPEN_DIRECTORY" opens only the application\'s folders and the ones the user picked, never a bundle', async () => {
+      const outside = mkdtempSync(join(tmpdir(), 'kestro-outside-'))
+      const link = join(logDir, 'etc-link')
+      symlinkSync('/etc', link)
+      const bundle = join(logDir, 'Evil.app')
+      mkdirSync(bundle)
+      const win = await h.openWindow()
+      for (const dirPath of ['/', '../../..', link, bundle, outside, join(logDir, '..', '..')])
+        await h.run(win.webContents, (g, p: string) => g.qn.openDirectory(p), dirPath)
+      await h.quiet()
+      expect(model().opened).toEqual([])
+      model().dialogAnswers.push({ canceled: false, filePaths: [outside] })
+      expect(await call(win.webContents, 'DIALOG:GET_DIRECTORY')).toEqual({ ok: true, v: [outside] })
+      await h.run(win.webContents, (g, p: string) => g.qn.openDirectory(p), outside)
+      await until(() => model().opened.length === 1)
+      expect(model().opened).toEqual([{ kind: 'path', target: outside }])
     })
 
     it('"AUDIO_INPUT_DEVICE:OPEN" opens or focuses the alert; "…:CLOSE" closes it', async () => {

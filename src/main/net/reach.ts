@@ -83,7 +83,17 @@ export function configuredServices(config: Readonly<AppConfig> = appConfig()): S
 
 export type ServiceCheck = (hostPort: string) => boolean
 
-export const isConfiguredService: ServiceCheck = (hostPort) => configuredServices().has(hostPort)
+const extraServices = new Set<string>()
+
+/** Counts one more address as a service of the application (a service set up while running, tests). */
+export function trustService(url: string): () => void {
+  const hp = hostPortOf(new URL(url))
+  extraServices.add(hp)
+  return () => extraServices.delete(hp)
+}
+
+export const isConfiguredService: ServiceCheck = (hostPort) =>
+  extraServices.has(hostPort) || configuredServices().has(hostPort)
 
 /** Why a page may not reach the address, or null. Names are checked again when they resolve. */
 export function whyUnreachable(url: URL, isService: ServiceCheck = isConfiguredService): string | null {

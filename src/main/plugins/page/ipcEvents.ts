@@ -1,7 +1,6 @@
 // The main request table of the pages: windows, dialogs, the mouse, shortcuts, the log folder, the
 // clipboard, the AI assistant, and the network work done for pages.
 
-import { stat } from 'node:fs/promises'
 import { app, clipboard, dialog, shell, type BrowserWindow, type IpcMainEvent } from 'electron'
 import {
   AI_WEB_OPEN,
@@ -41,6 +40,8 @@ import { allowUpload, isUploadAllowed } from '../../net/uploads'
 import { checkClock } from '../../net/clock'
 import { ntpServers, type HostPort } from '../../net/endpoints'
 import { deleteFolderContents, whyNotClearable } from './logFolder'
+import { allowFolder, whyNotOpenable } from './folders'
+import { defaultCacheDir } from '../data/setupDB'
 import { AI_PAIR, SCREENSHOT_PAIR, createShortcutSetter, takeScreenshot } from './shortcuts'
 import { senderWindow } from './windowEvents'
 import type { AIViewApi, CaptureObject, DeviceApi, StoreApi, TranslateText, UseCommand } from './types'
@@ -110,7 +111,10 @@ export function handleIPCEvent(ctx: IPCContext, parts: IPCParts): void {
     const options = { properties: ['openDirectory', 'createDirectory'] as ('openDirectory' | 'createDirectory')[] }
     const win = senderWindow(event)
     const r = win ? await dialog.showOpenDialog(win, options) : await dialog.showOpenDialog(options)
-    return r.canceled ? undefined : r.filePaths
+    if (r.canceled) return undefined
+    // The user picked these: the page may now have them opened.
+    allowFolder(...r.filePaths)
+    return r.filePaths
   })
 
   hub.handle(DIALOG_GET_FILE, async (event) => {
@@ -127,12 +131,10 @@ export function handleIPCEvent(ctx: IPCContext, parts: IPCParts): void {
     const dirPath = (record as { dirPath?: unknown } | undefined)?.dirPath
     if (typeof dirPath !== 'string' || !dirPath) return
     // Opening any other kind of path would start a program or open a document.
-    const isDir = await stat(dirPath).then(
-      (s) => s.isDirectory(),
-      () => false,
-    )
-    if (!isDir) {
-      logger.error('[QNPagePlugin] 拒绝打开非目录路径', dirPath)
+    const own = [app.getPath('userData'), parts.logFolder(), defaultCacheDir()]
+    const refused = await whyNotOpenable(dirPath, own)
+    if (refused) {
+      logger.error('[QNPagePlugin] 拒绝打开目录', refused, dirPath.slice(0, 300))
       return
     }
     await shell.openPath(dirPath)
