@@ -481,14 +481,14 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
       expect([model().clipboardText, typed]).toEqual(['AA:BB', ['typed here']])
     })
 
-    it('the clock check answers true, or fails with false', async () => {
+    it('the clock check answers true, or fails saying why', async () => {
       const win = await h.openWindow()
       sntp.offsetMs = 0
       expect(await call(win.webContents, 'SYSTEM:TIME_CHECK')).toEqual({ ok: true, v: true })
       sntp.offsetMs = 600000
       expect(await call(win.webContents, 'SYSTEM:TIME_CHECK')).toEqual({
         ok: false,
-        m: expect.stringMatching(/false$/),
+        m: expect.stringContaining('时间校验失败：本机时间与网络时间相差超过5分钟'),
       })
     })
 
@@ -591,14 +591,18 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
       expect(registered()).toEqual(['Alt + A', 'Alt + Q', 'Super+Alt+A'])
     })
 
-    it('an accelerator the shell cannot read: the screenshot setter logs it, the AI setter fails; both keep the old one', async () => {
+    it('a value that is no accelerator: both setters refuse it with the same error and keep the old one', async () => {
       const win = await h.openWindow()
       await set(win.webContents, 'SET:SCREENSHOT_SHORTCUT', 'Alt + A', 'setting.screenShotKey')
       await set(win.webContents, 'SET:AIWEB_SHORTCUT', 'Alt + Q', 'setting.aiWebKey')
-      expect(await call(win.webContents, 'SET:SCREENSHOT_SHORTCUT', 'Foo + ')).toEqual({ ok: true, v: null })
-      expect(lines.some((l) => l.startsWith('ERROR: SET_SCREENSHOT_SHORTCUT_ERROR'))).toBe(true)
-      expect(await call(win.webContents, 'SET:AIWEB_SHORTCUT', 'Foo + ')).toMatchObject({ ok: false })
+      for (const channel of ['SET:SCREENSHOT_SHORTCUT', 'SET:AIWEB_SHORTCUT'])
+        for (const bad of ['Foo + ', 'Ctrl+', 'Alt + Shift', '+', 'Hyper + A', 42, null, { key: 'A' }]) {
+          const r = await call(win.webContents, channel, bad)
+          expect(r).toMatchObject({ ok: false })
+          expect((r as { m: string }).m).toMatch(/快捷键格式无效|参数错误/)
+        }
       expect(registered()).toEqual(['Alt + A', 'Alt + Q', 'Super+Alt+A'])
+      expect([storeGet('setting.screenShotKey'), storeGet('setting.aiWebKey')]).toEqual(['Alt + A', 'Alt + Q'])
       // a stored text that cannot be read does not stand in the way of the next change
       await storeSet('setting.screenShotKey', 'Foo + ')
       expect(await set(win.webContents, 'SET:SCREENSHOT_SHORTCUT', 'Alt + S', 'setting.screenShotKey')).toEqual({

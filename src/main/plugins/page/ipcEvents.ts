@@ -46,6 +46,9 @@ import { AI_PAIR, SCREENSHOT_PAIR, createShortcutSetter, takeScreenshot } from '
 import { senderWindow } from './windowEvents'
 import type { AIViewApi, CaptureObject, DeviceApi, StoreApi, TranslateText, UseCommand } from './types'
 
+/** Why the clock check failed, as the page is told. */
+export const CLOCK_CHECK_FAILED = '时间校验失败：本机时间与网络时间相差超过5分钟，或没有时间服务器应答'
+
 /** The fixed AI accelerator that start-up registers for the same action. */
 export const STARTUP_AI_SHORTCUT = 'Super + Alt + F12'
 
@@ -276,5 +279,9 @@ export function handleIPCEvent(ctx: IPCContext, parts: IPCParts): void {
   })
 
   hub.handle(PROXY_REQUEST, (event, record) => proxy(record, event.sender))
-  hub.handle(SYSTEM_TIME_CHECK, () => checkClock((parts.ntpServers ?? ntpServers)()))
+  hub.handle(SYSTEM_TIME_CHECK, () =>
+    checkClock((parts.ntpServers ?? ntpServers)()).catch((err: unknown) => {
+      throw err === false ? new Error(CLOCK_CHECK_FAILED) : err
+    }),
+  )
 }

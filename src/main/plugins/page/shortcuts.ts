@@ -17,6 +17,30 @@ export function acceleratorKey(text: string): string {
 }
 const same = (a: string, b: string): boolean => acceleratorKey(a) === acceleratorKey(b)
 
+const MODIFIERS = new Set([
+  'command',
+  'cmd',
+  'control',
+  'ctrl',
+  'commandorcontrol',
+  'cmdorctrl',
+  'alt',
+  'option',
+  'altgr',
+  'shift',
+  'super',
+  'meta',
+])
+
+/** An accelerator text: modifiers joined by "+", then one key that is not a modifier. */
+export function isAcceleratorText(text: unknown): text is string {
+  if (typeof text !== 'string' || text.length > 64) return false
+  const parts = text.split('+').map((p) => p.trim().toLowerCase())
+  if (parts.some((p) => p === '')) return false
+  const key = parts.pop()!
+  return !MODIFIERS.has(key) && /^[\x21-\x7e]+$/.test(key) && parts.every((p) => MODIFIERS.has(p))
+}
+
 /** Thrown when the system gives the accelerator to someone else; the request then fails. */
 export class ShortcutRefused extends Error {}
 
@@ -79,7 +103,13 @@ export function createShortcutSetter(
   }
 
   return async function setShortcut(text: unknown): Promise<void> {
-    const next = typeof text === 'string' ? text : ''
+    // The empty text takes the shortcut away; anything else must be an accelerator.
+    if (text !== '' && !isAcceleratorText(typeof text === 'string' ? text.trim() : text)) {
+      const shown = typeof text === 'string' ? JSON.stringify(text.slice(0, 64)) : typeof text
+      logger.error('[QNPagePlugin] 快捷键格式无效，保留原快捷键', setter.storeKey, shown)
+      throw new ShortcutRefused(`快捷键格式无效: ${shown}`)
+    }
+    const next = text as string
     try {
       logger.log(setter.logNew, next)
       const old = await store()?.get(setter.storeKey)
