@@ -10,6 +10,7 @@ import type { AppRouter, PluginTable } from '../app/QNApp'
 import { useCommand, type CommandDevice, type Commands } from '../command'
 import { stripPunctuation } from '../command/text'
 import { logger } from '../logger'
+import { logSpoken, withoutText } from '../logger/spoken'
 import type { QNEventHub } from '../plugins/event'
 import { useRouting, type RoutingSettings, type TranslateText, type TypingDevice, type TypingQueue } from './routing'
 import { ALI, PRESTART_BUFFER_BYTES, type RecognitionText, type WSTimings } from './ws'
@@ -281,12 +282,14 @@ export function useASRBuilder(deps: ASRDeps) {
       if (sock.muted) return
       isFinish = false
       if (isCurrent()) callStep = 'changed'
-      logger.log('ASR临时结果', ev)
+      logger.log('ASR临时结果', withoutText(ev))
+      logger.debug('ASR临时结果', ev)
       hub.broadcast(ASR_MAIN_TEMP_TEXT, str(ev.text))
     })
     ali.on('ended', (ev: RecognitionText) => {
       if (sock.muted) return
-      logger.log('ASR 最终结果', ev, settings.agentDeal)
+      logger.log('ASR 最终结果', withoutText(ev), settings.agentDeal)
+      logger.debug('ASR 最终结果', ev)
       if (isCurrent()) callStep = 'ended'
       let text = str(ev.text)
       if (settings.punctuation) text = stripPunctuation(text)
@@ -318,7 +321,7 @@ export function useASRBuilder(deps: ASRDeps) {
     })
     ali.on('stoped', (ev) => {
       sock.pending = false
-      logger.log('ASR结束 TranscriptionCompleted', ev)
+      logger.log('ASR结束 TranscriptionCompleted', withoutText(ev))
       if (retired.has(sock)) return closeSock(sock)
       if (isCurrent()) callStep = 'stoped'
     })
@@ -465,7 +468,7 @@ export function useASRBuilder(deps: ASRDeps) {
 
   /** Routes the text a long press collected, when the key is released after a final sentence. */
   function handleFinishText(): void {
-    logger.log('按钮弹起，发送最终结果', tempText, isFinish)
+    logSpoken('按钮弹起，发送最终结果', tempText, isFinish)
     if (tempText === '' || !isFinish) return
     const text = tempText
     tempText = ''

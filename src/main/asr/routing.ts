@@ -4,6 +4,7 @@
 
 import { shell } from 'electron'
 import { logger } from '../logger'
+import { logSpoken } from '../logger/spoken'
 import { stripPunctuation } from '../command/text'
 
 /** A keyword command of the user's list (`search.commandList`). */
@@ -200,7 +201,7 @@ export function useRouting(deps: RoutingDeps) {
   /** Queues the text for typing at the cursor. */
   function addText(text: string): void {
     queue.add(async () => {
-      logger.log('开始打字:', text)
+      logSpoken('开始打字:', text)
       await nextTurn()
       await typeNow(text)
     })
@@ -229,7 +230,7 @@ export function useRouting(deps: RoutingDeps) {
         return
       }
       logger.log('======翻译译文本', translated, '==========')
-      logger.log('开始打字:', translated)
+      logSpoken('开始打字:', translated)
       await nextTurn()
       await typeNow(translated)
     })
@@ -291,7 +292,7 @@ export function useRouting(deps: RoutingDeps) {
       addTranslated(text, s)
       return
     }
-    logger.log('?==输入文本', text)
+    logSpoken('?==输入文本', text)
     addText(text)
   }
 

@@ -1,7 +1,7 @@
 // Opening the settings file at start-up: first run, migration of an older document, and recovery
 // from a file that cannot be read.
 
-import { mkdirSync } from 'node:fs'
+import { chmodSync, mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { app } from 'electron'
 import { logger } from '../../logger'
@@ -56,6 +56,14 @@ function openDocument(file: string, now: () => Date): DocRecord {
       continue
     }
     return parsed
+  }
+}
+
+function ownerOnly(dir: string): void {
+  try {
+    chmodSync(dir, 0o700)
+  } catch {
+    /* not ours to change */
   }
 }
 
@@ -120,7 +128,9 @@ export function setupDB(options: SetupOptions = {}): OpenedStore {
 
 function openStore(file: string, options: SetupOptions): OpenedStore {
   const now = options.now ?? (() => new Date())
-  mkdirSync(dirname(file), { recursive: true })
+  // The settings hold the user's tokens: the folder is the owner's only.
+  mkdirSync(dirname(file), { recursive: true, mode: 0o700 })
+  ownerOnly(dirname(file))
   sweepTemporaries(file)
 
   const doc = openDocument(file, now)
