@@ -31,6 +31,8 @@ export const ASR_WAKE_UP = 'ASR:WAKE_UP'
 export const ASR_START_WAKE_UP = 'ASR:START_WAKE_UP'
 /** A page asks for the address of a speech service that lies outside the gateway's store keys. */
 export const SPEECH_ENDPOINT = 'SPEECH:ENDPOINT'
+/** The meeting pages ask where the meeting backend and its real-time relay live. */
+export const MEETING_ENDPOINT = 'MEETING:ENDPOINT'
 export const MOUSE_GET_DEVICE_INFO = 'MOUSE:GET_DEVICE_INFO'
 export const MOUSE_SET_DPI = 'MOUSE:SET_DPI'
 export const MOUSE_STOP_RECORD = 'MOUSE:STOP_RECORD'
@@ -179,6 +181,17 @@ export type VersionCheckArgs = { type: 'isUpdate' } | { type: 'check' } | { type
 
 export type SpeechEndpointKind = 'wake' | 'voiceCloud'
 
+/** Where the meeting pages' services live; empty texts while the installation names none. */
+export interface MeetingEndpoints {
+  /** The meeting backend's base address, path "/web.php" included. */
+  baseUrl: string
+  /** The real-time relay's socket address, path included, without the key. */
+  relayURL: string
+  /** The relay's key and app id: the relay and the task creation must be handed them. */
+  apiKey: string
+  appId: string
+}
+
 export interface PageLogLine {
   level: 'log' | 'info' | 'error'
   message: string
@@ -211,6 +224,7 @@ export interface RequestChannels {
   [PROXY_SCREEN_TRANSLATE_REQUEST]: { args: [ScreenTranslateRequest]; answer: string }
   /** The wake-word socket, or the signed speech-cloud socket with its authorization; '' when not configured. */
   [SPEECH_ENDPOINT]: { args: [kind: SpeechEndpointKind]; answer: string }
+  [MEETING_ENDPOINT]: { args: []; answer: MeetingEndpoints }
 }
 
 /** Page → main, one way: the argument list. */

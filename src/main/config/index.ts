@@ -25,6 +25,8 @@
 //   accountHost      KESTRO_ACCOUNT_HOST       ""          account service base address
 //   meetingHost      KESTRO_MEETING_HOST       ""          meeting backend base address
 //   aiPageURL        KESTRO_AI_PAGE_URL        ""          AI assistant page base address (scheme, host, port)
+//   relayURL         KESTRO_RELAY_URL          ""          meeting real-time relay socket base (scheme, host, port)
+//   objectStoreURL   KESTRO_OBJECT_STORE_URL   ""          object store that meeting files are uploaded to (scheme, host, port)
 //   relayAppId       KESTRO_RELAY_APP_ID       ""          meeting relay app id (secret)
 //   relayKey         KESTRO_RELAY_KEY          ""          meeting relay key (secret)
 //   logDebug         KESTRO_LOG_DEBUG          false       also write debug-level lines to the log ("1"/"true")
@@ -54,6 +56,8 @@ export interface AppConfig {
   accountHost: string
   meetingHost: string
   aiPageURL: string
+  relayURL: string
+  objectStoreURL: string
   relayAppId: string
   relayKey: string
   logDebug: boolean
@@ -96,6 +100,8 @@ const ENTRIES: { [K in keyof AppConfig]: Entry<K> } = {
   accountHost: { env: 'KESTRO_ACCOUNT_HOST', kind: 'httpBase', fallback: '' },
   meetingHost: { env: 'KESTRO_MEETING_HOST', kind: 'httpBase', fallback: '' },
   aiPageURL: { env: 'KESTRO_AI_PAGE_URL', kind: 'httpBase', fallback: '' },
+  relayURL: { env: 'KESTRO_RELAY_URL', kind: 'wsBase', fallback: '' },
+  objectStoreURL: { env: 'KESTRO_OBJECT_STORE_URL', kind: 'httpBase', fallback: '' },
   relayAppId: { env: 'KESTRO_RELAY_APP_ID', kind: 'text', secret: true, fallback: '' },
   relayKey: { env: 'KESTRO_RELAY_KEY', kind: 'text', secret: true, fallback: '' },
   logDebug: { env: 'KESTRO_LOG_DEBUG', kind: 'flag', fallback: false },

@@ -68,6 +68,8 @@ export function configuredServices(config: Readonly<AppConfig> = appConfig()): S
     config.accountHost,
     config.meetingHost,
     config.aiPageURL,
+    config.relayURL,
+    config.objectStoreURL,
   ]
   for (const a of addresses) {
     if (!a) continue

@@ -30,6 +30,7 @@ import {
   SET_AIWEB_SHORTCUT,
   SET_SCREENSHOT_SHORTCUT,
   SPEECH_ENDPOINT,
+  MEETING_ENDPOINT,
   SYSTEM_APP_VERSION,
   SYSTEM_LANGUAGE,
   SYSTEM_PLATFROM,
@@ -136,6 +137,7 @@ export const REQUEST_SHAPES: { readonly [C in RequestName]: ArgsCheck } = {
     record({ text: text(TEXT_LIMIT), translateFrom: text(32), translateTo: text(32) }),
   ),
   [SPEECH_ENDPOINT]: args(oneOf('wake', 'voiceCloud')),
+  [MEETING_ENDPOINT]: args(),
 }
 
 const route = text(1024)

@@ -38,6 +38,7 @@ import { logger } from '../../logger'
 import { createProxy } from '../../net/proxy'
 import { allowUpload, isUploadAllowed } from '../../net/uploads'
 import { checkClock } from '../../net/clock'
+import { installMeetingEndpoints } from '../../net/meetingEndpoints'
 import { ntpServers, type HostPort } from '../../net/endpoints'
 import { deleteFolderContents, whyNotClearable } from './logFolder'
 import { allowFolder, whyNotOpenable } from './folders'
@@ -279,6 +280,7 @@ export function handleIPCEvent(ctx: IPCContext, parts: IPCParts): void {
   })
 
   hub.handle(PROXY_REQUEST, (event, record) => proxy(record, event.sender))
+  installMeetingEndpoints(hub)
   hub.handle(SYSTEM_TIME_CHECK, () =>
     checkClock((parts.ntpServers ?? ntpServers)()).catch((err: unknown) => {
       throw err === false ? new Error(CLOCK_CHECK_FAILED) : err
