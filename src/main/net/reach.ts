@@ -95,7 +95,16 @@ export function trustService(url: string): () => void {
 }
 
 export const isConfiguredService: ServiceCheck = (hostPort) =>
-  extraServices.has(hostPort) || configuredServices().has(hostPort)
+  extraServices.has(hostPort) ||
+  extraServices.has(hostPort.replace(/:\d+$/, ':*')) ||
+  configuredServices().has(hostPort)
+
+/** Counts every port of a host as services (test set-ups whose stand-ins take free ports). */
+export function trustServiceHost(host: string): () => void {
+  const key = `${host.toLowerCase()}:*`
+  extraServices.add(key)
+  return () => extraServices.delete(key)
+}
 
 /** Why a page may not reach the address, or null. Names are checked again when they resolve. */
 export function whyUnreachable(url: URL, isService: ServiceCheck = isConfiguredService): string | null {

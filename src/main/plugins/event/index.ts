@@ -80,6 +80,7 @@ function logRefusal(kind: string, ...parts: unknown[]): void {
  * bounds, in the shape its channel carries. Returns why it is refused, or null.
  */
 export function refusePageMessage(event: HubEvent, channel: string, values: readonly unknown[]): string | null {
+  if (!isWindowPage(event.sender)) return `拒绝来自嵌入页面的请求 ${channel}`
   if (!isOwnWindowPage(event)) return `拒绝来自非应用页面的消息 ${channel}`
   try {
     checkPayload(values)

@@ -29,12 +29,22 @@ export function isOwnPage(url: string | undefined): boolean {
   if (!url) return false
   const root = pageRoot(url)
   if (!root) return false
-  return extra.has(root) || builtRoots().includes(root)
+  if (builtRoots().includes(root)) return true
+  for (const e of extra) {
+    if (e === root) return true
+    // a trusted folder holds its sub-folders; "scheme://host:*" stands for every port of a host
+    if (e.startsWith('file://') && e.endsWith('/') && root.startsWith(e)) return true
+    if (e.endsWith(':*') && root.startsWith(e.slice(0, -1)) && /^\d+$/.test(root.slice(e.length - 1))) return true
+  }
+  return false
 }
 
-/** Counts the pages under an address's root as the application's own (test pages, another page folder). */
+/**
+ * Counts the pages under an address's root as the application's own (another page folder, test
+ * pages): a file address's folder and the folders in it, or "http://host:*" for every port of a host.
+ */
 export function trustPageRoot(url: string): () => void {
-  const root = pageRoot(url)
+  const root = url.endsWith(':*') ? url : pageRoot(url)
   if (!root) throw new Error(`not a page address: ${url}`)
   extra.add(root)
   return () => extra.delete(root)

@@ -300,13 +300,9 @@ class ChromiumBackend implements PageBackend {
     }
     this.pages.set(wc, state)
     // A navigation the page starts itself is put to the runtime's 'will-navigate' listeners first.
-    await page.route('**/*', async (route) => {
-      const request = route.request()
-      if (state.ownLoads > 0 || !request.isNavigationRequest() || request.frame() !== page.mainFrame())
-        return route.fallback().catch(() => undefined)
-      if (wc._willNavigate(this.server.unmap(request.url()))) return route.fallback().catch(() => undefined)
-      await route.abort('aborted').catch(() => undefined)
-    })
+    // Only document requests are held, on a session of our own: routing every request would turn
+    // the browser cache off for the page.
+    await this.guardNavigation(wc, page, state)
     page.on('crash', () => wc._crashed('crashed', 133))
     page.on('close', () => {
       if (state.closing || this.closing) return
@@ -328,6 +324,23 @@ class ChromiumBackend implements PageBackend {
     page.on('popup', (popup) => {
       const decision = wc._windowOpenHandler?.({ url: popup.url(), frameName: '', features: '' }) ?? { action: 'deny' }
       if (decision.action === 'deny') void popup.close().catch(() => undefined)
+    })
+  }
+
+  private async guardNavigation(wc: WebContents, page: Page, state: PageState): Promise<void> {
+    const cdp = await page.context().newCDPSession(page)
+    const tree = (await cdp.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } }
+    const mainFrameId = tree.frameTree.frame.id
+    cdp.on('Fetch.requestPaused', (e: { requestId: string; frameId: string; request: { url: string } }) => {
+      const allowed =
+        state.ownLoads > 0 || e.frameId !== mainFrameId || wc._willNavigate(this.server.unmap(e.request.url))
+      const reply = allowed
+        ? cdp.send('Fetch.continueRequest', { requestId: e.requestId })
+        : cdp.send('Fetch.failRequest', { requestId: e.requestId, errorReason: 'Aborted' })
+      reply.catch(() => undefined)
+    })
+    await cdp.send('Fetch.enable', {
+      patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
     })
   }
 
