@@ -3,7 +3,7 @@
 // through the mouse's control port and the stand-in's script.
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
@@ -121,6 +121,9 @@ describe('voice typing on the simulated mouse', () => {
       .split('\n')
       .map((l) => JSON.parse(l).text)
     expect(file).toEqual(['你好世界。'])
+    // what was said stays out of the ordinary log lines, and the record of it is the owner's only
+    expect(app!.output().split('\n').filter((l) => l.includes('你好世界'))).toEqual([])
+    expect(statSync(join(userData(app!), 'sim', 'typed.jsonl')).mode & 0o777).toBe(0o600)
   })
 
   it('a short press types each final sentence as it arrives, before the second click', async () => {

@@ -83,7 +83,7 @@ const record =
   (v) => {
     if (!v || typeof v !== 'object' || Array.isArray(v)) return `需要对象，收到${kind(v)}`
     for (const [name, c] of Object.entries(fields)) {
-      const why = c((v as Record<string, unknown>)[name])
+      const why = c(Object.hasOwn(v, name) ? (v as Record<string, unknown>)[name] : undefined)
       if (why) return `${name}: ${why}`
     }
     return null

@@ -434,9 +434,19 @@ class ChromiumBackend implements PageBackend {
           features: String(r.details.features ?? ''),
         }
         if (wc._windowOpen(details) === 'allow')
-          console.warn(`[shell] a new window of an embedded view is not opened: ${details.url}`)
+          console.warn(`[shell] a new window asked for by a page is not opened: ${details.url}`)
         return undefined
       }
+    }
+    if (m && typeof m === 'object' && (m as { k?: unknown }).k === 'batch') {
+      const msgs = (m as { msgs?: unknown }).msgs
+      if (!Array.isArray(msgs)) return { ok: false, error: 'Error: malformed page message' }
+      for (const one of msgs) {
+        const s = one as PageMessage | null
+        if (s && s.k === 'send' && typeof s.ch === 'string' && Array.isArray(s.args))
+          wc._fromPage({ k: 'send', ch: s.ch, args: s.args, url: frameUrl })
+      }
+      return undefined
     }
     const pm = m as PageMessage | null
     if (!pm || (pm.k !== 'send' && pm.k !== 'invoke') || typeof pm.ch !== 'string' || !Array.isArray(pm.args)) {
