@@ -136,6 +136,9 @@ function request(value: unknown): KeyRequest {
   return { key: rec.key, broadcast: rec.broadcast === true }
 }
 
+/** How long change notices of page requests wait, gathering, after the answer. */
+export const NOTICE_DELAY_MS = 2
+
 /** Store writes with a change notice that one window may ask for: a burst passes, a flood is refused. */
 export const BROADCAST_WRITE_RATE = { perSecond: 100, burst: 300 }
 
@@ -157,7 +160,8 @@ function noticeQueue(store: QNDataStore): (change: QNDataChange) => void {
     pending.set(`${change.type}\u0000${change.key}`, change)
     if (!scheduled) {
       scheduled = true
-      setImmediate(flush)
+      // after the answer has left: the reply to the page goes out through several turns of the loop
+      setTimeout(flush, NOTICE_DELAY_MS)
     }
   }
 }

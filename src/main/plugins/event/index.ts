@@ -114,6 +114,9 @@ export function useQNEvent(): QNEventHub {
   const hub: QNEventHub = {
     on(channel, listener) {
       const wrapped = (event: IpcMainEvent, ...values: unknown[]): void => {
+        // A flood of broadcasts is cut off before anything of it is looked at.
+        if (channel === 'QNEvent:BROADCAST' && isWindowPage(event.sender) && !takeBroadcast(event.sender))
+          return logRefusal('广播过多，已丢弃', `window ${event.sender.id}`)
         const refused = refusePageMessage(event, channel, values)
         if (refused) return logRefusal(`拒绝消息 ${channel}`, refused)
         ;(listener as (e: IpcMainEvent, ...v: unknown[]) => void)(event, ...values)
@@ -151,8 +154,7 @@ export function useQNEvent(): QNEventHub {
     },
   }
 
-  hub.on('QNEvent:BROADCAST', (event, request) => {
-    if (!takeBroadcast(event.sender)) return logRefusal('广播过多，已丢弃', `window ${event.sender.id}`)
+  hub.on('QNEvent:BROADCAST', (_event, request) => {
     const name = (request as { name?: unknown } | null)?.name
     if (typeof name !== 'string' || !PAGE_BROADCASTS.has(name)) {
       logger.error('[QNEventPlugin] 拒绝广播', typeof name === 'string' ? name : typeof request)

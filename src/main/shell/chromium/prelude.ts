@@ -33,6 +33,26 @@ function prelude(cfg: PreludeConfig, bridge: (req: unknown, mod: unknown, exp: u
   // that sends in a loop costs the main process one round trip instead of thousands. A request
   // sends the waiting ones first: nothing overtakes what was sent before it.
   let outbox: unknown[] = []
+  // A page sending far more than any page of ours does is cut off here, before the messages cost
+  // the main process anything; what is cut off is said once a second on the page's console.
+  const SEND_RATE = 1000
+  let tokens = SEND_RATE
+  let last = performance.now()
+  let warned = 0
+  const mayQueue = () => {
+    const now = performance.now()
+    tokens = Math.min(SEND_RATE, tokens + ((now - last) / 1000) * SEND_RATE)
+    last = now
+    if (tokens >= 1) {
+      tokens -= 1
+      return true
+    }
+    if (now - warned > 1000) {
+      warned = now
+      console.error('too many messages to the main process: dropped')
+    }
+    return false
+  }
   const flush = () => {
     if (!outbox.length) return
     const msgs = outbox
@@ -42,6 +62,7 @@ function prelude(cfg: PreludeConfig, bridge: (req: unknown, mod: unknown, exp: u
   const ipcRenderer: any = {
     send(channel: string, ...args: unknown[]) {
       const copy = clone(args)
+      if (!mayQueue()) return
       outbox.push({ k: 'send', ch: String(channel), args: copy })
       if (outbox.length === 1) queueMicrotask(flush)
       else if (outbox.length >= 500) flush()
