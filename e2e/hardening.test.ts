@@ -175,15 +175,22 @@ describe('the running application against a hostile page', () => {
 
   it.each([
     ['a folder', (file: string) => mkdirSync(file, { recursive: true })],
-    ['nested 100,000 levels', (file: string) => writeFileSync(file, '{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000))],
-  ])('a settings file that is %s ends the start with a clear line and a non-zero exit', async (_label, make) => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'kestro-unreadable-'))
-    const dbCache = join(dataDir, 'kestro-oxbrim', 'dbCache')
-    mkdirSync(dbCache, { recursive: true })
-    make(join(dbCache, 'config.json'))
-    app = startApp({ dataDir })
-    const code = await Promise.race([app.exited, new Promise((r) => setTimeout(() => r('still running'), 30000))])
-    expect(code).toBe(1)
-    expect(app.output()).toMatch(/\[QNDataPlugin\] 配置文件无法读取 .*config\.json：.*，程序退出/)
-  }, 40000)
+    [
+      'nested 100,000 levels',
+      (file: string) => writeFileSync(file, '{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000)),
+    ],
+  ])(
+    'a settings file that is %s ends the start with a clear line and a non-zero exit',
+    async (_label, make) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'kestro-unreadable-'))
+      const dbCache = join(dataDir, 'kestro-oxbrim', 'dbCache')
+      mkdirSync(dbCache, { recursive: true })
+      make(join(dbCache, 'config.json'))
+      app = startApp({ dataDir })
+      const code = await Promise.race([app.exited, new Promise((r) => setTimeout(() => r('still running'), 30000))])
+      expect(code).toBe(1)
+      expect(app.output()).toMatch(/\[QNDataPlugin\] 配置文件无法读取 .*config\.json：.*，程序退出/)
+    },
+    40000,
+  )
 })

@@ -122,7 +122,12 @@ describe('voice typing on the simulated mouse', () => {
       .map((l) => JSON.parse(l).text)
     expect(file).toEqual(['你好世界。'])
     // what was said stays out of the ordinary log lines, and the record of it is the owner's only
-    expect(app!.output().split('\n').filter((l) => l.includes('你好世界'))).toEqual([])
+    expect(
+      app!
+        .output()
+        .split('\n')
+        .filter((l) => l.includes('你好世界')),
+    ).toEqual([])
     expect(statSync(join(userData(app!), 'sim', 'typed.jsonl')).mode & 0o777).toBe(0o600)
   })
 

@@ -244,7 +244,13 @@ describe('where pages may send requests, and how much they get', () => {
   it('drops the Host header and the hop-by-hop headers a page sets', async () => {
     await proxy({
       url: echo.url('/h'),
-      headers: { Host: 'evil.test', Connection: 'close, x-a', 'Transfer-Encoding': 'chunked', Upgrade: 'h2c', 'X-Kept': '1' },
+      headers: {
+        Host: 'evil.test',
+        Connection: 'close, x-a',
+        'Transfer-Encoding': 'chunked',
+        Upgrade: 'h2c',
+        'X-Kept': '1',
+      },
     })
     const h = echo.requests[0].headers
     expect(h.host).toBe(new URL(echo.url('/')).host)
@@ -270,7 +276,10 @@ describe('where pages may send requests, and how much they get', () => {
     const capped = createProxy({ isUploadAllowed, isService, maxInFlight: 2, log: { log() {}, error() {} } })
     echo.respond = () => ({ stall: true })
     const win = {}
-    const held = [capped({ url: echo.url('/s'), timeout: 500 }, win), capped({ url: echo.url('/s'), timeout: 500 }, win)]
+    const held = [
+      capped({ url: echo.url('/s'), timeout: 500 }, win),
+      capped({ url: echo.url('/s'), timeout: 500 }, win),
+    ]
     expect(await failure(capped({ url: echo.url('/s') }, win))).toContain('代理请求过多')
     echo.respond = () => ({ body: 'other' })
     expect(await capped({ url: echo.url('/o') }, {})).toBe('other')

@@ -170,7 +170,7 @@ export function createProxy(options: ProxyOptions): (record: unknown, owner?: ob
     } catch (err) {
       if (timedOut) throw new Error(`请求超时（${timeoutMs} ms）`)
       if (/maxContentLength/.test((err as Error)?.message ?? ''))
-        throw new Error(`代理请求的应答超过${maxAnswer}字节`)
+        throw new Error(`代理请求的应答超过${maxAnswer}字节`, { cause: err })
       const reading = streams.find((s) => s.errored)
       if (reading) throw new Error(`无法读取上传文件: ${String(reading.path)}`)
       throw err

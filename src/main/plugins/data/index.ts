@@ -12,7 +12,14 @@ import { app as electronApp } from 'electron'
 import { RateBudget } from '../event/limits'
 import { setupDB, StoreUnreadable, type SetupOptions } from './setupDB'
 
-export { setupDB, StoreUnreadable, defaultStoreFile, defaultCacheDir, type SetupOptions, type OpenedStore } from './setupDB'
+export {
+  setupDB,
+  StoreUnreadable,
+  defaultStoreFile,
+  defaultCacheDir,
+  type SetupOptions,
+  type OpenedStore,
+} from './setupDB'
 export { buildDefaults, STORE_VERSION, type Defaults } from './defaults'
 
 export type ChangeListener = () => unknown

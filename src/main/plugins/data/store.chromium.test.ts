@@ -54,7 +54,11 @@ describe('the store from real pages', () => {
     const a = await h.openWindow()
     const before = readFileSync(file, 'utf8')
     const r = await h.run(a.webContents, async (g) => {
-      const refused = (p: Promise<unknown>) => p.then(() => 'stored', (e: Error) => String(e.message))
+      const refused = (p: Promise<unknown>) =>
+        p.then(
+          () => 'stored',
+          (e: Error) => String(e.message),
+        )
       return [
         await refused(g.QNData.set('typing.notAKey', 'x', true)),
         await refused(g.QNData.set('noSuchRecord.key', 1)),

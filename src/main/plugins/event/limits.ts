@@ -58,7 +58,8 @@ export function checkPayload(values: readonly unknown[], limits: PayloadLimits =
       } else if (!(value instanceof Date) && !(value instanceof RegExp)) {
         // A record whose prototype is not the plain one came through a "__proto__" key.
         const proto = Object.getPrototypeOf(value)
-        if (proto !== Object.prototype && proto !== null) throw new PayloadRejected('不接受键 __proto__ (prototype key)')
+        if (proto !== Object.prototype && proto !== null)
+          throw new PayloadRejected('不接受键 __proto__ (prototype key)')
         const keys = Object.keys(value)
         if (keys.length + nodes > limits.maxNodes) throw new PayloadRejected(`超过${limits.maxNodes}个值 (maxNodes)`)
         for (const key of keys) {
