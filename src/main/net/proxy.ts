@@ -11,6 +11,7 @@ import { logger } from '../logger'
 import { appConfig } from '../config'
 import { describeHttpError } from './httpError'
 import { guardedLookup, isConfiguredService, whyUnreachable, type ServiceCheck } from './reach'
+import { timeLimit } from './timeLimit'
 
 /** The limit of a transfer that the page gives no limit for, and the longest a page may ask for. */
 export const DEFAULT_PROXY_TIMEOUT_MS = 600000
@@ -148,12 +149,7 @@ export function createProxy(options: ProxyOptions): (record: unknown, owner?: ob
     timeoutMs: number,
     streams: ReadStream[] = [],
   ): Promise<AxiosResponse> {
-    const stop = new AbortController()
-    let timedOut = false
-    const timer = setTimeout(() => {
-      timedOut = true
-      stop.abort()
-    }, timeoutMs)
+    const limit = timeLimit(timeoutMs)
     const target = new URL(config.url as string)
     try {
       return await http.request({
@@ -165,17 +161,17 @@ export function createProxy(options: ProxyOptions): (record: unknown, owner?: ob
           const why = next ? whyUnreachable(next, isService) : null
           if (why) throw new Error(why)
         },
-        signal: stop.signal,
+        signal: limit.signal,
       } as AxiosRequestConfig)
     } catch (err) {
-      if (timedOut) throw new Error(`请求超时（${timeoutMs} ms）`)
+      if (limit.passed) throw new Error(`请求超时（${timeoutMs} ms）`, { cause: err })
       if (/maxContentLength/.test((err as Error)?.message ?? ''))
         throw new Error(`代理请求的应答超过${maxAnswer}字节`, { cause: err })
       const reading = streams.find((s) => s.errored)
-      if (reading) throw new Error(`无法读取上传文件: ${String(reading.path)}`)
+      if (reading) throw new Error(`无法读取上传文件: ${String(reading.path)}`, { cause: err })
       throw err
     } finally {
-      clearTimeout(timer)
+      limit.clear()
       for (const s of streams) s.destroy()
     }
   }
@@ -257,7 +253,7 @@ export function createProxy(options: ProxyOptions): (record: unknown, owner?: ob
       const failure = describeHttpError(err, r.url)
       log.error('[QNPagePlugin] 代理请求失败', mode, failure)
       // The page learns that and why the request failed, never the failed answer itself.
-      throw new Error(failure.message)
+      throw new Error(failure.message, { cause: err })
     } finally {
       if (owner) inFlight.set(owner, (inFlight.get(owner) ?? 1) - 1)
     }

@@ -2,15 +2,14 @@
 // requests, and the change notices. Nothing is kept in memory: every operation reads the file, every
 // write saves the whole document, so an edit by hand is seen by the next operation.
 
-import type { QNDataChange } from '../../../shared/channels'
 import { logger } from '../../logger'
-import type { Plugin, QNApp } from '../../app/QNApp'
-import type { QNEventHub } from '../event'
 import { readDocumentText, parseDocument, writeDocument } from './document'
 import { assignExisting, deleteExisting, lookup, splitKey } from './keyPath'
 import { app as electronApp } from 'electron'
 import { RateBudget } from '../event/limits'
 import { setupDB, StoreUnreadable, type SetupOptions } from './setupDB'
+import type { EventHub, Plugin, ChangeListener, ListenerKey, Store } from '../../app/services'
+import type { QNDataChange } from '../../../shared/channels'
 
 export {
   setupDB,
@@ -22,32 +21,13 @@ export {
 } from './setupDB'
 export { buildDefaults, STORE_VERSION, type Defaults } from './defaults'
 
-export type ChangeListener = () => unknown
-export type ListenerKey = string | string[]
-
-export interface QNDataStore {
-  readonly file: string
-  has(key: string): boolean
-  get(key: string): unknown
-  /**
-   * Writes where the path exists and saves; announces the change when broadcast is set. A path that
-   * does not exist stores nothing: logged here, refused to a page.
-   */
-  set(key: string, value: unknown, broadcast?: boolean): Promise<void>
-  /** Writes and saves like set; false when the path does not exist and nothing was stored. */
-  write(key: string, value: unknown): boolean
-  remove(key: string): true | undefined
-  /** fn for every change, or for changes of a key path or of any path in a list; returns the remover. */
-  onDataChange(...args: [] | [fn: ChangeListener] | [key: ListenerKey, fn: ChangeListener]): () => void
-  /** Sends the change to every window and runs the main-process listeners. */
-  announce(change: QNDataChange): void
-}
+export type { ChangeListener, ListenerKey, Store } from '../../app/services'
 
 function badArgument(): Error {
   return new Error('参数错误')
 }
 
-export function useQNData(file: string, hub: QNEventHub | null): QNDataStore {
+export function useQNData(file: string, hub: EventHub | null): Store {
   // Listener keys in the order of their first registration; lists are told apart by identity.
   const listeners = new Map<ListenerKey, ChangeListener[]>()
 
@@ -55,7 +35,7 @@ export function useQNData(file: string, hub: QNEventHub | null): QNDataStore {
     try {
       return parseDocument(readDocumentText(file))
     } catch (err) {
-      throw new Error(`[QNDataPlugin] 配置文件无法解析：${(err as Error).message}`)
+      throw new Error(`[QNDataPlugin] 配置文件无法解析：${(err as Error).message}`, { cause: err })
     }
   }
 
@@ -68,7 +48,7 @@ export function useQNData(file: string, hub: QNEventHub | null): QNDataStore {
     }
   }
 
-  const store: QNDataStore = {
+  const store: Store = {
     file,
     has(key) {
       const segs = splitKey(key)
@@ -153,7 +133,7 @@ export const BROADCAST_WRITE_RATE = { perSecond: 100, burst: 300 }
  * Change notices of page requests go out after the answer, one per key however many requests asked
  * for it meanwhile: a page that writes in a loop cannot make every window read the store each time.
  */
-function noticeQueue(store: QNDataStore): (change: QNDataChange) => void {
+function noticeQueue(store: Store): (change: QNDataChange) => void {
   const pending = new Map<string, QNDataChange>()
   let scheduled = false
   const flush = (): void => {
@@ -174,7 +154,7 @@ function noticeQueue(store: QNDataStore): (change: QNDataChange) => void {
 }
 
 /** The four store requests of the pages. */
-export function bindStoreChannels(store: QNDataStore, hub: QNEventHub): void {
+export function bindStoreChannels(store: Store, hub: EventHub): void {
   const notify = noticeQueue(store)
   const budgets = new WeakMap<object, RateBudget>()
   const takeWrite = (sender: object): boolean => {
@@ -212,7 +192,8 @@ export function bindStoreChannels(store: QNDataStore, hub: QNEventHub): void {
 
 export const QNDataPlugin: Plugin<SetupOptions> = {
   name: 'QNDataPlugin',
-  install(app: QNApp, name: string, options: SetupOptions = {}) {
+  requires: ['QNEventPlugin'],
+  install(app, name, options: SetupOptions = {}) {
     let file: string
     try {
       file = setupDB(options).file
@@ -223,8 +204,7 @@ export const QNDataPlugin: Plugin<SetupOptions> = {
       electronApp.exit(1)
       throw err
     }
-    const hub = app.$p.QNEventPlugin
-    if (!hub) throw new Error(`[QNEventPlugin] 事件中心未注入,[${name}]插件依赖[QNEventPlugin]`)
+    const hub = app.service('QNEventPlugin')
     const store = useQNData(file, hub)
     bindStoreChannels(store, hub)
     app.$p.QNDataPlugin = store

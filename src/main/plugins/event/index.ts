@@ -4,30 +4,15 @@
 // door: its sender, its size and its shape.
 
 import { BrowserWindow, ipcMain, type IpcMainEvent, type IpcMainInvokeEvent, type WebContents } from 'electron'
-import type {
-  InChannels,
-  InName,
-  OutChannels,
-  OutName,
-  RequestChannels,
-  RequestName,
-  PageBroadcasts,
-} from '../../../shared/channels'
+import type { PageBroadcasts } from '../../../shared/channels'
 import { MOUSE_TRANSLATE_LONG_PRESS_UP, CAPTION_WEB_CLOSE } from '../../../shared/channels'
 import { logger } from '../../logger'
 import { checkPayload, RateBudget } from './limits'
 import { isOwnPage } from './ownPages'
 import { MESSAGE_SHAPES, REQUEST_SHAPES, type ArgsCheck } from './shapes'
-import type { QNApp, Plugin } from '../../app/QNApp'
+import type { EventHub, HubEvent, HubTarget, Plugin } from '../../app/services'
 
-export type HubEvent = IpcMainEvent | IpcMainInvokeEvent
-export type HubTarget = BrowserWindow | HubEvent | null | undefined
-
-type OneWayListener<C extends InName> = (event: IpcMainEvent, ...values: InChannels[C]) => void
-type RequestHandler<C extends RequestName> = (
-  event: IpcMainInvokeEvent,
-  ...values: RequestChannels[C]['args']
-) => RequestChannels[C]['answer'] | Promise<RequestChannels[C]['answer']>
+export type { HubEvent, HubTarget } from '../../app/services'
 
 /** Channels a page may have sent to every window. */
 const PAGE_BROADCASTS: ReadonlySet<string> = new Set<keyof PageBroadcasts>([
@@ -94,24 +79,17 @@ export function refusePageMessage(event: HubEvent, channel: string, values: read
   return why ? `${channel} 参数错误：${why}` : null
 }
 
-export interface QNEventHub {
-  on<C extends InName>(channel: C, listener: OneWayListener<C>): void
-  off<C extends InName>(channel: C, listener: OneWayListener<C>): void
-  handle<C extends RequestName>(channel: C, handler: RequestHandler<C>): void
-  send<C extends OutName>(target: HubTarget, name: C, data?: OutChannels[C]): void
-  broadcast<C extends OutName | keyof PageBroadcasts>(name: C, data?: (OutChannels & PageBroadcasts)[C]): void
-}
-
 export function windowOf(target: HubTarget): WebContents | null {
   if (!target) return null
   if (target instanceof BrowserWindow) return target.isDestroyed() ? null : target.webContents
   return target.sender ?? null
 }
 
-export function useQNEvent(): QNEventHub {
-  const wrappers = new Map<string, Map<Function, (event: IpcMainEvent, ...values: unknown[]) => void>>()
+export function useQNEvent(): EventHub {
+  const wrappers = new Map<string, Map<object, (event: IpcMainEvent, ...values: unknown[]) => void>>()
 
-  const hub: QNEventHub = {
+  const handled = new Set<string>()
+  const hub: EventHub = {
     on(channel, listener) {
       const wrapped = (event: IpcMainEvent, ...values: unknown[]): void => {
         // A flood of broadcasts is cut off before anything of it is looked at.
@@ -133,6 +111,7 @@ export function useQNEvent(): QNEventHub {
       wrappers.get(channel)?.delete(listener)
     },
     handle(channel, handler) {
+      handled.add(channel)
       ipcMain.handle(channel, (event, ...values) => {
         const refused = refusePageMessage(event, channel, values)
         if (refused) {
@@ -152,6 +131,14 @@ export function useQNEvent(): QNEventHub {
         if (!win.isDestroyed()) win.webContents.send(name, data)
       }
     },
+    dispose() {
+      for (const [channel, byListener] of wrappers) {
+        for (const wrapped of byListener.values()) ipcMain.removeListener(channel, wrapped)
+      }
+      wrappers.clear()
+      for (const channel of handled) ipcMain.removeHandler(channel)
+      handled.clear()
+    },
   }
 
   hub.on('QNEvent:BROADCAST', (_event, request) => {
@@ -167,8 +154,10 @@ export function useQNEvent(): QNEventHub {
 
 export const QNEventPlugin: Plugin = {
   name: 'QNEventPlugin',
-  install(app: QNApp, name: string) {
-    app.$p.QNEventPlugin = useQNEvent()
+  install(app, name) {
+    const hub = useQNEvent()
+    app.$p.QNEventPlugin = hub
     logger.log(`[${name}] 事件中心注入成功`)
+    return hub
   },
 }

@@ -3,15 +3,14 @@
 // next line, and no descriptor of a deleted file is kept.
 
 import { appendFileSync, chmodSync, existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs'
-import { join } from 'node:path'
+import { basename, join } from 'node:path'
 import { formatWithOptions, inspect } from 'node:util'
-import type { LogLevel, LogSink } from '../../logger'
+import { consoleFor, writeConsole, type LogLevel, type LogSink } from '../../logger'
+import { boundLogFolder, LOG_FILES_PER_DAY, LOG_FOLDER_LIMIT, nextArchiveNumber } from './folderBound'
 
 export const LOG_FILE_LIMIT = 52_428_800
 /** Each value of a line is cut to this many characters: a page or a device can hand over anything. */
 export const LOG_PART_LIMIT = 16_400
-/** Full files set aside per day; the oldest goes when one more is set aside. */
-export const LOG_ROTATIONS_PER_DAY = 5
 /** Days of log files kept. */
 export const LOG_DAYS_KEPT = 14
 
@@ -24,8 +23,10 @@ export interface FileSinkOptions {
   echo?: boolean
   /** write debug-level lines too */
   debug?: boolean
-  /** full files set aside per day */
-  rotationsPerDay?: number
+  /** the most bytes all log files together keep */
+  folderBytes?: number
+  /** the most files one day keeps, its current file included */
+  filesPerDay?: number
   /** days of files kept */
   daysKept?: number
 }
@@ -87,10 +88,8 @@ export function pruneOldLogs(dir: string, keepDays: number, today: Date): string
 
 export function createDailyFileSink(options: FileSinkOptions): FileSink {
   const { dir, maxBytes = LOG_FILE_LIMIT, now = () => new Date(), echo = true, debug = false } = options
-  const rotations = options.rotationsPerDay ?? LOG_ROTATIONS_PER_DAY
-  const keepDays = options.daysKept ?? LOG_DAYS_KEPT
   const fileOf = (d: Date): string => join(dir, `${localDate(d)}.log`)
-
+  const keepDays = options.daysKept ?? LOG_DAYS_KEPT
   // The log tells what the user did and said: the folder and its files are the owner's only.
   const makeDir = (): void => {
     mkdirSync(dir, { recursive: true, mode: 0o700 })
@@ -109,21 +108,21 @@ export function createDailyFileSink(options: FileSinkOptions): FileSink {
     pruneOldLogs(dir, keepDays, at)
   }
   prune(now())
+  const { folderBytes = LOG_FOLDER_LIMIT, filesPerDay = LOG_FILES_PER_DAY } = options
+  /** Before a new file starts, the oldest files go until the folder is within its bounds again. */
+  const bound = (current: string): void => {
+    try {
+      boundLogFolder(dir, current, { folderBytes: folderBytes - maxBytes, filesPerDay: filesPerDay - 1 })
+    } catch {
+      /* the next new file tries again */
+    }
+  }
 
-  /**
-   * A full file is set aside under the next number of its day; the day's name starts again. Past the
-   * day's bound the oldest set-aside file goes and the others move down one number.
-   */
+  /** A full file is set aside under the next free number of its day; the day's name starts again. */
   const archive = (file: string): void => {
     const base = file.slice(0, -'.log'.length)
-    let n = 1
+    let n = nextArchiveNumber(dir, basename(base))
     while (existsSync(`${base}.${n}.log`)) n++
-    if (n > rotations) {
-      rmSync(`${base}.1.log`, { force: true })
-      for (let i = 2; i < n; i++)
-        if (existsSync(`${base}.${i}.log`)) renameSync(`${base}.${i}.log`, `${base}.${i - 1}.log`)
-      n -= 1
-    }
     renameSync(file, `${base}.${n}.log`)
   }
 
@@ -137,15 +136,13 @@ export function createDailyFileSink(options: FileSinkOptions): FileSink {
     }
   }
 
+  let bounded = false
   const sink: LogSink = (level, parts) => {
     if (level === 'debug' && !debug) return
     const at = now()
     prune(at)
     const line = formatLine(level, parts, at)
-    if (echo) {
-      if (level === 'error') process.stderr.write(line)
-      else process.stdout.write(line)
-    }
+    if (echo) writeConsole(consoleFor(level), line)
     const file = fileOf(at)
     let size = 0
     try {
@@ -153,7 +150,10 @@ export function createDailyFileSink(options: FileSinkOptions): FileSink {
     } catch {
       /* not there yet */
     }
-    if (size > 0 && size + Buffer.byteLength(line) > maxBytes) archive(file)
+    const full = size > 0 && size + Buffer.byteLength(line) > maxBytes
+    if (full) archive(file)
+    if (full || size === 0 || !bounded) bound(file)
+    bounded = true
     append(file, line)
   }
 

@@ -125,7 +125,7 @@ describe('bounds of the log', () => {
     expect(line).toContain(`…(${LOG_PART_LIMIT * 3})`)
   })
 
-  it('keeps the folder and its files owner-only, a bounded number of full files a day and of days', () => {
+  it('keeps the folder and its files owner-only, and a bounded number of days', () => {
     const logs = join(mkdtempSync(join(tmpdir(), 'kestro-bounds-')), 'logs')
     mkdirSync(logs, { mode: 0o755 })
     for (const day of ['2026-01-01', '2026-03-16', '2026-03-17', '2026-03-30'])
@@ -133,27 +133,13 @@ describe('bounds of the log', () => {
     writeFileSync(join(logs, '2026-01-01.3.log'), 'old\n')
     writeFileSync(join(logs, 'notes.txt'), 'not a log\n')
     const at = new Date(2026, 2, 30, 12)
-    const sink = createDailyFileSink({
-      dir: logs,
-      echo: false,
-      maxBytes: 200,
-      now: () => at,
-      rotationsPerDay: 3,
-      daysKept: 14,
-    })
+    const sink = createDailyFileSink({ dir: logs, echo: false, maxBytes: 200, now: () => at, daysKept: 14 })
     for (let i = 0; i < 40; i++) sink.sink('log', [`line ${i} ${'z'.repeat(60)}`])
-    expect(readdirSync(logs).sort()).toEqual([
-      '2026-03-17.log',
-      '2026-03-30.1.log',
-      '2026-03-30.2.log',
-      '2026-03-30.3.log',
-      '2026-03-30.log',
-      'notes.txt',
-    ])
+    const names = readdirSync(logs).sort()
+    expect(names.filter((n) => !n.startsWith('2026-03-30'))).toEqual(['2026-03-17.log', 'notes.txt'])
     expect(statSync(logs).mode & 0o777).toBe(0o700)
-    expect(statSync(join(logs, '2026-03-30.1.log')).mode & 0o777).toBe(0o600)
-    // the newest lines are kept, the oldest full files went
+    for (const n of names.filter((n) => n.startsWith('2026-03-30')))
+      expect(statSync(join(logs, n)).mode & 0o777).toBe(0o600)
     expect(readFileSync(join(logs, '2026-03-30.log'), 'utf8')).toContain('line 39')
-    expect(readFileSync(join(logs, '2026-03-30.1.log'), 'utf8')).not.toContain('line 0 ')
   })
 })

@@ -1,0 +1,482 @@
+// The capture window and its editor page in real Chromium, through the capture class.
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { BrowserWindow, chromiumShell, clipboard } from '@main/shell/chromium'
+import { startChromiumShell, stopChromiumShell } from '@src/test/chromiumHarness'
+import Screenshots, { type ScreenshotsData } from '../index.js'
+import { decodePng, paintPng, pixelAt, type Picture } from '../lib/png.js'
+import { until } from '@src/test/harness'
+
+const W = 1280
+const H = 720
+const GREY = [128, 128, 128]
+/** Grey, with a 2-px black and white checkerboard where the mosaic goes. */
+const FLAT = paintPng(W, H, (x, y) =>
+  x >= 350 && x < 450 && y >= 150 && y < 250 ? (((x >> 1) + (y >> 1)) & 1 ? [255, 255, 255] : [0, 0, 0]) : GREY,
+)
+const PATTERN = paintPng(W, H, (x, y) => [(x * 7) & 255, (y * 3) & 255, (x + y) & 255])
+const PATTERN_PICTURE = decodePng(PATTERN)
+
+const display = { id: 0, x: 0, y: 0, width: W, height: H }
+const source = {
+  name: 'fixture',
+  png: FLAT,
+  async capture() {
+    return { png: this.png, display }
+  },
+}
+let shots: Screenshots
+let page: Page
+const events: { name: string; image?: Buffer; data?: ScreenshotsData; saved?: boolean }[] = []
+
+beforeAll(async () => {
+  await startChromiumShell()
+  shots = new Screenshots({ singleWindow: true, source })
+  for (const name of ['ok', 'save', 'translate'] as const) {
+    shots.on(name as 'ok', (event, image, data) => {
+      events.push({ name, image, data })
+      if (name !== 'save' && preventing) event.preventDefault()
+    })
+  }
+  shots.on('afterSave', (_e, image, data, saved) => events.push({ name: 'afterSave', image, data, saved }))
+  shots.on('cancel', () => {
+    events.push({ name: 'cancel' })
+  })
+})
+afterAll(stopChromiumShell)
+
+let preventing = true
+beforeEach(() => {
+  events.length = 0
+  preventing = true
+})
+
+async function capture(png = FLAT): Promise<Page> {
+  source.png = png
+  await shots.startCapture()
+  page = chromiumShell.pageOf(shots.$win as never)
+  return page
+}
+
+async function drag(from: [number, number], to: [number, number], steps = 8): Promise<void> {
+  await page.mouse.move(...from)
+  await page.mouse.down()
+  await page.mouse.move(...to, { steps })
+  await page.mouse.up()
+}
+
+const select = () => drag([100, 100], [500, 300])
+const state = (key: string) => page.evaluate((k) => (document.querySelector('.tessary') as HTMLElement).dataset[k], key)
+const visibleHandles = () =>
+  page.evaluate(
+    () =>
+      Array.from(document.querySelectorAll<HTMLElement>('.tessary-handle')).filter((h) => h.offsetParent !== null)
+        .length,
+  )
+const sizeLabel = () =>
+  page.evaluate(() => {
+    const l = document.querySelector<HTMLElement>('.tessary-size')!
+    return l.offsetParent === null ? null : l.textContent
+  })
+const box = () =>
+  page.evaluate(() => {
+    const r = document.querySelector('.tessary-capture')!.getBoundingClientRect()
+    return [r.x, r.y, r.width, r.height]
+  })
+
+async function pressOk(): Promise<Picture> {
+  await page.click('[data-op="Ok"]')
+  const ev = await heard('ok')
+  return decodePng(ev.image!)
+}
+
+/** The first event of that name, once it has come. */
+const heard = async (name: string) => (await until(() => events.find((e) => e.name === name)))!
+
+const near = (got: number[], want: number[], tolerance = 40) => want.every((v, i) => Math.abs(got[i] - v) <= tolerance)
+
+describe('selection', () => {
+  it('shows the size label and eight handles for a dragged selection, over the picture dimmed outside it', async () => {
+    await capture(PATTERN)
+    expect(await page.evaluate(() => [innerWidth, innerHeight])).toEqual([W, H])
+    // before there is a selection the magnifier follows the pointer
+    await page.mouse.move(300, 200)
+    await page.waitForSelector('.tessary-magnifier', { state: 'visible' })
+    const magnifier = await page.evaluate(() => {
+      const c = document.querySelector<HTMLCanvasElement>('.tessary-magnifier-picture')!
+      return {
+        size: [c.width, c.height],
+        footer: document.querySelector('.tessary-magnifier-footer')!.textContent,
+        px: [...c.getContext('2d')!.getImageData(44, 34, 1, 1).data],
+      }
+    })
+    expect(magnifier.size).toEqual([100, 80])
+    expect(magnifier.footer).toBe('坐标: (300, 200)')
+    const around = [-1, 0, 1].flatMap((dy) => [-1, 0, 1].map((dx) => pixelAt(PATTERN_PICTURE, 298 + dx, 198 + dy)))
+    expect(around.some((p) => near(magnifier.px, p, 2))).toBe(true)
+    await select()
+    expect(await page.locator('.tessary-magnifier').isVisible()).toBe(false)
+    expect(await sizeLabel()).toBe('400 × 200')
+    expect(await visibleHandles()).toBe(8)
+    // no texts were given: the built-in Chinese ones
+    const titles = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('.tessary-button'), (b) => b.title),
+    )
+    expect(titles).toEqual([
+      '矩形',
+      '椭圆',
+      '箭头',
+      '画笔',
+      '马赛克',
+      '文本',
+      '翻译',
+      '撤销',
+      '重做',
+      '保存',
+      '取消',
+      '确定',
+    ])
+    const shot = decodePng(await page.screenshot())
+    const inside = pixelAt(shot, 300, 200)
+    const outside = pixelAt(shot, 700, 500)
+    expect(near(inside, pixelAt(PATTERN_PICTURE, 300, 200), 2)).toBe(true)
+    expect(
+      near(
+        outside,
+        pixelAt(PATTERN_PICTURE, 700, 500).map((v, i) => (i < 3 ? v * 0.7 : v)),
+        3,
+      ),
+    ).toBe(true)
+  })
+
+  it('moves by the mask, resizes by a handle, and loses its handles once an operation is chosen', async () => {
+    await capture()
+    await select()
+    await drag([300, 200], [350, 240])
+    expect(await box()).toEqual([150, 140, 400, 200])
+    const handle = await page.locator('.tessary-handle-right-bottom').boundingBox()
+    await drag([handle!.x + 5, handle!.y + 5], [600, 400])
+    expect(await sizeLabel()).toBe('450 × 260')
+    await page.click('[data-op="Ellipse"]')
+    expect(await visibleHandles()).toBe(0)
+    expect(await sizeLabel()).toBeNull()
+    await page.click('[data-op="Ellipse"]')
+    expect(await visibleHandles()).toBe(8)
+  })
+
+  it('places the left-most button’s popover at the toolbar’s left edge, arrow under the button, and above a button near the bottom', async () => {
+    await capture()
+    await select()
+    await page.click('[data-op="Rectangle"]')
+    await page.waitForSelector('.tessary-popover', { state: 'visible' })
+    const read = () =>
+      page.evaluate(() => {
+        const r = (s: string) => document.querySelector(s)!.getBoundingClientRect()
+        const b = r('[data-op="Rectangle"]')
+        const t = r('.tessary-toolbar')
+        const p = r('.tessary-popover')
+        const a = r('.tessary-popover-arrow')
+        return {
+          popoverLeft: p.left,
+          toolbarLeft: t.left,
+          arrowMiddle: a.left + a.width / 2,
+          buttonMiddle: b.left + b.width / 2,
+          top: p.top,
+          buttonTop: b.top,
+          buttonBottom: b.bottom,
+          height: p.height,
+          placement: (document.querySelector('.tessary-popover') as HTMLElement).dataset.placement,
+        }
+      })
+    const below = await read()
+    expect(below.popoverLeft).toBe(below.toolbarLeft)
+    expect(Math.abs(below.arrowMiddle - below.buttonMiddle)).toBeLessThan(1)
+    expect(below.placement).toBe('bottom')
+    expect(below.top).toBe(below.buttonBottom + 10)
+
+    await capture()
+    await drag([100, 500], [500, 660])
+    await page.click('[data-op="Rectangle"]')
+    await page.waitForSelector('.tessary-popover', { state: 'visible' })
+    const above = (await until(async () => {
+      const r = await read()
+      return r.placement === 'top' ? r : null
+    }))!
+    expect(above.top).toBe(above.buttonTop - above.height - 10)
+  })
+})
+
+describe('drawing', () => {
+  const RED = [238, 81, 38]
+  const BLUE = [81, 192, 250]
+  type Probe = [x: number, y: number, colour: number[]]
+  // Gestures in page pixels; the selection is (100,100)–(500,300), so probes are at page − 100.
+  const rows: { op: string; colour?: string; size?: number; gesture: (p: Page) => Promise<void>; probes: Probe[] }[] = [
+    {
+      op: 'Rectangle',
+      size: 2,
+      gesture: () => drag([150, 150], [250, 220]),
+      probes: [
+        [50, 85, RED],
+        [150, 85, RED],
+        [100, 50, RED],
+        [100, 85, GREY],
+      ],
+    },
+    {
+      op: 'Ellipse',
+      colour: '#51c0fa',
+      size: 2,
+      gesture: () => drag([150, 150], [350, 250]),
+      probes: [
+        [50, 100, BLUE],
+        [150, 50, BLUE],
+        [250, 100, BLUE],
+        [150, 100, GREY],
+      ],
+    },
+    {
+      op: 'Arrow',
+      size: 2,
+      gesture: () => drag([150, 270], [400, 270]),
+      probes: [
+        [100, 170, RED],
+        [290, 170, RED],
+        [100, 185, GREY],
+        [320, 170, GREY],
+      ],
+    },
+    {
+      op: 'Brush',
+      size: 2,
+      gesture: () => drag([150, 250], [450, 250], 20),
+      probes: [
+        [200, 150, RED],
+        [300, 150, RED],
+        [200, 162, GREY],
+      ],
+    },
+  ]
+
+  it.each(rows)('$op leaves its colour in the composed picture', async (row) => {
+    await capture()
+    await select()
+    await page.click(`[data-op="${row.op}"]`)
+    if (row.size !== undefined) await page.click(`.tessary-popover [data-size="${row.size}"]`)
+    if (row.colour) await page.click(`.tessary-popover [data-color="${row.colour}"]`)
+    await row.gesture(page)
+    expect(await state('history')).toBe('1')
+    const out = await pressOk()
+    expect([out.width, out.height]).toEqual([400, 200])
+    for (const [x, y, colour] of row.probes)
+      expect([x, y, pixelAt(out, x, y)]).toEqual([x, y, expect.toSatisfy((c: number[]) => near(c, colour))])
+  })
+
+  it('Mosaic turns the stroked part into blocks of one colour each', async () => {
+    await capture()
+    await select()
+    await page.click('[data-op="Mosaic"]')
+    await page.click('.tessary-popover [data-size="2"]')
+    await drag([370, 200], [430, 200])
+    const out = await pressOk()
+    // the selection starts at (100,100): cells of 16 px from there; cell (18, 6) lies inside the checkerboard
+    const cell = [] as number[][]
+    for (let y = 96; y < 112; y++) for (let x = 288; x < 304; x++) cell.push(pixelAt(out, x, y))
+    expect(new Set(cell.map(String)).size).toBe(1)
+    expect(near(cell[0], GREY, 10)).toBe(true)
+    // untouched checkerboard well away from the stroke keeps its black and white
+    expect([pixelAt(out, 256, 52), pixelAt(out, 258, 52)].map(String).sort()).toEqual(['0,0,0,255', '255,255,255,255'])
+  })
+
+  it('Text typed into the field is in the composed picture', async () => {
+    await capture()
+    await select()
+    await page.click('[data-op="Text"]')
+    await page.click('.tessary-popover [data-size="2"]')
+    await page.mouse.click(150, 150)
+    await page.waitForSelector('.tessary-textfield')
+    await page.keyboard.type('■■■')
+    await page.mouse.click(450, 280)
+    await until(async () => (await state('history')) === '1')
+    const out = await pressOk()
+    let inside = 0
+    let outside = 0
+    for (let y = 0; y < 200; y++) {
+      for (let x = 0; x < 400; x++) {
+        if (!near(pixelAt(out, x, y), RED, 30)) continue
+        if (x >= 48 && x < 160 && y >= 48 && y < 95) inside++
+        else outside++
+      }
+    }
+    expect(inside).toBeGreaterThan(1000)
+    expect(outside).toBe(0)
+  })
+
+  it('undoes and redoes; a new drawing after an undo clears what could be redone', async () => {
+    await capture()
+    await select()
+    await page.click('[data-op="Rectangle"]')
+    await drag([120, 120], [160, 160])
+    await drag([300, 120], [340, 160])
+    await page.click('[data-op="Undo"]')
+    expect([await state('history'), await state('redo')]).toEqual(['1', '1'])
+    await page.click('[data-op="Redo"]')
+    expect([await state('history'), await state('redo')]).toEqual(['2', '0'])
+    await page.click('[data-op="Undo"]')
+    await drag([200, 220], [240, 260])
+    expect([await state('history'), await state('redo')]).toEqual(['2', '0'])
+    expect(await page.locator('[data-op="Redo"]').isDisabled()).toBe(true)
+    const out = await pressOk()
+    expect(near(pixelAt(out, 20, 40), RED)).toBe(true) // the first rectangle
+    expect(near(pixelAt(out, 200, 40), GREY)).toBe(true) // the undone one is gone
+    expect(near(pixelAt(out, 100, 140), RED)).toBe(true) // the new one
+  })
+})
+
+describe('results', () => {
+  it('Translate hands over the selected region, exactly as the picture has it', async () => {
+    await capture(PATTERN)
+    await select()
+    await page.click('[data-op="Translate"]')
+    const ev = await heard('translate')
+    expect(ev.data).toEqual({ bounds: { x: 100, y: 100, width: 400, height: 200 }, display })
+    const out = decodePng(ev.image!)
+    expect([out.width, out.height]).toEqual([400, 200])
+    let differing = 0
+    for (let y = 0; y < 200; y++)
+      for (let x = 0; x < 400; x++)
+        if (String(pixelAt(out, x, y)) !== String(pixelAt(PATTERN_PICTURE, x + 100, y + 100))) differing++
+    expect(differing).toBe(0)
+    expect(await state('operation')).toBe('Translate')
+    expect(await visibleHandles()).toBe(0)
+    expect(await page.locator('[data-op="Translate"].tessary-active').count()).toBe(0)
+    expect(await page.locator('.tessary-popover').count()).toBe(0)
+  })
+
+  it('Save writes the picture to the path the dialog gave', async () => {
+    const target = join(mkdtempSync(join(tmpdir(), 'tessary-save-')), 'shot.png')
+    chromiumShell.model.saveDialogAnswers.push({ canceled: false, filePath: target })
+    await capture()
+    await select()
+    await page.click('[data-op="Save"]')
+    const after = await heard('afterSave')
+    expect(after.saved).toBe(true)
+    expect(existsSync(target) && readFileSync(target).equals(after.image!)).toBe(true)
+    const saved = decodePng(readFileSync(target))
+    expect([saved.width, saved.height]).toEqual([400, 200])
+    expect(shots.$win!.isVisible()).toBe(false)
+  })
+
+  it('OK with an empty clipboard puts the picture on the clipboard and ends the capture', async () => {
+    preventing = false
+    clipboard.writeText('')
+    await capture()
+    await select()
+    await page.click('[data-op="Ok"]')
+    const ev = await heard('ok')
+    await until(() => !shots.$win!.isVisible())
+    expect(chromiumShell.model.clipboardImage?.equals(ev.image!)).toBe(true)
+    expect(clipboard.readImage().getSize()).toEqual({ width: 400, height: 200 })
+  })
+
+  it('Cancel and Escape end the capture', async () => {
+    preventing = false
+    await capture()
+    await select()
+    await page.click('[data-op="Cancel"]')
+    await until(() => !shots.$win!.isVisible())
+    await capture()
+    await page.keyboard.press('Escape')
+    await until(() => !shots.$win!.isVisible())
+    expect(events.filter((e) => e.name === 'cancel')).toHaveLength(2)
+  })
+
+  it('starts every capture from a cleared editor, translation entries included', async () => {
+    await capture()
+    await select()
+    await page.click('[data-op="Rectangle"]')
+    await drag([120, 120], [160, 160])
+    await shots.endCapture()
+    // entries that arrive after the capture ended reach the hidden editor...
+    shots.sendTranslateText([
+      { type: 'origin', text: '你好', lang: 'zh', langText: '中文（简体）' },
+      { type: 'translate', text: 'Hello', lang: 'en', langText: '英文' },
+    ])
+    await until(async () => (await state('translateEntries')) === '2')
+    // ...and are gone when the next capture starts
+    await capture()
+    expect([await state('translateEntries'), await state('history'), await state('operation')]).toEqual(['0', '0', ''])
+    expect(await page.locator('.tessary-capture').isVisible()).toBe(false)
+  })
+})
+
+describe('the editor as a component', () => {
+  it('calls onTranslate with the picture, shows the translate panel, and without arguments on a second press', async () => {
+    // the editor page without a capture window's bridge stays idle, and serves as the host page
+    const host = new BrowserWindow({ show: true, width: 900, height: 1000 })
+    try {
+      await host.loadURL(pathToFileURL(join(import.meta.dirname, '../ui/index.html')).href)
+      page = chromiumShell.pageOf(host)
+      await page.evaluate("import('./editor.js').then((m) => { window.editorModule = m })")
+      await page.evaluate(
+        async (src) => {
+          const w = window
+          const calls: unknown[][] = []
+          w.calls = calls
+          w.editor = w.editorModule.createEditor(document.getElementById('app'), {
+            url: src,
+            width: 800,
+            height: 600,
+            onTranslate: (...args: unknown[]) =>
+              calls.push(args.map((a) => (a instanceof Blob ? `blob:${a.type}` : a))),
+          })
+          await w.editor.loaded()
+        },
+        `data:image/png;base64,${PATTERN.toString('base64')}`,
+      )
+      await select()
+      await page.click('[data-op="Translate"]')
+      await page.waitForFunction(() => window.calls.length === 1)
+      // the 1280 × 720 picture is shown at 800 × 600: the selection comes back in the picture's pixels
+      expect(await page.evaluate(() => window.calls[0])).toEqual([
+        'blob:image/png',
+        { x: 160, y: 120, width: 640, height: 240 },
+      ])
+      expect(await page.locator('[data-op="Translate"].tessary-active').count()).toBe(1)
+      const dialog = page.locator('.tessary-popover .tessary-translate')
+      await expect.poll(() => dialog.innerText()).toContain('识别翻译中')
+      expect(await page.locator('.tessary-spinner').count()).toBe(1)
+      expect(await dialog.evaluate((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height])).toEqual(
+        [400, 350],
+      )
+
+      await page.evaluate(() =>
+        window.editor.setTranslateMap([{ type: 'origin', text: '你好世界', langText: '中文（简体）' }]),
+      )
+      await expect.poll(() => dialog.innerText()).toBe('')
+      await page.evaluate(() =>
+        window.editor.setTranslateMap([
+          { type: 'origin', text: '你好世界', lang: 'zh', langText: '中文（简体）' },
+          { type: 'translate', text: 'Hello world', lang: 'en', langText: '英文' },
+        ]),
+      )
+      await expect.poll(() => dialog.innerText()).toContain('Hello world')
+      const text = await dialog.innerText()
+      for (const part of ['翻译', '原文【中文（简体）】:', '你好世界', '翻译【英文】:', '复制'])
+        expect(text).toContain(part)
+      expect(await page.locator('.tessary-translate-copy[title="复制"]').count()).toBe(2)
+
+      await page.click('[data-op="Translate"]')
+      await page.waitForFunction(() => window.calls.length === 2)
+      expect(await page.evaluate(() => window.calls[1])).toEqual([])
+      expect(await state('operation')).toBe('')
+      expect(await page.locator('.tessary-popover').count()).toBe(0)
+    } finally {
+      host.destroy()
+    }
+  })
+})
