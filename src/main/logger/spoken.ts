@@ -8,11 +8,14 @@ export function lengthOf(text: unknown): string {
   return typeof text === 'string' ? `(${text.length}字)` : `(${typeof text})`
 }
 
-/** A recognition result without its words, for ordinary lines. */
-export function withoutText<T>(record: T): T | Record<string, unknown> {
+/** A recognition result without its words, for ordinary lines: the kind of message and the length. */
+export function withoutText(record: unknown): unknown {
   if (!record || typeof record !== 'object') return record
-  const r = record as Record<string, unknown>
-  return 'text' in r ? { ...r, text: lengthOf(r.text) } : r
+  const r = record as { text?: unknown; origin?: Record<string, unknown> | null }
+  const o = r.origin && typeof r.origin === 'object' ? r.origin : null
+  const header = o?.header as { event?: unknown } | undefined
+  const kind = o ? String(o.type ?? o.event ?? header?.event ?? '') : ''
+  return 'text' in r ? { kind, text: lengthOf(r.text) } : { kind }
 }
 
 /** One ordinary line with the text's length, and the text itself at the debug level. */
