@@ -127,12 +127,13 @@ describe('the running application against a hostile page', () => {
     const { home, pages } = await launch()
     const own = home.url()
     const count = pages().length
-    await home.evaluate((url) => {
-      location.href = `${url}/evil.html`
-    }, foreignUrl)
-    await home.evaluate((url) => {
-      window.open(`${url}/popup.html`)
-    }, foreignUrl)
+    // both in one go, the navigation last: a page that is leaving answers no more evaluations
+    await home
+      .evaluate((url) => {
+        window.open(`${url}/popup.html`)
+        setTimeout(() => (location.href = `${url}/evil.html`), 0)
+      }, foreignUrl)
+      .catch(() => undefined)
     await new Promise((r) => setTimeout(r, 800))
     expect(home.url()).toBe(own)
     expect(pages().length).toBe(count)
