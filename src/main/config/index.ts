@@ -29,6 +29,7 @@
 //   objectStoreURL   KESTRO_OBJECT_STORE_URL   ""          object store that meeting files are uploaded to (scheme, host, port)
 //   relayAppId       KESTRO_RELAY_APP_ID       ""          meeting relay app id (secret)
 //   relayKey         KESTRO_RELAY_KEY          ""          meeting relay key (secret)
+//   chatRelayURL     KESTRO_CHAT_RELAY_URL     ""          meeting chat relay base address (the chat takes the relay key)
 //   logDebug         KESTRO_LOG_DEBUG          false       also write debug-level lines to the log ("1"/"true")
 //   proxyMaxAnswerBytes KESTRO_PROXY_MAX_ANSWER_BYTES 33554432 largest answer a page's proxied request may get
 //
@@ -61,6 +62,7 @@ export interface AppConfig {
   objectStoreURL: string
   relayAppId: string
   relayKey: string
+  chatRelayURL: string
   logDebug: boolean
   proxyMaxAnswerBytes: number
 }
@@ -105,6 +107,7 @@ const ENTRIES: { [K in keyof AppConfig]: Entry<K> } = {
   objectStoreURL: { env: 'KESTRO_OBJECT_STORE_URL', kind: 'httpBase', fallback: '' },
   relayAppId: { env: 'KESTRO_RELAY_APP_ID', kind: 'text', secret: true, fallback: '' },
   relayKey: { env: 'KESTRO_RELAY_KEY', kind: 'text', secret: true, fallback: '' },
+  chatRelayURL: { env: 'KESTRO_CHAT_RELAY_URL', kind: 'httpBase', fallback: '' },
   logDebug: { env: 'KESTRO_LOG_DEBUG', kind: 'flag', fallback: false },
   proxyMaxAnswerBytes: { env: 'KESTRO_PROXY_MAX_ANSWER_BYTES', kind: 'size', fallback: 33_554_432 },
 }

@@ -57,7 +57,7 @@ describe('shapes of the requests', () => {
     ['APP:AUTO_LAUNCH', ['yes'], '布尔'],
     ['SPEECH:ENDPOINT', ['other'], 'wake|voiceCloud'],
     ['VERSION:CHECK', [{ type: 'other' }], 'type'],
-    ['SET:SCREENSHOT_SHORTCUT', ['x'.repeat(10_000_000)], '128'],
+    ['SET:SCREENSHOT_SHORTCUT', ['x'.repeat(10_000_000)], '64'],
     ['MOUSE:GET_DEVICE_INFO', ['x'.repeat(1000)], '数字'],
     ['PROXY:REQUEST', [{ url: 42 }], 'url'],
   ])('%s refuses %j', (channel, args, why) => {

@@ -49,6 +49,8 @@ import {
   type RequestName,
 } from '../../../shared/channels'
 
+import { MAX_ACCELERATOR_TEXT } from '../page/shortcuts'
+
 /** null when the value fits, else what is wrong with it. */
 type Check = (v: unknown) => string | null
 export type ArgsCheck = (args: readonly unknown[]) => string | null
@@ -130,8 +132,8 @@ export const REQUEST_SHAPES: { readonly [C in RequestName]: ArgsCheck } = {
   [SYSTEM_TIME_CHECK]: args(),
   [APP_AUTO_LAUNCH]: args(bool),
   [VERSION_CHECK]: args(record({ type: oneOf('isUpdate', 'check', 'update') })),
-  [SET_SCREENSHOT_SHORTCUT]: args(text(128)),
-  [SET_AIWEB_SHORTCUT]: args(text(128)),
+  [SET_SCREENSHOT_SHORTCUT]: args(text(MAX_ACCELERATOR_TEXT)),
+  [SET_AIWEB_SHORTCUT]: args(text(MAX_ACCELERATOR_TEXT)),
   [PROXY_REQUEST]: args(record({ url: text(8192), method: optional(text(16)), timeout: optional(num) })),
   [PROXY_SCREEN_TRANSLATE_REQUEST]: args(
     record({ text: text(TEXT_LIMIT), translateFrom: text(32), translateTo: text(32) }),
