@@ -165,6 +165,64 @@ describe('the speech gateway and the mouse misbehaving, in one run', () => {
     expect(await typedAfter(before, 2)).toEqual(['一切正常。', '一切正常。'])
   })
 
+  it('garbage from the AI page: its messages are ignored, a page that fails shows why, the assistant works after', async () => {
+    const home = await homeOf(cdp)
+    const aiBase = run.urls.aiPage!.replace(/^(https?:\/\/[^/]+).*$/, '$1')
+    const mode = (page: string) =>
+      fetch(`${aiBase}/__ai/mode`, { method: 'POST', body: JSON.stringify({ page }) }).then((r) => r.json())
+    const chat = () =>
+      until(() => pagesOf(cdp).find((p) => p.url().includes('/socialLogin')), 'the chat page in the view')
+    await home.click('[data-key="ai"]')
+    const ai = await chat()
+    await ai.waitForSelector('#garbage')
+    const ignored = run.count(/忽略无法解析的页面消息/)
+    await ai.click('#garbage')
+    await until(() => run.count(/忽略无法解析的页面消息/) >= ignored + 4, 'the garbage ignored')
+    await run.waitFor(/忽略不支持的界面语言/)
+    const doc = () =>
+      JSON.parse(readFileSync(settingsFile(run), 'utf8')) as Settings & { setting: { lang: string }; userInfo: string }
+    expect(doc().setting.lang).toBe('zh-cn')
+    // the next messages of the page are heard: the profile is stored
+    await ai.click('#profile')
+    await until(() => doc().userInfo.includes('测试用户'), 'the profile stored')
+    const frame = () => until(() => pagesOf(cdp).find((p) => p.url().endsWith('#/web')), 'the assistant window')
+    const closeAndOpen = async () => {
+      await (await frame()).click('[data-name="close"]')
+      await until(() => !pagesOf(cdp).some((p) => p.url().endsWith('#/web')), 'the assistant window closed')
+      await home.click('[data-key="ai"]')
+      await frame()
+    }
+    // the page's server dropping the connection: the view says the page did not open
+    await mode('drop')
+    await ai.click('#refresh')
+    await ai.waitForSelector('[data-ai-load-error]', { timeout: 15000 })
+    expect(await ai.textContent('h1')).toBe('AI 助手页面打不开')
+    // the failure is named without the page's address, whose query holds the device's token
+    expect(await ai.textContent('body')).toContain('net::ERR_EMPTY_RESPONSE')
+    expect(await ai.textContent('body')).not.toContain('acceptance-device')
+    expect((await run.waitFor(/\[AIView\] AI页面加载失败.*/))[0]).not.toContain('acceptance-device')
+    await shootAll(cdp, 'fault-ai-dropped')
+    // the page's server answering garbage bytes: the view shows what came; closing the window leaves it
+    await mode('garbage')
+    await closeAndOpen()
+    await until(
+      async () => (await run.aiLog()).requests.filter((r) => r.path.endsWith('/socialLogin')).length >= 3,
+      'the page asked for again',
+    )
+    await shootAll(cdp, 'fault-ai-garbage')
+    await mode('ok')
+    await closeAndOpen()
+    await (await chat()).waitForSelector('#garbage')
+    // opened again from the home window, the assistant takes a question
+    const received = (await run.aiLog()).received.length
+    await run.key('25')
+    await run.audio(tone(0.6))
+    await run.key('26')
+    await until(async () => (await run.aiLog()).received.length > received, 'the question handed to the page')
+    expect((await run.aiLog()).received.at(-1)?.payload).toBe('一切正常。')
+    expect(doc().deviceToken).toBe('acceptance-device')
+  })
+
   it('a page crashing: the window gets its page back and dictation goes on', async () => {
     const box = await until(() => pagesOf(cdp).find((p) => p.url().endsWith('#/audioWin')), 'the prompt box')
     const session = await box.context().newCDPSession(box)

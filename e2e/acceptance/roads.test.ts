@@ -5,18 +5,52 @@
 // would, and the last one quits. Screenshots of every window go to out/acceptance-shots/.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { rmSync } from 'node:fs'
+import { readFileSync, rmSync } from 'node:fs'
+import { join } from 'node:path'
 import { commandOf, descendants, startRun, tone, until, type Run } from './run.mjs'
 import { keepOutput, pagesOf, shootAll } from './shots'
 import { i18n } from '../../src/main/plugins/update/texts'
+import zh from '../../src/languages/zh-cn'
+import en from '../../src/languages/en'
 
 const FIRST = '你好世界。'
 const SECOND = '第二句。'
 const TRANSLATED: Record<string, string> = { [FIRST]: 'Hello world.', [SECOND]: 'Second sentence.' }
 
+// what the panels are given in the session, and find again after a restart
+const RESTART_URL = 'https://example.com/restart'
+const COMMAND_WORD = '第二句'
+const COMMAND_URL = 'https://example.com/after-restart'
+const SHORTCUT = 'Ctrl + Shift + Q'
+const CHOSEN = {
+  typing: { mode: 'typewriting', punctuation: true },
+  translate: { to: 'ja' },
+  msetting: { type: 10, url: RESTART_URL },
+  search: { commandList: [{ keywords: COMMAND_WORD, type: 'web', content: COMMAND_URL }] },
+  setting: { lang: 'en', screenShotKey: SHORTCUT },
+}
+
 let run: Run
 let cdp: Browser
 let home: Page
+/** A second run on the same data folder, after the exit. */
+let again: Run | undefined
+
+interface StoredSettings {
+  typing?: { mode?: string; punctuation?: boolean }
+  translate?: { to?: string }
+  msetting?: { type?: number; url?: string }
+  search?: { commandList?: { keywords?: string; type?: string; content?: string }[] }
+  setting?: { lang?: string; screenShotKey?: string }
+}
+/** The settings file as it is on disk now. */
+const stored = (): StoredSettings => {
+  try {
+    return JSON.parse(readFileSync(join(run.userData, 'dbCache', 'config.json'), 'utf8')) as StoredSettings
+  } catch {
+    return {}
+  }
+}
 
 type PageGlobals = {
   QNData: { get(k: string): Promise<unknown>; set(k: string, v: unknown, broadcast?: boolean): Promise<void> }
@@ -42,6 +76,23 @@ async function clickM(): Promise<void> {
   await sleep(Math.max(0, lastM + 1100 - Date.now()))
   lastM = Date.now()
   await run.key('43')
+}
+/** Chooses the M key's function in its panel of the home window, as a user clicks it. */
+async function mFunction(type: number): Promise<void> {
+  await home.click('[data-key="mSetting"]')
+  const panel = home.locator('.qn-home__panel[data-panel="mSetting"]')
+  await panel.locator('label.ant-radio-wrapper', { has: home.locator(`input[value="${type}"]`) }).click()
+  await until(async () => stored().msetting?.type === type, `the M function ${type} stored`)
+}
+/** Chooses the interface language in the settings panel. */
+async function interfaceLanguage(title: string, menuText: string): Promise<void> {
+  await home.click('[data-key="setting"]')
+  await home.locator('.qn-home__panel[data-panel="setting"] [data-control="lang"]').click()
+  await home.locator(`.ant-select-dropdown:visible .ant-select-item-option[title="${title}"]`).click()
+  await until(
+    async () => (await home.textContent('[data-key="typewriting"]'))?.trim() === menuText,
+    `the menu in ${title}`,
+  )
 }
 /** A hold of a key pair with speech of the given length. */
 async function hold(down: string, up: string, seconds: number): Promise<void> {
@@ -78,7 +129,9 @@ beforeAll(async () => {
 afterAll(async () => {
   await cdp?.close().catch(() => undefined)
   await run?.stop()
+  await again?.stop()
   keepOutput(run, 'roads')
+  keepOutput(again, 'roads-restart')
   if (run) rmSync(run.dataDir, { recursive: true, force: true })
 })
 
@@ -168,31 +221,34 @@ describe('a user session under npm start', () => {
       [5, 'backspace'],
       [9, 'tab'],
     ] as const) {
-      await setting('msetting.type', type)
+      await mFunction(type)
       const n = (await acts()).length
       await clickM()
       await until(async () => (await acts()).length > n, `M function ${type}`)
       expect((await acts()).slice(n).join(' ')).toContain(what)
     }
-    await setting('msetting.type', 6)
+    await mFunction(6)
     await clickM()
     await run.waitFor(/\[shell\] open external: https:\/\/www\.baidu\.com\/\n/)
-    await setting('msetting.url', 'https://example.com/m')
-    await setting('msetting.type', 10)
+    await mFunction(10)
+    await home
+      .locator('.qn-home__panel[data-panel="mSetting"] input[data-control="mUrl"]')
+      .fill('https://example.com/m')
+    await until(async () => stored().msetting?.url === 'https://example.com/m', 'the M address stored')
     await clickM()
     await run.waitFor(/\[shell\] open external: https:\/\/example\.com\/m/)
     // a hold: typing, translated typing, a voice search
     let before = (await texts()).length
-    await setting('msetting.type', 1)
+    await mFunction(1)
     await hold('27', '28', 0.6)
     expect(await typedAfter(before, 1)).toEqual([FIRST])
     await idle()
     before = (await texts()).length
-    await setting('msetting.type', 3)
+    await mFunction(3)
     await hold('27', '28', 0.6)
     expect(await typedAfter(before, 1)).toEqual([TRANSLATED[FIRST]])
     await idle()
-    await setting('msetting.type', 7)
+    await mFunction(7)
     await hold('27', '28', 0.6)
     await run.waitFor(new RegExp(`\\[shell\\] open external: \\S*${encodeURIComponent('你好世界')}`))
     await idle()
@@ -217,7 +273,7 @@ describe('a user session under npm start', () => {
   })
 
   it('screenshot translation from the M key: select, translate, the result window shows both texts', async () => {
-    await setting('msetting.type', 2)
+    await mFunction(2)
     await clickM()
     const editor = await until(
       // the capture's own page, served beside the application's pages without a route
@@ -261,11 +317,67 @@ describe('a user session under npm start', () => {
   })
 
   it('every window in English', async () => {
-    const zh = await home.textContent('[data-key="typewriting"]')
-    await setting('setting.lang', 'en')
-    await until(async () => (await home.textContent('[data-key="typewriting"]')) !== zh, 'the home window in English')
+    await interfaceLanguage(zh.settings.multiLanguage.options.en, en.menu.typing)
     await shootAll(cdp, '07-english')
-    await setting('setting.lang', 'zh-cn')
+    await interfaceLanguage(en.settings.multiLanguage.options.zhcn, zh.menu.typing)
+  })
+
+  it('every home panel worked by clicks and keys: each choice is stored as it is made', async () => {
+    const panel = async (key: string) => {
+      await home.click(`[data-key="${key}"]`)
+      const p = home.locator(`.qn-home__panel[data-panel="${key}"]`)
+      await p.waitFor()
+      return p
+    }
+    // an option of the select that is open now (closed lists stay in the page, hidden)
+    const option = (title: string) =>
+      home.locator(`.ant-select-dropdown:visible .ant-select-item-option[title="${title}"]`).click()
+    const typing = await panel('typewriting')
+    await typing.getByText(zh.typing.modeSetting.typingMode).click()
+    await until(async () => (await stored()).typing?.mode === 'typewriting', 'the typing mode stored')
+    await typing.locator('[data-mask="switching"]').waitFor({ state: 'detached' })
+    await typing.getByText(zh.typing.typingMethod.method3).click()
+    await until(async () => (await stored()).typing?.punctuation === true, 'the punctuation choice stored')
+
+    const translate = await panel('translate')
+    await translate.locator('[data-control="to"]').click()
+    await option('日语')
+    await until(async () => (await stored()).translate?.to === 'ja', 'the screenshot translation language stored')
+
+    const captions = await panel('captions')
+    await captions.locator('[data-control="captions"]').click()
+    await page('/captions')
+
+    const mKey = await panel('mSetting')
+    await mKey.getByText(zh.mSettins.openWeb).click()
+    await mKey.locator('input[data-control="mUrl"]').fill(RESTART_URL)
+    await until(async () => (await stored()).msetting?.url === RESTART_URL, 'the M-key address stored')
+
+    const commands = await panel('voiceSearch')
+    await commands.locator('[data-control="commandType"]').click()
+    await option(zh.controls.command.type.options.web)
+    await commands.locator('input[data-control="keywords"]').fill(COMMAND_WORD)
+    await commands.locator('input[data-control="content"]').fill(COMMAND_URL)
+    await commands.locator('[data-action="add"]').click()
+    await until(async () => (await stored()).search?.commandList?.[0]?.keywords === COMMAND_WORD, 'the command stored')
+
+    const settings = await panel('setting')
+    await settings.locator('input[data-control="screenShotKey"]').click()
+    await home.keyboard.press('Control+Shift+KeyQ')
+    await until(async () => (await stored()).setting?.screenShotKey === SHORTCUT, 'the shortcut stored')
+    await settings.locator('[data-control="lang"]').click()
+    await option(zh.settings.multiLanguage.options.en)
+    await until(
+      async () => (await home.textContent('[data-key="typewriting"]')) === en.menu.typing,
+      'the home window in English',
+    )
+    await home
+      .locator('.ant-select-dropdown:visible')
+      .waitFor({ state: 'detached' })
+      .catch(() => undefined)
+    await sleep(300)
+    await shootAll(cdp, '08-panels-chosen')
+    expect(await stored()).toMatchObject(CHOSEN)
   })
 
   it("exit: the home window's exit button ends the application, Chromium and every stand-in", async () => {
@@ -280,4 +392,72 @@ describe('a user session under npm start', () => {
       8000,
     )
   })
+
+  it('a start on the same data folder: every panel shows what was chosen, and the new command works', async () => {
+    const file = stored()
+    again = startRun({ dataDir: run.dataDir })
+    await again.ready()
+    cdp = await chromium.connectOverCDP(again.urls.devTools!)
+    home = await page('/')
+    await home.waitForSelector('[data-page="HomePage"] .qn-home__entry')
+    // the file the first run left is the file the second one starts from
+    expect(file).toMatchObject(CHOSEN)
+    expect((await home.locator('.qn-home__entry').allTextContents()).map((t) => t.trim())).toEqual(
+      Object.values(en.menu),
+    )
+    const panel = async (key: string) => {
+      await home.click(`[data-key="${key}"]`)
+      const p = home.locator(`.qn-home__panel[data-panel="${key}"]`)
+      await p.waitFor()
+      return p
+    }
+    const typing = await panel('typewriting')
+    await expect
+      .poll(() => typing.locator('.ant-radio-wrapper-checked').first().textContent())
+      .toBe(en.typing.modeSetting.typingMode)
+    expect(await typing.locator('.ant-checkbox-wrapper-checked').allTextContents()).toContainEqual(
+      expect.stringContaining(en.typing.typingMethod.method3),
+    )
+    await shootAll(cdp, '09-restart-typing')
+    const translate = await panel('translate')
+    await expect
+      .poll(() => translate.locator('[data-control="to"] .ant-select-selection-item').textContent(), { timeout: 10000 })
+      .toBe('日语')
+    // the captions switch is off at every start, by design: its window is not brought back
+    const captions = await panel('captions')
+    expect(await captions.locator('.ant-switch-checked').count()).toBe(0)
+    expect(pagesOf(cdp).some((p) => p.url().endsWith('#/captions'))).toBe(false)
+    const mKey = await panel('mSetting')
+    await expect.poll(() => mKey.locator('input[data-control="mUrl"]').inputValue()).toBe(RESTART_URL)
+    expect(await mKey.locator('.ant-radio-wrapper-checked').textContent()).toContain(en.mSettins.openWeb)
+    const commands = await panel('voiceSearch')
+    await expect.poll(() => commands.locator('.ant-table-row').first().textContent()).toContain(COMMAND_WORD)
+    await shootAll(cdp, '09-restart-commands')
+    const settings = await panel('setting')
+    await expect.poll(() => settings.locator('input[data-control="screenShotKey"]').inputValue()).toBe(SHORTCUT)
+    expect(await settings.locator('[data-control="lang"] .ant-select-selection-item').textContent()).toBe(
+      en.settings.multiLanguage.options.en,
+    )
+    await shootAll(cdp, '09-restart-settings')
+    // the typing mode and the punctuation choice are live: the sentence is typed without its stop
+    await again.gateway('script', { asr: { results: [{ atAudioMs: 200, final: SECOND }] } })
+    await again.connect('usb')
+    const sentence = async () => {
+      await again!.key('31')
+      await again!.audio(tone(0.6))
+      await again!.key('32')
+    }
+    const before = (await again.typed()).length
+    await sentence()
+    await until(async () => (await again!.typed()).length === before + 1, 'the sentence typed')
+    expect((await again.typed()).slice(before).map((t) => t.text)).toEqual([SECOND.replace('。', '')])
+    // back in the AI mode, the command added in the panel is heard in the new run
+    await (await panel('typewriting')).getByText(en.typing.modeSetting.aiMode).click()
+    await until(async () => stored().typing?.mode === 'ai', 'the AI mode stored')
+    await sleep(400)
+    await sentence()
+    await again.waitFor(new RegExp(`\\[shell\\] open external: ${COMMAND_URL.replace(/[./]/g, '\\$&')}`))
+    expect((await again.typed()).length).toBe(before + 1)
+    expect(stored()).toMatchObject({ ...CHOSEN, typing: { mode: 'ai', punctuation: true } })
+  }, 90000)
 })

@@ -13,6 +13,7 @@ export function routeOf(page: Page): string {
   const url = page.url()
   const hash = /#\/([^?]*)/.exec(url)
   if (hash) return hash[1] === '' ? 'home' : hash[1].replace(/\//g, '-')
+  if (url.startsWith('data:')) return 'data-page'
   try {
     const u = new URL(url)
     return `${u.hostname}${u.pathname.replace(/\//g, '-')}`.replace(/[^\w.-]/g, '_')

@@ -7,6 +7,10 @@ export const PAGE_MESSAGES: Record<
   Record<string, unknown>
 >
 
+export const GARBAGE_MESSAGES: string[]
+export type PageMode = 'ok' | 'garbage' | 'error' | 'drop'
+export const PAGE_MODES: PageMode[]
+
 export interface PageRequest {
   method: string
   path: string
@@ -32,6 +36,7 @@ export interface AIPageStandIn {
   received: Received[]
   env(): Record<string, string>
   setReceiver(on: boolean): void
+  setPageMode(mode: PageMode): void
   waitFor<T>(check: () => T, timeoutMs?: number): Promise<T>
   reset(): void
   close(): Promise<void>

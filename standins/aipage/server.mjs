@@ -22,6 +22,25 @@ export const PAGE_MESSAGES = {
   profile: { avatar: 'https://ai.example.test/a.png', nickname: '测试用户', user_id: 42, phone: '13800000000' },
 }
 
+/**
+ * What the page's `#garbage` button sends, one after another: texts that are no JSON, JSON that is no
+ * record, control messages with wrong fields, a non-text, and a text of 1 MiB.
+ */
+export const GARBAGE_MESSAGES = [
+  'not json {',
+  '',
+  '[1,2,3]',
+  '42',
+  'null',
+  JSON.stringify({ type: 'lang', data: { lang: 'xx-\u2603' } }),
+  JSON.stringify({ type: 'lang', data: 5 }),
+  '\u0000\uffff\ud800',
+  'x'.repeat(1 << 20),
+]
+
+/** The page's own answers in each page mode: "garbage" bytes that are no page, "error" a 500, "drop" no answer at all. */
+const GARBAGE_PAGE = Buffer.from([0xff, 0xfe, 0x00, 0x3c, 0x3c, 0x21, 0x9f, 0x00, 0x80, 0x7b, 0x7b, 0xc3, 0x28])
+
 function chatPage({ receiver }) {
   return `<!doctype html>
 <html lang="zh-CN">
@@ -33,7 +52,7 @@ function chatPage({ receiver }) {
 <input id="field" value="可以编辑的文字">
 <div id="buttons">${Object.keys(PAGE_MESSAGES)
     .map((id) => `<button id="${id}">${id}</button>`)
-    .join('')}</div>
+    .join('')}<button id="garbage">garbage</button></div>
 <p><a id="pdf" href="/doc.pdf" target="_blank">PDF</a> <a id="site" href="/page" target="_blank">page</a>
 <a id="fileLink" href="file:///etc/passwd" target="_blank">file</a></p>
 <ol id="received"></ol>
@@ -55,6 +74,11 @@ function chatPage({ receiver }) {
   for (const [id, message] of Object.entries(MESSAGES)) {
     document.getElementById(id).addEventListener('click', () => qn.send(JSON.stringify(message)));
   }
+  const GARBAGE = ${JSON.stringify(GARBAGE_MESSAGES)};
+  document.getElementById('garbage').addEventListener('click', () => {
+    for (const g of GARBAGE) qn.send(g);
+    for (const odd of [12345, { type: 'screen' }, undefined]) { try { qn.send(odd) } catch (e) {} }
+  });
   if (window.qn && qn.onRecordingStatus) qn.onRecordingStatus((s) => window.__status.push(s));
 </script>
 </body>
@@ -75,6 +99,8 @@ const OTHER_PAGE = `<!doctype html>
   }
 </script></body></html>`
 
+export const PAGE_MODES = ['ok', 'garbage', 'error', 'drop']
+
 function listen(server, port) {
   return new Promise((ok, fail) => {
     server.once('error', fail)
@@ -93,7 +119,7 @@ export async function startAIPage({ port = 0 } = {}) {
   const requests = []
   const received = []
   const waiters = new Set()
-  const state = { receiver: true }
+  const state = { receiver: true, page: 'ok' }
   const changed = () => {
     for (const w of [...waiters]) w()
   }
@@ -115,7 +141,12 @@ export async function startAIPage({ port = 0 } = {}) {
       res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' })
       res.end(req.method === 'HEAD' ? undefined : body)
     }
-    if (u.pathname === PAGE_PATH) return send(200, 'text/html; charset=utf-8', chatPage(state))
+    if (u.pathname === PAGE_PATH) {
+      if (state.page === 'garbage') return send(200, 'text/html; charset=utf-8', GARBAGE_PAGE)
+      if (state.page === 'error') return send(500, 'text/plain', 'internal error')
+      if (state.page === 'drop') return res.destroy()
+      return send(200, 'text/html; charset=utf-8', chatPage(state))
+    }
     if (u.pathname === '/doc.pdf') {
       res.writeHead(200, {
         'content-type': 'application/pdf',
@@ -143,6 +174,24 @@ export async function startAIPage({ port = 0 } = {}) {
       })
       return
     }
+    if (u.pathname === '/__ai/mode' && req.method === 'POST') {
+      let body = ''
+      req.on('data', (d) => {
+        body += d
+      })
+      req.on('end', () => {
+        let page
+        try {
+          page = JSON.parse(body).page
+        } catch {
+          /* answered below */
+        }
+        if (!PAGE_MODES.includes(page)) return send(400, 'application/json', JSON.stringify({ error: 'page mode' }))
+        state.page = page
+        send(200, 'application/json', JSON.stringify({ page }))
+      })
+      return
+    }
     if (u.pathname === '/__ai/log') return send(200, 'application/json', JSON.stringify({ requests, received }))
     send(404, 'text/plain', 'not here')
   })
@@ -166,6 +215,11 @@ export async function startAIPage({ port = 0 } = {}) {
     /** Pages served from now on define the receiving function (true) or rely on window messages (false). */
     setReceiver(on) {
       state.receiver = !!on
+    },
+    /** How the chat page answers from now on: "ok", "garbage", "error" or "drop". */
+    setPageMode(mode) {
+      if (!PAGE_MODES.includes(mode)) throw new Error(`no page mode ${mode}`)
+      state.page = mode
     },
     /** Resolves once check() gives a truthy value (it is asked again after every request and text). */
     waitFor(check, timeoutMs = 5000) {
@@ -200,6 +254,7 @@ export async function startAIPage({ port = 0 } = {}) {
       requests.length = 0
       received.length = 0
       state.receiver = true
+      state.page = 'ok'
     },
     async close() {
       for (const s of [main, other]) {

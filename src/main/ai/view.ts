@@ -24,6 +24,7 @@ import {
 import { parseAIMessage, type AIMessage } from './messages'
 import { showContextMenu } from './contextMenu'
 import { openFromAIPage } from './links'
+import { isSuperseded, loadErrorPage, loadFailure } from './loadError'
 import { startCaptureFrom } from '../plugins/screenshots/capture'
 import type { AIView, AppRouter, Capture, PluginTable, Store } from '../app/services'
 import { toTheFront } from '../window/showing'
@@ -71,10 +72,14 @@ function originOf(url: string): string {
   }
 }
 
-function load(view: WebContentsView, url: string): void {
+function load(view: WebContentsView, url: string, lang = ''): void {
   const wc = view.webContents
-  const loading = wc.loadURL(url, { extraHeaders: NO_CACHE_HEADERS }).catch(() => {
-    // A page that does not load is not reported: the user sees it in the window.
+  const loading = wc.loadURL(url, { extraHeaders: NO_CACHE_HEADERS }).catch((err: unknown) => {
+    // A page that does not load is shown as such in the view, unless a newer load took its place.
+    if (wc.isDestroyed() || loads.get(wc) !== loading || isSuperseded(err)) return
+    const reason = loadFailure(err)
+    logger.error('[AIView] AI页面加载失败', redactUrl(url), reason)
+    return wc.loadURL(loadErrorPage(lang, reason)).catch(() => undefined)
   })
   loads.set(wc, loading)
   void loading.finally(() => {
@@ -154,7 +159,7 @@ export async function handleCreateAIView(config: PluginTable, router: AppRouter 
   const address = buildAIAddress(openUrl, { dt, ut, lang, keyword, meet: { openMeet } })
   aiView.webURL = address
   logger.log('[AIView] 打开AI页面', redactUrl(address))
-  load(view, address)
+  load(view, address, lang)
 
   win.contentView.addChildView(view)
   const place = (): void => {
@@ -191,15 +196,16 @@ function listen(view: WebContentsView, win: BrowserWindow, ctx: ViewContext): vo
     clearTimeout(refreshTimer)
     refreshTimer = setTimeout(() => {
       if (wc.isDestroyed()) return
+      const lang = toPageLang(ctx.store?.get('setting.lang'))
       const address = buildAIAddress(ctx.openUrl, {
         dt: text(ctx.store?.get('deviceToken')),
         ut: ctx.ut,
-        lang: toPageLang(ctx.store?.get('setting.lang')),
+        lang,
         keyword: ctx.keyword,
         meet: { openMeet: ctx.openMeet },
       })
       aiView.webURL = address
-      load(view, address)
+      load(view, address, lang)
     }, REFRESH_QUIET_MS)
   }
 
@@ -294,13 +300,14 @@ export async function refreshAIView(config: PluginTable): Promise<void> {
     logger.error('[AIView] AI界面不存在，无法刷新')
     return
   }
+  const lang = toPageLang(store?.get('setting.lang'))
   const address = buildAIAddress(aiView.openUrl, {
     dt: text(store?.get('deviceToken')),
     ut: text(store?.get('userToken')),
-    lang: toPageLang(store?.get('setting.lang')),
+    lang,
     keyword,
   })
-  load(view, address)
+  load(view, address, lang)
 }
 
 /** False when there is no view; true once the view is not loading (at the latest after the time limit). */

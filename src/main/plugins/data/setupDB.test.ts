@@ -88,9 +88,11 @@ describe('opening the settings file', () => {
     open()
     const doc = stored()
     if (!migrates) {
-      // nothing stored changes and nothing is reset; only the keys the document lacks are filled in
-      const { defaultData: _d, ...kept } = old
+      // nothing stored changes and nothing is reset but the configured addresses; only the keys the
+      // document lacks are filled in
+      const { defaultData: _d, wsURL: _w, ...kept } = old
       expect(doc).toMatchObject({ ...kept, defaultData: old.defaultData })
+      expect(doc.wsURL).toBe('ws://127.0.0.1:7001')
       expect(doc.typing).toMatchObject({ mode: 'ai', click: true })
       expect(doc.setting.screenShotKey).toBe('Alt + A')
       expect(lines).toContain('已存在配置文件，已通过版本更新，更新过配置文件')
@@ -115,6 +117,27 @@ describe('opening the settings file', () => {
     lines.length = 0
     open()
     expect(lines.at(-1)).toBe('已存在配置文件，已通过版本更新，更新过配置文件')
+  })
+
+  it('the services move (a stand-in on another port): the next start takes the configured addresses, and nothing else', () => {
+    open()
+    const doc = stored()
+    doc.wsURL = 'ws://127.0.0.1:5999'
+    doc.httpURL = 'http://127.0.0.1:5999'
+    doc.voiceCloud = { url: 'ws://127.0.0.1:5998/rta' }
+    doc.typing.mode = 'typewriting'
+    writeFileSync(file, JSON.stringify(doc))
+    setupDB({ file, cacheDir, config: { ...config, voiceCloudURL: 'ws://127.0.0.1:7002/rta' } })
+    const after = stored()
+    expect([after.wsURL, after.httpURL, after.voiceCloud.url]).toEqual([
+      'ws://127.0.0.1:7001',
+      'http://127.0.0.1:7001',
+      'ws://127.0.0.1:7002/rta',
+    ])
+    expect(after.typing.mode).toBe('typewriting')
+    // a configuration that names no gateway leaves the stored address as it is
+    setupDB({ file, cacheDir, config: { ...config, gatewayWsURL: '', gatewayHttpURL: '' } })
+    expect(stored().wsURL).toBe('ws://127.0.0.1:7001')
   })
 
   it('a document that was never set up gets every missing key, nested ones too, keeps its values and is set up afterwards', () => {

@@ -126,6 +126,18 @@ export function setupDB(options: SetupOptions = {}): OpenedStore {
   }
 }
 
+/**
+ * The services' addresses are the configuration's, not the user's: a document written while they were
+ * elsewhere (a stand-in on another port, another configured host) takes the configured ones again.
+ */
+const CONFIGURED_ADDRESSES = [['wsURL'], ['httpURL'], ['voiceCloud', 'url']]
+function followConfiguration(doc: DocRecord, defaults: Defaults): void {
+  for (const segs of CONFIGURED_ADDRESSES) {
+    const value = lookup(defaults, segs).value
+    if (typeof value === 'string' && value !== '') assignExisting(doc, segs, value)
+  }
+}
+
 function openStore(file: string, options: SetupOptions): OpenedStore {
   const now = options.now ?? (() => new Date())
   // The settings hold the user's tokens: the folder is the owner's only.
@@ -148,6 +160,7 @@ function openStore(file: string, options: SetupOptions): OpenedStore {
     const { defaultData: _old, ...stored } = doc
     // Keys missing at any depth come from the defaults, so every setting can be written; stored values win.
     const next = mergeOver(stored, defaults)
+    followConfiguration(next, defaults)
     next.isNotFirst = true
     next.defaultData = structuredClone(defaults)
     writeDocument(file, next)
@@ -162,6 +175,7 @@ function openStore(file: string, options: SetupOptions): OpenedStore {
     logger.info('已存在配置文件，已通过版本更新，更新过配置文件')
     // Keys a document lacks (an edit by hand, a crash of an older version) come back from the defaults.
     const completed = mergeOver(stored, defaults)
+    followConfiguration(completed, defaults)
     if (hadSecrets || JSON.stringify(completed) !== JSON.stringify(stored)) {
       writeDocument(file, { ...completed, defaultData: doc.defaultData ?? structuredClone(defaults) })
     }
