@@ -4,6 +4,7 @@
 // path. Binds 127.0.0.1.
 import { createServer } from 'node:http'
 import { pathToFileURL } from 'node:url'
+import { exitWithStarter } from '../lib.mjs'
 
 export const BASE_PATH = '/web.php'
 
@@ -457,8 +458,5 @@ export async function startMeetingBackend(options = {}) {
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const backend = await startMeetingBackend({ records: demoRecords() })
   process.stdout.write(`meeting-backend-ready ${JSON.stringify({ baseUrl: backend.baseUrl, env: backend.env() })}\n`)
-  const stop = () => void backend.close().finally(() => process.exit(0))
-  for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, stop)
-  process.stdin.on('end', stop)
-  process.stdin.resume()
+  exitWithStarter(() => backend.close())
 }

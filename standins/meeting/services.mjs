@@ -2,6 +2,7 @@
 // the real services are: the relay's finished sentences become the meeting record's transcript, and
 // a saved meeting's audio becomes its recording in the object store.
 import { pathToFileURL } from 'node:url'
+import { exitWithStarter } from '../lib.mjs'
 import { startObjectStore } from '../oss/server.mjs'
 import { startRelay } from '../relay/server.mjs'
 import { demoRecords, startMeetingBackend } from './server.mjs'
@@ -66,8 +67,5 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   const s = await startMeetingServices({ seed: !process.argv.includes('--empty') })
   const urls = { backend: s.backend.baseUrl, relay: s.relay.url, oss: s.oss.origin }
   process.stdout.write(`meeting-ready ${JSON.stringify({ urls, env: s.env() })}\n`)
-  const stop = () => void s.close().finally(() => process.exit(0))
-  for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, stop)
-  process.stdin.on('end', stop)
-  process.stdin.resume()
+  exitWithStarter(() => s.close())
 }
