@@ -1,6 +1,6 @@
 // Builds the application and starts it on the Chromium desktop shell, with the local stand-in of the
-// speech gateway (and its neighbour services), the update server, a time server and the AI chat
-// page, unless the environment already names them.
+// speech gateway (and its neighbour services), the account service, the update server, a time
+// server and the AI chat page, unless the environment already names them.
 // Flags after `npm start --` go to the application (for example --data-dir=/tmp/kestro);
 // --no-build skips the build and --no-gateway starts no stand-in.
 import { spawn } from 'node:child_process'
@@ -10,6 +10,7 @@ import { ROOT, ensureChromium, run } from './env.mjs'
 
 const OWN_FLAGS = ['--no-build', '--no-gateway']
 const GATEWAY_PORT = Number(process.env.KESTRO_GATEWAY_PORT ?? 18721)
+const DEMO_USER = { name: 'kestro', password: 'Kestro123', phone: '13800138000' }
 
 /** Starts the stand-in as a child; it ends by itself when this process goes (its stdin closes). */
 function startGatewayStandIn(port) {
@@ -87,6 +88,23 @@ if (!args.includes('--no-gateway') && !process.env.KESTRO_NTP_SERVERS) {
   standIns.push(sntp.proc)
   Object.assign(env, sntp.env)
   console.log(`[start] time server stand-in: ${sntp.address}`)
+}
+// The account service issues the device token on the first start, which voice typing needs; it
+// knows one user to sign in with.
+if (!args.includes('--no-gateway') && !process.env.KESTRO_ACCOUNT_HOST) {
+  const account = await startStandIn(
+    'standins/account/server.mjs',
+    [
+      '--port',
+      process.env.KESTRO_ACCOUNT_PORT ?? '0',
+      '--user',
+      `${DEMO_USER.name}:${DEMO_USER.password}:${DEMO_USER.phone}`,
+    ],
+    'account-ready',
+  )
+  standIns.push(account.proc)
+  Object.assign(env, account.env)
+  console.log(`[start] account service stand-in: ${account.base} (user ${DEMO_USER.name} / ${DEMO_USER.password})`)
 }
 if (!args.includes('--no-gateway') && !process.env.KESTRO_AI_PAGE_URL) {
   const ai = await startStandIn('e2e/aipage/server.mjs', [], 'aipage-ready')

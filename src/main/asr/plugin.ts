@@ -1,6 +1,6 @@
 // The recognition plugin: builds the recognition controller, publishes it in the plugin table, and
 // keeps it in step with the settings: copies of the routing settings, a new socket when the
-// recognition language or engine changes, and a set-up once the device token arrives.
+// recognition language or engine changes, and a set-up once the device token is written.
 
 import { NOTIFY_ASR_LANGUAGE_CHANGE } from '../../shared/channels'
 import type { Plugin, QNApp } from '../app/QNApp'
@@ -16,7 +16,6 @@ export interface ASRPluginOptions {
   aiView?: AIHandOff
   socketTimings?: ASRDeps['socketTimings']
   backoffMs?: ASRDeps['backoffMs']
-  tokenPollMs?: number
   reloadCloseWaitMs?: number
   queue?: ASRDeps['queue']
 }
@@ -41,7 +40,6 @@ export const QNASRPlugin: Plugin<ASRPluginOptions> = {
       queue: options.queue,
       socketTimings: options.socketTimings,
       backoffMs: options.backoffMs,
-      tokenPollMs: options.tokenPollMs,
       reloadCloseWaitMs: options.reloadCloseWaitMs,
     })
     await asr.readSettings()
@@ -69,7 +67,8 @@ export const QNASRPlugin: Plugin<ASRPluginOptions> = {
       )
     })
     store.onDataChange('setting.platform', () => queueReload(() => undefined))
-    store.onDataChange('deviceToken', () => asr.tokenCheck())
+    // The account client renews the token without a notice: any write of it counts.
+    store.onWrite('deviceToken', () => asr.tokenCheck())
     logger.log(`[${name}] 语音识别插件注入成功`)
   },
 }

@@ -22,7 +22,8 @@
 //   updateHost       KESTRO_UPDATE_HOST        ""          update server host
 //   updatePort       KESTRO_UPDATE_PORT        22080       update server port
 //   ntpServers       KESTRO_NTP_SERVERS        five public servers  clock check servers, "host:port" joined by ","
-//   accountHost      KESTRO_ACCOUNT_HOST       ""          account service base address
+//   accountHost      KESTRO_ACCOUNT_HOST       ""          account service base address (scheme, host, port)
+//   accountKeyFiller KESTRO_ACCOUNT_KEY_FILLER ""          8 ASCII characters shared with the account service for password keys (secret)
 //   meetingHost      KESTRO_MEETING_HOST       ""          meeting backend base address
 //   aiPageURL        KESTRO_AI_PAGE_URL        ""          AI assistant page base address (scheme, host, port)
 //   relayAppId       KESTRO_RELAY_APP_ID       ""          meeting relay app id (secret)
@@ -51,6 +52,7 @@ export interface AppConfig {
   updatePort: number
   ntpServers: string[]
   accountHost: string
+  accountKeyFiller: string
   meetingHost: string
   aiPageURL: string
   relayAppId: string
@@ -58,7 +60,7 @@ export interface AppConfig {
   logDebug: boolean
 }
 
-type Kind = 'wsBase' | 'httpBase' | 'ws' | 'http' | 'text' | 'host' | 'port' | 'hostPorts' | 'flag'
+type Kind = 'wsBase' | 'httpBase' | 'ws' | 'http' | 'text' | 'filler' | 'host' | 'port' | 'hostPorts' | 'flag'
 
 interface Entry<K extends keyof AppConfig> {
   env: string
@@ -92,6 +94,7 @@ const ENTRIES: { [K in keyof AppConfig]: Entry<K> } = {
     ],
   },
   accountHost: { env: 'KESTRO_ACCOUNT_HOST', kind: 'httpBase', fallback: '' },
+  accountKeyFiller: { env: 'KESTRO_ACCOUNT_KEY_FILLER', kind: 'filler', secret: true, fallback: '' },
   meetingHost: { env: 'KESTRO_MEETING_HOST', kind: 'httpBase', fallback: '' },
   aiPageURL: { env: 'KESTRO_AI_PAGE_URL', kind: 'httpBase', fallback: '' },
   relayAppId: { env: 'KESTRO_RELAY_APP_ID', kind: 'text', secret: true, fallback: '' },
@@ -132,6 +135,12 @@ function parseValue(kind: Kind, raw: unknown): unknown {
       return address(['http:', 'https:'])
     case 'text':
       return text()
+    case 'filler': {
+      // Eight bytes of a 16-byte AES key: anything else would change the key length.
+      const v = text()
+      if (v !== '' && !/^[\x21-\x7e]{8}$/.test(v)) throw new BadValue('must be 8 printable ASCII characters')
+      return v
+    }
     case 'host': {
       const v = text()
       if (v !== '' && !/^[A-Za-z0-9.-]+$|^\[[0-9A-Fa-f:]+\]$/.test(v)) throw new BadValue('not a host name')

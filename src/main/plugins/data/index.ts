@@ -27,6 +27,18 @@ export interface QNDataStore {
   onDataChange(...args: [] | [fn: ChangeListener] | [key: ListenerKey, fn: ChangeListener]): () => void
   /** Sends the change to every window and runs the main-process listeners. */
   announce(change: QNDataChange): void
+  /**
+   * fn after every write or removal that reaches the key path (the path itself, a path inside it, or
+   * one that holds it), announced or not; returns the remover. For main-process parts that must not
+   * miss a quiet write, such as a renewed token.
+   */
+  onWrite(key: string, fn: ChangeListener): () => void
+}
+
+/** Whether a write of one dotted path touches the other. */
+function overlaps(written: string, watched: string): boolean {
+  const inside = (a: string, b: string) => a === b || a.startsWith(b + '.')
+  return inside(written, watched) || inside(watched, written)
 }
 
 function badArgument(): Error {
@@ -36,6 +48,7 @@ function badArgument(): Error {
 export function useQNData(file: string, hub: QNEventHub | null): QNDataStore {
   // Listener keys in the order of their first registration; lists are told apart by identity.
   const listeners = new Map<ListenerKey, ChangeListener[]>()
+  const writeListeners = new Set<{ key: string; fn: ChangeListener }>()
 
   const read = (): unknown => {
     try {
@@ -54,6 +67,10 @@ export function useQNData(file: string, hub: QNEventHub | null): QNDataStore {
     }
   }
 
+  const written = (key: string): void => {
+    for (const w of [...writeListeners]) if (overlaps(key, w.key)) run(w.fn)
+  }
+
   const store: QNDataStore = {
     file,
     has(key) {
@@ -70,7 +87,10 @@ export function useQNData(file: string, hub: QNEventHub | null): QNDataStore {
       const segs = splitKey(key)
       if (segs) {
         const doc = read()
-        if (assignExisting(doc, segs, value)) writeDocument(file, doc)
+        if (assignExisting(doc, segs, value)) {
+          writeDocument(file, doc)
+          written(key)
+        }
       }
       if (broadcast) store.announce({ type: 'set', key, share: false })
     },
@@ -80,6 +100,7 @@ export function useQNData(file: string, hub: QNEventHub | null): QNDataStore {
       const doc = read()
       if (!deleteExisting(doc, segs)) return undefined
       writeDocument(file, doc)
+      written(key)
       return true
     },
     onDataChange(...args: unknown[]) {
@@ -100,6 +121,12 @@ export function useQNData(file: string, hub: QNEventHub | null): QNDataStore {
         const i = list.indexOf(fn as ChangeListener)
         if (i >= 0) list.splice(i, 1)
       }
+    },
+    onWrite(key, fn) {
+      if (typeof key !== 'string' || !splitKey(key) || typeof fn !== 'function') throw badArgument()
+      const entry = { key, fn }
+      writeListeners.add(entry)
+      return () => void writeListeners.delete(entry)
     },
     announce(change) {
       hub?.broadcast('QNData:CHANGE', change)
