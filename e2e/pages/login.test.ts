@@ -28,7 +28,7 @@ let store: QNDataStore
 let router: QNRouter
 let acc: AccountServer
 let undoConfig: () => void
-let opener: BrowserWindow
+let opener: Awaited<ReturnType<typeof harness.openWindow>>
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true })
