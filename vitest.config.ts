@@ -30,7 +30,7 @@ export default defineConfig({
         resolve: { alias: { ...aliases, electron: r('src/main/shell/memory/index.ts') } },
         test: {
           name: 'unit',
-          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'standins/**/*.test.ts'],
           exclude: ['**/*.chromium.test.ts', '**/node_modules/**'],
           environment: 'node',
           setupFiles: [r('src/test/setup-memory.ts')],

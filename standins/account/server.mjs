@@ -173,9 +173,8 @@ export async function startAccount(options = {}) {
   }
 
   /** The product API: the answer record and any headers beyond the default renewal. */
-  function route(entry, body) {
+  function route(entry, seg, body) {
     const { method, path } = entry
-    const seg = path.split('/').slice(1)
     const text = (v) => typeof v === 'string'
 
     if (method === 'GET' && seg[0] === 'sys' && seg[1] === 'sms' && seg[3] === 'user' && seg.length === 5) {
@@ -367,14 +366,14 @@ export async function startAccount(options = {}) {
       body: null,
       multipart: null,
     }
+    // Segments are decoded one by one: an encoded "/" stays inside its segment.
+    let segments = entry.rawPath.split('/')
     try {
-      entry.path = entry.rawPath
-        .split('/')
-        .map((s) => decodeURIComponent(s))
-        .join('/')
+      segments = segments.map((s) => decodeURIComponent(s))
     } catch {
-      entry.path = entry.rawPath
+      // left as they came
     }
+    entry.path = segments.join('/')
     if (/^multipart\/form-data/i.test(contentType)) entry.multipart = multipartParts(raw, contentType)
     else if (raw.length) {
       try {
@@ -403,7 +402,7 @@ export async function startAccount(options = {}) {
       headers['qv-dt'] = dt
       entry.issuedDt = dt
     }
-    const body = route(entry, entry.body && typeof entry.body === 'object' ? entry.body : null)
+    const body = route(entry, segments.slice(1), entry.body && typeof entry.body === 'object' ? entry.body : null)
     entry.answer = { status: body ? 200 : 404, body }
     if (!body) return send(req, res, 404, 'not found', headers)
     send(req, res, 200, body, headers)
