@@ -16,6 +16,7 @@ import { bindStoreChannels, setupDB, useQNData, type QNDataStore } from '../../s
 import { QNPageEventPlugin } from '../../src/main/plugins/page'
 import { notBuiltDevice } from '../../src/main/plugins/notBuilt'
 import { createAppRouter, type QNRouter } from '../../src/main/window'
+import { LOG_WRITE } from '../../src/shared/channels'
 import { startAccount, type AccountServer } from '../../standins/account/server.mjs'
 
 const ROOT = resolve(import.meta.dirname, '../..')
@@ -28,6 +29,7 @@ let store: QNDataStore
 let router: QNRouter
 let acc: AccountServer
 let undoConfig: () => void
+const pageLog: string[] = []
 let opener: Awaited<ReturnType<typeof harness.openWindow>>
 
 beforeAll(async () => {
@@ -44,6 +46,7 @@ beforeAll(async () => {
   const app = new QNApp({ router })
   Object.assign(app.$p, { QNEventPlugin: hub, QNDataPlugin: store, QNFFIPlugin: notBuiltDevice() })
   await QNPageEventPlugin.install(app, 'QNPagePlugin', {})
+  hub.on(LOG_WRITE, (_e, line) => pageLog.push(line.message))
 })
 afterAll(async () => {
   undoConfig?.()
@@ -115,6 +118,10 @@ describe('the login window in Chromium', () => {
     const signIn = acc.requests.filter((r) => r.path === '/uc/sign_in').at(-1)!
     expect(signIn.headers).toMatchObject({ 'qv-dt': 'dt-login', 'qv-ut': '', 'x-token': '' })
     expect(signIn.headers.origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/)
+    // neither the token nor the password reached the log
+    const logged = pageLog.join('\n')
+    expect(logged).not.toContain(ut)
+    expect(logged).not.toContain('Kestro123')
   })
 
   it('sign-up: the code with its countdown, then back to the sign-in form with a password the service can read', async () => {
