@@ -130,9 +130,13 @@ describe('headers and renewals', () => {
     expect(b.writes).toEqual([])
   })
 
-  it('fails clearly without a configured host, and sends nothing', async () => {
+  it('fails clearly without a configured host, sends nothing, and the device binding does not try again', async () => {
     const b = bridge(undefined, '')
     await expect(client(b).userApi.devBind()).rejects.toMatchObject({ code: 'ERR_NO_HOST' })
+    const said: string[] = []
+    bindDeviceWhenNeeded({ client: client(b), bridge: b, retryMs: [20, 20], log: (...p) => said.push(p.join(' ')) })
+    await new Promise((r) => setTimeout(r, 150))
+    expect(said).toEqual(['设备绑定失败 账号服务地址未配置'])
     expect(acc.requests).toEqual([])
   })
 })

@@ -261,6 +261,8 @@ export function bindDeviceWhenNeeded(
     } catch (err) {
       const why = isRecord(err) && 'msg' in err ? `${String(err.code)} ${String(err.msg)}` : (err as Error)?.message
       fail('设备绑定失败', why)
+      // Without a configured service another try cannot go better.
+      if (err instanceof AccountHttpError && err.code === 'ERR_NO_HOST') return
     }
     if (text(await bridge.QNData.get('deviceToken'))) {
       say('设备已获得 deviceToken')
