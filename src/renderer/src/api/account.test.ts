@@ -136,7 +136,7 @@ describe('headers and renewals', () => {
     const said: string[] = []
     bindDeviceWhenNeeded({ client: client(b), bridge: b, retryMs: [20, 20], log: (...p) => said.push(p.join(' ')) })
     await new Promise((r) => setTimeout(r, 150))
-    expect(said).toEqual(['设备绑定失败 账号服务地址未配置'])
+    expect(said).toEqual(['账号服务未配置，跳过设备绑定'])
     expect(acc.requests).toEqual([])
   })
 })

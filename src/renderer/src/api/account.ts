@@ -259,10 +259,10 @@ export function bindDeviceWhenNeeded(
     try {
       await (options.client ?? accountClient()).userApi.devBind()
     } catch (err) {
+      // Without a configured service there is nothing to bind to, and another try cannot go better.
+      if (err instanceof AccountHttpError && err.code === 'ERR_NO_HOST') return say('账号服务未配置，跳过设备绑定')
       const why = isRecord(err) && 'msg' in err ? `${String(err.code)} ${String(err.msg)}` : (err as Error)?.message
       fail('设备绑定失败', why)
-      // Without a configured service another try cannot go better.
-      if (err instanceof AccountHttpError && err.code === 'ERR_NO_HOST') return
     }
     if (text(await bridge.QNData.get('deviceToken'))) {
       say('设备已获得 deviceToken')
