@@ -166,6 +166,11 @@ describe('capturing with one kept window', () => {
     release()
     await Promise.all([started, ended])
     expect(shots.$win?.isVisible() ?? false).toBe(false)
+    // the capture it belonged to is over: no window and no editor page was made for it
+    await quiet()
+    expect(shots.$win).toBeUndefined()
+    expect(BrowserWindow.getAllWindows()).toHaveLength(0)
+    expect(editors).toHaveLength(0)
   })
 
   it('fails within its time limit when the editor never says it is ready, and tries a new window next time', async () => {

@@ -182,6 +182,31 @@ export function bridgeContract(h: Harness): void {
       expect(viewHeard).toEqual(['WINDOW:OPEN', 'WINDOW:EXIT', 'QNEvent:BROADCAST', '{"type":"refresh"}'])
     })
 
+    it('a request from its page is rejected and the handler never runs, even with the windows’ bridge', async () => {
+      const ran: unknown[] = []
+      hub.handle('QNData:GET', (_e, a) => {
+        ran.push(a)
+        return 'stored-secret'
+      })
+      vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      const a = await h.openWindow()
+      const view = await h.openView(a, { bridge: 'page' })
+      const settle = (g: { QNData: { get(key: string): Promise<unknown> } }) =>
+        g.QNData.get('userToken').then(
+          (v: unknown) => ({ ok: true, v }),
+          (e: Error) => ({ ok: false, m: String(e && e.message) }),
+        )
+      const fromView = (await h.run(view.webContents, settle)) as Settled
+      expect(fromView).toEqual({
+        ok: false,
+        m: "Error invoking remote method 'QNData:GET': Error: [QNEventPlugin] 拒绝来自嵌入页面的请求 QNData:GET",
+      })
+      expect(ran).toEqual([])
+      // the same request from the window's own page is answered
+      expect(await h.run(a.webContents, settle)).toEqual({ ok: true, v: 'stored-secret' })
+      expect(ran).toEqual([{ key: 'userToken', broadcast: false }])
+    })
+
     it('has no page bridge of the windows, only its own object', async () => {
       const a = await h.openWindow()
       const view = await h.openView(a)

@@ -34,9 +34,12 @@ export function chromiumHarness(): Harness {
       await win.loadURL(PROBE_PAGE)
       return win as never
     },
-    async openView(win) {
+    async openView(win, { bridge = 'view' } = {}) {
       const view = new WebContentsView({
-        webPreferences: { preload: BUILT_WEBVIEW_BRIDGE, partition: `ai-view-${Date.now()}` },
+        webPreferences: {
+          preload: bridge === 'page' ? BUILT_BRIDGE : BUILT_WEBVIEW_BRIDGE,
+          partition: `ai-view-${Date.now()}`,
+        },
       })
       ;(win as unknown as BrowserWindow).contentView.addChildView(view)
       await view.webContents.loadURL(PROBE_PAGE)

@@ -6,8 +6,11 @@ export interface Harness {
   readonly kind: 'memory' | 'chromium'
   /** A window whose page runs the page bridge (hidden when show is false). */
   openWindow(options?: { show?: boolean }): Promise<BrowserWindow>
-  /** An embedded view in the window, running the AI page's bridge. */
-  openView(win: BrowserWindow): Promise<WebContentsView>
+  /**
+   * An embedded view in the window, running the AI page's bridge; with bridge 'page' it runs the
+   * windows' page bridge instead, as a page that found its way to the request end would.
+   */
+  openView(win: BrowserWindow, options?: { bridge?: 'view' | 'page' }): Promise<WebContentsView>
   /** Runs a self-contained function in the page with the page's global object. */
   run<A, T>(wc: WebContents, fn: (g: any, arg: A) => T, arg?: A): Promise<Awaited<T>>
   reload(win: BrowserWindow): Promise<void>

@@ -12,9 +12,12 @@ export function memoryHarness(): Harness {
       await win.loadURL('app://page/index.html')
       return win as never
     },
-    async openView(win) {
+    async openView(win, { bridge = 'view' } = {}) {
       const view = new WebContentsView({
-        webPreferences: { preload: '/app/out/bridge/webview.js', partition: `ai-view-${Date.now()}` },
+        webPreferences: {
+          preload: bridge === 'page' ? '/app/out/bridge/index.js' : '/app/out/bridge/webview.js',
+          partition: `ai-view-${Date.now()}`,
+        },
       })
       ;(win as unknown as BrowserWindow).contentView.addChildView(view)
       await view.webContents.loadURL('https://ai.example.test/')

@@ -365,6 +365,22 @@ describe('messages of the page', () => {
     ).toHaveLength(4)
   })
 
+  // The page's origin must be the AI page's own, whole: not one that only begins like it.
+  it.each([
+    ['a look-alike host', 'https://ai.example.test.evil.net/page'],
+    ['another port', 'https://ai.example.test:8443/page'],
+    ['another scheme', 'http://ai.example.test/page'],
+  ])('ignores the messages of %s', async (_label, url) => {
+    await viewWc().loadURL(url)
+    await fromPage({ type: 'lang', data: { lang: 'en' } })
+    await fromPage({ type: 'stopRecording' })
+    expect(changes).toEqual([])
+    expect(store.get('setting.lang')).not.toBe('en')
+    expect(device.StopMouseRecord).not.toHaveBeenCalled()
+    const origin = new URL(url).origin
+    expect(lines.filter((l) => l === `[AIView] 拒绝来自其他来源的页面消息 ${origin}`)).toHaveLength(2)
+  })
+
   it('Alt+F4 hides the window and keeps the page; other keys do nothing', async () => {
     const win = model(router.get('/web'))
     win.show()

@@ -68,7 +68,7 @@ type Device = TypingDevice & { readonly typed: string[] }
 
 function harness(
   over: Partial<RoutingSettings> = {},
-  opts: { translate?: TranslateText; ffi?: Device; translationWaitMs?: number } = {},
+  opts: { translate?: TranslateText; ffi?: Device; translationWaitMs?: number; typeWaitMs?: number } = {},
 ) {
   const s = settings(over)
   const state = { keyCode: '31', temp: 'collected' }
@@ -97,6 +97,7 @@ function harness(
     ffi: () => ffi,
     queue: useQueue(),
     translationWaitMs: opts.translationWaitMs,
+    typeWaitMs: opts.typeWaitMs,
   })
   return { s, state, ffi, commands, translated, routing }
 }
@@ -353,6 +354,20 @@ describe('typing queue', () => {
     expect(ffi.typed).toEqual(['a', 'c'])
     expect(lines.some((l) => l.startsWith('error 打字失败:'))).toBe(true)
     expect(lines.filter((l) => l.startsWith('log 开始打字:')).length).toBe(3)
+  })
+
+  it('a typing call that never settles holds the queue only for the time limit', async () => {
+    const typed: string[] = []
+    const ffi: Device = {
+      sendEditInput: (t: string) =>
+        t === 'hangs' ? new Promise<void>(() => undefined) : (typed.push(t), Promise.resolve()),
+      typed,
+    }
+    const h = harness({ mode: 'typewriting' }, { ffi, typeWaitMs: 200 })
+    for (const t of ['first', 'hangs', 'next']) h.routing.addText(t)
+    await until(() => typed.length === 2, 3000)
+    expect(typed).toEqual(['first', 'next'])
+    expect(lines.filter((l) => l.startsWith('error 打字失败: 超过 200 ms 未完成'))).toHaveLength(1)
   })
 
   it('without a device plugin typing fails in the log, nothing throws', async () => {

@@ -50,10 +50,16 @@ export function readDocument(file: string): unknown {
 export function writeDocument(file: string, doc: unknown): void {
   const text = JSON.stringify(doc, null, 2)
   if (text === undefined) throw new TypeError('the settings document cannot be saved as JSON')
+  const bytes = Buffer.from(text, 'utf8')
   const temp = `${file}${TEMP_MARK}${process.pid}-${++seq}`
   const fd = openSync(temp, 'w', FILE_MODE)
   try {
-    writeSync(fd, text)
+    // a write may take less than it was given; a file renamed in place half written is a lost document
+    for (let at = 0; at < bytes.length;) {
+      const n = writeSync(fd, bytes, at, bytes.length - at)
+      if (n <= 0) throw new Error('the settings file took no more bytes')
+      at += n
+    }
     fsyncSync(fd)
   } catch (err) {
     closeSync(fd)

@@ -229,7 +229,10 @@ describe('screenshot translation', () => {
   const SETTING = { from: 'zh', fromText: '中文（简体）', to: 'en', toText: '英文' }
   type Answer = string | undefined
 
-  function flow(recognised: Answer | (() => Promise<Answer>), translated = (t: string) => `<${t}>`) {
+  function flow(
+    recognised: Answer | (() => Promise<Answer>),
+    translated: (t: string) => string | Promise<string> = (t) => `<${t}>`,
+  ) {
     const router = resultRouter()
     const sent: ('show' | ScreenTranslateResult)[] = []
     const handed: unknown[] = []
@@ -338,6 +341,32 @@ describe('screenshot translation', () => {
     ])
     expect(f.translations).toEqual([['second', 'auto', 'en']])
     expect(f.router.opened).toBe(1)
+  })
+
+  it("a first press's translation that comes after the second's is dropped", async () => {
+    let firstTranslation!: (v: string) => void
+    const f = flow(
+      async () => '[{"text":"一"}]',
+      (t) =>
+        f.translations.length === 1
+          ? new Promise<string>((ok) => {
+              firstTranslation = ok
+            })
+          : `<${t}>`,
+    )
+    f.press()
+    await until(() => f.translations.length === 1)
+    f.press()
+    await until(() => f.sent.length === 3)
+    firstTranslation('<stale>')
+    await new Promise((r) => setTimeout(r, 30))
+    expect(f.translations).toHaveLength(2)
+    expect(f.sent.map((m) => (m === 'show' ? m : (m.data as { text: string }[])[1].text))).toEqual([
+      'show',
+      'show',
+      '<一>',
+    ])
+    expect(f.handed).toHaveLength(1)
   })
 
   it('opens the result window once and reuses it', async () => {
