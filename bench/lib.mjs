@@ -38,6 +38,8 @@ export async function buildKit(entries, { external = [] } = {}) {
     configFile: false,
     logLevel: 'warn',
     root,
+    // page modules are bench subjects too
+    resolve: { alias: { '@renderer': resolve(root, 'src/renderer/src'), '@src': resolve(root, 'src') } },
     build: {
       ssr: true,
       outDir,

@@ -32,6 +32,24 @@ export function ensureChromium() {
   process.exit(1)
 }
 
+/** Command-line tools of Debian packages that the tests run (the speech fixtures: espeak-ng, sox). */
+export function ensureTestTools(packages = ['espeak-ng', 'sox']) {
+  const missing = packages.filter((p) => !findOnPath([p]))
+  if (!missing.length) return
+  const apt = findOnPath(['apt-get'])
+  if (process.getuid?.() === 0 && apt) {
+    console.log(`Installing the Debian packages ${missing.join(' ')} ...`)
+    execFileSync(apt, ['update', '-qq'], { stdio: 'inherit' })
+    execFileSync(apt, ['install', '-y', '-qq', ...missing], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    })
+    return
+  }
+  console.error(`The tests need the Debian packages ${missing.join(' ')} (sudo apt-get install ${missing.join(' ')}).`)
+  process.exit(1)
+}
+
 export function run(cmd, args, options = {}) {
   const r = spawnSync(cmd, args, { stdio: 'inherit', cwd: ROOT, ...options })
   if (r.error) throw r.error

@@ -1,6 +1,7 @@
 // Builds the application and starts it on the Chromium desktop shell, with the local stand-in of the
 // speech gateway (and its neighbour services), the account service, the update server, a time
-// server and the AI chat page, unless the environment already names them.
+// server, the AI chat page and the meeting services (backend, real-time relay, object store), unless
+// the environment already names them.
 // Flags after `npm start --` go to the application (for example --data-dir=/tmp/kestro);
 // --no-build skips the build and --no-gateway starts no stand-in.
 import { spawn } from 'node:child_process'
@@ -111,6 +112,13 @@ if (!args.includes('--no-gateway') && !process.env.KESTRO_AI_PAGE_URL) {
   standIns.push(ai.proc)
   Object.assign(env, ai.env)
   console.log(`[start] AI page stand-in: ${ai.url}`)
+}
+if (!args.includes('--no-gateway') && !process.env.KESTRO_MEETING_HOST) {
+  // the meeting backend, its real-time relay and the object store, with two records to show
+  const meeting = await startStandIn('standins/meeting/services.mjs', [], 'meeting-ready')
+  standIns.push(meeting.proc)
+  Object.assign(env, meeting.env)
+  console.log(`[start] meeting stand-ins: backend ${meeting.urls.backend}, relay ${meeting.urls.relay}`)
 }
 const child = spawn(
   process.execPath,

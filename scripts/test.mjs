@@ -1,9 +1,10 @@
 // Builds, type-checks and runs every test; ends with one line of totals.
 import { existsSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
-import { ROOT, ensureChromium, npx, run } from './env.mjs'
+import { ROOT, ensureChromium, ensureTestTools, npx, run } from './env.mjs'
 
 ensureChromium()
+ensureTestTools()
 const steps = [
   ['build', () => npx('electron-vite', ['build'])],
   ['bundle check', () => run(process.execPath, ['--check', 'out/main/index.js'])],

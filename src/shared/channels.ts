@@ -37,6 +37,8 @@ export const SPEECH_ENDPOINT = 'SPEECH:ENDPOINT'
 export const ACCOUNT_ENDPOINT = 'ACCOUNT:ENDPOINT'
 /** A page hands a password to be encrypted for the account service; the key stays in the main process. */
 export const ACCOUNT_ENCRYPT_PASSWORD = 'ACCOUNT:ENCRYPT_PASSWORD'
+/** The meeting pages ask where the meeting backend and its real-time relay live. */
+export const MEETING_ENDPOINT = 'MEETING:ENDPOINT'
 export const MOUSE_GET_DEVICE_INFO = 'MOUSE:GET_DEVICE_INFO'
 export const MOUSE_SET_DPI = 'MOUSE:SET_DPI'
 export const MOUSE_STOP_RECORD = 'MOUSE:STOP_RECORD'
@@ -185,6 +187,17 @@ export type VersionCheckArgs = { type: 'isUpdate' } | { type: 'check' } | { type
 
 export type SpeechEndpointKind = 'wake' | 'voiceCloud'
 
+/** Where the meeting pages' services live; empty texts while the installation names none. */
+export interface MeetingEndpoints {
+  /** The meeting backend's base address, path "/web.php" included. */
+  baseUrl: string
+  /** The real-time relay's socket address, path included, without the key. */
+  relayURL: string
+  /** The relay's key and app id: the relay and the task creation must be handed them. */
+  apiKey: string
+  appId: string
+}
+
 export interface PageLogLine {
   level: 'log' | 'info' | 'error'
   message: string
@@ -219,6 +232,7 @@ export interface RequestChannels {
   [SPEECH_ENDPOINT]: { args: [kind: SpeechEndpointKind]; answer: string }
   [ACCOUNT_ENDPOINT]: { args: []; answer: string }
   [ACCOUNT_ENCRYPT_PASSWORD]: { args: [password: string]; answer: EncryptedPassword }
+  [MEETING_ENDPOINT]: { args: []; answer: MeetingEndpoints }
 }
 
 /** Page → main, one way: the argument list. */

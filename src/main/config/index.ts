@@ -26,6 +26,7 @@
 //   accountKeyFiller KESTRO_ACCOUNT_KEY_FILLER ""          8 ASCII characters shared with the account service for password keys (secret)
 //   meetingHost      KESTRO_MEETING_HOST       ""          meeting backend base address
 //   aiPageURL        KESTRO_AI_PAGE_URL        ""          AI assistant page base address (scheme, host, port)
+//   relayURL         KESTRO_RELAY_URL          ""          meeting real-time relay socket base (scheme, host, port)
 //   relayAppId       KESTRO_RELAY_APP_ID       ""          meeting relay app id (secret)
 //   relayKey         KESTRO_RELAY_KEY          ""          meeting relay key (secret)
 //   logDebug         KESTRO_LOG_DEBUG          false       also write debug-level lines to the log ("1"/"true")
@@ -55,6 +56,7 @@ export interface AppConfig {
   accountKeyFiller: string
   meetingHost: string
   aiPageURL: string
+  relayURL: string
   relayAppId: string
   relayKey: string
   logDebug: boolean
@@ -97,6 +99,7 @@ const ENTRIES: { [K in keyof AppConfig]: Entry<K> } = {
   accountKeyFiller: { env: 'KESTRO_ACCOUNT_KEY_FILLER', kind: 'filler', secret: true, fallback: '' },
   meetingHost: { env: 'KESTRO_MEETING_HOST', kind: 'httpBase', fallback: '' },
   aiPageURL: { env: 'KESTRO_AI_PAGE_URL', kind: 'httpBase', fallback: '' },
+  relayURL: { env: 'KESTRO_RELAY_URL', kind: 'wsBase', fallback: '' },
   relayAppId: { env: 'KESTRO_RELAY_APP_ID', kind: 'text', secret: true, fallback: '' },
   relayKey: { env: 'KESTRO_RELAY_KEY', kind: 'text', secret: true, fallback: '' },
   logDebug: { env: 'KESTRO_LOG_DEBUG', kind: 'flag', fallback: false },

@@ -17,10 +17,14 @@ function text(parts: unknown[]): string {
     .join(' ')
 }
 
+/** The bridge's hub, reached through the global object so that the module also loads outside a page. */
+const pageBridge = (): { send(channel: typeof LOG_WRITE, line: PageLogLine): void } =>
+  (globalThis as unknown as { QNEvent: { send(channel: typeof LOG_WRITE, line: PageLogLine): void } }).QNEvent
+
 function write(level: PageLogLine['level'], parts: unknown[]): void {
   ;(level === 'error' ? console.error : console.log)(...parts)
   try {
-    QNEvent.send(LOG_WRITE, { level, message: text(parts) })
+    pageBridge().send(LOG_WRITE, { level, message: text(parts) })
   } catch {
     // without the bridge (a page opened outside a window) the console line is all there is
   }

@@ -40,6 +40,7 @@ import { createProxy } from '../../net/proxy'
 import { allowUpload, isUploadAllowed } from '../../net/uploads'
 import { checkClock } from '../../net/clock'
 import { installAccountChannels } from '../../account'
+import { installMeetingEndpoints } from '../../net/meetingEndpoints'
 import { ntpServers, type HostPort } from '../../net/endpoints'
 import { deleteFolderContents, whyNotClearable } from './logFolder'
 import { AI_PAIR, SCREENSHOT_PAIR, createShortcutSetter, takeScreenshot } from './shortcuts'
@@ -275,6 +276,7 @@ export function handleIPCEvent(ctx: IPCContext, parts: IPCParts): void {
   })
 
   hub.handle(PROXY_REQUEST, (_event, record) => proxy(record))
+  installMeetingEndpoints(hub)
   hub.handle(SYSTEM_TIME_CHECK, () => checkClock((parts.ntpServers ?? ntpServers)()))
   installAccountChannels(hub)
 }

@@ -1,0 +1,121 @@
+// Stand-in of the object store that meeting uploads go to: presigned PUTs of whole files, and GETs
+// of what was stored (the recording a meeting record points at). Binds 127.0.0.1.
+import { createHash } from 'node:crypto'
+import { createServer } from 'node:http'
+import { pathToFileURL } from 'node:url'
+
+export const OSS_PREFIX = '/oss/'
+
+/** Object names are one path segment of plain characters. */
+const NAME = /^[A-Za-z0-9._-]{1,200}$/
+
+export async function startObjectStore(options = {}) {
+  const objects = new Map()
+  const requests = []
+  const failures = []
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1')
+    const name = url.pathname.startsWith(OSS_PREFIX) ? decodeURIComponent(url.pathname.slice(OSS_PREFIX.length)) : ''
+    const entry = {
+      method: req.method,
+      path: url.pathname,
+      query: url.search.slice(1),
+      name,
+      headers: { ...req.headers },
+      bytes: 0,
+      sha256: '',
+      status: 0,
+    }
+    requests.push(entry)
+    res.setHeader('Access-Control-Allow-Origin', '*')
+    const answer = (status, body = '', type = 'text/plain') => {
+      entry.status = status
+      res.writeHead(status, { 'Content-Type': type })
+      res.end(body)
+    }
+    if (req.method === 'OPTIONS') {
+      res.setHeader('Access-Control-Allow-Methods', 'GET, PUT')
+      res.setHeader('Access-Control-Allow-Headers', 'Content-Type')
+      return answer(204)
+    }
+    if (!NAME.test(name)) return answer(404, 'no such object')
+    if (req.method === 'PUT') {
+      const hash = createHash('sha256')
+      const parts = []
+      req.on('data', (c) => {
+        hash.update(c)
+        entry.bytes += c.length
+        if (options.keepBytes !== false) parts.push(c)
+      })
+      req.on('end', () => {
+        entry.sha256 = hash.digest('hex')
+        const fail = failures.shift()
+        if (fail) return answer(fail.status ?? 500, fail.body ?? 'refused')
+        const declared = Number(req.headers['content-length'])
+        if (!Number.isFinite(declared) || declared !== entry.bytes) return answer(400, 'bad content-length')
+        if (!url.searchParams.get('sig')) return answer(403, 'not signed')
+        objects.set(name, {
+          bytes: Buffer.concat(parts),
+          size: entry.bytes,
+          sha256: entry.sha256,
+          type: req.headers['content-type'] ?? '',
+        })
+        answer(200)
+      })
+      return
+    }
+    if (req.method === 'GET' || req.method === 'HEAD') {
+      const o = objects.get(name)
+      if (!o) return answer(404, 'no such object')
+      entry.status = 200
+      res.writeHead(200, {
+        'Content-Type': o.type || 'application/octet-stream',
+        'Content-Length': String(o.bytes.length),
+      })
+      return res.end(req.method === 'HEAD' ? undefined : o.bytes)
+    }
+    answer(405, 'method not allowed')
+  })
+  await new Promise((ok) => server.listen(options.port ?? 0, '127.0.0.1', ok))
+  const port = server.address().port
+  const origin = `http://127.0.0.1:${port}`
+  return {
+    port,
+    origin,
+    objects,
+    requests,
+    /** The upload and download addresses of an object name. */
+    urls: (name) => ({
+      uploadUrl: `${origin}${OSS_PREFIX}${encodeURIComponent(name)}?sig=stand-in`,
+      fileUrl: `${origin}${OSS_PREFIX}${encodeURIComponent(name)}`,
+    }),
+    /** Stores an object directly (a recording the backend points at). */
+    put(name, bytes, type = 'application/octet-stream') {
+      const b = Buffer.from(bytes)
+      objects.set(name, { bytes: b, size: b.length, sha256: createHash('sha256').update(b).digest('hex'), type })
+      return `${origin}${OSS_PREFIX}${encodeURIComponent(name)}`
+    },
+    /** The next PUTs are refused, one each: {status, body}. */
+    failNext(...answers) {
+      failures.push(...answers)
+    },
+    reset() {
+      objects.clear()
+      requests.length = 0
+      failures.length = 0
+    },
+    close: async () => {
+      server.closeAllConnections()
+      await new Promise((ok) => server.close(() => ok()))
+    },
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const store = await startObjectStore({ port: Number(process.argv[3] ?? 0) })
+  process.stdout.write(`oss-ready ${JSON.stringify({ origin: store.origin })}\n`)
+  const stop = () => void store.close().finally(() => process.exit(0))
+  for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, stop)
+  process.stdin.on('end', stop)
+  process.stdin.resume()
+}
