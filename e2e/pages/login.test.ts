@@ -11,8 +11,9 @@ import { chromiumHarness, startChromiumShell, stopChromiumShell } from '../../sr
 import { until } from '../../src/test/harness'
 import { loadAppConfig, overrideAppConfig } from '../../src/main/config'
 import { QNApp } from '../../src/main/app/QNApp'
-import { useQNEvent, type QNEventHub } from '../../src/main/plugins/event'
-import { bindStoreChannels, setupDB, useQNData, type QNDataStore } from '../../src/main/plugins/data'
+import { useQNEvent } from '../../src/main/plugins/event'
+import { bindStoreChannels, setupDB, useQNData } from '../../src/main/plugins/data'
+import type { EventHub, Store } from '../../src/main/app/services'
 import { QNPageEventPlugin } from '../../src/main/plugins/page'
 import { notBuiltDevice } from '../../src/main/plugins/notBuilt'
 import { createAppRouter, type QNRouter } from '../../src/main/window'
@@ -24,8 +25,8 @@ const MAIN_DIR = resolve(ROOT, 'out/main')
 const SHOTS = process.env.KESTRO_SHOTS_DIR ?? '/work/shots/i20'
 const harness = chromiumHarness()
 
-let hub: QNEventHub
-let store: QNDataStore
+let hub: EventHub
+let store: Store
 let router: QNRouter
 let acc: AccountServer
 let undoConfig: () => void

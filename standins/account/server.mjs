@@ -140,7 +140,8 @@ export async function startAccount(options = {}) {
   }
   reset()
 
-  const origin = () => `http://127.0.0.1:${server.address().port}`
+  const port = () => /** @type {import('node:net').AddressInfo} */ (server.address()).port
+  const origin = () => `http://127.0.0.1:${port()}`
 
   function cors(req) {
     return {
@@ -158,14 +159,19 @@ export async function startAccount(options = {}) {
     })
     res.end(text)
   }
+  /** @type {(code: number, data?: unknown, msg?: string) => {code: number, data: unknown, msg: string}} */
   const answer = (code, data = null, msg) => ({ code, data, msg: msg ?? (code === CODES.ok ? 'success' : 'failed') })
 
-  /** The user of the request's "qv-ut", or the refusal to send. */
+  /**
+   * The user of the request's "qv-ut", or the refusal to send.
+   * @returns {{ user: {userName: string, phone: string, salt: string, hash: string, avatar: number}, refusal?: undefined } | { user?: undefined, refusal: object }}
+   */
   function userOf(entry) {
     const t = userTokens.get(entry.headers['qv-ut'])
-    if (!t) return { refusal: answer(CODES.invalid, null, '登录已失效，请重新登录') }
+    const user = t && users.get(t.userName)
+    if (!t || !user) return { refusal: answer(CODES.invalid, null, '登录已失效，请重新登录') }
     if (t.expired) return { refusal: answer(CODES.expired, null, '登录已过期，请重新登录') }
-    return { user: users.get(t.userName) }
+    return { user }
   }
 
   function password(entry, body) {
@@ -240,8 +246,9 @@ export async function startAccount(options = {}) {
     const known = ['/uc/token', '/uc/sign_out', '/uc/username', '/uc/avatar', '/md/image/avatar', '/dev/device/list']
     if (!known.includes(path) && !(method === 'DELETE' && seg[0] === 'dev' && seg[1] === 'unbind' && seg.length === 3))
       return null
-    const { user, refusal } = userOf(entry)
-    if (refusal) return refusal
+    const who = userOf(entry)
+    if (!who.user) return who.refusal
+    const user = who.user
     if (method === 'GET' && path === '/uc/token')
       return answer(CODES.ok, { userName: user.userName, phone: user.phone, avatar: '' })
     if (method === 'GET' && path === '/uc/sign_out') {
@@ -363,8 +370,14 @@ export async function startAccount(options = {}) {
         'content-type': req.headers['content-type'],
         origin: req.headers.origin,
       },
+      /** @type {unknown} */
       body: null,
+      /** @type {ReturnType<typeof multipartParts>} */
       multipart: null,
+      /** @type {string | undefined} */
+      issuedDt: undefined,
+      /** @type {{status: number, body: unknown} | undefined} */
+      answer: undefined,
     }
     // Segments are decoded one by one: an encoded "/" stays inside its segment.
     let segments = entry.rawPath.split('/')
@@ -417,14 +430,14 @@ export async function startAccount(options = {}) {
     server.once('error', fail)
     server.listen(options.port ?? 0, '127.0.0.1', () => {
       server.off('error', fail)
-      ok()
+      ok(undefined)
     })
   })
 
   const api = {
     filler,
     get port() {
-      return server.address().port
+      return port()
     },
     get origin() {
       return origin()
@@ -454,7 +467,7 @@ export async function startAccount(options = {}) {
     reset,
     close: async () => {
       server.closeAllConnections()
-      await new Promise((ok) => server.close(() => ok()))
+      await new Promise((ok) => server.close(() => ok(undefined)))
     },
   }
   return api

@@ -11,7 +11,7 @@ import {
   type EncryptedPassword,
 } from '../../shared/account'
 import { appConfig, type AppConfig } from '../config'
-import type { QNEventHub } from '../plugins/event'
+import type { EventHub } from '../app/services'
 import { logger } from '../logger'
 
 export type AccountConfig = Pick<AppConfig, 'accountHost' | 'accountKeyFiller'>
@@ -36,7 +36,7 @@ export function encryptPassword(plain: string, filler: string, now: () => Date =
 
 /** Answers the pages' account requests; a page's password is checked before it is used. */
 export function installAccountChannels(
-  hub: Pick<QNEventHub, 'handle'>,
+  hub: Pick<EventHub, 'handle'>,
   read: () => AccountConfig = appConfig,
   now?: () => Date,
 ): void {
