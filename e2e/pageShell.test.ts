@@ -202,17 +202,26 @@ describe('the page bundle', () => {
       meeting: await open(`${INDEX}#/meeting`),
       dialog: await open(`${INDEX}#/dialog`),
     }
-    await page(wins.home).waitForSelector('[data-key="typing"]')
+    await page(wins.home).waitForSelector('[data-key="typewriting"]')
     const read = () =>
       Promise.all([
-        text(wins.home, '[data-key="typing"]'),
-        text(wins.home, '.ant-empty-description'),
+        text(wins.home, '[data-key="typewriting"]'),
+        text(wins.home, '.qn-mouse .ant-empty-description'),
         text(wins.box, '.audio-win__words'),
         text(wins.meeting, '.qn-meeting__title'),
         ...Object.values(wins).map((w) => page(w).evaluate(() => document.documentElement.lang)),
       ])
     await until(async () => (await read())[0] === '打字')
-    expect(await read()).toEqual(['打字', '暂无数据', '请按语音键说话', '开始会议', 'zh-CN', 'zh-CN', 'zh-CN', 'zh-CN'])
+    expect(await read()).toEqual([
+      '打字',
+      '未发现鼠标设备',
+      '请按语音键说话',
+      '开始会议',
+      'zh-CN',
+      'zh-CN',
+      'zh-CN',
+      'zh-CN',
+    ])
     for (const w of Object.values(wins))
       await page(w).evaluate(() => {
         ;(window as unknown as { __kept: boolean }).__kept = true
@@ -226,13 +235,13 @@ describe('the page bundle', () => {
     )
     await until(async () =>
       (await read()).every(
-        (t, i) => t !== ['打字', '暂无数据', '请按语音键说话', '开始会议', 'zh-CN', 'zh-CN', 'zh-CN', 'zh-CN'][i],
+        (t, i) => t !== ['打字', '未发现鼠标设备', '请按语音键说话', '开始会议', 'zh-CN', 'zh-CN', 'zh-CN', 'zh-CN'][i],
       ),
     )
     expect(store.get('setting.lang')).toBe('en')
     expect(await read()).toEqual([
       'Typing',
-      'No data',
+      'No Mouse Device Found',
       'Please press the voice key to speak',
       'Start a Meeting',
       'en',
