@@ -3,7 +3,7 @@
 // its hidden account operations through the composable with settled calls.
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { installFakeBridge } from '../../../../../test/fakeBridge'
+import { installPageBridge } from '@src/test/fakeBridge'
 import zhCn from '../../../../../languages/zh-cn'
 import UserPanel from './index.vue'
 import { MAX_AVATAR_BYTES, useUser, type ConfirmRecord, type UserDeps } from './useUser'
@@ -17,7 +17,7 @@ afterEach(() => {
 })
 
 async function panel(userInfo: string) {
-  const bridge = installFakeBridge({ userInfo, userToken: 'ut-1', loginType: '' })
+  const bridge = installPageBridge({ store: { userInfo, userToken: 'ut-1' } })
   const w = mount(UserPanel, { attachTo: document.body })
   wrappers.push(w)
   await flushPromises()
@@ -60,8 +60,8 @@ describe('what the panel shows', () => {
     expect(w.find('[data-state="empty"]').exists()).toBe(true)
   })
 
-  it('keeps one subscription alive however often it is made and removed', async () => {
-    const bridge = installFakeBridge({ userInfo: '' })
+  it('keeps one subscription alive however often it is made and removed, even when removed at once', async () => {
+    const bridge = installPageBridge()
     const base = bridge.listenerCount()
     for (let i = 0; i < 3; i++) {
       const w = mount(UserPanel)
@@ -69,6 +69,8 @@ describe('what the panel shows', () => {
       expect(bridge.listenerCount()).toBe(base + 1)
       w.unmount()
     }
+    mount(UserPanel).unmount()
+    await flushPromises()
     expect(bridge.listenerCount()).toBe(base)
   })
 })
