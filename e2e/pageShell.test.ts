@@ -226,13 +226,10 @@ describe('the page bundle', () => {
       await page(w).evaluate(() => {
         ;(window as unknown as { __kept: boolean }).__kept = true
       })
-    await page(wins.home).evaluate(() =>
-      (window as unknown as { QNData: { set(k: string, v: unknown, b: boolean): Promise<void> } }).QNData.set(
-        'setting.lang',
-        'en',
-        true,
-      ),
-    )
+    // chosen in the settings panel, as a user does
+    await page(wins.home).click('[data-key="setting"]')
+    await page(wins.home).click('.qn-home__panel[data-panel="setting"] [data-control="lang"]')
+    await page(wins.home).click('.ant-select-item-option[title="英文"]')
     await until(async () =>
       (await read()).every(
         (t, i) => t !== ['打字', '未发现鼠标设备', '请按语音键说话', '开始会议', 'zh-CN', 'zh-CN', 'zh-CN', 'zh-CN'][i],

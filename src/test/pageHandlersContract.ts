@@ -573,6 +573,19 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
       expect(registered()).toEqual(['Alt + A', 'Alt + Q', 'Super+Alt+A'])
     })
 
+    it('an overlong accelerator text is refused before it is logged, and the old shortcut stays', async () => {
+      const win = await h.openWindow()
+      await set(win.webContents, 'SET:SCREENSHOT_SHORTCUT', 'Alt + A', 'setting.screenShotKey')
+      const long = 'Ctrl + ' + 'X'.repeat(5000)
+      for (const channel of ['SET:SCREENSHOT_SHORTCUT', 'SET:AIWEB_SHORTCUT'] as const)
+        expect(await call(win.webContents, channel, long)).toMatchObject({
+          ok: false,
+          m: expect.stringContaining('64'),
+        })
+      expect(registered()).toEqual(['Alt + A', 'Super+Alt+A'])
+      expect(lines.some((l) => l.includes('XXXX'))).toBe(false)
+    })
+
     it('an accelerator the shell cannot read: the screenshot setter logs it, the AI setter fails; both keep the old one', async () => {
       const win = await h.openWindow()
       await set(win.webContents, 'SET:SCREENSHOT_SHORTCUT', 'Alt + A', 'setting.screenShotKey')

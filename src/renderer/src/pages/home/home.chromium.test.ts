@@ -37,7 +37,7 @@ async function layout(page: Page): Promise<{ overflow: string[]; menuWidth: numb
   return page.evaluate(() => {
     const overflow: string[] = []
     const check = document.querySelectorAll(
-      '.qn-home__entry, .qn-home__panel, .qn-panel__title, .qn-panel__row, .ant-checkbox-wrapper, .ant-radio-wrapper, .qn-home__exit, .qn-alert, .qn-alert__text',
+      '.qn-home__entry, .qn-home__panel, .qn-panel__title, .qn-panel__row, .qn-panel__label, .ant-checkbox-wrapper, .ant-radio-wrapper, .ant-btn, .ant-table, .qn-settings__line, .qn-mkey__tips, .qn-home__exit, .qn-alert, .qn-alert__text',
     )
     for (const el of check) {
       const e = el as HTMLElement
@@ -49,7 +49,16 @@ async function layout(page: Page): Promise<{ overflow: string[]; menuWidth: numb
   })
 }
 
-const PANELS = ['typewriting', 'translate', 'captions', 'mouse', 'message'] as const
+const PANELS = [
+  'typewriting',
+  'translate',
+  'captions',
+  'mSetting',
+  'voiceSearch',
+  'mouse',
+  'setting',
+  'message',
+] as const
 
 describe.each([
   ['zh-cn', zh, 95],

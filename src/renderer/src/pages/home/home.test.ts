@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { Checkbox, RadioGroup, Select, Switch, message } from 'ant-design-vue'
+import { message } from 'ant-design-vue'
 import { installPageBridge, type FakeBridge } from '@src/test/fakeBridge'
+import { choose as chooseIn, control, toasts } from '@src/test/pageControls'
 import { setLanguage } from '../../i18n'
 import en from '../../../../languages/en'
 import zh from '../../../../languages/zh-cn'
@@ -50,33 +51,7 @@ const shown = () =>
     .map((p) => p.attributes('data-panel'))
 const proxyCalls = () => b.main.entries('call', 'PROXY:REQUEST').length
 
-interface Control {
-  props(name: string): unknown
-  vm: VueWrapper['vm']
-}
-
-/** A control of the kit by its data-control name, on its root or its input. */
-function control(root: VueWrapper, name: string): Control {
-  for (const kind of [Select, RadioGroup, Switch, Checkbox]) {
-    const found = root
-      .findAllComponents(kind as never)
-      .find(
-        (c) =>
-          c.attributes('data-control') === name || (c as VueWrapper).find(`input[data-control="${name}"]`).exists(),
-      )
-    if (found) return found as unknown as Control
-  }
-  throw new Error(`no control ${name}`)
-}
-async function choose(root: VueWrapper, name: string, value: unknown): Promise<void> {
-  const c = control(root, name)
-  const kind = c.vm.$options.name
-  if (kind === 'ACheckbox') c.vm.$emit('change', { target: { checked: value } })
-  else if (kind === 'ARadioGroup') c.vm.$emit('change', { target: { value } })
-  else c.vm.$emit('change', value)
-  await b.settle()
-}
-const toasts = () => [...document.querySelectorAll('.ant-message-notice')].map((n) => n.textContent?.trim())
+const choose = (root: VueWrapper, name: string, value: unknown) => chooseIn(root, name, value, () => b.settle())
 
 describe('home window: menu and panel host', () => {
   it('opens on the mouse panel; "ai" opens the assistant and leaves the selection', async () => {
