@@ -151,6 +151,7 @@ describe('npm start', () => {
       'aipage/server.mjs',
       'account/server.mjs',
       'meeting/services.mjs',
+      'chat-relay/server.mjs',
       'chromium',
     ])
       expect(cmds).toContain(part)

@@ -15,6 +15,7 @@ import { createAppRouter, type QNRouter } from '../main/window'
 import type { CommandsApi, PageDevice } from '../main/plugins/page/types'
 import { forgetUploads } from '../main/net/uploads'
 import { tapLog } from '../main/logger'
+import { overrideAppConfig } from '../main/config'
 import { startSntpServer, type SntpServer } from '../../standins/sntp/server.mjs'
 import { startHttpEcho, type HttpEcho } from '../../standins/http-echo/server'
 import { until, type Harness } from './harness'
@@ -422,6 +423,20 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
     ])('"%s" answers', async (channel, args, answer) => {
       const win = await h.openWindow()
       expect(await call(win.webContents, channel, ...args)).toEqual({ ok: true, v: answer })
+    })
+
+    it('"MEETING:ENDPOINT" gives the chat address with the relay key, or empty text without one', async () => {
+      const win = await h.openWindow()
+      const undo = overrideAppConfig({ chatRelayURL: 'http://127.0.0.1:9', relayKey: 'sk-abc' })
+      const chatURL = async () =>
+        ((await call(win.webContents, 'MEETING:ENDPOINT')) as { v: { chatURL: string } }).v.chatURL
+      try {
+        expect(await chatURL()).toBe('http://127.0.0.1:9/chat/?platform=tongyi&token=sk-abc')
+        overrideAppConfig({ relayKey: '' })
+        expect(await chatURL()).toBe('')
+      } finally {
+        undo()
+      }
     })
 
     it('"SYSTEM:LANGUAGE" answers the system locale', async () => {
