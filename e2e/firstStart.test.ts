@@ -33,7 +33,7 @@ beforeAll(() => {
   // Every stand-in on a free port; the start script is the only thing started here.
   const env: Record<string, string | undefined> = { ...process.env, KESTRO_HEADLESS: '1', KESTRO_GATEWAY_PORT: '0' }
   for (const k of Object.keys(env))
-    if (/^KESTRO_(GATEWAY_(WS|HTTP)_URL|ACCOUNT_|UPDATE_HOST|NTP|AI_PAGE|MEETING_)/.test(k)) delete env[k]
+    if (/^KESTRO_(GATEWAY_(WS|HTTP)_URL|ACCOUNT_|UPDATE_HOST|NTP|AI_PAGE|MEETING_|CHAT_RELAY)/.test(k)) delete env[k]
   proc = spawn(process.execPath, ['scripts/start.mjs', '--no-build', `--data-dir=${dataDir}`], {
     cwd: ROOT,
     env,
