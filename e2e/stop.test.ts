@@ -149,6 +149,7 @@ describe('npm start', () => {
       'out/main/index.js',
       'gateway/server.mjs',
       'aipage/server.mjs',
+      'account/server.mjs',
       'meeting/services.mjs',
       'chat-relay/server.mjs',
       'chromium',

@@ -1,7 +1,7 @@
 // Builds the application and starts it on the Chromium desktop shell, with the local stand-in of the
-// speech gateway (and its neighbour services), the update server, a time server, the AI chat page
-// and the meeting services (backend, real-time relay, object store, chat relay), unless the environment
-// already names them.
+// speech gateway (and its neighbour services), the account service, the update server, a time
+// server, the AI chat page and the meeting services (backend, real-time relay, object store, chat
+// relay), unless the environment already names them.
 // Flags after `npm start --` go to the application (for example --data-dir=/tmp/kestro);
 // --no-build skips the build and --no-gateway starts no stand-in.
 // Ending this script (SIGINT, SIGTERM, SIGHUP, or its parent going) ends the application and every
@@ -13,6 +13,7 @@ import { ROOT, ensureChromium } from './env.mjs'
 
 const OWN_FLAGS = ['--no-build', '--no-gateway']
 const GATEWAY_PORT = Number(process.env.KESTRO_GATEWAY_PORT ?? 18721)
+const DEMO_USER = { name: 'kestro', password: 'Kestro123', phone: '13800138000' }
 /** How long the children may take to end after a stop before they are killed. */
 const STOP_LIMIT_MS = 4000
 
@@ -174,6 +175,22 @@ if (!args.includes('--no-gateway') && !process.env.KESTRO_NTP_SERVERS) {
   const sntp = await startStandIn('standins/sntp/server.mjs', [], 'sntp-ready')
   Object.assign(env, sntp.env)
   console.log(`[start] time server stand-in: ${sntp.address}`)
+}
+// The account service issues the device token on the first start, which voice typing needs; it
+// knows one user to sign in with.
+if (!args.includes('--no-gateway') && !process.env.KESTRO_ACCOUNT_HOST) {
+  const account = await startStandIn(
+    'standins/account/server.mjs',
+    [
+      '--port',
+      process.env.KESTRO_ACCOUNT_PORT ?? '0',
+      '--user',
+      `${DEMO_USER.name}:${DEMO_USER.password}:${DEMO_USER.phone}`,
+    ],
+    'account-ready',
+  )
+  Object.assign(env, account.env)
+  console.log(`[start] account service stand-in: ${account.base} (user ${DEMO_USER.name} / ${DEMO_USER.password})`)
 }
 if (!args.includes('--no-gateway') && !process.env.KESTRO_AI_PAGE_URL) {
   const ai = await startStandIn('standins/aipage/server.mjs', [], 'aipage-ready')

@@ -2,6 +2,8 @@
 // Main process, bridge and pages all import this file, so a misspelt channel or a wrong payload
 // fails the type check on either side.
 
+import type { EncryptedPassword } from './account'
+
 // ---- Channel texts ----------------------------------------------------------------------------
 
 export const WINDOW_OPEN = 'WINDOW:OPEN'
@@ -31,6 +33,10 @@ export const ASR_WAKE_UP = 'ASR:WAKE_UP'
 export const ASR_START_WAKE_UP = 'ASR:START_WAKE_UP'
 /** A page asks for the address of a speech service that lies outside the gateway's store keys. */
 export const SPEECH_ENDPOINT = 'SPEECH:ENDPOINT'
+/** A page asks for the account service's API address ('' when none is configured). */
+export const ACCOUNT_ENDPOINT = 'ACCOUNT:ENDPOINT'
+/** A page hands a password to be encrypted for the account service; the key stays in the main process. */
+export const ACCOUNT_ENCRYPT_PASSWORD = 'ACCOUNT:ENCRYPT_PASSWORD'
 /** The meeting pages ask where the meeting backend and its real-time relay live. */
 export const MEETING_ENDPOINT = 'MEETING:ENDPOINT'
 export const MOUSE_GET_DEVICE_INFO = 'MOUSE:GET_DEVICE_INFO'
@@ -226,6 +232,8 @@ export interface RequestChannels {
   [PROXY_SCREEN_TRANSLATE_REQUEST]: { args: [ScreenTranslateRequest]; answer: string }
   /** The wake-word socket, or the signed speech-cloud socket with its authorization; '' when not configured. */
   [SPEECH_ENDPOINT]: { args: [kind: SpeechEndpointKind]; answer: string }
+  [ACCOUNT_ENDPOINT]: { args: []; answer: string }
+  [ACCOUNT_ENCRYPT_PASSWORD]: { args: [password: string]; answer: EncryptedPassword }
   [MEETING_ENDPOINT]: { args: []; answer: MeetingEndpoints }
 }
 
@@ -321,6 +329,8 @@ const REQUESTS: Record<RequestName, true> = {
   [PROXY_SCREEN_TRANSLATE_REQUEST]: true,
   [SPEECH_ENDPOINT]: true,
   [MEETING_ENDPOINT]: true,
+  [ACCOUNT_ENDPOINT]: true,
+  [ACCOUNT_ENCRYPT_PASSWORD]: true,
 }
 export const REQUEST_CHANNELS = Object.keys(REQUESTS) as RequestName[]
 export type InName = keyof InChannels

@@ -71,6 +71,12 @@ export interface Store {
   onDataChange(...args: [] | [fn: ChangeListener] | [key: ListenerKey, fn: ChangeListener]): () => void
   /** Sends the change to every window and runs the main-process listeners. */
   announce(change: QNDataChange): void
+  /**
+   * fn after every write or removal that reaches the key path (the path itself, a path inside it, or
+   * one that holds it), announced or not; returns the remover. For main-process parts that must not
+   * miss a quiet write, such as a renewed token.
+   */
+  onWrite(key: string, fn: ChangeListener): () => void
 }
 
 /** What most readers need of the store. */

@@ -27,8 +27,6 @@ export const RECONNECT_BACKOFF_MS: readonly number[] = [10, 100, 500, 1000, 2000
 export const RETIRE_AFTER_MS = 10000
 /** A language or engine change waits at most this long for the old socket to close. */
 export const RELOAD_CLOSE_WAIT_MS = 1000
-/** How often a missing device token is looked for again. */
-export const TOKEN_POLL_MS = 1000
 /** Audio of one hold kept until a final text covers it: 60 s of 16 kHz 16-bit mono. */
 export const UTTERANCE_KEEP_BYTES = 60 * 16000 * 2
 
@@ -69,7 +67,6 @@ export interface ASRDeps {
   queue?: TypingQueue
   socketTimings?: Partial<WSTimings>
   backoffMs?: readonly number[]
-  tokenPollMs?: number
   reloadCloseWaitMs?: number
   retireAfterMs?: number
   /** Shown when the audio of a hold could not be recognised on any socket. */
@@ -109,7 +106,6 @@ const delay = (ms: number): Promise<void> => new Promise((ok) => setTimeout(ok, 
 export function useASRBuilder(deps: ASRDeps) {
   const { store, hub, router } = deps
   const backoff = deps.backoffMs?.length ? deps.backoffMs : RECONNECT_BACKOFF_MS
-  const tokenPollMs = deps.tokenPollMs ?? TOKEN_POLL_MS
   const reloadCloseWaitMs = deps.reloadCloseWaitMs ?? RELOAD_CLOSE_WAIT_MS
   const retireAfterMs = deps.retireAfterMs ?? RETIRE_AFTER_MS
 
@@ -127,9 +123,10 @@ export function useASRBuilder(deps: ASRDeps) {
   let keyCode = ''
   /** A key holds a recording open: set by a start, cleared by an end. */
   let dictating = false
-  /** The last set-up found no device token. */
+  /** The last set-up found no device token: the store's write of one sets recognition up (tokenCheck). */
   let lacksToken = false
-  let tokenTimer: NodeJS.Timeout | null = null
+  /** Whether the device token last seen was there; null before the first look. */
+  let hadToken: boolean | null = null
   const retired = new Set<Sock>()
   /** Audio that arrived while a start waited for its new socket, in order; null when none waits. */
   let setUpAudio: string[] | null = null
@@ -199,6 +196,7 @@ export function useASRBuilder(deps: ASRDeps) {
 
   /** Reads every copied setting again; a value that cannot be read keeps its last copy. */
   async function readSettings(): Promise<void> {
+    if (hadToken === null) hadToken = str(await read('deviceToken')) !== ''
     const v: Record<string, unknown> = {}
     for (const key of SETTING_KEYS) v[key] = await read(key)
     if (v['typing.punctuation'] !== undefined) settings.punctuation = v['typing.punctuation'] === true
@@ -273,26 +271,18 @@ export function useASRBuilder(deps: ASRDeps) {
     reconnectTimer = null
   }
 
-  function stopTokenWatch(): void {
-    if (tokenTimer) clearInterval(tokenTimer)
-    tokenTimer = null
-  }
-
+  /**
+   * Called on every write of `deviceToken`: a token where there was none (the device's first, or
+   * after a set-up that found none) sets recognition up; a renewed one is only used from then on.
+   */
   async function tokenCheck(): Promise<void> {
-    if (!lacksToken) return stopTokenWatch()
-    if (!str(await read('deviceToken'))) return
-    stopTokenWatch()
-    if (!lacksToken) return
+    const has = str(await read('deviceToken')) !== ''
+    const had = hadToken
+    hadToken = has
+    if (!has || (had && !lacksToken)) return
+    lacksToken = false
     logger.log('[QNASRPlugin] 已获得 deviceToken，重新初始化ASR')
     await initASR(false)
-  }
-
-  function watchToken(): void {
-    if (tokenTimer) return
-    tokenTimer = setInterval(() => {
-      tokenCheck().catch((err) => logger.error('[QNASRPlugin] 初始化失败', err))
-    }, tokenPollMs)
-    tokenTimer.unref?.()
   }
 
   function closeSock(sock: Sock): void {
@@ -451,11 +441,11 @@ export function useASRBuilder(deps: ASRDeps) {
     if (!dt) {
       logger.error('[QNASRPlugin] 缺少 deviceToken，暂不连接识别服务')
       lacksToken = true
-      watchToken()
+      hadToken = false
       return
     }
     lacksToken = false
-    stopTokenWatch()
+    hadToken = true
     const ut = str(await read('userToken'))
     const nextLang = str(await read('typing.lang'))
     const wsURL = str(await read('wsURL'))
@@ -596,7 +586,6 @@ export function useASRBuilder(deps: ASRDeps) {
     utterance = null
     isAutoClose = false
     clearReconnect()
-    stopTokenWatch()
     lacksToken = false
     const all = [...retired, ...(current ? [current] : [])]
     for (const s of all) if (s.retireTimer) clearTimeout(s.retireTimer)

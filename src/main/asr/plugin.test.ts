@@ -361,21 +361,30 @@ describe('sessions and click types', () => {
 
 describe('set-up', () => {
   it.each([
-    ['written without a notice (found by looking again)', 30, false],
-    ['written with a notice', 60000, true],
-  ])(
-    'makes no socket without a device token, and sets up once the token is %s',
-    async (_label, tokenPollMs, notice) => {
-      const { asr, store } = await app({ dt: '', options: { tokenPollMs } })
-      await asr.initASR()
-      await new Promise((r) => setTimeout(r, 80))
-      expect(upgrades()).toEqual([])
-      expect(asr.socket).toBe(null)
-      await store.set('deviceToken', DT, notice)
-      await until(() => upgrades().length === 1)
-      expect(upgrades()[0].query).toBe(`dt=${DT}`)
-    },
-  )
+    ['written without a notice', false],
+    ['written with a notice', true],
+  ])('makes no socket without a device token, and sets up once the token is %s', async (_label, notice) => {
+    const { asr, store } = await app({ dt: '' })
+    await asr.initASR()
+    await new Promise((r) => setTimeout(r, 80))
+    expect(upgrades()).toEqual([])
+    expect(asr.socket).toBe(null)
+    await store.set('deviceToken', '', notice)
+    await new Promise((r) => setTimeout(r, 80))
+    expect(upgrades()).toEqual([])
+    await store.set('deviceToken', DT, notice)
+    await until(() => upgrades().length === 1)
+    expect(upgrades()[0].query).toBe(`dt=${DT}`)
+  })
+
+  it('a first device token sets recognition up even before anything asked for it; a renewed one opens nothing new', async () => {
+    const { store } = await app({ dt: '' })
+    await store.set('deviceToken', DT)
+    await until(() => upgrades().length === 1)
+    await store.set('deviceToken', 'dev-2')
+    await new Promise((r) => setTimeout(r, 120))
+    expect(upgrades()).toHaveLength(1)
+  })
 
   it('a key press with no socket yet sets recognition up and starts at once, keeping the audio of the wait', async () => {
     gw.script({ asr: { results: [{ onEnd: true, final: '全部' }] } })

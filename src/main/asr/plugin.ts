@@ -1,6 +1,6 @@
 // The recognition plugin: builds the recognition controller, publishes it in the plugin table, and
 // keeps it in step with the settings: copies of the routing settings, a new socket when the
-// recognition language or engine changes, and a set-up once the device token arrives.
+// recognition language or engine changes, and a set-up once the device token is written.
 
 import { NOTIFY_ASR_LANGUAGE_CHANGE } from '../../shared/channels'
 import * as aiView from '../ai/view'
@@ -19,7 +19,6 @@ export interface ASRPluginOptions {
   aiView?: AIView
   socketTimings?: ASRDeps['socketTimings']
   backoffMs?: ASRDeps['backoffMs']
-  tokenPollMs?: number
   reloadCloseWaitMs?: number
   queue?: ASRDeps['queue']
   notifyLost?: ASRDeps['notifyLost']
@@ -52,7 +51,6 @@ export const QNASRPlugin: Plugin<ASRPluginOptions> = {
       queue: options.queue,
       socketTimings: options.socketTimings,
       backoffMs: options.backoffMs,
-      tokenPollMs: options.tokenPollMs,
       reloadCloseWaitMs: options.reloadCloseWaitMs,
       notifyLost: options.notifyLost ?? (() => showDictationLost(store.get('setting.lang'))),
     })
@@ -84,7 +82,8 @@ export const QNASRPlugin: Plugin<ASRPluginOptions> = {
         )
       }),
       store.onDataChange('setting.platform', () => queueReload(() => undefined)),
-      store.onDataChange('deviceToken', () => asr.tokenCheck()),
+      // The account client renews the token without a notice: any write of it counts.
+      store.onWrite('deviceToken', () => asr.tokenCheck()),
     ]
     logger.log(`[${name}] 语音识别插件注入成功`)
     return {

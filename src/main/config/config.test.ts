@@ -45,6 +45,13 @@ describe('application configuration', () => {
     ['a server without a port', { KESTRO_NTP_SERVERS: 'time.test' }, 'ntpServers', undefined],
     ['a host with a path', { KESTRO_UPDATE_HOST: 'a.test/x' }, 'updateHost', ''],
     ['a flag that is neither', { KESTRO_LOG_DEBUG: 'maybe' }, 'logDebug', false],
+    [
+      'a password-key filler that is not 8 characters',
+      { KESTRO_ACCOUNT_KEY_FILLER: 'seven77' },
+      'accountKeyFiller',
+      '',
+    ],
+    ['a password-key filler with a blank', { KESTRO_ACCOUNT_KEY_FILLER: 'abc defg' }, 'accountKeyFiller', ''],
   ])('keeps the default and names the entry for %s', (_label, env, key, fallback) => {
     const warnings: string[] = []
     const c = loadAppConfig({
@@ -73,12 +80,18 @@ describe('application configuration', () => {
 
   it('shows secrets only as set or empty, and an override lasts until it is undone', () => {
     const c = loadAppConfig({
-      env: { KESTRO_RELAY_KEY: 'k-123456', KESTRO_ACCOUNT_HOST: 'http://127.0.0.1:9' },
+      env: {
+        KESTRO_RELAY_KEY: 'k-123456',
+        KESTRO_ACCOUNT_HOST: 'http://127.0.0.1:9',
+        KESTRO_ACCOUNT_KEY_FILLER: 'Fill-8ch',
+      },
       file: join(dir, 'missing.json'),
     })
     const shown = describeAppConfig(c)
     expect(shown).toMatchObject({ relayKey: '(set)', relayAppId: '(empty)', accountHost: 'http://127.0.0.1:9' })
+    expect(shown.accountKeyFiller).toBe('(set)')
     expect(JSON.stringify(shown)).not.toContain('k-123456')
+    expect(JSON.stringify(shown)).not.toContain('Fill-8ch')
     const undo = overrideAppConfig({ gatewayWsURL: 'ws://127.0.0.1:1' })
     expect(appConfig().gatewayWsURL).toBe('ws://127.0.0.1:1')
     undo()

@@ -22,7 +22,8 @@
 //   updateHost       KESTRO_UPDATE_HOST        ""          update server host
 //   updatePort       KESTRO_UPDATE_PORT        22080       update server port
 //   ntpServers       KESTRO_NTP_SERVERS        five public servers  clock check servers, "host:port" joined by ","
-//   accountHost      KESTRO_ACCOUNT_HOST       ""          account service base address
+//   accountHost      KESTRO_ACCOUNT_HOST       ""          account service base address (scheme, host, port)
+//   accountKeyFiller KESTRO_ACCOUNT_KEY_FILLER ""          8 ASCII characters shared with the account service for password keys (secret)
 //   meetingHost      KESTRO_MEETING_HOST       ""          meeting backend base address
 //   aiPageURL        KESTRO_AI_PAGE_URL        ""          AI assistant page base address (scheme, host, port)
 //   relayURL         KESTRO_RELAY_URL          ""          meeting real-time relay socket base (scheme, host, port)
@@ -56,6 +57,7 @@ export interface AppConfig {
   updatePort: number
   ntpServers: string[]
   accountHost: string
+  accountKeyFiller: string
   meetingHost: string
   aiPageURL: string
   relayURL: string
@@ -67,7 +69,7 @@ export interface AppConfig {
   proxyMaxAnswerBytes: number
 }
 
-type Kind = 'wsBase' | 'httpBase' | 'ws' | 'http' | 'text' | 'host' | 'port' | 'hostPorts' | 'flag' | 'size'
+type Kind = 'wsBase' | 'httpBase' | 'ws' | 'http' | 'text' | 'filler' | 'host' | 'port' | 'hostPorts' | 'flag' | 'size'
 
 interface Entry<K extends keyof AppConfig> {
   env: string
@@ -101,6 +103,7 @@ const ENTRIES: { [K in keyof AppConfig]: Entry<K> } = {
     ],
   },
   accountHost: { env: 'KESTRO_ACCOUNT_HOST', kind: 'httpBase', fallback: '' },
+  accountKeyFiller: { env: 'KESTRO_ACCOUNT_KEY_FILLER', kind: 'filler', secret: true, fallback: '' },
   meetingHost: { env: 'KESTRO_MEETING_HOST', kind: 'httpBase', fallback: '' },
   aiPageURL: { env: 'KESTRO_AI_PAGE_URL', kind: 'httpBase', fallback: '' },
   relayURL: { env: 'KESTRO_RELAY_URL', kind: 'wsBase', fallback: '' },
@@ -153,6 +156,12 @@ function parseValue(kind: Kind, raw: unknown): unknown {
       return address(['http:', 'https:'])
     case 'text':
       return text()
+    case 'filler': {
+      // Eight bytes of a 16-byte AES key: anything else would change the key length.
+      const v = text()
+      if (v !== '' && !/^[\x21-\x7e]{8}$/.test(v)) throw new BadValue('must be 8 printable ASCII characters')
+      return v
+    }
     case 'host': {
       const v = text()
       if (v !== '' && !/^[A-Za-z0-9.-]+$|^\[[0-9A-Fa-f:]+\]$/.test(v)) throw new BadValue('not a host name')

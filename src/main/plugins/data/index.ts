@@ -23,6 +23,12 @@ export { buildDefaults, STORE_VERSION, type Defaults } from './defaults'
 
 export type { ChangeListener, ListenerKey, Store } from '../../app/services'
 
+/** Whether a write of one dotted path touches the other. */
+function overlaps(written: string, watched: string): boolean {
+  const inside = (a: string, b: string) => a === b || a.startsWith(b + '.')
+  return inside(written, watched) || inside(watched, written)
+}
+
 function badArgument(): Error {
   return new Error('参数错误')
 }
@@ -30,6 +36,7 @@ function badArgument(): Error {
 export function useQNData(file: string, hub: EventHub | null): Store {
   // Listener keys in the order of their first registration; lists are told apart by identity.
   const listeners = new Map<ListenerKey, ChangeListener[]>()
+  const writeListeners = new Set<{ key: string; fn: ChangeListener }>()
 
   const read = (): unknown => {
     try {
@@ -46,6 +53,10 @@ export function useQNData(file: string, hub: EventHub | null): Store {
     } catch (err) {
       logger.error('[QNDataPlugin] 数据变化监听出错', err)
     }
+  }
+
+  const written = (key: string): void => {
+    for (const w of [...writeListeners]) if (overlaps(key, w.key)) run(w.fn)
   }
 
   const store: Store = {
@@ -70,6 +81,7 @@ export function useQNData(file: string, hub: EventHub | null): Store {
       const doc = read()
       if (!assignExisting(doc, segs, value)) return false
       writeDocument(file, doc)
+      written(key)
       return true
     },
     remove(key) {
@@ -78,6 +90,7 @@ export function useQNData(file: string, hub: EventHub | null): Store {
       const doc = read()
       if (!deleteExisting(doc, segs)) return undefined
       writeDocument(file, doc)
+      written(key)
       return true
     },
     onDataChange(...args: unknown[]) {
@@ -98,6 +111,12 @@ export function useQNData(file: string, hub: EventHub | null): Store {
         const i = list.indexOf(fn as ChangeListener)
         if (i >= 0) list.splice(i, 1)
       }
+    },
+    onWrite(key, fn) {
+      if (typeof key !== 'string' || !splitKey(key) || typeof fn !== 'function') throw badArgument()
+      const entry = { key, fn }
+      writeListeners.add(entry)
+      return () => void writeListeners.delete(entry)
     },
     announce(change) {
       hub?.broadcast('QNData:CHANGE', change)

@@ -142,6 +142,39 @@ describe('change listeners', () => {
   })
 })
 
+describe('write listeners', () => {
+  it('run for every write that reaches the key path, announced or not, and stop when removed', async () => {
+    const store = useQNData(file, null)
+    const heard: string[] = []
+    const off = store.onWrite('translate.scribeWords', () => heard.push('scribe'))
+    store.onWrite('deviceToken', () => heard.push('dt'))
+    await store.set('deviceToken', 'a')
+    await store.set('deviceToken', 'b', true)
+    await store.set('translate.scribeWords.from', 'en')
+    await store.set('translate', { ...(store.get('translate') as object) })
+    await store.set('translate.to', 'en')
+    await store.set('typing.nothingHere', 1)
+    store.remove('deviceToken')
+    off()
+    await store.set('translate.scribeWords.to', 'ja')
+    expect(heard).toEqual(['dt', 'dt', 'scribe', 'scribe', 'dt'])
+    expect(() => store.onWrite('', () => undefined)).toThrow('参数错误')
+  })
+
+  it('hear a page write that carries no broadcast flag', async () => {
+    const hub = useQNEvent()
+    const store = useQNData(file, hub)
+    bindStoreChannels(store, hub)
+    const heard: unknown[] = []
+    store.onWrite('userToken', () => heard.push(store.get('userToken')))
+    const win = new BrowserWindow({ show: false, webPreferences: { preload: 'bridge/index.js' } })
+    await win.loadURL('app://page/')
+    const world = testShell.pageOf(win).world as { QNData: { set(k: string, v: unknown): Promise<void> } }
+    await world.QNData.set('userToken', 'u-1')
+    expect(heard).toEqual(['u-1'])
+  })
+})
+
 describe('store requests of the pages', () => {
   let hub: EventHub
   let store: Store

@@ -31,6 +31,8 @@ import {
   SET_SCREENSHOT_SHORTCUT,
   SPEECH_ENDPOINT,
   MEETING_ENDPOINT,
+  ACCOUNT_ENDPOINT,
+  ACCOUNT_ENCRYPT_PASSWORD,
   SYSTEM_APP_VERSION,
   SYSTEM_LANGUAGE,
   SYSTEM_PLATFROM,
@@ -50,6 +52,7 @@ import {
 } from '../../../shared/channels'
 
 import { MAX_ACCELERATOR_TEXT } from '../page/shortcuts'
+import { MAX_PASSWORD_LENGTH } from '../../../shared/account'
 
 /** null when the value fits, else what is wrong with it. */
 type Check = (v: unknown) => string | null
@@ -135,6 +138,8 @@ export const REQUEST_SHAPES: { readonly [C in RequestName]: ArgsCheck } = {
   [SET_SCREENSHOT_SHORTCUT]: args(text(MAX_ACCELERATOR_TEXT)),
   [SET_AIWEB_SHORTCUT]: args(text(MAX_ACCELERATOR_TEXT)),
   [PROXY_REQUEST]: args(record({ url: text(8192), method: optional(text(16)), timeout: optional(num) })),
+  [ACCOUNT_ENDPOINT]: args(),
+  [ACCOUNT_ENCRYPT_PASSWORD]: args(text(MAX_PASSWORD_LENGTH)),
   [PROXY_SCREEN_TRANSLATE_REQUEST]: args(
     record({ text: text(TEXT_LIMIT), translateFrom: text(32), translateTo: text(32) }),
   ),

@@ -37,6 +37,7 @@ import { logger } from '../../logger'
 import { createProxy } from '../../net/proxy'
 import { allowUpload, isUploadAllowed } from '../../net/uploads'
 import { checkClock } from '../../net/clock'
+import { installAccountChannels } from '../../account'
 import { installMeetingEndpoints } from '../../net/meetingEndpoints'
 import { ntpServers, type HostPort } from '../../net/endpoints'
 import { deleteFolderContents, whyNotClearable } from './logFolder'
@@ -275,4 +276,5 @@ export function handleIPCEvent(ctx: IPCContext, parts: IPCParts): void {
       throw err === false ? new Error(CLOCK_CHECK_FAILED) : err
     }),
   )
+  installAccountChannels(hub)
 }
