@@ -63,7 +63,9 @@ async function setLang(lang: string): Promise<void> {
  */
 async function pickFile(selector: string, path: string): Promise<void> {
   const session = await meeting.context().newCDPSession(meeting)
-  const input = await session.send('Runtime.evaluate', { expression: `document.querySelector(${JSON.stringify(selector)})` })
+  const input = await session.send('Runtime.evaluate', {
+    expression: `document.querySelector(${JSON.stringify(selector)})`,
+  })
   await session.send('DOM.setFileInputFiles', { files: [path], objectId: input.result.objectId! })
   await session.detach()
 }
