@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
+import os, { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { copyOrvatekSDKNode } from './copyOrvatekSDKNode.mjs'
 
@@ -56,6 +56,34 @@ describe('copyOrvatekSDKNode', () => {
     expect(printed).toEqual(['复制失败'])
     expect(t.read('resources/lib/mac/m1/OrvatekSDK.node')).toBe('previous')
     expect(t.read('resources/lib/mac/m1/OrvatekLibrary.node')).toBeNull()
+  })
+
+  it.each([
+    ['orvatekSDK', 'OrvatekSDK', 'sdk-build'],
+    ['orvatekLibrary', 'OrvatekLibrary', 'library-build'],
+  ])('run as a command from %s naming its addon, it copies that addon alone', (folder, addon, content) => {
+    const t = tree({ sdk: addon === 'OrvatekSDK', library: addon === 'OrvatekLibrary' })
+    mkdirSync(join(t.root, folder), { recursive: true })
+    const r = spawnSync(process.execPath, [resolve(import.meta.dirname, 'copyOrvatekSDKNode.mjs'), addon], {
+      cwd: join(t.root, folder),
+      encoding: 'utf8',
+    })
+    expect([r.status, r.stdout.trim()]).toEqual([0, '复制成功'])
+    const family = os.cpus()[0]?.model?.includes('Intel') ? 'intel' : 'm1'
+    expect(t.read(`resources/lib/mac/${family}/${addon}.node`)).toBe(content)
+    expect(readdirSync(join(t.root, 'resources/lib/mac', family))).toEqual([`${addon}.node`])
+  })
+
+  it('names the cause of a failure on standard error, and refuses an unknown addon', () => {
+    const t = tree({ sdk: false, library: true })
+    const errors: string[] = []
+    const run = (addons: string[]) =>
+      copyOrvatekSDKNode({ cwd: t.cwd, cpus: INTEL, addons, print: () => undefined, printError: (l) => errors.push(l) })
+    expect(run(['OrvatekSDK'])).toBe(false)
+    expect(run(['../../etc/passwd'])).toBe(false)
+    expect(errors[0]).toMatch(/missing .*OrvatekSDK\.node$/)
+    expect(errors[1]).toBe('no addon named ../../etc/passwd')
+    expect(t.read('resources/lib/mac/intel/OrvatekLibrary.node')).toBeNull()
   })
 
   it('run as a command without a build, it ends with exit code 1', () => {

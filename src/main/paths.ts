@@ -2,8 +2,9 @@
 // folder of the main bundle, so a run from the source tree and a packaged run find the same files.
 
 import { cpus } from 'node:os'
-import { join, sep } from 'node:path'
+import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
+import { macAddonFolder as folderOf } from '../shared/cpuFamily.mjs'
 
 export const MAIN_DIR: string = import.meta.dirname
 
@@ -30,17 +31,18 @@ const ARCHIVE = 'app.asar'
 
 /**
  * Native libraries cannot be loaded from inside the application archive; the packager puts them in
- * its unpacked twin. Only a whole path segment named like the archive is rewritten.
+ * its unpacked twin. Only a whole path segment named like the archive is rewritten, and of those the
+ * last: the archive the application runs from, not a folder of that name further up the path.
  */
 export function unpackedPath(p: string): string {
-  const parts = p.split(sep)
-  const i = parts.indexOf(ARCHIVE)
+  const parts = p.split(/([\\/])/)
+  const i = parts.lastIndexOf(ARCHIVE)
   if (i < 0) return p
   parts[i] = `${ARCHIVE}.unpacked`
-  return parts.join(sep)
+  return parts.join('')
 }
 
-/** The macOS addon folder for this machine's processor. */
+/** The macOS addon folder for this machine's processor (the build scripts use the same rule). */
 export function macAddonFolder(cpuList: { model?: string }[] = cpus()): 'intel' | 'm1' {
-  return cpuList[0]?.model?.includes('Intel') ? 'intel' : 'm1'
+  return folderOf(cpuList)
 }

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach } from 'vitest'
 
-const hooks = ['uncaughtException', 'unhandledRejection'] as const
+const hooks = ['uncaughtException', 'unhandledRejection', 'SIGTERM', 'SIGINT', 'SIGHUP'] as const
 const proc = process as NodeJS.EventEmitter
 
-/** Start-up hooks the process's failure events; each test takes back what it added. */
+/** Start-up hooks the process's failure events and stop signals; each test takes back what it added. */
 export function restoreProcessHooksAfterEach(): void {
   let saved: Record<string, Function[]> = {}
   beforeEach(() => {

@@ -3,6 +3,7 @@
 import { app, BrowserWindow, powerSaveBlocker, type Tray } from 'electron'
 import { QNPlugin } from './QNPlugin'
 import { logger } from '../logger'
+import { guardFailureHook, handleStopSignals } from './processGuards'
 import type { QNEventHub } from '../plugins/event'
 import type { QNDataStore } from '../plugins/data'
 import type { CaptureLike } from '../plugins/screenshots'
@@ -100,15 +101,23 @@ export class QNApp {
     app.quit()
   }
 
+  /** Ends the process without the quit steps; the process goes even when the runtime's exit hangs. */
+  exitNow(code: number): void {
+    setTimeout(() => process.exit(code), 1000).unref()
+    app.exit(code)
+  }
+
   async _checkInstanceExits(): Promise<void> {
     const opts = this._options
     if (!app.requestSingleInstanceLock()) {
       opts.onRunFail()
       return
     }
-    // Failures past this point are logged and the process goes on.
-    process.on('uncaughtException', (err) => opts.onError(err))
-    process.on('unhandledRejection', (reason) => opts.onError(reason))
+    // Failures past this point are logged and the process goes on; a stop signal always ends it.
+    const onFailure = guardFailureHook((err) => opts.onError(err))
+    process.on('uncaughtException', onFailure)
+    process.on('unhandledRejection', onFailure)
+    handleStopSignals({ quit: () => this.quit(), exit: (code) => this.exitNow(code) })
 
     app.commandLine.appendSwitch('wm-window-animations-disabled')
     await Promise.resolve().then(() => opts.onBeforeLoad())

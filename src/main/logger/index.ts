@@ -1,14 +1,20 @@
 // The application log. Lines go to a sink: the console until the log plugin installs its file sink.
+// Nothing the log does throws into its caller or reaches the process's failure handlers.
+
+import { format } from 'node:util'
+import { consoleFor, guardConsoleStreams, writeConsole } from './consoleStream'
+
+export { consoleAlive, consoleFor, writeConsole } from './consoleStream'
 
 export type LogLevel = 'debug' | 'log' | 'info' | 'error'
 export type LogSink = (level: LogLevel, parts: unknown[]) => void
 
 const consoleSink: LogSink = (level, parts) => {
   const stamp = new Date().toISOString()
-  const line = [`[${stamp}] [${level}]`, ...parts]
-  if (level === 'error') console.error(...line)
-  else console.log(...line)
+  writeConsole(consoleFor(level), `${format(`[${stamp}] [${level}]`, ...parts)}\n`)
 }
+
+guardConsoleStreams()
 
 let sink: LogSink = consoleSink
 const taps = new Set<LogSink>()
@@ -23,12 +29,36 @@ export function tapLog(tap: LogSink): () => void {
   return () => taps.delete(tap)
 }
 
+let writing = false
+
 function write(level: LogLevel, parts: unknown[]): void {
-  for (const tap of taps) tap(level, parts)
+  // A line logged while a line is being written (by a tap or a sink) goes to the console only.
+  if (writing) {
+    try {
+      consoleSink(level, parts)
+    } catch {
+      /* the console is gone */
+    }
+    return
+  }
+  writing = true
   try {
+    for (const tap of taps) {
+      try {
+        tap(level, parts)
+      } catch {
+        /* a reader of the log never stops a line */
+      }
+    }
     sink(level, parts)
   } catch (err) {
-    consoleSink('error', ['[QNLogPlugin] 写日志失败', err])
+    try {
+      consoleSink('error', ['[QNLogPlugin] 写日志失败', err])
+    } catch {
+      /* the console is gone */
+    }
+  } finally {
+    writing = false
   }
 }
 

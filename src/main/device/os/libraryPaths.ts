@@ -2,8 +2,8 @@
 // the packaged application's unpacked twin (they cannot be loaded from inside the archive).
 
 import { join } from 'node:path'
-import { resourcePath, unpackedPath, MAIN_DIR } from '../../paths'
-import { isX86, type CpuList } from './cpu'
+import { macAddonFolder, resourcePath, unpackedPath, MAIN_DIR } from '../../paths'
+import type { CpuList } from './cpu'
 
 export const WIN_LIBRARIES = {
   brightness: 'lib/win/ORVATEKLIB_X64/ORVATEK.dll',
@@ -17,7 +17,7 @@ export function winLibraryPath(rel: string, mainDir = MAIN_DIR): string {
 }
 
 export function macAddonDir(cpus: CpuList, mainDir = MAIN_DIR): string {
-  return resourcePath(join('lib/mac', isX86(cpus) ? 'intel' : 'm1'), mainDir)
+  return resourcePath(join('lib/mac', macAddonFolder(cpus)), mainDir)
 }
 
 export function macAddonPath(

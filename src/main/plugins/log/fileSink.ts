@@ -3,9 +3,10 @@
 // next line, and no descriptor of a deleted file is kept.
 
 import { appendFileSync, existsSync, mkdirSync, renameSync, statSync } from 'node:fs'
-import { join } from 'node:path'
+import { basename, join } from 'node:path'
 import { formatWithOptions } from 'node:util'
-import type { LogLevel, LogSink } from '../../logger'
+import { consoleFor, writeConsole, type LogLevel, type LogSink } from '../../logger'
+import { boundLogFolder, LOG_FILES_PER_DAY, LOG_FOLDER_LIMIT, nextArchiveNumber } from './folderBound'
 
 export const LOG_FILE_LIMIT = 52_428_800
 
@@ -18,6 +19,10 @@ export interface FileSinkOptions {
   echo?: boolean
   /** write debug-level lines too */
   debug?: boolean
+  /** the most bytes all log files together keep */
+  folderBytes?: number
+  /** the most files one day keeps, its current file included */
+  filesPerDay?: number
 }
 
 export interface FileSink {
@@ -45,11 +50,20 @@ export function formatLine(level: LogLevel, parts: unknown[], at: Date): string 
 export function createDailyFileSink(options: FileSinkOptions): FileSink {
   const { dir, maxBytes = LOG_FILE_LIMIT, now = () => new Date(), echo = true, debug = false } = options
   const fileOf = (d: Date): string => join(dir, `${localDate(d)}.log`)
+  const { folderBytes = LOG_FOLDER_LIMIT, filesPerDay = LOG_FILES_PER_DAY } = options
+  /** Before a new file starts, the oldest files go until the folder is within its bounds again. */
+  const bound = (current: string): void => {
+    try {
+      boundLogFolder(dir, current, { folderBytes: folderBytes - maxBytes, filesPerDay: filesPerDay - 1 })
+    } catch {
+      /* the next new file tries again */
+    }
+  }
 
   /** A full file is set aside under the next free number of its day; the day's name starts again. */
   const archive = (file: string): void => {
     const base = file.slice(0, -'.log'.length)
-    let n = 1
+    let n = nextArchiveNumber(dir, basename(base))
     while (existsSync(`${base}.${n}.log`)) n++
     renameSync(file, `${base}.${n}.log`)
   }
@@ -64,14 +78,12 @@ export function createDailyFileSink(options: FileSinkOptions): FileSink {
     }
   }
 
+  let bounded = false
   const sink: LogSink = (level, parts) => {
     if (level === 'debug' && !debug) return
     const at = now()
     const line = formatLine(level, parts, at)
-    if (echo) {
-      if (level === 'error') process.stderr.write(line)
-      else process.stdout.write(line)
-    }
+    if (echo) writeConsole(consoleFor(level), line)
     const file = fileOf(at)
     let size = 0
     try {
@@ -79,7 +91,10 @@ export function createDailyFileSink(options: FileSinkOptions): FileSink {
     } catch {
       /* not there yet */
     }
-    if (size > 0 && size + Buffer.byteLength(line) > maxBytes) archive(file)
+    const full = size > 0 && size + Buffer.byteLength(line) > maxBytes
+    if (full) archive(file)
+    if (full || size === 0 || !bounded) bound(file)
+    bounded = true
     append(file, line)
   }
 

@@ -10,6 +10,7 @@
 import { spawn, execFileSync } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { Socket } from 'node:net'
 import { homedir, tmpdir } from 'node:os'
 import { basename, delimiter, dirname, extname, join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
@@ -729,6 +730,24 @@ for (const signal of ['SIGTERM', 'SIGINT', 'SIGHUP'] as const) {
     electron.app.quit()
     if (!electron.app._quitting) electron.app.exit(0)
   })
+}
+
+// A starter may hand the process the read end of a pipe (its number in KESTRO_LIFELINE_FD): when the
+// starter dies the pipe ends, and the application stops as it does on SIGHUP.
+{
+  const fd = Number(process.env.KESTRO_LIFELINE_FD)
+  delete process.env.KESTRO_LIFELINE_FD
+  if (Number.isInteger(fd) && fd > 2) {
+    try {
+      const lifeline = new Socket({ fd, readable: true, writable: false })
+      lifeline.on('error', () => undefined)
+      lifeline.once('close', () => process.kill(process.pid, 'SIGHUP'))
+      lifeline.resume()
+      lifeline.unref()
+    } catch (err) {
+      process.stderr.write(`[shell] lifeline not usable: ${String(err)}\n`)
+    }
+  }
 }
 
 export const {

@@ -1,0 +1,5 @@
+import type { Configuration } from 'electron-builder'
+
+export const DEVELOPMENT_ONLY: string[]
+declare const config: Configuration
+export default config
