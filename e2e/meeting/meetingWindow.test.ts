@@ -11,6 +11,12 @@ import { chromium, type Browser, type Page } from 'playwright-core'
 import { startMeetingServices, type MeetingServices } from '../../standins/meeting/services.mjs'
 import { startApp, type AppProcess } from '../appProcess'
 
+/** The page bridge's globals, as the page code sees them. */
+type Bridge = {
+  QNEvent: { send(c: string, ...a: unknown[]): void; call(c: string, ...a: unknown[]): Promise<unknown> }
+  QNData: { set(k: string, v: unknown, b?: boolean): Promise<unknown> }
+  qn: { registerPickedFile(f: File): Promise<string> }
+}
 const SHOTS = process.env.KESTRO_SHOTS_DIR ?? join(tmpdir(), 'kestro-shots', 'meeting')
 const SENTENCES = ['Good morning team.', 'Let us review the budget.', 'The next quarter looks fine.', 'Thank you all.']
 
@@ -32,11 +38,11 @@ let control: string
 let meeting: Page
 
 const pages = () => cdp.contexts().flatMap((c) => c.pages())
-async function until<T>(check: () => Promise<T> | T, what: string, timeoutMs = 15000): Promise<T> {
+async function until<T>(check: () => Promise<T> | T, what: string, timeoutMs = 15000): Promise<NonNullable<T>> {
   const end = Date.now() + timeoutMs
   for (;;) {
     const v = await check()
-    if (v) return v
+    if (v) return v as NonNullable<T>
     if (Date.now() > end) throw new Error(`${what} did not happen in time:\n${app?.output().slice(-3000)}`)
     await new Promise((r) => setTimeout(r, 50))
   }
@@ -54,7 +60,7 @@ async function post(path: string, body: unknown): Promise<Record<string, unknown
 const active = () => meeting.locator('[data-page="Meeting"]').getAttribute('data-active')
 const finals = () => meeting.locator('[data-row="final"] .tr-row__text').allTextContents()
 async function setLang(lang: string): Promise<void> {
-  await meeting.evaluate((l) => QNData.set('setting.lang', l, true), lang)
+  await meeting.evaluate((l) => (window as unknown as Bridge).QNData.set('setting.lang', l, true), lang)
   await meeting.waitForFunction((l) => document.documentElement.lang.toLowerCase().startsWith(l.slice(0, 2)), lang)
 }
 /**
@@ -94,7 +100,7 @@ afterAll(async () => {
 describe('the meeting window', () => {
   it('opens on a window-open request straight into a mouse meeting; the translate key streams the mouse and ends it', async () => {
     const home = await until(() => pages().find((p) => p.url().endsWith('#/')), 'the home window')
-    await home.evaluate(() => QNEvent.send('WINDOW:OPEN', '/meeting'))
+    await home.evaluate(() => (window as unknown as Bridge).QNEvent.send('WINDOW:OPEN', '/meeting'))
     meeting = await until(() => pages().find((p) => p.url().endsWith('#/meeting')), 'the meeting window')
     await meeting.waitForSelector('[data-page="MeetingTransfer"]')
     // the mouse is the saved source at every opening; the meeting's task is made and the relay listens
@@ -182,6 +188,7 @@ describe('the meeting window', () => {
 
   it('refuses a path the page makes up: the hub will not carry the bridge-only channel, nor the proxy upload it', async () => {
     const r = await meeting.evaluate(async () => {
+      const { QNEvent, qn } = window as unknown as Bridge
       const out: string[] = []
       await QNEvent.call('DIALOG:PICKED_FILE', { path: '/etc/hostname' }).catch((e: Error) => out.push(e.message))
       await QNEvent.call('PROXY:REQUEST', { _putFilePath: '/etc/hostname', url: 'http://127.0.0.1:9/x' }).catch(

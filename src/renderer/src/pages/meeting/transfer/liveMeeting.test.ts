@@ -111,13 +111,14 @@ beforeEach(() => {
     return { data: {} }
   }
   // the order of what the page does on End, as the main process would see it
-  const call = globalThis.QNEvent.call
-  ;(globalThis.QNEvent as unknown as Record<string, unknown>).call = (ch: string, ...a: unknown[]) => {
+  const g = globalThis as unknown as Record<'QNEvent' | 'QNData', Record<string, (...a: never[]) => unknown>>
+  const call = g.QNEvent.call as (ch: string, ...a: unknown[]) => unknown
+  g.QNEvent.call = (ch: string, ...a: unknown[]) => {
     if (ch !== 'PROXY:REQUEST') bridge.order.push(`call:${ch}`)
     return call(ch, ...a)
   }
-  const set = globalThis.QNData.set
-  ;(globalThis.QNData as unknown as Record<string, unknown>).set = (k: string, v: unknown, b?: boolean) => {
+  const set = g.QNData.set as (k: string, v: unknown, b?: boolean) => unknown
+  g.QNData.set = (k: string, v: unknown, b?: boolean) => {
     bridge.order.push(`set:${k}=${String(v)}:${String(b)}`)
     return set(k, v, b)
   }
