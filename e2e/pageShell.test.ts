@@ -207,11 +207,20 @@ describe('the page bundle', () => {
         text(wins.home, '[data-key="typing"]'),
         text(wins.home, '.ant-empty-description'),
         text(wins.box, '.audio-win__words'),
-        text(wins.meeting, '.qn-meeting__title'),
+        text(wins.meeting, '[data-page="MeetingTransfer"] [data-action="back"]'),
         ...Object.values(wins).map((w) => page(w).evaluate(() => document.documentElement.lang)),
       ])
     await until(async () => (await read())[0] === '打字')
-    expect(await read()).toEqual(['打字', '暂无数据', '请按语音键说话', '开始会议', 'zh-CN', 'zh-CN', 'zh-CN', 'zh-CN'])
+    expect(await read()).toEqual([
+      '打字',
+      '暂无数据',
+      '请按语音键说话',
+      '← 返回首页',
+      'zh-CN',
+      'zh-CN',
+      'zh-CN',
+      'zh-CN',
+    ])
     for (const w of Object.values(wins))
       await page(w).evaluate(() => {
         ;(window as unknown as { __kept: boolean }).__kept = true
@@ -225,7 +234,7 @@ describe('the page bundle', () => {
     )
     await until(async () =>
       (await read()).every(
-        (t, i) => t !== ['打字', '暂无数据', '请按语音键说话', '开始会议', 'zh-CN', 'zh-CN', 'zh-CN', 'zh-CN'][i],
+        (t, i) => t !== ['打字', '暂无数据', '请按语音键说话', '← 返回首页', 'zh-CN', 'zh-CN', 'zh-CN', 'zh-CN'][i],
       ),
     )
     expect(store.get('setting.lang')).toBe('en')
@@ -233,7 +242,7 @@ describe('the page bundle', () => {
       'Typing',
       'No data',
       'Please press the voice key to speak',
-      'Start a Meeting',
+      '← Back to Home',
       'en',
       'en',
       'en',

@@ -75,9 +75,12 @@ async function pickFile(selector: string, path: string): Promise<void> {
   await session.send('DOM.setFileInputFiles', { files: [path], objectId: input.result.objectId! })
   await session.detach()
 }
+/** The page as it stands, without the toasts of earlier steps (some in the language before). */
 async function shot(name: string): Promise<void> {
+  const hide = await meeting.addStyleTag({ content: '.ant-message { display: none !important }' })
   await meeting.waitForTimeout(300)
   await meeting.screenshot({ path: join(SHOTS, `${name}.png`) })
+  await hide.evaluate((el) => el.remove())
 }
 
 beforeAll(async () => {
@@ -114,6 +117,7 @@ describe('the meeting window', () => {
     const streamed = await post('/audio?chunkMs=100', { pcm: readFileSync(mousePcm).toString('base64') })
     await until(async () => (await finals()).length >= 2, 'the relay sentences on the page')
     expect((await finals()).slice(0, 2)).toEqual(SENTENCES.slice(0, 2))
+    await shot('live-mouse-zh-cn')
     // the mouse's chunks reach the relay byte for byte
     const conn = s.relay.connections[0]
     await until(() => conn.bytes >= (streamed.bytes as number), 'every mouse byte at the relay')
@@ -160,6 +164,7 @@ describe('the meeting window', () => {
     await shot('live-en')
     await setLang('zh-cn')
     await shot('live-zh-cn')
+    await setLang('en')
     await meeting.click('[data-action="end"]')
     await until(async () => (await active()) === 'meetinghistory', 'the records view')
     expect(s.relay.violations).toEqual([])
@@ -169,6 +174,8 @@ describe('the meeting window', () => {
     await meeting.click('[data-page="MeetingHistory"] [data-action="back"]')
     await meeting.click('[data-action="uploadFile"]')
     await meeting.waitForSelector('[data-page="MeetingOffline"]')
+    await shot('upload-empty-en')
+    await setLang('zh-cn')
     await pickFile('[data-page="MeetingOffline"] input[type=file]', talk)
     await meeting.waitForSelector('[data-page="MeetingOffline"] .ant-table-row')
     await shot('upload-zh-cn')
