@@ -6,8 +6,9 @@ import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installFakeBridge, type FakeBridge } from '../../../../test/fakeBridge'
 import { setLanguage } from '../../i18n'
-import { getTranscriptionConfig, STORAGE_KEY } from './config/meetingConfig'
+import { getMeetingConfig, getTranscriptionConfig, STORAGE_KEY } from './config/meetingConfig'
 import Meeting from './index.vue'
+import MeetingConfig from './MeetingConfig.vue'
 import MeetingStart from './MeetingStart.vue'
 import { setMeetingUi, type ConfirmOptions } from './transfer/ui'
 
@@ -253,6 +254,41 @@ describe('the pre-meeting start rule', () => {
     await toggles[0].trigger('click')
     ;(w.vm as unknown as { startMeeting(): void }).startMeeting()
     expect(getTranscriptionConfig()).toMatchObject({ diarizationSpeakerCount: 0, translationTargetLang: [] })
+    w.unmount()
+  })
+})
+
+describe('the configuration form', () => {
+  it('refuses a target equal to the model, then stores the whole record with the fields it does not show', async () => {
+    localStorage.setItem(
+      STORAGE_KEY,
+      JSON.stringify({ model: 'kept', parameters: { analysis: { questionsAnsweringEnabled: true } } }),
+    )
+    const w = mount(MeetingConfig)
+    type Form = {
+      record: ReturnType<typeof getMeetingConfig>
+      saveConfig(): void
+      onTranscriptionModelChange(v: string): void
+    }
+    const vm = w.vm as unknown as Form
+    vm.record.parameters.transcription.translationEnabled = true
+    vm.saveConfig()
+    expect(toasts).toEqual(['error:Target language cannot be the same as source language'])
+    expect(w.emitted('save-config')).toBeUndefined()
+    vm.record.parameters.transcription.translationTargetLang = ['en']
+    vm.onTranscriptionModelChange('yue')
+    vm.record.parameters.transcription.model = 'yue'
+    vm.saveConfig()
+    const stored = getMeetingConfig()
+    expect(stored).toMatchObject({
+      model: 'kept',
+      parameters: {
+        transcription: { model: 'yue', languageHints: [], translationEnabled: true, translationTargetLang: ['en'] },
+        analysis: { questionsAnsweringEnabled: true },
+      },
+    })
+    expect(w.emitted('save-config')![0][0]).toEqual(stored)
+    expect(toasts.at(-1)).toBe('success:Settings saved successfully')
     w.unmount()
   })
 })
