@@ -80,7 +80,7 @@ async function shot(name: string): Promise<void> {
   const hide = await meeting.addStyleTag({ content: '.ant-message { display: none !important }' })
   await meeting.waitForTimeout(300)
   await meeting.screenshot({ path: join(SHOTS, `${name}.png`) })
-  await hide.evaluate((el) => el.remove())
+  await hide.evaluate((el) => (el as Element).remove())
 }
 
 beforeAll(async () => {
