@@ -43,13 +43,25 @@ export default tseslint.config(
     },
   },
   {
+    // CommonJS files (a preload script the runtime loads with require) are scripts of their own kind.
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Functions the bench and the end-to-end tests run inside pages reach the pages' bridge objects.
+    files: ['bench/**', 'e2e/**'],
+    languageOptions: { globals: { qn: 'readonly', QNEvent: 'readonly', QNData: 'readonly' } },
+  },
+  {
     // TypeScript itself reports unknown names, with the right globals per build.
     files: ['**/*.ts', '**/*.mts', '**/*.vue'],
     rules: { 'no-undef': 'off' },
   },
   {
+    // The desktop shell stands in for the runtime, whose own messages go to its standard error.
     files: ['src/main/**/*.ts'],
-    ignores: ['src/main/logger/**', 'src/main/**/*.test.ts'],
+    ignores: ['src/main/logger/**', 'src/main/shell/**', 'src/main/**/*.test.ts'],
     rules: { 'no-console': 'error' },
   },
 )

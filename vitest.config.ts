@@ -30,7 +30,12 @@ export default defineConfig({
         resolve: { alias: { ...aliases, electron: r('src/main/shell/memory/index.ts') } },
         test: {
           name: 'unit',
-          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: [
+            'src/**/*.test.ts',
+            'scripts/**/*.test.ts',
+            'standins/**/*.test.ts',
+            'extend/tessary/test/**/*.test.ts',
+          ],
           exclude: ['**/*.chromium.test.ts', '**/node_modules/**'],
           environment: 'node',
           setupFiles: [r('src/test/setup-memory.ts')],
@@ -42,7 +47,7 @@ export default defineConfig({
         resolve: { alias: { ...aliases, electron: r('src/main/shell/chromium/index.ts') } },
         test: {
           name: 'chromium',
-          include: ['src/**/*.chromium.test.ts', 'e2e/**/*.test.ts'],
+          include: ['src/**/*.chromium.test.ts', 'extend/tessary/test/**/*.chromium.test.ts', 'e2e/**/*.test.ts'],
           environment: 'node',
           setupFiles: [r('src/test/setup-chromium.ts')],
         },

@@ -63,7 +63,7 @@ export async function buildKit(entries, { external = [] } = {}) {
 export async function startGatewayProcess(root, args = []) {
   const { spawn } = await import('node:child_process')
   const { join } = await import('node:path')
-  const proc = spawn(process.execPath, [join(root, 'e2e/gateway/server.mjs'), '--port', '0', ...args], {
+  const proc = spawn(process.execPath, [join(root, 'standins/gateway/server.mjs'), '--port', '0', ...args], {
     stdio: ['pipe', 'pipe', 'inherit'],
   })
   const { urls } = await new Promise((ok, fail) => {

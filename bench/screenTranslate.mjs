@@ -37,7 +37,7 @@ const { aliTranslateText } = await import(kit.translate)
 const { createAppRouter } = await import(kit.window)
 const { setLogSink } = await import(kit.logger)
 const { paintPng } = await import(pathToFileURL(join(root, 'extend/tessary/lib/png.js')).href)
-const { startGateway } = await import(pathToFileURL(join(root, 'e2e/gateway/server.mjs')).href)
+const { startGateway } = await import(pathToFileURL(join(root, 'standins/gateway/server.mjs')).href)
 setLogSink(() => undefined)
 chromiumShell.backend.exitProcess = () => undefined
 app.on('window-all-closed', () => undefined)

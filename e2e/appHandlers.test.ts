@@ -4,8 +4,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { startApp, type AppProcess } from './appProcess'
-import { startSntpServer, type SntpServer } from './sntp/server.mjs'
-import { startUpdateServer, type UpdateServer } from './update-server/server.mjs'
+import { startSntpServer, type SntpServer } from '../standins/sntp/server.mjs'
+import { startUpdateServer, type UpdateServer } from '../standins/update-server/server.mjs'
 
 let sntp: SntpServer
 let update: UpdateServer
@@ -27,8 +27,8 @@ afterEach(async () => {
   app = null
 })
 
-async function launch(): Promise<() => Page[]> {
-  app = startApp({ env: { ...sntp.env(), ...update.env() } })
+async function launch(env: Record<string, string> = {}): Promise<() => Page[]> {
+  app = startApp({ env: { ...sntp.env(), ...update.env(), ...env } })
   cdp = await chromium.connectOverCDP(await app.devTools())
   const pages = () => cdp!.contexts().flatMap((c) => c.pages())
   for (let i = 0; i < 400 && !pages().some((p) => p.url().endsWith('#/')); i++)
@@ -68,5 +68,18 @@ describe('the running application', () => {
     expect(await loading!.locator('#tips').innerText()).toBe('系统时间有误，请校准系统时间！')
     expect(await loading!.locator('#loading').isVisible()).toBe(false)
     expect(sntp.queries).toBeGreaterThanOrEqual(1)
+  })
+
+  it('answers a page\'s "SPEECH:ENDPOINT" request from its configuration', async () => {
+    const wake = 'ws://127.0.0.1:9/wsskws/'
+    const pages = await launch({ KESTRO_WAKE_URL: wake, KESTRO_VOICE_CLOUD_URL: '' })
+    const home = pages().find((p) => p.url().endsWith('#/'))!
+    await home.waitForFunction(() => typeof window.QNEvent?.call === 'function')
+    const answers = await home.evaluate(async () => [
+      await window.QNEvent.call('SPEECH:ENDPOINT', 'wake'),
+      await window.QNEvent.call('SPEECH:ENDPOINT', 'voiceCloud'),
+    ])
+    // the signed cloud is not configured here: an empty answer, never a failure
+    expect(answers).toEqual([wake, ''])
   })
 })

@@ -9,12 +9,13 @@ import { pathToFileURL } from 'node:url'
 import { BrowserWindow } from 'electron'
 import { chromiumShell } from '../src/main/shell/chromium'
 import { BUILT_BRIDGE, chromiumHarness, startChromiumShell, stopChromiumShell } from '../src/test/chromiumHarness'
-import { useQNEvent, type QNEventHub } from '../src/main/plugins/event'
+import { useQNEvent } from '../src/main/plugins/event'
 import { QNApp } from '../src/main/app/QNApp'
-import { QNDataPlugin, type QNDataStore } from '../src/main/plugins/data'
+import { QNDataPlugin } from '../src/main/plugins/data'
 import { checkClock } from '../src/main/net/clock'
-import { startSntpServer, type SntpServer } from './sntp/server.mjs'
+import { startSntpServer, type SntpServer } from '../standins/sntp/server.mjs'
 import { until } from '../src/test/harness'
+import type { EventHub, Store } from '../src/main/app/services'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const INDEX = pathToFileURL(resolve(ROOT, 'out/renderer/index.html')).href
@@ -22,7 +23,7 @@ const LOADING = pathToFileURL(resolve(ROOT, 'out/renderer/loading.html')).href
 const SHOTS = resolve(ROOT, 'out/screenshots')
 
 const h = chromiumHarness()
-let hub: QNEventHub
+let hub: EventHub
 let sntp: SntpServer
 
 beforeAll(async () => {
@@ -40,7 +41,7 @@ beforeEach(async () => {
 })
 
 /** The settings store over a file of its own, answering the pages on the hub. */
-async function storeOn(hub: QNEventHub): Promise<QNDataStore> {
+async function storeOn(hub: EventHub): Promise<Store> {
   const qn = new QNApp()
   qn.$p.QNEventPlugin = hub
   const dir = mkdtempSync(join(tmpdir(), 'kestro-shell-store-'))

@@ -18,12 +18,11 @@ import { QNDataPlugin } from '../src/main/plugins/data'
 import { QNPageEventPlugin } from '../src/main/plugins/page'
 import { notBuiltDevice } from '../src/main/plugins/notBuilt'
 import { AppScreenshots, QNScreenshotsPlugin } from '../src/main/plugins/screenshots'
-import { aliTranslateText } from '../src/main/translate/aliTranslate'
 import { createAppRouter } from '../src/main/window'
 import { createDailyFileSink } from '../src/main/plugins/log/fileSink'
 import { setLogSink } from '../src/main/logger'
 import { paintPng } from '../extend/tessary/lib/png.js'
-import { startGateway, type Gateway } from './gateway/server.mjs'
+import { startGateway, type Gateway } from '../standins/gateway/server.mjs'
 
 const MAIN_DIR = resolve(import.meta.dirname, '../out/main')
 const DT = 'fake-dt-6a01e2'
@@ -59,7 +58,7 @@ beforeAll(async () => {
   for (const [k, v] of Object.entries({ httpURL: gw.urls.httpURL, deviceToken: DT, userToken: UT }))
     await store().set(k, v)
   await QNScreenshotsPlugin.install(app, 'QNScreenshotsPlugin', { source: AppScreenshots.fixtureSource(SCREEN) })
-  await QNPageEventPlugin.install(app, 'QNPagePlugin', { aliTranslateText, platform: 'linux' })
+  await QNPageEventPlugin.install(app, 'QNPagePlugin', { platform: 'linux' })
   capture = app.$p.QNScreenshotsPlugin as AppScreenshots
 })
 afterAll(async () => {
@@ -118,7 +117,7 @@ describe('the result window', () => {
     )
     // the picture the gateway got is the selection: 360 × 160 from the fixture
     const [ocr] = gw.frames({ dir: 'in', type: 'http', path: '/ocr/all-text' })
-    const png = Buffer.from(ocr.json.base64, 'base64')
+    const png = Buffer.from(String(ocr.json?.base64), 'base64')
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([360, 160])
     expect(translations().map((t) => t.json)).toEqual([{ text: 'Hello\nWorld', sl: 'auto', tl: 'en' }])
     expect(gw.violations).toEqual([])
@@ -194,7 +193,7 @@ describe('the result window', () => {
     )
     await new Promise((r) => setTimeout(r, 300))
     expect(await origin()).toBe('second')
-    expect(translations().map((t) => t.json.text)).toEqual(['second'])
+    expect(translations().map((t) => t.json?.text)).toEqual(['second'])
   })
 
   it('copies a text and says so; its close button hides it, and the next translation shows it waiting', async () => {

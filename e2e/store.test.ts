@@ -35,8 +35,7 @@ async function runUntilHome(dataDir?: string): Promise<AppProcess> {
       .contexts()
       .flatMap((c) => c.pages())
       .find((p) => p.url().endsWith('#/'))
-    if (home && (await home.evaluate(() => typeof (window as any).QNData?.get).catch(() => '')) === 'function')
-      return app
+    if (home && (await home.evaluate(() => typeof window.QNData?.get).catch(() => '')) === 'function') return app
     await new Promise((r) => setTimeout(r, 50))
   }
   throw new Error(`no home page:\n${app.output()}`)
@@ -61,7 +60,7 @@ describe('settings file and log of the running application', () => {
       .find((p) => p.url().endsWith('#/'))!
     expect(
       await home.evaluate(async () => {
-        const w = window as any
+        const w = window
         w.QNEvent.send('QNLog:WRITE', { level: 'info', message: 'a line from the home page' })
         return [
           await w.QNData.get('version'),

@@ -7,9 +7,10 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
-import { startGateway, type Gateway } from './gateway/server.mjs'
-import { startAIPage } from './aipage/server.mjs'
+import { startGateway, type Gateway } from '../standins/gateway/server.mjs'
+import { startAIPage } from '../standins/aipage/server.mjs'
 import { startApp, type AppProcess } from './appProcess'
+import { until } from '../src/test/harness'
 
 const DT = 'e2e-device'
 const UT = 'e2e-user'
@@ -53,15 +54,9 @@ function tone(seconds = 1): Buffer {
 const stream = (pcm: Buffer, wait = true) =>
   post(`/audio?chunkMs=100${wait ? '' : '&wait=0'}`, { pcm: pcm.toString('base64') })
 
-async function until<T>(check: () => Promise<T> | T, what: string, timeoutMs = 10000): Promise<T> {
-  const end = Date.now() + timeoutMs
-  for (;;) {
-    const v = await check()
-    if (v) return v
-    if (Date.now() > end) throw new Error(`${what} did not happen in time:\n${app?.output().slice(-4000)}`)
-    await new Promise((r) => setTimeout(r, 20))
-  }
-}
+/** The shared wait, saying what was awaited and what the application printed last when it never came. */
+const untilSeen = <T>(check: () => Promise<T> | T, what: string, timeoutMs = 10000): Promise<T> =>
+  until(check, timeoutMs, () => `${what}:\n${app?.output().slice(-4000)}`)
 
 const openAsr = () => gw.connections().filter((c) => c.kind.startsWith('asr') && c.open)
 const upgrades = () => gw.log.filter((e) => e.type === 'upgrade' && String(e.conn).startsWith('asr')).length
@@ -79,7 +74,7 @@ async function startConnected(env: Record<string, string> = {}): Promise<AppProc
   await app.waitFor(/\[QNMouseSetup\] 鼠标插件注入成功/)
   await post('/connect', { transport: 'usb' })
   await app.waitFor(/鼠标初始化成功/)
-  await until(() => openAsr().length === 1, 'the recognition socket')
+  await untilSeen(() => openAsr().length === 1, 'the recognition socket')
   return app
 }
 
@@ -109,7 +104,7 @@ describe('voice typing on the simulated mouse', () => {
     expect(sent).toMatchObject({ chunks: 10, bytes: 32000 })
     expect(await typed()).toEqual([])
     await key('22')
-    await until(async () => (await typed()).length > 0, 'typing')
+    await untilSeen(async () => (await typed()).length > 0, 'typing')
     await new Promise((r) => setTimeout(r, 300))
     expect(await typed()).toEqual(['你好世界。'])
     // every chunk of the hold reached the gateway, in one session, after its start answer
@@ -135,7 +130,7 @@ describe('voice typing on the simulated mouse', () => {
     await startConnected()
     await key('31')
     await stream(tone(1))
-    await until(async () => (await typed()).length === 2, 'both sentences typed')
+    await untilSeen(async () => (await typed()).length === 2, 'both sentences typed')
     expect(await typed()).toEqual(['第一句。', '第二句。'])
     await key('32')
     await new Promise((r) => setTimeout(r, 300))
@@ -191,15 +186,15 @@ describe('voice typing on the simulated mouse', () => {
     await startConnected()
     await key('21')
     await stream(tone(1.5))
-    await until(() => openAsr().length === 1 && upgrades() === 2, 'the reconnection')
+    await untilSeen(() => openAsr().length === 1 && upgrades() === 2, 'the reconnection')
     // the recognition socket came back while the key is still held: a session runs on it
-    await until(
+    await untilSeen(
       () =>
         gw.log.some((e) => e.dir === 'in' && e.audio && e.conn !== gw.log.find((f) => f.dir === 'in' && f.audio)?.conn),
       'audio on the new socket',
     )
     await key('22')
-    await until(async () => (await typed()).length > 0, 'typing')
+    await untilSeen(async () => (await typed()).length > 0, 'typing')
     await new Promise((r) => setTimeout(r, 300))
     expect((await typed()).join('')).toBe('你好，世界。')
   })
@@ -212,14 +207,14 @@ describe('voice typing on the simulated mouse', () => {
     await post('/disconnect', {})
     await a.waitFor(/鼠标连接状态callback usb connected_fail/)
     // the hold the mouse could not finish is ended as a release: what was said is typed
-    await until(async () => (await typed()).length === 1, 'the interrupted hold typed')
+    await untilSeen(async () => (await typed()).length === 1, 'the interrupted hold typed')
     await post('/connect', { transport: 'usb' })
-    await until(() => (a.output().match(/鼠标初始化成功/g) ?? []).length === 2, 'the second connection')
-    await until(() => openAsr().length >= 1, 'the recognition socket')
+    await untilSeen(() => (a.output().match(/鼠标初始化成功/g) ?? []).length === 2, 'the second connection')
+    await untilSeen(() => openAsr().length >= 1, 'the recognition socket')
     await key('21')
     await stream(tone(0.5))
     await key('22')
-    await until(async () => (await typed()).length === 2, 'the second hold typed')
+    await untilSeen(async () => (await typed()).length === 2, 'the second hold typed')
     expect(await typed()).toEqual(['再来一次。', '再来一次。'])
   })
 })
@@ -228,7 +223,7 @@ describe('the home window and the exit', () => {
   it('the home page hears the connection notices, and its exit button quits after releasing the mouse', async () => {
     const a = await startConnected()
     cdp = await chromium.connectOverCDP(await a.devTools())
-    const home = (await until(
+    const home = (await untilSeen(
       () =>
         cdp!
           .contexts()
@@ -246,7 +241,7 @@ describe('the home window and the exit', () => {
     })
     await post('/disconnect', {})
     await post('/connect', { transport: 'bluetooth' })
-    await until(
+    await untilSeen(
       async () => (await home.evaluate(() => (window as unknown as { heard: unknown[] }).heard.length)) === 2,
       'two notices',
     )

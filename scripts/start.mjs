@@ -100,7 +100,7 @@ let app = null
 /** Starts the stand-in as a child; it ends by itself when this process goes (its stdin closes). */
 function startGatewayStandIn(port) {
   const proc = track(
-    spawn(process.execPath, [join(ROOT, 'e2e/gateway/server.mjs'), '--port', String(port)], {
+    spawn(process.execPath, [join(ROOT, 'standins/gateway/server.mjs'), '--port', String(port)], {
       cwd: ROOT,
       stdio: ['pipe', 'pipe', 'inherit'],
     }),
@@ -165,17 +165,17 @@ if (!args.includes('--no-gateway') && !process.env.KESTRO_GATEWAY_WS_URL) {
 // The update server answers with our own version (no offer at start); the time server keeps true time.
 if (!args.includes('--no-gateway') && !process.env.KESTRO_UPDATE_HOST) {
   const { version } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'))
-  const update = await startStandIn('e2e/update-server/server.mjs', ['--latest', version], 'update-ready')
+  const update = await startStandIn('standins/update-server/server.mjs', ['--latest', version], 'update-ready')
   Object.assign(env, update.env)
   console.log(`[start] update server stand-in: ${update.origin}`)
 }
 if (!args.includes('--no-gateway') && !process.env.KESTRO_NTP_SERVERS) {
-  const sntp = await startStandIn('e2e/sntp/server.mjs', [], 'sntp-ready')
+  const sntp = await startStandIn('standins/sntp/server.mjs', [], 'sntp-ready')
   Object.assign(env, sntp.env)
   console.log(`[start] time server stand-in: ${sntp.address}`)
 }
 if (!args.includes('--no-gateway') && !process.env.KESTRO_AI_PAGE_URL) {
-  const ai = await startStandIn('e2e/aipage/server.mjs', [], 'aipage-ready')
+  const ai = await startStandIn('standins/aipage/server.mjs', [], 'aipage-ready')
   Object.assign(env, ai.env)
   console.log(`[start] AI page stand-in: ${ai.url}`)
 }

@@ -1,4 +1,4 @@
-// Builds, type-checks and runs every test; ends with one line of totals.
+// Builds, lints, checks the formatting, type-checks and runs every test; ends with one line of totals.
 import { existsSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { ROOT, ensureChromium, ensureTestTools, npx, run } from './env.mjs'
@@ -8,11 +8,15 @@ ensureTestTools()
 const steps = [
   ['build', () => npx('electron-vite', ['build'])],
   ['bundle check', () => run(process.execPath, ['--check', 'out/main/index.js'])],
+  ['lint', () => npx('eslint', ['--max-warnings', '0', '.'])],
+  ['format check', () => npx('prettier', ['--check', '.'])],
   [
     'type check',
     () =>
       npx('vue-tsc', ['--noEmit', '-p', 'tsconfig.node.json']) ||
-      npx('vue-tsc', ['--noEmit', '-p', 'tsconfig.web.json']),
+      npx('vue-tsc', ['--noEmit', '-p', 'tsconfig.web.json']) ||
+      // the plain JavaScript of the stand-ins and the capture package
+      npx('tsc', ['--noEmit', '-p', 'tsconfig.js.json']),
   ],
 ]
 for (const [name, step] of steps) {

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { startApp, type AppProcess } from '../appProcess'
 import { until } from '../../src/test/harness'
-import { PAGE_MESSAGES, startAIPage, type AIPageStandIn } from '../aipage/server.mjs'
+import { PAGE_MESSAGES, startAIPage, type AIPageStandIn } from '../../standins/aipage/server.mjs'
 
 let stand: AIPageStandIn
 let app: AppProcess
@@ -25,14 +25,14 @@ describe('the AI assistant in the running application', () => {
     cdp = await chromium.connectOverCDP(await app.devTools())
     const pages = (): Page[] => cdp!.contexts().flatMap((c) => c.pages())
     const home = (await until(() => pages().find((p) => p.url().endsWith('#/')), 20000))!
-    await home.waitForFunction(() => typeof (window as any).QNEvent?.send === 'function')
-    await home.evaluate(() => (window as any).QNEvent.send('AI:WEB_OPEN'))
+    await home.waitForFunction(() => typeof window.QNEvent?.send === 'function')
+    await home.evaluate(() => window.QNEvent.send('AI:WEB_OPEN'))
     await stand.waitFor(() => stand.requests.some((r) => r.path.endsWith('/socialLogin')), 20000)
     const ai = (await until(() => pages().find((p) => p.url().startsWith(stand.pageURL)), 10000))!
     await until(() => pages().find((p) => p.url().endsWith('#/web')), 10000)
     await ai.waitForSelector('#profile')
     await ai.click('#profile')
-    await until(async () => (await home.evaluate(() => (window as any).QNData.get('userInfo'))) !== '', 10000)
-    expect(JSON.parse(await home.evaluate(() => (window as any).QNData.get('userInfo')))).toEqual(PAGE_MESSAGES.profile)
+    await until(async () => (await home.evaluate(() => window.QNData.get('userInfo'))) !== '', 10000)
+    expect(JSON.parse(String(await home.evaluate(() => window.QNData.get('userInfo'))))).toEqual(PAGE_MESSAGES.profile)
   }, 60000)
 })

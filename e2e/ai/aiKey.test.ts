@@ -10,8 +10,8 @@ import { overrideAppConfig } from '../../src/main/config'
 import { recognitionApp } from '../../src/test/recognitionApp'
 import { createAppRouter } from '../../src/main/window'
 import { aiView } from '../../src/main/ai/view'
-import { startGateway, type Gateway } from '../gateway/server.mjs'
-import { startAIPage, type AIPageStandIn } from '../aipage/server.mjs'
+import { startGateway, type Gateway } from '../../standins/gateway/server.mjs'
+import { startAIPage, type AIPageStandIn } from '../../standins/aipage/server.mjs'
 
 let gw: Gateway
 let stand: AIPageStandIn
@@ -58,8 +58,8 @@ describe('the AI key', () => {
       for (const c of gw.connections()) gw.push(c.id, { close: { code: 1000 } })
       await until(() => upgrades() > before, 10000)
       await dictate(second)
-      await until(async () => (await page.evaluate(() => (window as any).__received.length)) === 1, 10000)
-      expect(await page.evaluate(() => (window as any).__received)).toEqual([
+      await until(async () => (await page.evaluate(() => window.__received.length)) === 1, 10000)
+      expect(await page.evaluate(() => window.__received)).toEqual([
         { how: 'electronSendData', payload: second, n: 500 },
       ])
       expect(stand.requests.filter((r) => r.path.endsWith('/socialLogin'))).toHaveLength(1)

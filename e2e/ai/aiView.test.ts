@@ -11,15 +11,15 @@ import { startChromiumShell, stopChromiumShell } from '../../src/test/chromiumHa
 import { until } from '../../src/test/harness'
 import { loadAppConfig, overrideAppConfig } from '../../src/main/config'
 import { useQNEvent } from '../../src/main/plugins/event'
-import { bindStoreChannels, setupDB, useQNData, type QNDataStore } from '../../src/main/plugins/data'
+import { bindStoreChannels, setupDB, useQNData } from '../../src/main/plugins/data'
 import { createAppRouter, type QNRouter } from '../../src/main/window'
-import type { PluginTable } from '../../src/main/app/QNApp'
 import { aiView, handleCreateAIView, sendAIViewMessage } from '../../src/main/ai/view'
-import { PAGE_MESSAGES, PDF_BYTES, startAIPage, type AIPageStandIn } from '../aipage/server.mjs'
+import { PAGE_MESSAGES, PDF_BYTES, startAIPage, type AIPageStandIn } from '../../standins/aipage/server.mjs'
+import type { PluginTable, Store } from '../../src/main/app/services'
 
 const MAIN_DIR = resolve(import.meta.dirname, '../../out/main')
 let stand: AIPageStandIn
-let store: QNDataStore
+let store: Store
 let router: QNRouter
 let $p: PluginTable
 let undo: () => void
@@ -69,8 +69,7 @@ beforeEach(async () => {
 })
 
 const viewPage = (): Page => chromiumShell.pageOf(aiView.view!.webContents as never)
-const received = () =>
-  viewPage().evaluate(() => (window as any).__received as { how: string; payload: unknown; n?: number }[])
+const received = () => viewPage().evaluate(() => window.__received as { how: string; payload: unknown; n?: number }[])
 
 async function openWith(text: string): Promise<Page> {
   // as the recognition plugin opens it for an AI-key dictation
@@ -112,13 +111,11 @@ describe('the AI view in Chromium', () => {
     const win = router.get('/web')!
     const winPage = chromiumShell.pageOf(win as never)
     expect(page.context()).not.toBe(winPage.context())
-    expect(
-      await page.evaluate(() => [
-        typeof (window as any).qn?.send,
-        typeof (window as any).QNEvent,
-        typeof (window as any).QNData,
-      ]),
-    ).toEqual(['function', 'undefined', 'undefined'])
+    expect(await page.evaluate(() => [typeof window.qn?.send, typeof window.QNEvent, typeof window.QNData])).toEqual([
+      'function',
+      'undefined',
+      'undefined',
+    ])
     // placed over the window's content area, below its 50 px title bar
     const b = win.getBounds()
     const want = [b.x, b.y + 50, b.width, b.height - 50]
@@ -161,8 +158,8 @@ describe('the AI view in Chromium', () => {
     await until(() => store.get('userInfo') !== '')
     expect(JSON.parse(store.get('userInfo') as string)).toEqual(PAGE_MESSAGES.profile)
     await page.click('#recordStatus')
-    await until(async () => (await page.evaluate(() => (window as any).__status.length)) === 1)
-    expect(await page.evaluate(() => (window as any).__status)).toEqual([0])
+    await until(async () => (await page.evaluate(() => window.__status.length)) === 1)
+    expect(await page.evaluate(() => window.__status)).toEqual([0])
     await store.set('isMeeting', true)
     await page.click('#stopRecording')
     await until(() => store.get('isMeeting') === false)
@@ -180,14 +177,14 @@ describe('the AI view in Chromium', () => {
     expect(changes).toEqual([])
     expect(store.get('userInfo')).toBe('')
     expect(await sendAIViewMessage('不该送到')).toBe(false)
-    expect(await page.evaluate(() => (window as any).__received)).toEqual([])
+    expect(await page.evaluate(() => window.__received)).toEqual([])
   })
 
   it('Alt+F4 in the page hides "/web" with the page kept; bringing it back shows the same page', async () => {
     const page = await openWith('')
     const win = router.get('/web')!
     await page.evaluate(() => {
-      ;(window as any).__marker = 7
+      window.__marker = 7
     })
     await page.keyboard.press('Alt+F4')
     await until(() => !win.isVisible())
@@ -198,7 +195,7 @@ describe('the AI view in Chromium', () => {
     win.setAlwaysOnTop(false)
     expect(await sendAIViewMessage('再问')).toBe(true)
     expect(win.isVisible()).toBe(true)
-    expect(await page.evaluate(() => (window as any).__marker)).toBe(7)
+    expect(await page.evaluate(() => window.__marker)).toBe(7)
     await until(async () => (await received()).length === 1)
   })
 

@@ -11,13 +11,14 @@ import { BUILT_BRIDGE, PROBE_PAGE, startChromiumShell, stopChromiumShell } from 
 import { until } from '../../src/test/harness'
 import { loadAppConfig } from '../../src/main/config'
 import { QNApp } from '../../src/main/app/QNApp'
-import { useQNEvent, type QNEventHub } from '../../src/main/plugins/event'
-import { bindStoreChannels, setupDB, useQNData, type QNDataStore } from '../../src/main/plugins/data'
+import { useQNEvent } from '../../src/main/plugins/event'
+import { bindStoreChannels, setupDB, useQNData } from '../../src/main/plugins/data'
 import { QNPageEventPlugin } from '../../src/main/plugins/page'
 import { notBuiltDevice } from '../../src/main/plugins/notBuilt'
 import { createAppRouter, type QNRouter } from '../../src/main/window'
 import { LOG_WRITE, type PageLogLine } from '../../src/shared/channels'
-import { startGateway, type Gateway } from '../gateway/server.mjs'
+import { startGateway, type Gateway } from '../../standins/gateway/server.mjs'
+import type { EventHub, Store } from '../../src/main/app/services'
 
 const ROOT = resolve(import.meta.dirname, '../..')
 const MAIN_DIR = resolve(ROOT, 'out/main')
@@ -25,8 +26,8 @@ const SHOTS = resolve(ROOT, 'out/screens')
 const TIP_ZH = '请按语音键说话'
 const TIP_EN = 'Please press the voice key to speak'
 
-let hub: QNEventHub
-let store: QNDataStore
+let hub: EventHub
+let store: Store
 let router: QNRouter
 let gw: Gateway
 let translations: { text: string; to: string }[]
@@ -48,7 +49,7 @@ beforeAll(async () => {
   Object.assign(app.$p, { QNEventPlugin: hub, QNDataPlugin: store, QNFFIPlugin: notBuiltDevice() })
   // translation through the page handler, answered here
   await QNPageEventPlugin.install(app, 'QNPagePlugin', {
-    aliTranslateText: async (text, _from, to) => {
+    translateText: async (text, _from, to) => {
       translations.push({ text, to })
       return `[${to}] ${text}`
     },
@@ -283,7 +284,7 @@ describe('the captions window in Chromium', () => {
     await home.loadURL(PROBE_PAGE)
     const homePage = chromiumShell.pageOf(home)
     await homePage.evaluate(() => {
-      const g = window as any
+      const g = window
       g.__heard = 0
       g.QNEvent.on('CAPTION:WEB_CLOSE', () => g.__heard++)
     })
@@ -291,6 +292,6 @@ describe('the captions window in Chromium', () => {
     await page.click('[data-control="close"]')
     await until(() => win.isDestroyed())
     expect(router.get('/captions')).toBeNull()
-    await until(async () => (await homePage.evaluate(() => (window as any).__heard)) === 1)
+    await until(async () => (await homePage.evaluate(() => window.__heard)) === 1)
   })
 })

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { BrowserWindow, ipcMain, chromiumShell } from '../../src/main/shell/chromium'
 import { BUILT_BRIDGE, startChromiumShell, stopChromiumShell } from '../../src/test/chromiumHarness'
-import { startGateway, type Gateway } from '../gateway/server.mjs'
+import { startGateway, type Gateway } from '../../standins/gateway/server.mjs'
 import { TRACE_ID, ttsRequest } from '../../src/shared/gateway'
 import { buildSpeechPage } from './pagePack'
 
@@ -41,7 +41,7 @@ beforeEach(async () => {
 function speak(text: string, opts: { idleTimeoutMs?: number; delaySourceOpenMs?: number } = {}) {
   return page.evaluate(
     async ({ text, opts }) => {
-      const g = window as any
+      const g = window
       const sockets: WebSocket[] = []
       const Orig = WebSocket
       g.WebSocket = class extends Orig {
@@ -53,7 +53,12 @@ function speak(text: string, opts: { idleTimeoutMs?: number; delaySourceOpenMs?:
       let socketStateAtOpen = -1
       if (opts.delaySourceOpenMs) {
         const add = MediaSource.prototype.addEventListener
-        MediaSource.prototype.addEventListener = function (this: MediaSource, type: string, fn: any, o?: any) {
+        MediaSource.prototype.addEventListener = function (
+          this: MediaSource,
+          type: string,
+          fn: EventListenerOrEventListenerObject,
+          o?: boolean | AddEventListenerOptions,
+        ) {
           if (type !== 'sourceopen') return add.call(this, type, fn, o)
           // hold the source back until the whole burst is in and the socket has closed (at most 5 s)
           return add.call(
@@ -65,7 +70,8 @@ function speak(text: string, opts: { idleTimeoutMs?: number; delaySourceOpenMs?:
                 if (sockets[0]?.readyState !== WebSocket.CLOSED && performance.now() - t0 < 5000)
                   return setTimeout(go, 10)
                 socketStateAtOpen = sockets[0]?.readyState ?? -1
-                fn.call(this, e)
+                if (typeof fn === 'function') fn.call(this, e)
+                else fn.handleEvent(e)
               }
               setTimeout(go, opts.delaySourceOpenMs)
             },
@@ -117,7 +123,7 @@ describe('speech output in a page', () => {
     ])
     const req = gw.log.filter((e) => e.dir === 'in' && e.type === 'text')
     expect(req.map((e) => e.text)).toEqual([ttsRequest({ text })])
-    expect(req[0].json.header.trace_id).toBe(TRACE_ID)
+    expect(req[0].json?.header?.trace_id).toBe(TRACE_ID)
     const close = gw.frames({ type: 'close' })[0]
     expect(close.closedBy).toBe('client')
     expect(close.msSinceEnd).toBeLessThan(1000)
@@ -154,7 +160,7 @@ describe('speech output in a page', () => {
   it('leaves nothing behind when the upgrade is refused', async () => {
     gw.queue('tts', { refuse: { status: 503 } })
     const left = await page.evaluate(async () => {
-      await (window as any).__speech.useTTS({ text: '拒绝' })
+      await window.__speech.useTTS({ text: '拒绝' })
       for (let i = 0; i < 100 && document.querySelector('audio'); i++) await new Promise((r) => setTimeout(r, 20))
       return document.querySelectorAll('audio').length
     })
@@ -165,7 +171,7 @@ describe('speech output in a page', () => {
   it('speaks two texts at once over their own sockets, and an empty text unchanged', async () => {
     gw.script({ tts: { seconds: 0.6 } })
     const ended = await page.evaluate(async () => {
-      const s = (window as any).__speech
+      const s = window.__speech
       await Promise.all([s.useTTS({ text: '一' }), s.useTTS({ text: '', voice: 'xiaoyun' })])
       const els = Array.from(document.querySelectorAll('audio'))
       await Promise.all(els.map((a) => new Promise((r) => a.addEventListener('ended', r, { capture: true }))))
@@ -182,7 +188,7 @@ describe('speech output in a page', () => {
 
   it('plays the command chime from an element that is not in the page', async () => {
     const r = await page.evaluate(async () => {
-      const s = (window as any).__speech
+      const s = window.__speech
       const a: HTMLAudioElement = s.useAudioPlay(s.OK_SOUND)
       const how = await new Promise((ok) => {
         a.addEventListener('ended', () => ok('ended'))

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { tonePcm, wavFile } from '../gateway/audio.mjs'
+import { tonePcm, wavFile } from '../../standins/gateway/audio.mjs'
 
 // The microphone plays our own tone; the shell reads this when it starts.
 const micDir = mkdtempSync(join(tmpdir(), 'kestro-mic-'))
@@ -14,7 +14,7 @@ process.env.KESTRO_FAKE_MIC = join(micDir, 'mic.wav')
 
 const { BrowserWindow, ipcMain, chromiumShell } = await import('../../src/main/shell/chromium')
 const { BUILT_BRIDGE, startChromiumShell, stopChromiumShell } = await import('../../src/test/chromiumHarness')
-const { startGateway, WAKE_START_FRAME, signAuthorization } = await import('../gateway/server.mjs')
+const { startGateway, WAKE_START_FRAME, signAuthorization } = await import('../../standins/gateway/server.mjs')
 const { buildSpeechPage } = await import('./pagePack')
 const { useQNEvent } = await import('../../src/main/plugins/event')
 const { installSpeechEndpoints } = await import('../../src/main/asr/voiceCloud')
@@ -61,7 +61,7 @@ beforeEach(async () => {
 describe('page recorder', () => {
   it('hands out 16 kHz samples at most every 100 ms, and every capture buffer with its level', async () => {
     const r = await page.evaluate(async () => {
-      const rec = new (window as any).__speech.Record()
+      const rec = new window.__speech.Record()
       const data: { t: number; n: number; peak: number }[] = []
       let buffers = 0
       let level = 0
@@ -103,7 +103,7 @@ describe('wake word', () => {
     gw.script({ wake: { wakeAfterMs: 300, everyFrames: 2 } })
     const url = gw.urls.wakeURL
     const r = await page.evaluate(async (url) => {
-      const ws = new (window as any).__speech.WakeUpWs(url)
+      const ws = new window.__speech.WakeUpWs(url)
       const answers: unknown[] = []
       let hits = 0
       ws.on('WAKEUP', (a: unknown) => {
@@ -132,7 +132,7 @@ describe('wake word', () => {
   it('the routine streams the microphone, tells the main process once, and closes socket and recorder', async () => {
     gw.script({ wake: { wakeAfterMs: 500 } })
     const r = await page.evaluate(async () => {
-      const s = (window as any).__speech
+      const s = window.__speech
       const recorder = new s.Record()
       await s.startWakeUp({ recorder })
       for (let i = 0; i < 300 && recorder.isRecording; i++) await new Promise((ok) => setTimeout(ok, 20))
@@ -151,7 +151,7 @@ describe('wake word', () => {
   it('refuses to start without a configured service', async () => {
     endpoints = () => ({ ...speechEndpoints(gw.env()), wakeURL: '' })
     const error = await page.evaluate(() =>
-      (window as any).__speech.startWakeUp().then(
+      window.__speech.startWakeUp().then(
         () => 'started',
         (e: Error) => e.message,
       ),
@@ -174,7 +174,7 @@ describe('signed speech sockets', () => {
       },
     })
     const r = await page.evaluate(async () => {
-      const s = (window as any).__speech
+      const s = window.__speech
       const url: string = await s.voiceCloudAddress()
       const asr = new s.ASR(url, { heartbeatMs: 40 })
       const events: [string, string][] = []
@@ -213,7 +213,7 @@ describe('signed speech sockets', () => {
       cloud: { replies: { TextToSpeech: [{ binary: 64 }, { binary: 32 }, { json: { action: 'TextToSpeechEnd' } }] } },
     })
     const r = await page.evaluate(async () => {
-      const s = (window as any).__speech
+      const s = window.__speech
       const tts = new s.TTS(await s.voiceCloudAddress(), { heartbeatMs: 40 })
       const sizes: number[] = []
       tts.on('MESSAGE_PROCESS', (b: ArrayBuffer) => {
@@ -240,7 +240,7 @@ describe('signed speech sockets', () => {
     const auth = signAuthorization({ ...gw.voiceCloud, host: '127.0.0.1', ...change })
     const url = `${gw.urls.voiceCloudURL}?${new URLSearchParams({ authorization: auth })}`
     const events = await page.evaluate(async (url) => {
-      const ws = new (window as any).__speech.WS(url)
+      const ws = new window.__speech.WS(url)
       const seen: string[] = []
       ws.on('erroe', () => {
         seen.push('erroe')
@@ -260,7 +260,7 @@ describe('signed speech sockets', () => {
   it('answers no address when the key or the secret is missing', async () => {
     endpoints = () => ({ ...speechEndpoints(gw.env()), voiceCloudSecret: '' })
     const error = await page.evaluate(() =>
-      (window as any).__speech.voiceCloudAddress().then(
+      window.__speech.voiceCloudAddress().then(
         () => 'ok',
         (e: Error) => e.message,
       ),
@@ -275,7 +275,7 @@ describe('page socket base', () => {
     const auth = signAuthorization({ ...gw.voiceCloud, host: '127.0.0.1' })
     const url = `${gw.urls.voiceCloudURL}?${new URLSearchParams({ authorization: auth })}`
     const r = await page.evaluate(async (url) => {
-      const ws = new (window as any).__speech.WS(url)
+      const ws = new window.__speech.WS(url)
       const order: string[] = []
       ws.send(JSON.stringify({ action: 'ping' }))
       ws.on('message', async () => {

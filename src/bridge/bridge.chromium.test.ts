@@ -29,8 +29,9 @@ describe('event hub and page bridge (Chromium)', () => {
       frozen: Object.isFrozen(g.QNEvent),
       replaceable: (() => {
         try {
-          g.QNEvent = 1
-          return g.QNEvent === 1
+          const w = g as Record<string, unknown>
+          w.QNEvent = 1
+          return w.QNEvent === 1
         } catch {
           return false
         }

@@ -45,9 +45,12 @@ export type PathForFile = (file: File) => string | Promise<string>
 const BRIDGE_ONLY = new Set<string>([DIALOG_PICKED_FILE])
 const refused = (channel: string): Error => new Error(`通道[${channel}]只供页面桥使用`)
 
+/** A page's listener of any channel, as the registry keys it. */
+type AnyListener = (...args: never[]) => void
+
 export function createPageQNEvent(ipc: IpcRendererLike): PageQNEvent {
   // listener → its wrappers, per channel, so off and offAll remove exactly what on added
-  const registry = new Map<string, Map<Function, RawListener[]>>()
+  const registry = new Map<string, Map<AnyListener, RawListener[]>>()
 
   const hub = {
     on(channel: string, listener: (event: PageEvent, data: unknown) => void): void {
@@ -58,7 +61,7 @@ export function createPageQNEvent(ipc: IpcRendererLike): PageQNEvent {
       byListener.set(listener, [...(byListener.get(listener) ?? []), wrapper])
       ipc.on(channel, wrapper)
     },
-    off(channel: string, listener: Function): void {
+    off(channel: string, listener: AnyListener): void {
       const byListener = registry.get(channel)
       const wrappers = byListener?.get(listener)
       if (!byListener || !wrappers) return

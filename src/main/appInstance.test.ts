@@ -1,12 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { logLinesEachTest } from '../test/logLines'
 import { BrowserWindow, testShell } from './shell/memory'
-import { createAppInstance, AI_SHORTCUT, DEVTOOLS_SHORTCUT } from './appInstance'
-import type { Plugin, QNApp } from './app/QNApp'
+import { createAppInstance } from './appInstance'
+import { ACCELERATORS } from './app/accelerators'
+
+const AI_SHORTCUT = ACCELERATORS.ai
+const DEVTOOLS_SHORTCUT = ACCELERATORS.devtools
+import type { QNApp } from './app/QNApp'
 import { restoreProcessHooksAfterEach } from '../test/processHooks'
 import { handleCreateAIView } from './ai/view'
+import type { Plugin } from './app/services'
+import { until } from '../test/harness'
 
-vi.mock('./ai/view', () => ({ handleCreateAIView: vi.fn(async () => undefined) }))
+vi.mock('./ai/view', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./ai/view')>()),
+  handleCreateAIView: vi.fn(async () => undefined),
+}))
 
 const log = logLinesEachTest(() => testShell.reset())
 restoreProcessHooksAfterEach()
@@ -14,11 +23,6 @@ afterEach(() => {
   vi.restoreAllMocks()
   vi.mocked(handleCreateAIView).mockClear()
 })
-
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5))
-  expect(check()).toBe(true)
-}
 
 function storePlugin(values: Record<string, unknown>): Plugin {
   return {
@@ -101,20 +105,18 @@ describe('start-up hook', () => {
   })
 
   it('a second start tells the running one, which opens nothing more', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     await started()
     const windows = BrowserWindow.getAllWindows().length
     testShell.emitSecondInstance(['kestro'])
-    expect(log).toHaveBeenCalledWith('第二个实例启动')
+    expect(log.lines).toContain('第二个实例启动')
     expect(BrowserWindow.getAllWindows().length).toBe(windows)
   })
 
   it('a start that finds another instance prints the failure and quits', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     testShell.backend.lockHeldElsewhere = true
     createAppInstance().run()
     await until(() => testShell.backend.exitCode !== null)
-    expect(log).toHaveBeenCalledWith('启动失败')
+    expect(log.lines).toContain('启动失败')
     expect(BrowserWindow.getAllWindows()).toEqual([])
   })
 })

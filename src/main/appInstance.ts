@@ -2,28 +2,27 @@
 // the start-up hook that registers the shortcuts and opens the first windows.
 
 import { app, BrowserWindow, globalShortcut, powerMonitor } from 'electron'
-import { QNApp, type AppOptions, type AppRouter, type Plugin } from './app/QNApp'
+import { QNApp, type AppOptions } from './app/QNApp'
 import { QNEventPlugin } from './plugins/event'
 import { QNLogPlugin } from './plugins/log'
 import { QNCreateDirPlugin } from './plugins/dirs'
 import { QNDataPlugin } from './plugins/data'
 import { QNTrayPlugin } from './plugins/tray'
 import { QNScreenshotsPlugin } from './plugins/screenshots'
-import { aliTranslateText } from './translate/aliTranslate'
 import { QNFFIPlugin } from './plugins/ffi'
 import { QNASRPlugin } from './asr/plugin'
 import { QNUpdatePlugin } from './plugins/update'
 import { QNPageEventPlugin } from './plugins/page'
 import { QNMouseSetup } from './plugins/mouseSetup'
 import { createAppRouter, moveToBottomRight } from './window'
-import { handleCreateAIView } from './ai/view'
+import { handleCreateAIView, openAIView } from './ai/view'
 import { logger } from './logger'
-
-export const DEVTOOLS_SHORTCUT = 'Super+CommandOrControl+B'
-export const AI_SHORTCUT = 'Super + Alt + F12'
+import type { AppRouter, Plugin } from './app/services'
+import { ROUTES } from '../shared/routes'
+import { ACCELERATORS } from './app/accelerators'
 
 /** The plugins in the order they are installed; each later one may use those before it. */
-export function appPlugins(): [Plugin<any>, unknown?][] {
+export function appPlugins(): [Plugin<never>, unknown?][] {
   return [
     [QNLogPlugin],
     [QNCreateDirPlugin, { dirs: ['/screenshots', '/dbCache'] }],
@@ -34,7 +33,7 @@ export function appPlugins(): [Plugin<any>, unknown?][] {
     [QNUpdatePlugin],
     [QNASRPlugin],
     [QNScreenshotsPlugin],
-    [QNPageEventPlugin, { aliTranslateText }],
+    [QNPageEventPlugin],
     [QNMouseSetup],
   ]
 }
@@ -48,28 +47,16 @@ async function storedAIShortcut(qnApp: QNApp): Promise<string> {
   } catch (err) {
     logger.error('读取AI快捷键失败', err)
   }
-  return AI_SHORTCUT
-}
-
-function bringToFront(win: BrowserWindow): void {
-  win.setAlwaysOnTop(true)
-  win.show()
-  win.setAlwaysOnTop(false)
-}
-
-export async function openAIWindow(qnApp: QNApp): Promise<void> {
-  const win = qnApp.router?.get('/web')
-  if (!win) await handleCreateAIView(qnApp.$p, qnApp.router)
-  else bringToFront(win)
+  return ACCELERATORS.ai
 }
 
 async function registerAIShortcut(qnApp: QNApp): Promise<void> {
   const onPress = (accelerator: string) => () => {
     logger.log('通过键盘快捷键唤起AI界面 ' + accelerator)
-    openAIWindow(qnApp).catch((err) => logger.error('打开AI界面失败', err))
+    openAIView({ handleCreateAIView }, qnApp.$p, qnApp.router).catch((err) => logger.error('打开AI界面失败', err))
   }
   const stored = await storedAIShortcut(qnApp)
-  for (const accelerator of stored === AI_SHORTCUT ? [AI_SHORTCUT] : [stored, AI_SHORTCUT]) {
+  for (const accelerator of stored === ACCELERATORS.ai ? [ACCELERATORS.ai] : [stored, ACCELERATORS.ai]) {
     try {
       if (globalShortcut.register(accelerator, onPress(accelerator))) return
       logger.error('AI快捷键注册失败', accelerator)
@@ -81,7 +68,7 @@ async function registerAIShortcut(qnApp: QNApp): Promise<void> {
 
 export async function onResume(qnApp: QNApp): Promise<void> {
   logger.log('唤醒电脑')
-  const home = qnApp.router?.get('/')
+  const home = qnApp.router?.get(ROUTES.home)
   if (!home || home.isDestroyed()) {
     logger.log('界面已被销毁-重启应用')
     app.relaunch()
@@ -106,40 +93,41 @@ export async function onResume(qnApp: QNApp): Promise<void> {
 }
 
 export async function onLoaded(qnApp: QNApp): Promise<void> {
-  const devtools = globalShortcut.register(DEVTOOLS_SHORTCUT, () => {
+  const devtools = globalShortcut.register(ACCELERATORS.devtools, () => {
     BrowserWindow.getFocusedWindow()?.webContents.openDevTools({ mode: 'detach' })
   })
-  if (!devtools) logger.error('开发者工具快捷键注册失败', DEVTOOLS_SHORTCUT)
+  if (!devtools) logger.error('开发者工具快捷键注册失败', ACCELERATORS.devtools)
   await registerAIShortcut(qnApp)
 
   const router = qnApp.router
-  void router?.open('/')?.catch((err) => logger.error('打开主页失败', err))
-  void router?.open('/audioWin', false)?.catch((err) => logger.error('创建语音提示框失败', err))
+  void router?.open(ROUTES.home)?.catch((err) => logger.error('打开主页失败', err))
+  void router?.open(ROUTES.audioWin, false)?.catch((err) => logger.error('创建语音提示框失败', err))
 
-  powerMonitor.on('resume', () => {
+  qnApp.listen(powerMonitor, 'resume', () => {
     onResume(qnApp).catch((err) => logger.error('唤醒处理失败', err))
   })
-  app.on('render-process-gone', (_event, _wc, details) => logger.log('渲染进程意外终结', details))
-  app.on('child-process-gone', (_event, details) => logger.log('子进程意外终结', details))
+  qnApp.listen(app, 'render-process-gone', (_event: unknown, _wc: unknown, details: unknown) =>
+    logger.log('渲染进程意外终结', details),
+  )
+  qnApp.listen(app, 'child-process-gone', (_event: unknown, details: unknown) => logger.log('子进程意外终结', details))
 }
 
-export function createAppInstance(options: { router?: AppRouter; plugins?: [Plugin<any>, unknown?][] } = {}): QNApp {
-  let instance: QNApp
+export function createAppInstance(options: { router?: AppRouter; plugins?: [Plugin<never>, unknown?][] } = {}): QNApp {
   const hooks: Partial<AppOptions> = {
-    onSecondInstanceRun: () => console.log('第二个实例启动'),
+    onSecondInstanceRun: () => logger.log('第二个实例启动'),
     onBeforeLoad: () => undefined,
     onLoaded: () => onLoaded(instance),
     onRunFail: () => {
-      console.log('启动失败')
+      logger.log('启动失败')
       instance.quit()
     },
     onError: (err) => {
       logger.log('全局异常捕获 err = ', err)
-      console.log(err)
     },
     router: options.router ?? createAppRouter(),
   }
-  instance = new QNApp(hooks)
-  for (const [plugin, pluginOptions] of options.plugins ?? appPlugins()) instance.use(plugin, pluginOptions)
+  // The hooks run only once the start has begun, when the instance exists.
+  const instance: QNApp = new QNApp(hooks)
+  for (const [plugin, pluginOptions] of options.plugins ?? appPlugins()) instance.use(plugin, pluginOptions as never)
   return instance
 }

@@ -296,6 +296,35 @@ export interface AIViewChannels {
 }
 
 export type RequestName = keyof RequestChannels
+
+/** Every request channel, at run time; the record's type keeps it complete. */
+const REQUESTS: Record<RequestName, true> = {
+  'QNData:GET': true,
+  'QNData:SET': true,
+  'QNData:HAS': true,
+  'QNData:REMOVE': true,
+  [WINDOW_RESIZE]: true,
+  [DIALOG_GET_DIRECTORY]: true,
+  [DIALOG_GET_FILE]: true,
+  [DIALOG_PICKED_FILE]: true,
+  [MOUSE_GET_DEVICE_INFO]: true,
+  [MOUSE_SET_DPI]: true,
+  [MOUSE_STOP_RECORD]: true,
+  [MOUSE_RELEASE_RESOURCE]: true,
+  [SYSTEM_APP_VERSION]: true,
+  [SYSTEM_PLATFROM]: true,
+  [SYSTEM_LANGUAGE]: true,
+  [SYSTEM_TIME_CHECK]: true,
+  [APP_AUTO_LAUNCH]: true,
+  [VERSION_CHECK]: true,
+  [SET_SCREENSHOT_SHORTCUT]: true,
+  [SET_AIWEB_SHORTCUT]: true,
+  [PROXY_REQUEST]: true,
+  [PROXY_SCREEN_TRANSLATE_REQUEST]: true,
+  [SPEECH_ENDPOINT]: true,
+  [MEETING_ENDPOINT]: true,
+}
+export const REQUEST_CHANNELS = Object.keys(REQUESTS) as RequestName[]
 export type InName = keyof InChannels
 export type OutName = keyof OutChannels
 export type ListenName = keyof PageListened

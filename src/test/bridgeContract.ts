@@ -3,13 +3,14 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { BrowserWindow, IpcMainEvent, WebContentsView } from 'electron'
-import { useQNEvent, type QNEventHub } from '../main/plugins/event'
-import { until, type Harness } from './harness'
+import { useQNEvent } from '../main/plugins/event'
+import { until, type Harness, type PageWorld } from './harness'
+import type { EventHub } from '../main/app/services'
 
 type Settled = { ok: true; v: unknown } | { ok: false; m: string }
 
 export function bridgeContract(h: Harness): void {
-  let hub: QNEventHub
+  let hub: EventHub
 
   beforeEach(async () => {
     await h.reset()
@@ -191,7 +192,7 @@ export function bridgeContract(h: Harness): void {
       vi.spyOn(console, 'error').mockImplementation(() => undefined)
       const a = await h.openWindow()
       const view = await h.openView(a, { bridge: 'page' })
-      const settle = (g: { QNData: { get(key: string): Promise<unknown> } }) =>
+      const settle = (g: PageWorld) =>
         g.QNData.get('userToken').then(
           (v: unknown) => ({ ok: true, v }),
           (e: Error) => ({ ok: false, m: String(e && e.message) }),

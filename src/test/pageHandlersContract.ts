@@ -12,12 +12,13 @@ import { useQNEvent } from '../main/plugins/event'
 import { QNPageEventPlugin, type PageEventOptions } from '../main/plugins/page'
 import { QNDataPlugin } from '../main/plugins/data'
 import { createAppRouter, type QNRouter } from '../main/window'
-import type { CaptureObject, CommandsApi, DeviceApi } from '../main/plugins/page/types'
+import type { CommandsApi, PageDevice } from '../main/plugins/page/types'
 import { forgetUploads } from '../main/net/uploads'
 import { tapLog } from '../main/logger'
-import { startSntpServer, type SntpServer } from '../../e2e/sntp/server.mjs'
-import { startHttpEcho, type HttpEcho } from '../../e2e/http-echo/server'
+import { startSntpServer, type SntpServer } from '../../standins/sntp/server.mjs'
+import { startHttpEcho, type HttpEcho } from '../../standins/http-echo/server'
 import { until, type Harness } from './harness'
+import type { Capture } from '../main/app/services'
 
 export interface ShellEnv {
   model(): ShellModel
@@ -52,7 +53,7 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
   let deviceCalls: [string, unknown][]
   let dataDir: string
   let commands: { hit: boolean | Error; texts: string[]; hidden: number }
-  let capture: CaptureObject & { calls: string[] }
+  let capture: Capture & { calls: string[] }
   let aiCalls: string[]
   let logDir: string
   let lines: string[]
@@ -90,7 +91,7 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
     )
   const got = (wc: WebContents) => h.run(wc, (g) => g.__got || []) as Promise<unknown[]>
 
-  const device: DeviceApi = {
+  const device: PageDevice = {
     getDeviceInfo: async (tag?: number) => {
       deviceCalls.push(['getDeviceInfo', tag])
       return { MAC: 'AA:BB', SN: 'S1', mouseType: 'usb' }
@@ -148,11 +149,12 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
           commands.hidden++
         },
       }),
-      aliTranslateText: async (text, from, to) => {
+      translateText: async (text, from, to) => {
         if (text === 'boom') throw new Error('gateway down')
         return `${text}|${from}|${to}`
       },
       aiView: {
+        sendAIViewMessage: async () => true,
         handleCreateAIView: async () => {
           aiCalls.push('create')
         },

@@ -5,7 +5,7 @@ const proc = process as NodeJS.EventEmitter
 
 /** Start-up hooks the process's failure events and stop signals; each test takes back what it added. */
 export function restoreProcessHooksAfterEach(): void {
-  let saved: Record<string, Function[]> = {}
+  let saved: Record<string, ReturnType<typeof proc.listeners>> = {}
   beforeEach(() => {
     saved = Object.fromEntries(hooks.map((h) => [h, proc.listeners(h)]))
   })

@@ -1,15 +1,17 @@
 // An application object with the hub, a store pointed at the gateway stand-in (tokens set) and the
 // recognition plugin, over the real device plugin on a simulated machine.
+import type { ASRController } from '../main/asr/controller'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { simDevice } from './simDevice'
 import { loadAppConfig } from '../main/config'
-import { QNApp, type AppRouter } from '../main/app/QNApp'
+import { QNApp } from '../main/app/QNApp'
 import { QNEventPlugin } from '../main/plugins/event'
 import { QNDataPlugin } from '../main/plugins/data'
 import { QNASRPlugin } from '../main/asr/plugin'
 import { useQueue } from '../main/asr/routing'
+import type { AppRouter } from '../main/app/services'
 
 export async function recognitionApp(router: AppRouter, gatewayEnv: Record<string, string>) {
   const qn = new QNApp({ router })
@@ -26,5 +28,5 @@ export async function recognitionApp(router: AppRouter, gatewayEnv: Record<strin
   await store.set('deviceToken', 'D')
   await store.set('userToken', 'U')
   await QNASRPlugin.install(qn, 'QNASRPlugin', { queue: useQueue() })
-  return { qn, device, store, asr: qn.$p.QNASRPlugin! }
+  return { qn, device, store, asr: qn.$p.QNASRPlugin as ASRController }
 }

@@ -6,7 +6,8 @@ import { simPorts } from '../main/device/sim/ports'
 import { simDotNet } from '../main/device/sim/dotnet'
 import { SimMouse } from '../main/device/sim/mouse'
 import { RecordingTextSink } from '../main/device/textSink'
-import { setupFFI, type FFIApi } from '../main/plugins/ffi/setup'
+import { setupFFI } from '../main/plugins/ffi/setup'
+import type { DeviceRecord } from '../main/app/services'
 
 const NOTED = [
   'showDesktop',
@@ -30,7 +31,7 @@ export function simDevice(options: { typingDelayMs?: () => number; volume?: numb
     volume: options.volume,
     dotnet: simDotNet(mouse),
   })
-  const ffi: FFIApi = setupFFI(ports, { limitMs: 200 })
+  const ffi: DeviceRecord = setupFFI(ports, { limitMs: 200 })
   const calls: string[] = []
   for (const op of NOTED) {
     const real = ffi[op] as (...a: unknown[]) => unknown

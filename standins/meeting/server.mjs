@@ -400,8 +400,8 @@ export async function startMeetingBackend(options = {}) {
     }
   }
 
-  await new Promise((ok) => server.listen(options.port ?? 0, '127.0.0.1', ok))
-  const port = server.address().port
+  await new Promise((ok) => server.listen(options.port ?? 0, '127.0.0.1', () => ok(undefined)))
+  const port = /** @type {import('node:net').AddressInfo} */ (server.address()).port
   const origin = `http://127.0.0.1:${port}`
   const api = {
     port,
@@ -447,7 +447,7 @@ export async function startMeetingBackend(options = {}) {
     close: async () => {
       for (const t of timers) clearTimeout(t)
       server.closeAllConnections()
-      await new Promise((ok) => server.close(() => ok()))
+      await new Promise((ok) => server.close(() => ok(undefined)))
     },
   }
   return api

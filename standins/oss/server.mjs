@@ -76,8 +76,8 @@ export async function startObjectStore(options = {}) {
     }
     answer(405, 'method not allowed')
   })
-  await new Promise((ok) => server.listen(options.port ?? 0, '127.0.0.1', ok))
-  const port = server.address().port
+  await new Promise((ok) => server.listen(options.port ?? 0, '127.0.0.1', () => ok(undefined)))
+  const port = /** @type {import('node:net').AddressInfo} */ (server.address()).port
   const origin = `http://127.0.0.1:${port}`
   return {
     port,
@@ -106,7 +106,7 @@ export async function startObjectStore(options = {}) {
     },
     close: async () => {
       server.closeAllConnections()
-      await new Promise((ok) => server.close(() => ok()))
+      await new Promise((ok) => server.close(() => ok(undefined)))
     },
   }
 }

@@ -129,7 +129,7 @@ export async function startRelay(options = {}) {
       framesAfterFinish: 0,
       sentences: 0,
       partials: 0,
-      closed: null,
+      /** @type {{ code: number, reason: string, by: string } | null} */ closed: null,
       timers: new Set(),
       firedFaults: new Set(),
       openedAt: now(),
@@ -293,8 +293,8 @@ export async function startRelay(options = {}) {
     }
   }
 
-  await new Promise((ok) => http.listen(options.port ?? 0, '127.0.0.1', ok))
-  const port = http.address().port
+  await new Promise((ok) => http.listen(options.port ?? 0, '127.0.0.1', () => ok(undefined)))
+  const port = /** @type {import('node:net').AddressInfo} */ (http.address()).port
   const origin = `ws://127.0.0.1:${port}`
   return {
     port,
@@ -364,7 +364,7 @@ export async function startRelay(options = {}) {
       }
       wss.close()
       http.closeAllConnections()
-      await new Promise((ok) => http.close(() => ok()))
+      await new Promise((ok) => http.close(() => ok(undefined)))
     },
   }
 }

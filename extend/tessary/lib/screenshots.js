@@ -131,13 +131,17 @@ export default class Screenshots extends EventEmitter {
   #timeouts
   #log
   #source
+  /** @type {BrowserWindow | null} */
   #win = null
-  /** the capture window's page loading, then ready */
+  /** the capture window's page loading, then ready @type {Promise<void> | null} */
   #loading = null
   #loaded = false
-  /** the latest size report of the page: inner and outer width and height */
+  /**
+   * the latest size report of the page: inner and outer width and height
+   * @type {{ innerWidth: number, innerHeight: number, outerWidth: number, outerHeight: number } | null}
+   */
   #metrics = null
-  /** the capture on screen: its number and display; null when none is */
+  /** the capture on screen: its number and display; null when none is @type {{ id: number, display: import('../index').Display } | null} */
   #capture = null
   #captureSeq = 0
   /** counts starts and ends; a start that sees it change gives way to the newer call */

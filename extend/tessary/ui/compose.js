@@ -24,6 +24,7 @@ export async function compose({ image, bounds, history, width, height }) {
   canvas.width = px.width
   canvas.height = px.height
   const ctx = canvas.getContext('2d')
+  if (!ctx) throw new Error('no 2d drawing on this page')
   ctx.drawImage(image, px.x, px.y, px.width, px.height, 0, 0, px.width, px.height)
   ctx.setTransform(image.naturalWidth / width, 0, 0, image.naturalHeight / height, 0, 0)
   drawHistory(ctx, history)

@@ -142,6 +142,7 @@ export function mosaicSampler(image, bounds, viewWidth, viewHeight, cell) {
   canvas.width = w
   canvas.height = h
   const ctx = canvas.getContext('2d', { willReadFrequently: true })
+  if (!ctx) throw new Error('no 2d drawing on this page')
   const kx = image.naturalWidth / viewWidth
   const ky = image.naturalHeight / viewHeight
   ctx.drawImage(image, bounds.x * kx, bounds.y * ky, bounds.width * kx, bounds.height * ky, 0, 0, w, h)

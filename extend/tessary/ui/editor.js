@@ -72,24 +72,63 @@ const clamp = (v, lo, hi) => Math.max(lo, Math.min(hi, v))
  * mode "page" for the capture window's own page. Images are PNG Blobs; bounds are in pixels of
  * the picture.
  */
+/** @typedef {{ x: number, y: number, width: number, height: number }} Rect */
+/** @typedef {{ x: number, y: number }} Point */
+/**
+ * A drawing being made or kept: its `type` and the fields of that kind (points, corners, tiles, text).
+ * @typedef {{ type: string, [field: string]: any }} Action
+ */
+/**
+ * What a pointer drag is doing.
+ * @typedef {{ kind: 'resize', handle: string, start: Rect }
+ *   | { kind: 'move', from: Point, start: Rect }
+ *   | { kind: 'create', from: Point }
+ *   | { kind: 'draw', sampler?: ReturnType<typeof mosaicSampler>, seen?: Set<string> }} Drag
+ */
+/** @typedef {{ field: HTMLTextAreaElement, x: number, y: number, fontSize: number }} TextEntry */
+/**
+ * @typedef {object} Popover
+ * @property {HTMLElement} container
+ * @property {HTMLElement} box
+ * @property {HTMLElement} content
+ * @property {HTMLElement} arrow
+ * @property {string} key
+ * @property {{ left: number, top: number, placement: string, arrowOffset: number } | null} place
+ * @property {number} arrowOffset
+ */
+
+/**
+ * @param {HTMLElement} container
+ * @param {Record<string, any>} props
+ */
 export function createEditor(container, props = {}) {
   const mode = props.mode === 'page' ? 'page' : 'component'
+  /** @type {Record<string, Function | null>} */
   const callbacks = { onSave: null, onCancel: null, onOk: null, onTranslate: null }
   const state = {
     url: '',
+    /** @type {HTMLImageElement | null} */
     image: null,
     width: 0,
     height: 0,
+    /** @type {Action[]} */
     history: [],
+    /** @type {Action[]} */
     redo: [],
+    /** @type {Rect | null} */
     bounds: null,
     lang: mergeLang(props.lang),
     operation: '',
     cursor: 'crosshair',
+    /** @type {unknown[] | null} */
     translateMap: null,
+    /** @type {Action | null} */
     pending: null,
+    /** @type {Drag | null} */
     drag: null,
+    /** @type {Point | null} */
     pointer: null,
+    /** @type {TextEntry | null} */
     text: null,
     busy: false,
     options: Object.fromEntries(DRAWING_OPERATIONS.map((op) => [op, { size: 0, color: COLORS[0] }])),
@@ -98,7 +137,9 @@ export function createEditor(container, props = {}) {
   let loading = Promise.resolve()
   let drawVersion = 0
   let drawnVersion = -1
+  /** @type {CanvasRenderingContext2D | null} */
   let ctx = null
+  /** @type {Popover | null} */
   let popover = null
   let scheduled = false
   let destroyed = false
@@ -151,6 +192,7 @@ export function createEditor(container, props = {}) {
   }
   function inSelection(p) {
     const b = state.bounds
+    if (!b) return { x: p.x, y: p.y }
     return { x: clamp(p.x - b.x, 0, b.width), y: clamp(p.y - b.y, 0, b.height) }
   }
   const showHandles = () => !!state.bounds && state.history.length === 0 && state.operation === ''
@@ -220,12 +262,12 @@ export function createEditor(container, props = {}) {
       for (const h of handles) h.hidden = !show
       if (show) {
         const px = pictureBounds()
-        sizeLabel.textContent = `${px.width} × ${px.height}`
+        if (px) sizeLabel.textContent = `${px.width} × ${px.height}`
       }
       mask.style.cursor =
         state.operation === 'Text' ? 'text' : DRAWING_OPERATIONS.includes(state.operation) ? 'crosshair' : 'move'
       ctx ??= surface.getContext('2d')
-      if (drawnVersion !== drawVersion) {
+      if (ctx && drawnVersion !== drawVersion) {
         drawnVersion = drawVersion
         ctx.setTransform(1, 0, 0, 1, 0, 0)
         ctx.clearRect(0, 0, surface.width, surface.height)
@@ -367,8 +409,8 @@ export function createEditor(container, props = {}) {
     const p = state.pointer
     const shown = !!state.image && !!p && (!state.bounds || selecting()) && state.drag?.kind !== 'move'
     magnifier.hidden = !shown
-    if (!shown) return
     const image = state.image
+    if (!shown || !image) return
     const kx = image.naturalWidth / state.width
     const ky = image.naturalHeight / state.height
     const m = magnifierCanvas.getContext('2d')
@@ -420,7 +462,7 @@ export function createEditor(container, props = {}) {
     }
     if (e.button !== 0) return
     const handle = e.target?.dataset?.handle
-    if (handle && showHandles()) {
+    if (handle && showHandles() && state.bounds) {
       state.drag = { kind: 'resize', handle, start: { ...state.bounds } }
     } else if (state.bounds && box.contains(e.target)) {
       if (state.text) {
@@ -532,7 +574,9 @@ export function createEditor(container, props = {}) {
     if (a.type === 'Brush') {
       a.points.push([p.x, p.y])
     } else if (a.type === 'Mosaic') {
-      const { sampler, seen } = state.drag
+      const drag = state.drag
+      if (drag?.kind !== 'draw' || !drag.sampler || !drag.seen) return
+      const { sampler, seen } = drag
       for (const [i, j] of mosaicCellsAt(p.x, p.y, a.cell, state.bounds)) {
         const key = `${i},${j}`
         if (seen.has(key)) continue
@@ -555,7 +599,7 @@ export function createEditor(container, props = {}) {
     field.style.top = `${p.y}px`
     field.style.color = opts.color
     field.style.font = `${fontSize}px/${LINE_HEIGHT} ${FONT_FAMILY}`
-    field.style.maxWidth = `${Math.max(20, state.bounds.width - p.x)}px`
+    field.style.maxWidth = `${Math.max(20, (state.bounds?.width ?? state.width) - p.x)}px`
     const fit = () => {
       field.style.height = 'auto'
       field.style.width = 'auto'
@@ -619,14 +663,14 @@ export function createEditor(container, props = {}) {
     switch (op) {
       case 'Undo':
         if (state.history.length) {
-          state.redo = [...state.redo, state.history.at(-1)]
+          state.redo = [...state.redo, state.history[state.history.length - 1]]
           state.history = state.history.slice(0, -1)
         }
         changed()
         return
       case 'Redo':
         if (state.redo.length) {
-          state.history = [...state.history, state.redo.at(-1)]
+          state.history = [...state.history, state.redo[state.redo.length - 1]]
           state.redo = state.redo.slice(0, -1)
         }
         changed()
@@ -730,8 +774,8 @@ export function createEditor(container, props = {}) {
 
   function update(next = {}) {
     for (const k of Object.keys(callbacks)) if (k in next) callbacks[k] = typeof next[k] === 'function' ? next[k] : null
-    if ('width' in next && Number.isFinite(next.width)) state.width = next.width
-    if ('height' in next && Number.isFinite(next.height)) state.height = next.height
+    if (typeof next.width === 'number' && Number.isFinite(next.width)) state.width = next.width
+    if (typeof next.height === 'number' && Number.isFinite(next.height)) state.height = next.height
     if ('lang' in next) state.lang = mergeLang(next.lang)
     if ('translateMap' in next) state.translateMap = Array.isArray(next.translateMap) ? next.translateMap : null
     if ('url' in next && next.url !== state.url) void loadPicture(next.url ?? '').catch(() => undefined)

@@ -2,8 +2,22 @@
 import { createEditor } from './editor.js'
 import { blobToDataUrl } from './compose.js'
 
-const bridge = window.screenshots
-const app = document.getElementById('app')
+/**
+ * The capture window's bridge (preload.cjs).
+ * @typedef {object} CaptureBridge
+ * @property {() => void} ready
+ * @property {() => void} reset
+ * @property {() => void} viewport
+ * @property {(id: number, result: unknown) => void} painted
+ * @property {(image: string, data: unknown) => void} save
+ * @property {(data: unknown) => void} cancel
+ * @property {(image: string, data: unknown) => void} ok
+ * @property {(image: string, data: unknown) => void} translate
+ * @property {(channel: string, listener: (...args: any[]) => void) => void} on
+ */
+
+const bridge = /** @type {Window & { screenshots?: CaptureBridge }} */ (window).screenshots
+const app = /** @type {HTMLElement} */ (document.getElementById('app'))
 
 if (!bridge) {
   // Opened outside a capture window: nothing to drive the editor.
@@ -39,7 +53,7 @@ if (!bridge) {
       capture = { id: c.id, display: c.display }
       bridge.painted(c.id, null)
     } catch (err) {
-      bridge.painted(c.id, { error: String(err?.message ?? err) })
+      bridge.painted(c.id, { error: String(err instanceof Error ? err.message : err) })
     }
   })
   bridge.on('reset', () => {
@@ -53,6 +67,8 @@ if (!bridge) {
     editor.flush()
     bridge.viewport()
   })
-  window.addEventListener('focus', () => app.firstElementChild?.focus({ preventScroll: true }))
+  window.addEventListener('focus', () =>
+    /** @type {HTMLElement | null} */ (app.firstElementChild)?.focus({ preventScroll: true }),
+  )
   bridge.ready()
 }

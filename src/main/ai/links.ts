@@ -4,6 +4,7 @@
 import { shell, type BrowserWindow } from 'electron'
 import { logger } from '../logger'
 import { redactUrl } from '../../shared/gateway'
+import { errorText } from '../../shared/errorText'
 
 export const HEAD_TIMEOUT_MS = 10000
 
@@ -40,7 +41,7 @@ export async function openFromAIPage(
   try {
     type = await head(parsed.href)
   } catch (err) {
-    logger.error('[AIView] 链接检测失败', redactUrl(parsed.href), (err as Error)?.message ?? String(err))
+    logger.error('[AIView] 链接检测失败', redactUrl(parsed.href), errorText(err))
     return 'failed'
   }
   if (!type.toLowerCase().includes('text/html')) {

@@ -9,21 +9,21 @@ import type { BrowserWindow as ElectronWindow } from 'electron'
 import { loadAppConfig, overrideAppConfig } from '../config'
 import { tapLog } from '../logger'
 import { useQNEvent } from '../plugins/event'
-import { setupDB, useQNData, type QNDataStore } from '../plugins/data'
+import { setupDB, useQNData } from '../plugins/data'
 import { createAppRouter, type QNRouter } from '../window'
-import type { PluginTable } from '../app/QNApp'
 import { until } from '../../test/harness'
 import { buildAIAddress, fromPageLang, partitionName, toPageLang, cacheBreaker } from './address'
 import { contextMenuItems } from './contextMenu'
 import { openFromAIPage } from './links'
 import { parseAIMessage } from './messages'
 import { aiView, handleCreateAIView, pushScript, refreshAIView, sendAIViewMessage, waitAIViewReady } from './view'
+import type { PluginTable, Store } from '../app/services'
 
 const AI = 'https://ai.example.test'
 const PAGE = `${AI}/web.php/transferNoLogin/socialLogin`
 const config = loadAppConfig({ env: {}, file: '/nonexistent' })
 
-let store: QNDataStore
+let store: Store
 let router: QNRouter
 let $p: PluginTable
 let device: { StopMouseRecord: ReturnType<typeof vi.fn> }
@@ -288,7 +288,6 @@ describe('messages of the page', () => {
   it('"screen" minimises the window, then 500 ms later ends a focused capture and starts a new one', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     capture.$win = { isDestroyed: () => false, isFocused: () => true }
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     await fromPage({ type: 'screen' })
     expect(model(router.get('/web')).isMinimized()).toBe(true)
     await vi.advanceTimersByTimeAsync(499)
@@ -301,9 +300,8 @@ describe('messages of the page', () => {
     expect(capture.endCapture.mock.invocationCallOrder[0]).toBeLessThan(
       capture.startCapture.mock.invocationCallOrder[0],
     )
-    expect(log).toHaveBeenCalledWith('ipc-screenshot', '{"type":"screen"}')
+    expect(lines).toContain('ipc-screenshot {"type":"screen"}')
     expect(store.get('userInfo')).toBe('')
-    log.mockRestore()
   })
 
   it('"screen" without a focused capture window only starts one', async () => {

@@ -6,8 +6,6 @@
 // another origin must not write the profile or the language, stop the recording, or read questions.
 
 import { WebContentsView, type BrowserWindow, type IpcMainEvent, type WebContents } from 'electron'
-import type { AppRouter, PluginTable } from '../app/QNApp'
-import type { QNDataStore } from '../plugins/data'
 import type { PageLocations } from '../window/options'
 import { AI_VIEW_RECORDING_STATUS } from '../../shared/channels'
 import { redactUrl } from '../../shared/gateway'
@@ -25,9 +23,12 @@ import {
 import { parseAIMessage, type AIMessage } from './messages'
 import { showContextMenu } from './contextMenu'
 import { openFromAIPage } from './links'
-import { startCaptureFrom, type CaptureLike } from '../plugins/screenshots/capture'
+import { startCaptureFrom } from '../plugins/screenshots/capture'
+import type { AIView, AppRouter, Capture, PluginTable, Store } from '../app/services'
+import { toTheFront } from '../window/showing'
+import { ROUTES } from '../../shared/routes'
 
-export const AI_ROUTE = '/web'
+export const AI_ROUTE = ROUTES.web
 export const TITLE_BAR_HEIGHT = 50
 export const REFRESH_QUIET_MS = 500
 export const SCREEN_DELAY_MS = 500
@@ -38,8 +39,6 @@ export const READY_TIMEOUT_MS = 30000
 export interface AIDevice {
   StopMouseRecord(): unknown
 }
-
-type Store = Pick<QNDataStore, 'get' | 'set'>
 
 /** The process's one AI view state: the window and view made last, and what they loaded. */
 export const aiView = {
@@ -85,6 +84,20 @@ function load(view: WebContentsView, url: string): void {
 /** The bridges and pages of the window's router, so the view's bridge comes from the same build. */
 function mainDirOf(router: AppRouter | null): string {
   return (router as { locations?: PageLocations } | null)?.locations?.mainDir ?? MAIN_DIR
+}
+
+/**
+ * Opens the AI assistant: brings its window to the front when it is open, else creates it through
+ * the opener (the view module itself, or a caller's stand-in).
+ */
+export async function openAIView(
+  opener: Pick<AIView, 'handleCreateAIView'>,
+  config: PluginTable,
+  router: AppRouter | null,
+): Promise<void> {
+  const win = router?.get(AI_ROUTE)
+  if (win && !win.isDestroyed()) toTheFront(win)
+  else await opener.handleCreateAIView(config, router)
 }
 
 /** Creates the "/web" window and its view at the page's address; resolves once the page was asked to load. */
@@ -194,7 +207,7 @@ function listen(view: WebContentsView, win: BrowserWindow, ctx: ViewContext): vo
       case 'screen':
         if (!win.isDestroyed()) win.minimize()
         setTimeout(() => {
-          console.log('ipc-screenshot', raw)
+          logger.log('ipc-screenshot', raw)
           void startCapture(ctx.config.QNScreenshotsPlugin)
         }, SCREEN_DELAY_MS)
         return
@@ -222,7 +235,7 @@ function listen(view: WebContentsView, win: BrowserWindow, ctx: ViewContext): vo
           logger.error('[AIView] 停止录音失败', err)
         }
         await ctx.store?.set('isMeeting', false, true)
-        ctx.router.get('/audioWin')?.hide()
+        ctx.router.get(ROUTES.audioWin)?.hide()
         return
       }
       case 'profile':
@@ -262,7 +275,7 @@ function listen(view: WebContentsView, win: BrowserWindow, ctx: ViewContext): vo
   })
 }
 
-async function startCapture(capture: CaptureLike | undefined): Promise<void> {
+async function startCapture(capture: Capture | undefined): Promise<void> {
   if (!capture || typeof capture.startCapture !== 'function') {
     logger.error('[AIView] 截图插件未注入')
     return

@@ -72,9 +72,9 @@ describe('start sequence', () => {
   it('installs a plugin registered twice once, in its first place, with the later record and options', async () => {
     const calls: unknown[] = []
     const qn = new QNApp()
-    qn.use({ name: 'P', install: () => calls.push('first') }, 1)
-    qn.use({ name: 'Q', install: () => calls.push('Q') })
-    qn.use({ name: 'P', install: (_a: QNApp, _n: string, o: unknown) => calls.push(['second', o]) }, 2)
+    qn.use({ name: 'P', install: () => void calls.push('first') }, 1)
+    qn.use({ name: 'Q', install: () => void calls.push('Q') })
+    qn.use({ name: 'P', install: (_a, _n, o) => void calls.push(['second', o]) }, 2)
     qn.run()
     await settle()
     expect(calls).toEqual([['second', 2], 'Q'])

@@ -1,39 +1,12 @@
 // The application object: the ordered plugins, what each publishes in `$p`, and the start sequence.
 
-import { app, BrowserWindow, powerSaveBlocker, type Tray } from 'electron'
+import { app, BrowserWindow, globalShortcut, powerSaveBlocker, type Tray } from 'electron'
 import { QNPlugin } from './QNPlugin'
 import { logger } from '../logger'
 import { guardFailureHook, handleStopSignals } from './processGuards'
-import type { QNEventHub } from '../plugins/event'
-import type { QNDataStore } from '../plugins/data'
-import type { CaptureLike } from '../plugins/screenshots'
-import type { FFIApi } from '../plugins/ffi/setup'
-import type { ASRController } from '../asr/controller'
+import type { AppContext, AppRouter, Installed, Needed, Plugin, PluginTable, Requirement } from './services'
 
-export interface Plugin<O = unknown> {
-  name: string
-  install(app: QNApp, name: string, options?: O): unknown
-}
-
-/** The window router as the application object and its plugins see it. */
-export interface AppRouter {
-  open(path: string, isShow?: boolean): Promise<unknown> | undefined
-  close(path: string): void
-  get(key: string | number): BrowserWindow | null
-  /** Closes the route whose page opened the window with this id. */
-  closeById(id: number): void
-}
-
-/** What the plugins publish, by plugin name. Later plugins fill in their own entries. */
-export interface PluginTable {
-  QNEventPlugin?: QNEventHub
-  QNDataPlugin?: QNDataStore
-  QNFFIPlugin?: FFIApi
-  QNASRPlugin?: ASRController
-  /** the capture object: what the other parts use of it */
-  QNScreenshotsPlugin?: CaptureLike
-  [name: string]: unknown
-}
+export type { AppRouter, Plugin, PluginTable } from './services'
 
 export interface AppOptions {
   onSecondInstanceRun(): void
@@ -72,9 +45,17 @@ export function mergeOptions<T>(base: T, over: Partial<T> | undefined): T {
   return out as T
 }
 
-export class QNApp {
+/** The requirements of a plugin that are not there yet. */
+export function missingRequirements(ctx: AppContext, plugin: Plugin<never>): Requirement[] {
+  return (plugin.requires ?? []).filter((r) => (r === 'router' ? !ctx.router : ctx.$p[r] === undefined))
+}
+
+export class QNApp implements AppContext {
   readonly _options: AppOptions
-  readonly _plugin = new QNPlugin<[Plugin<any>, unknown]>()
+  readonly _plugin = new QNPlugin<[Plugin<never>, unknown]>()
+  /** What the installed plugins hand back to let go of, in install order. */
+  private readonly installed: { name: string; installed: Installed }[] = []
+  private readonly removers: (() => void)[] = []
   readonly $p: PluginTable = {}
   readonly router: AppRouter | null
   tray: Tray | null | undefined = null
@@ -87,8 +68,49 @@ export class QNApp {
   }
 
   use<O>(plugin: Plugin<O>, options?: O): this {
-    this._plugin.set(plugin.name, [plugin, options])
+    this._plugin.set(plugin.name, [plugin as Plugin<never>, options])
     return this
+  }
+
+  service<K extends Requirement>(name: K): Needed[K] {
+    const found = name === 'router' ? this.router : this.$p[name]
+    if (found === undefined || found === null) throw new Error(`[QNApp] ${name} 未安装`)
+    return found as Needed[K]
+  }
+
+  /** Installs one plugin after checking what it requires; keeps what lets it go. */
+  async install(plugin: Plugin<never>, name: string, options: unknown): Promise<void> {
+    const missing = missingRequirements(this, plugin)
+    if (missing.length > 0) throw new Error(`[${name}] 插件依赖 [${missing.join(', ')}]`)
+    const result = await plugin.install(this, name, options as never)
+    if (result && typeof result.dispose === 'function') this.installed.push({ name, installed: result })
+  }
+
+  /**
+   * Lets go of every plugin, the last installed first, then of the application object's own
+   * listeners and the global shortcuts. Each disposer is started in turn without waiting for the one
+   * before; a failure is logged and the next still runs. Resolves when all have ended.
+   */
+  dispose(): Promise<void> {
+    const running: Promise<void>[] = []
+    for (const { name, installed } of this.installed.splice(0).reverse()) {
+      const failed = (err: unknown): void => logger.error(`[${name}] 释放失败`, err)
+      try {
+        running.push(Promise.resolve(installed.dispose()).then(() => undefined, failed))
+      } catch (err) {
+        failed(err)
+      }
+    }
+    for (const remove of this.removers.splice(0)) remove()
+    if (app.isReady()) globalShortcut.unregisterAll()
+    return Promise.all(running).then(() => undefined)
+  }
+
+  /** Listens on an emitter until the application object is disposed. */
+  listen(emitter: NodeJS.EventEmitter, event: string, fn: (...args: never[]) => void): void {
+    const listener = fn as (...args: unknown[]) => void
+    emitter.on(event, listener)
+    this.removers.push(() => emitter.removeListener(event, listener))
   }
 
   /** Starts the start sequence without waiting for it; a failure ends it and goes to the failure hook. */
@@ -114,6 +136,7 @@ export class QNApp {
       return
     }
     // Failures past this point are logged and the process goes on; a stop signal always ends it.
+    // These stay for the life of the process, so a failure during the shut-down is logged too.
     const onFailure = guardFailureHook((err) => opts.onError(err))
     process.on('uncaughtException', onFailure)
     process.on('unhandledRejection', onFailure)
@@ -123,16 +146,16 @@ export class QNApp {
     await Promise.resolve().then(() => opts.onBeforeLoad())
     await app.whenReady()
     app.setAppUserModelId(APP_USER_MODEL_ID)
-    app.on('browser-window-created', (_event, win) => watchWindowShortcuts(win))
+    this.listen(app, 'browser-window-created', (_event: unknown, win: BrowserWindow) => watchWindowShortcuts(win))
 
     for (const name of this._plugin.plugins) {
       const [plugin, options] = this._plugin.get(name)
-      await plugin.install(this, name, options)
+      await this.install(plugin, name, options)
     }
 
-    app.on('second-instance', () => opts.onSecondInstanceRun())
+    this.listen(app, 'second-instance', () => opts.onSecondInstanceRun())
     this.blockerId = powerSaveBlocker.start('prevent-app-suspension')
-    app.on('will-quit', () => this.willQuit())
+    this.listen(app, 'will-quit', () => this.willQuit())
     void Promise.resolve()
       .then(() => opts.onLoaded())
       .catch((err) => opts.onError(err))
@@ -153,6 +176,7 @@ export class QNApp {
       }
     }
     logger.log('应用退出')
+    void this.dispose()
   }
 }
 

@@ -3,16 +3,17 @@
 // results into live text for the pages, routed text (typed, run or searched) and questions for the
 // AI page. It reconnects after an unexpected close and sets up afresh when asked.
 
-import type { BrowserWindow } from 'electron'
+import { toTheFront } from '../window/showing'
 import { ASR_MAIN_FINAL_TEXT, ASR_MAIN_TEMP_TEXT } from '../../shared/channels'
 import { asrAddress } from '../../shared/gateway'
-import type { AppRouter, PluginTable } from '../app/QNApp'
 import { useCommand, type CommandDevice, type Commands } from '../command'
 import { stripPunctuation } from '../command/text'
 import { logger } from '../logger'
-import type { QNEventHub } from '../plugins/event'
-import { useRouting, type RoutingSettings, type TranslateText, type TypingDevice, type TypingQueue } from './routing'
+import { useRouting, type RoutingSettings, type TypingDevice, type TypingQueue } from './routing'
 import { ALI, PRESTART_BUFFER_BYTES, type RecognitionText, type WSTimings } from './ws'
+import type { AppRouter, EventHub, PluginTable, TranslateText, AIView, Store } from '../app/services'
+import { ROUTES } from '../../shared/routes'
+import { errorText } from '../../shared/errorText'
 
 export type CallStep = '' | 'init' | 'open' | 'started' | 'changed' | 'ended' | 'stoped'
 export type ClickType = 1 | 2 | 3 | 4
@@ -46,29 +47,18 @@ export interface SettingsCopy extends RoutingSettings {
   agentDeal: unknown
 }
 
-export interface StoreLike {
-  get(key: string): unknown
-  set(key: string, value: unknown, broadcast?: boolean): Promise<void> | void
-}
-
-export interface AIHandOff {
-  handleCreateAIView(config: PluginTable, router: AppRouter | null): Promise<unknown>
-  /** Resolves true when the page took the text. */
-  sendAIViewMessage(text: string): Promise<boolean>
-}
-
 export type DeviceLike = TypingDevice & Partial<CommandDevice>
 
 export interface ASRDeps {
-  store: StoreLike
-  hub: Pick<QNEventHub, 'send' | 'broadcast'>
+  store: Pick<Store, 'get' | 'set'>
+  hub: Pick<EventHub, 'send' | 'broadcast'>
   router: AppRouter | null
   /** The plugin table, handed to the AI view when it opens. */
   plugins?: PluginTable
   /** The device-and-OS plugin, looked up when it is used. */
   ffi(): DeviceLike | null | undefined
   translate: TranslateText
-  aiView: AIHandOff
+  aiView: AIView
   commands?: Commands
   queue?: TypingQueue
   socketTimings?: Partial<WSTimings>
@@ -90,12 +80,6 @@ interface Sock {
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
 const delay = (ms: number): Promise<void> => new Promise((ok) => setTimeout(ok, ms))
-
-function bringToFront(win: BrowserWindow): void {
-  win.setAlwaysOnTop(true)
-  win.show()
-  win.setAlwaysOnTop(false)
-}
 
 export function useASRBuilder(deps: ASRDeps) {
   const { store, hub, router } = deps
@@ -142,7 +126,7 @@ export function useASRBuilder(deps: ASRDeps) {
     try {
       return await store.get(key)
     } catch (err) {
-      logger.error('[QNASRPlugin] 读取设置失败', key, (err as Error)?.message ?? err)
+      logger.error('[QNASRPlugin] 读取设置失败', key, errorText(err))
       return undefined
     }
   }
@@ -203,9 +187,9 @@ export function useASRBuilder(deps: ASRDeps) {
   async function toAIPage(text: string): Promise<void> {
     if (text === '') return
     try {
-      const web = router?.get('/web')
+      const web = router?.get(ROUTES.web)
       if (web && !web.isDestroyed()) {
-        bringToFront(web)
+        toTheFront(web)
         if (!(await deps.aiView.sendAIViewMessage(text))) logger.error('[QNASRPlugin] AI页面未收到文本')
         return
       }
@@ -393,7 +377,7 @@ export function useASRBuilder(deps: ASRDeps) {
     try {
       ali = new ALI(asrAddress(wsURL, nextLang, { platform, dt, ut }), deps.socketTimings)
     } catch (err) {
-      logger.error('[QNASRPlugin] 创建识别连接失败', (err as Error)?.message ?? err)
+      logger.error('[QNASRPlugin] 创建识别连接失败', errorText(err))
       return
     }
     lang = nextLang

@@ -4,11 +4,11 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserWindow } from 'electron'
-import { startGateway, type Gateway } from '../../../e2e/gateway/server.mjs'
+import { startGateway, type Gateway } from '../../../standins/gateway/server.mjs'
 import { startChromiumShell, stopChromiumShell, chromiumHarness } from '../../test/chromiumHarness'
 import { until } from '../../test/harness'
 import { recognitionApp } from '../../test/recognitionApp'
-import type { AppRouter } from '../app/QNApp'
+import type { AppRouter } from '../app/services'
 
 let gw: Gateway
 beforeAll(async () => {
@@ -30,11 +30,11 @@ describe('recognition plugin with a Chromium home window', () => {
       get: (key) => (key === '/' ? home : null),
       closeById: () => undefined,
     }
-    const { device, store, asr } = await recognitionApp(router, gw.env())
+    const { device, asr } = await recognitionApp(router, gw.env())
     try {
       await h.run(home.webContents, (g) => {
         g.heard = []
-        for (const c of ['ASR_MAIN:TEMP_TEXT', 'ASR_MAIN:FINAL_TEXT', 'NOTIFY:ASR_LANGUAGE_CHANGE'])
+        for (const c of ['ASR_MAIN:TEMP_TEXT', 'ASR_MAIN:FINAL_TEXT', 'NOTIFY:ASR_LANGUAGE_CHANGE'] as const)
           g.QNEvent.on(c, (_e: unknown, d: unknown) => g.heard.push([c, d]))
       })
       gw.script({

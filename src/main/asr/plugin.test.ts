@@ -6,7 +6,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { BrowserWindow } from 'electron'
-import { startGateway, type Gateway, type LogEntry } from '../../../e2e/gateway/server.mjs'
+import { startGateway, type Gateway, type LogEntry } from '../../../standins/gateway/server.mjs'
 import { testShell } from '../shell/memory'
 import { tapLog } from '../logger'
 import { loadAppConfig } from '../config'
@@ -102,13 +102,14 @@ async function app(s: Setup = {}) {
       ai.push({ kind: 'send' as const, text })
       return true
     },
+    async refreshAIView() {},
   }
   await QNASRPlugin.install(qn, 'QNASRPlugin', {
     aiView,
     queue: useQueue(),
     ...s.options,
   })
-  const asr = qn.$p.QNASRPlugin!
+  const asr = qn.$p.QNASRPlugin as ASRController
   running.push(asr)
   return { qn, asr, store, ffi, heard, ai, home, web, router }
 }
@@ -526,7 +527,7 @@ describe('language and engine changes', () => {
     expect(gw.log.find((e) => e.type === 'close' && e.conn === first)?.closedBy).toBe('client')
     keys.shortDown(asr)
     await until(() => startFrames().length === 1)
-    expect(startFrames()[0].json.header.event).toBe('StartTranscription')
+    expect(startFrames()[0].json?.header?.event).toBe('StartTranscription')
   })
 
   it('reports within 2 s even when the old socket’s close is never acknowledged', async () => {

@@ -3,17 +3,18 @@
 // recognition language or engine changes, and a set-up once the device token arrives.
 
 import { NOTIFY_ASR_LANGUAGE_CHANGE } from '../../shared/channels'
-import type { Plugin, QNApp } from '../app/QNApp'
 import * as aiView from '../ai/view'
 import { logger } from '../logger'
+import { installSpeechEndpoints } from './voiceCloud'
 import { aliTranslateText } from '../translate/aliTranslate'
-import { SETTING_KEYS, useASRBuilder, type AIHandOff, type ASRDeps, type DeviceLike } from './controller'
-import type { TranslateText } from './routing'
+import { SETTING_KEYS, useASRBuilder, type ASRDeps } from './controller'
+import type { AIView, Plugin, TranslateText } from '../app/services'
+import { ROUTES } from '../../shared/routes'
 
 export interface ASRPluginOptions {
   /** Translation before typing; resolves the empty text when there is none. */
   translateText?: TranslateText
-  aiView?: AIHandOff
+  aiView?: AIView
   socketTimings?: ASRDeps['socketTimings']
   backoffMs?: ASRDeps['backoffMs']
   tokenPollMs?: number
@@ -23,11 +24,10 @@ export interface ASRPluginOptions {
 
 export const QNASRPlugin: Plugin<ASRPluginOptions> = {
   name: 'QNASRPlugin',
-  async install(app: QNApp, name: string, options: ASRPluginOptions = {}) {
-    const hub = app.$p.QNEventPlugin
-    const store = app.$p.QNDataPlugin
-    if (!hub) throw new Error(`[${name}] 插件依赖 [QNEventPlugin]`)
-    if (!store) throw new Error(`[${name}] 插件依赖 [QNDataPlugin]`)
+  requires: ['QNEventPlugin', 'QNDataPlugin'],
+  async install(app, name, options: ASRPluginOptions = {}) {
+    const hub = app.service('QNEventPlugin')
+    const store = app.service('QNDataPlugin')
     const router = app.router
 
     const asr = useASRBuilder({
@@ -35,7 +35,7 @@ export const QNASRPlugin: Plugin<ASRPluginOptions> = {
       hub,
       router,
       plugins: app.$p,
-      ffi: () => app.$p.QNFFIPlugin as DeviceLike | undefined,
+      ffi: () => app.$p.QNFFIPlugin,
       translate: options.translateText ?? ((text, from, to) => aliTranslateText(text, from, to, { QNData: store })),
       aiView: options.aiView ?? aiView,
       queue: options.queue,
@@ -45,6 +45,8 @@ export const QNASRPlugin: Plugin<ASRPluginOptions> = {
       reloadCloseWaitMs: options.reloadCloseWaitMs,
     })
     await asr.readSettings()
+    // The wake-word and signed-socket code of the pages asks where those services are.
+    installSpeechEndpoints(hub)
     app.$p[name] = asr
 
     // One reload at a time: a second change waits for the first to finish.
@@ -62,14 +64,22 @@ export const QNASRPlugin: Plugin<ASRPluginOptions> = {
       })
     }
 
-    store.onDataChange([...SETTING_KEYS], () => asr.readSettings())
-    store.onDataChange('typing.lang', () => {
-      queueReload((ok) =>
-        hub.send(router?.get('/') ?? null, NOTIFY_ASR_LANGUAGE_CHANGE, { status: ok ? 'success' : 'fail' }),
-      )
-    })
-    store.onDataChange('setting.platform', () => queueReload(() => undefined))
-    store.onDataChange('deviceToken', () => asr.tokenCheck())
+    const removers = [
+      store.onDataChange([...SETTING_KEYS], () => asr.readSettings()),
+      store.onDataChange('typing.lang', () => {
+        queueReload((ok) =>
+          hub.send(router?.get(ROUTES.home) ?? null, NOTIFY_ASR_LANGUAGE_CHANGE, { status: ok ? 'success' : 'fail' }),
+        )
+      }),
+      store.onDataChange('setting.platform', () => queueReload(() => undefined)),
+      store.onDataChange('deviceToken', () => asr.tokenCheck()),
+    ]
     logger.log(`[${name}] 语音识别插件注入成功`)
+    return {
+      async dispose() {
+        for (const remove of removers.splice(0)) remove()
+        await asr.dispose()
+      },
+    }
   },
 }

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startGateway, type Gateway } from '../../../e2e/gateway/server.mjs'
+import { startGateway, type Gateway } from '../../../standins/gateway/server.mjs'
 import { testShell } from '../shell/memory'
 import { tapLog } from '../logger'
 import { until } from '../../test/harness'

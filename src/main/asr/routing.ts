@@ -5,6 +5,7 @@
 import { shell } from 'electron'
 import { logger } from '../logger'
 import { stripPunctuation } from '../command/text'
+import { within } from '../../shared/within'
 
 /** A keyword command of the user's list (`search.commandList`). */
 export interface KeywordsCommand {
@@ -92,23 +93,15 @@ export function useQueue(): TypingQueue {
 /** The one queue of the main process. */
 export const typingQueue: TypingQueue = useQueue()
 
-function within<T>(p: Promise<T>, ms: number, fallback: T, what: string): Promise<T> {
-  return new Promise<T>((ok) => {
-    const timer = setTimeout(() => {
-      logger.error(`[QNASRPlugin] ${what}超过 ${ms} ms 未完成`)
-      ok(fallback)
-    }, ms)
-    p.then(
-      (v) => {
-        clearTimeout(timer)
-        ok(v)
-      },
-      (err) => {
-        clearTimeout(timer)
-        logger.error(`[QNASRPlugin] ${what}失败`, err)
-        ok(fallback)
-      },
-    )
+/** The promise's value, or the fallback (logged) when it fails or takes longer than the limit. */
+function settled<T>(p: Promise<T>, ms: number, fallback: T, what: string): Promise<T> {
+  const failed = (err: unknown): T => {
+    logger.error(`[QNASRPlugin] ${what}失败`, err)
+    return fallback
+  }
+  return within(p.catch(failed), ms, () => {
+    logger.error(`[QNASRPlugin] ${what}超过 ${ms} ms 未完成`)
+    return fallback
   })
 }
 
@@ -217,7 +210,7 @@ export function useRouting(deps: RoutingDeps) {
     } catch (err) {
       pending = Promise.reject(err)
     }
-    const result = within(pending, translationWaitMs, '', '翻译')
+    const result = settled(pending, translationWaitMs, '', '翻译')
     queue.add(async () => {
       const translated = await result
       if (typeof translated !== 'string' || translated === '') {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { verifyAuthorization } from '../../../e2e/gateway/server.mjs'
+import { verifyAuthorization } from '../../../standins/gateway/server.mjs'
 import { getAuthString, installSpeechEndpoints, voiceCloudUrl } from './voiceCloud'
 import { speechEndpoints } from './endpoints'
 import { tapLog } from '../logger'

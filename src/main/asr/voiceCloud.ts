@@ -4,9 +4,9 @@
 
 import { createHmac, randomInt } from 'node:crypto'
 import { SPEECH_ENDPOINT, type SpeechEndpointKind } from '../../shared/channels'
-import type { QNEventHub } from '../plugins/event'
 import { logger } from '../logger'
 import { speechEndpoints, type SpeechEndpoints } from './endpoints'
+import type { EventHub } from '../app/services'
 
 export interface AuthInput {
   apikey: string
@@ -59,7 +59,7 @@ export function voiceCloudUrl(
 
 /** Answers "SPEECH:ENDPOINT"; an unconfigured service answers '' and is logged once. */
 export function installSpeechEndpoints(
-  hub: Pick<QNEventHub, 'handle'>,
+  hub: Pick<EventHub, 'handle'>,
   read: () => SpeechEndpoints = speechEndpoints,
 ): void {
   const told = new Set<string>()

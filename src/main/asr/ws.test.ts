@@ -7,8 +7,8 @@ import {
   AUDIO_COMMIT_FRAME,
   type Gateway,
   type LogEntry,
-} from '../../../e2e/gateway/server.mjs'
-import { ALI, type WSEventName } from './ws'
+} from '../../../standins/gateway/server.mjs'
+import { ALI, type RecognitionText, type WSEventName, type WSEvents } from './ws'
 import { TRACE_ID, asrAddress, audioAppend } from '../../shared/gateway'
 import { tapLog } from '../logger'
 import { until } from '../../test/harness'
@@ -29,13 +29,16 @@ afterEach(async () => {
 
 const creds = { platform: 'huoshan', dt: DT, ut: UT }
 
+/** What the events carry, in the fields these tests read (each event has some of them). */
+type Raised = Partial<RecognitionText & WSEvents['close']> | undefined
+
 /** A recogniser on the stand-in with every event it raises recorded in order. */
 async function connect(lang: string, timings = {}, c = creds) {
   const ali = new ALI(asrAddress(gw.urls.wsURL, lang, c), timings)
   open.push(ali)
-  const events: { name: WSEventName; data: any }[] = []
+  const events: { name: WSEventName; data: Raised }[] = []
   for (const name of ['open', 'error', 'close', 'started', 'changed', 'ended', 'stoped'] as WSEventName[]) {
-    ali.on(name, (data) => events.push({ name, data }))
+    ali.on(name, (data: unknown) => events.push({ name, data: data as Raised }))
   }
   return { ali, events }
 }
@@ -188,7 +191,7 @@ describe('recognition socket: sessions', () => {
     const frames = clientFrames().map((e) => e.json?.type)
     expect(frames).toEqual(['session.create', 'audio.append', 'audio.append', 'audio.commit'])
     expect(audioOf(wireAudio()).equals(Buffer.concat([chunk(1), chunk(2)]))).toBe(true)
-    expect(events.filter((e) => e.name === 'ended').map((e) => e.data.text)).toEqual(['好的'])
+    expect(events.filter((e) => e.name === 'ended').map((e) => e.data?.text)).toEqual(['好的'])
     expect(gw.violations).toEqual([])
   })
 
@@ -333,7 +336,7 @@ describe('recognition socket: ends and time limits', () => {
       ali.endASR('zh-cn')
       ali.send('{"type":"audio.commit"}')
       await sleep(80)
-      expect(events.filter((e) => e.name === 'close').map((e) => e.data.code)).toEqual([code])
+      expect(events.filter((e) => e.name === 'close').map((e) => e.data?.code)).toEqual([code])
       expect(gw.log.slice(logged).filter((e) => e.dir === 'in')).toEqual([])
       expect(ali.sendQueue).toEqual([])
       expect(ali.events.size).toBe(0)

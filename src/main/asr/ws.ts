@@ -67,7 +67,7 @@ export class WS {
   readonly url: string
   socket: WebSocket | null = null
   sendQueue: (string | Buffer)[] = []
-  events = new Map<WSEventName, Handler<any>[]>()
+  events = new Map<WSEventName, Handler<never>[]>()
   private pingTimer: NodeJS.Timeout | null = null
   private closed = false
   private closedPromise: Promise<void> | null = null
@@ -138,7 +138,7 @@ export class WS {
   emit<E extends WSEventName>(name: E, data: WSEvents[E]): void {
     for (const handler of [...(this.events.get(name) ?? [])]) {
       try {
-        handler(data)
+        ;(handler as Handler<E>)(data)
       } catch (err) {
         logger.error(`${this.tag} 事件处理失败`, name, err)
       }

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { BrowserWindow } from 'electron'
 import { createServer, type AddressInfo } from 'node:net'
-import { startGateway, type Gateway } from '../../../e2e/gateway/server.mjs'
+import { startGateway, type Gateway } from '../../../standins/gateway/server.mjs'
 import { testShell } from '../shell/memory'
 import { tapLog } from '../logger'
 import { createAppRouter } from '../window'

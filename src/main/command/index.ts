@@ -4,18 +4,18 @@
 
 import { dialog } from 'electron'
 import { COMMAND_RESPONSE, TTS_OUTPUT, TTS_RUN_VOICE } from '../../shared/channels'
-import type { AppRouter } from '../app/QNApp'
 import { appConfig } from '../config'
 import { logger } from '../logger'
-import type { QNEventHub } from '../plugins/event'
 import { useBaiduAPI, type BaiduOptions } from './baidu'
 import { HttpFailure } from './http'
 import { useNLPBuilder, type NLPOptions } from './nlp'
 import { QNCommand, normaliseCommandName } from './registry'
+import type { AppRouter, EventHub } from '../app/services'
 
 export { QNCommand, normaliseCommandName } from './registry'
 export { useNLPBuilder } from './nlp'
 export { useBaiduAPI, generateWeatherText, DEFAULT_DISTRICT } from './baidu'
+import { ROUTES } from '../../shared/routes'
 
 /** What the commands use of the device-and-OS plugin; an operation it lacks fails when run. */
 export interface CommandDevice {
@@ -61,7 +61,7 @@ export const CONFIRMED_FROM_PARSER: Readonly<Record<string, string>> = {
 }
 
 export interface CommandConf {
-  QNEvent: Pick<QNEventHub, 'send'>
+  QNEvent: Pick<EventHub, 'send'>
   router: Pick<AppRouter, 'get' | 'close'> | null
   ffi: Partial<CommandDevice> | null | undefined
   /** Intent parser client options (its address comes from the configuration otherwise). */
@@ -111,11 +111,11 @@ export function useCommand(conf: CommandConf) {
     if (typeof fn !== 'function') throw new Error(`[QNFFIPlugin] 未提供 ${op}`)
     return fn.bind(conf.ffi) as NonNullable<CommandDevice[K]>
   }
-  const home = () => router?.get('/') ?? null
+  const home = () => router?.get(ROUTES.home) ?? null
 
   function createOrHideAudioWin(): void {
-    const box = router?.get('/audioWin')
-    if (box && !box.isDestroyed() && box.isVisible()) router!.close('/audioWin')
+    const box = router?.get(ROUTES.audioWin)
+    if (box && !box.isDestroyed() && box.isVisible()) router!.close(ROUTES.audioWin)
   }
 
   async function broadcastWeather(): Promise<void> {
@@ -187,7 +187,7 @@ export function useCommand(conf: CommandConf) {
     const prob = typeof action?.prob === 'number' ? action.prob : Number.NaN
     if (!name || !(prob >= MIN_PROB) || !registry.isHitCommand(name)) return false
     QNEvent.send(home(), TTS_RUN_VOICE)
-    QNEvent.send(router?.get('/audioWin') ?? null, COMMAND_RESPONSE)
+    QNEvent.send(router?.get(ROUTES.audioWin) ?? null, COMMAND_RESPONSE)
     setTimeout(() => {
       runFromParser(normaliseCommandName(name)).catch((err) => logger.error('[QNCommand] 指令执行失败', err))
     }, ANNOUNCE_DELAY_MS)

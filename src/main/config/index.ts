@@ -36,6 +36,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { app } from 'electron'
+import { logger } from '../logger'
 
 export interface AppConfig {
   gatewayWsURL: string
@@ -103,6 +104,14 @@ const ENTRIES: { [K in keyof AppConfig]: Entry<K> } = {
 }
 
 export const CONFIG_FILE_NAME = 'app-config.json'
+
+/** The environment variable of each value. */
+export const CONFIG_VARIABLES: Readonly<Record<keyof AppConfig, string>> = Object.freeze(
+  Object.fromEntries(Object.entries(ENTRIES).map(([key, entry]) => [key, entry.env])) as Record<
+    keyof AppConfig,
+    string
+  >,
+)
 
 /** A value that cannot serve; the entry keeps its default and the problem is reported. */
 class BadValue extends Error {}
@@ -179,7 +188,7 @@ export function defaultConfigFile(env: NodeJS.ProcessEnv = process.env): string 
 /** Reads the configuration from its sources; a bad value keeps the default and is reported by name. */
 export function loadAppConfig(sources: ConfigSources = {}): Readonly<AppConfig> {
   const env = sources.env ?? process.env
-  const warn = sources.warn ?? ((m: string) => console.error(m))
+  const warn = sources.warn ?? ((m: string) => logger.error(m))
   const file = sources.file ?? defaultConfigFile(env)
   let fromFile: Record<string, unknown> = {}
   if (existsSync(file)) {

@@ -6,7 +6,7 @@
 import { exec, execFile } from 'node:child_process'
 import { createRequire } from 'node:module'
 import { arch, cpus, platform } from 'node:os'
-import type { KeyPress } from './os/keys'
+import type { KeyPress } from './os/types'
 
 /** A bound native function: called on the main thread, or with `.async` on a worker thread. */
 export interface NativeFunction {

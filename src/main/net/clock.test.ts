@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { startSntpServer, type SntpServer } from '../../../e2e/sntp/server.mjs'
+import { startSntpServer, type SntpServer } from '../../../standins/sntp/server.mjs'
 import { checkClock, queryNtp, readNtpStamp, NTP_QUERY_TIMEOUT_MS } from './clock'
 import { parseHostPort } from './endpoints'
 

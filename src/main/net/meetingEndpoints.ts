@@ -3,7 +3,7 @@
 // never reach the store, a log or the page's local storage.
 
 import { MEETING_ENDPOINT, type MeetingEndpoints } from '../../shared/channels'
-import type { QNEventHub } from '../plugins/event'
+import type { EventHub } from '../app/services'
 import { appConfig, type AppConfig } from '../config'
 import { logger } from '../logger'
 
@@ -21,7 +21,7 @@ export function meetingEndpoints(config: Readonly<AppConfig> = appConfig()): Mee
 
 /** Answers "MEETING:ENDPOINT"; what is not configured is named once in the log. */
 export function installMeetingEndpoints(
-  hub: Pick<QNEventHub, 'handle'>,
+  hub: Pick<EventHub, 'handle'>,
   read: () => MeetingEndpoints = meetingEndpoints,
 ): void {
   let told = false

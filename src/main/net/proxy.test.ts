@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createServer } from 'node:net'
-import { startHttpEcho, type HttpEcho } from '../../../e2e/http-echo/server'
+import { startHttpEcho, type HttpEcho } from '../../../standins/http-echo/server'
 import { createProxy, proxyMode, checkProxyRequest } from './proxy'
 import { allowUpload, forgetUploads, isUploadAllowed } from './uploads'
 

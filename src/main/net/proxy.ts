@@ -9,6 +9,7 @@ import FormData from 'form-data'
 import type { ProxyRequest, UploadFile } from '../../shared/channels'
 import { logger } from '../logger'
 import { describeHttpError } from './httpError'
+import { timeLimit } from './timeLimit'
 
 /** The limit of a transfer that the page gives no limit for. */
 export const DEFAULT_PROXY_TIMEOUT_MS = 600000
@@ -110,21 +111,16 @@ export function createProxy(options: ProxyOptions): (record: unknown) => Promise
     timeoutMs: number,
     streams: ReadStream[] = [],
   ): Promise<AxiosResponse> {
-    const stop = new AbortController()
-    let timedOut = false
-    const timer = setTimeout(() => {
-      timedOut = true
-      stop.abort()
-    }, timeoutMs)
+    const limit = timeLimit(timeoutMs)
     try {
-      return await http.request({ ...config, signal: stop.signal })
+      return await http.request({ ...config, signal: limit.signal })
     } catch (err) {
-      if (timedOut) throw new Error(`请求超时（${timeoutMs} ms）`)
+      if (limit.passed) throw new Error(`请求超时（${timeoutMs} ms）`, { cause: err })
       const reading = streams.find((s) => s.errored)
-      if (reading) throw new Error(`无法读取上传文件: ${String(reading.path)}`)
+      if (reading) throw new Error(`无法读取上传文件: ${String(reading.path)}`, { cause: err })
       throw err
     } finally {
-      clearTimeout(timer)
+      limit.clear()
       for (const s of streams) s.destroy()
     }
   }
@@ -200,7 +196,7 @@ export function createProxy(options: ProxyOptions): (record: unknown) => Promise
       const failure = describeHttpError(err, r.url)
       log.error('[QNPagePlugin] 代理请求失败', mode, failure)
       // The page learns that and why the request failed, never the failed answer itself.
-      throw new Error(failure.message)
+      throw new Error(failure.message, { cause: err })
     }
   }
 }

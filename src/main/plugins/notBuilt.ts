@@ -2,16 +2,14 @@
 // for are still being built: each operation refuses with a text that says so, never pretending to
 // have done its work.
 
-import type { Plugin, QNApp } from '../app/QNApp'
-import { logger } from '../logger'
-import type { DeviceApi, TranslateText } from './page/types'
+import type { PageDevice } from './page/types'
 
 const refuse = (what: string) => (): never => {
   throw new Error(`${what} 尚未构建`)
 }
 
 /** The device plugin's place: the mouse and the typing at the cursor are not built yet. */
-export function notBuiltDevice(): DeviceApi {
+export function notBuiltDevice(): PageDevice {
   return {
     getDeviceInfo: async () => refuse('[QNFFIPlugin] 设备插件')(),
     setDPI: async () => refuse('[QNFFIPlugin] 设备插件')(),
@@ -21,5 +19,3 @@ export function notBuiltDevice(): DeviceApi {
     releaseLd2: () => undefined,
   }
 }
-
-export const notBuiltTranslateText: TranslateText = async () => refuse('[aliTranslate] 翻译')()

@@ -1,5 +1,5 @@
-import type { Plugin } from '../app/QNApp'
 import { logger } from '../logger'
+import type { Plugin } from '../app/services'
 
 /** Holds a plugin's place in the install order until the plugin itself is built. */
 export function placeholderPlugin(name: string): Plugin {

@@ -5,7 +5,7 @@ import { createServer, type Server } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { startGateway, type Gateway } from '../../../e2e/gateway/server.mjs'
+import { startGateway, type Gateway } from '../../../standins/gateway/server.mjs'
 import { createDailyFileSink } from '../plugins/log/fileSink'
 import { setLogSink } from '../logger'
 import { paintPng } from '../../../extend/tessary/lib/png.js'
@@ -118,9 +118,9 @@ describe('text recognition', () => {
     const answer = await useOCRBuilder(conf()).base64ToText(PICTURE)
     expect(JSON.parse(answer!)).toEqual([{ text: '你好' }, { text: 'World' }])
     const [req] = gw.frames({ dir: 'in', type: 'http', path: '/ocr/all-text' })
-    expect(req.json.type).toBe('MultiLanguage')
-    expect(Buffer.from(req.json.base64, 'base64').equals(PICTURE)).toBe(true)
-    expect(req.json.base64).toBe(PICTURE.toString('base64'))
+    expect(req.json?.type).toBe('MultiLanguage')
+    expect(Buffer.from(String(req.json?.base64), 'base64').equals(PICTURE)).toBe(true)
+    expect(req.json?.base64).toBe(PICTURE.toString('base64'))
     expect((req.headers as Record<string, string>)['content-type']).toMatch(/^application\/json/)
     expect(req.params!.map(([k]) => k)).toEqual(['platform', 'dt', 'ut', 'is_auth'])
     expect(gw.violations).toEqual([])
@@ -161,7 +161,7 @@ describe('text recognition', () => {
     const answer = await useOCRBuilder(conf()).base64ToText(screen)
     expect(JSON.parse(answer!)).toEqual([{ text: 'Hello' }, { text: 'World' }])
     const [req] = gw.frames({ dir: 'in', type: 'http', path: '/ocr/all-text' })
-    expect(Buffer.from(req.json.base64, 'base64').equals(screen)).toBe(true)
+    expect(Buffer.from(String(req.json?.base64), 'base64').equals(screen)).toBe(true)
     expect(gw.violations).toEqual([])
   }, 60000)
 })

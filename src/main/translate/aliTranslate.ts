@@ -6,11 +6,10 @@ import axios from 'axios'
 import { gatewayQuery, gatewayUrl, type GatewayCredentials } from '../../shared/gateway'
 import { logger } from '../logger'
 import { describeHttpError, redactUrl } from '../net/httpError'
+import { timeLimit } from '../net/timeLimit'
 
-/** The store as these calls read it; the main store answers at once, a page's store later. */
-export interface StoreReader {
-  get(key: string): unknown
-}
+export type { StoreReader } from '../app/services'
+import type { StoreReader } from '../app/services'
 
 export interface CloudConf {
   QNData?: StoreReader
@@ -59,19 +58,14 @@ async function post(
   timeoutMs: number,
   headers?: Record<string, string>,
 ): Promise<{ status: number; data: unknown }> {
-  const stop = new AbortController()
-  let timedOut = false
-  const timer = setTimeout(() => {
-    timedOut = true
-    stop.abort()
-  }, timeoutMs)
+  const limit = timeLimit(timeoutMs)
   try {
     const res = await http.request({
       method: 'post',
       url,
       data: body,
       headers,
-      signal: stop.signal,
+      signal: limit.signal,
       // every status is looked at by the caller
       validateStatus: () => true,
       maxBodyLength: Infinity,
@@ -81,10 +75,10 @@ async function post(
     })
     return { status: res.status, data: res.data }
   } catch (err) {
-    if (timedOut) throw new TimedOut(`no answer within ${timeoutMs} ms`)
+    if (limit.passed) throw new TimedOut(`no answer within ${timeoutMs} ms`)
     throw err
   } finally {
-    clearTimeout(timer)
+    limit.clear()
   }
 }
 

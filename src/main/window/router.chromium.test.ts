@@ -93,8 +93,7 @@ describe('route windows in Chromium', () => {
     const page = await pageFor(router.get('/captions')!)
     await until(
       async () =>
-        page.url().endsWith('#/captions') &&
-        (await page.evaluate(() => typeof (window as any).QNData?.get)) === 'function',
+        page.url().endsWith('#/captions') && (await page.evaluate(() => typeof window.QNData?.get)) === 'function',
     )
     await router.open('/loading')
     const loading = await pageFor(router.get('/loading')!)

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { logLinesEachTest } from '../../test/logLines'
 import { BrowserWindow, WebContentsView, testShell } from '../shell/memory'
 import type { BrowserWindow as ElectronWindow } from 'electron'
-import { until } from '../../test/harness'
+import { until, type PageWorld } from '../../test/harness'
 import { QNPage, QNRouter, createAppRouter, menuGuard, WM_INITMENU } from '.'
 
 type Win = BrowserWindow
@@ -173,7 +173,7 @@ describe('window table', () => {
   it('the home window tells its page when it shows and hides, and hides when it loses the focus', async () => {
     const router = createAppRouter()
     const home = await opened(router, '/')
-    const page = testShell.pageOf(home).world as Record<string, any>
+    const page = testShell.pageOf(home).world as PageWorld
     const heard: boolean[] = []
     page.QNEvent.on('HOME:status', (_e: unknown, v: boolean) => heard.push(v))
     home.focus()

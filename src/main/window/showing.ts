@@ -32,7 +32,7 @@ export function inactiveOnTopReleased(win: BrowserWindow): void {
 }
 
 /** Shown and focused; raising it needs a moment on top unless it always is. */
-export function toTheFront(win: BrowserWindow, alwaysOnTop: boolean | undefined): void {
+export function toTheFront(win: BrowserWindow, alwaysOnTop?: boolean): void {
   if (alwaysOnTop) {
     win.show()
     return

@@ -4,9 +4,10 @@
 import { BrowserWindow, screen } from 'electron'
 import { QNPage, QNRouter, deferredOptions, type PageHooks } from './QNRouter'
 import { inactiveOnTop, inactiveOnTopReleased, menuGuard, toTheFront, whenReady, workArea } from './showing'
+import { ROUTES, type RoutePath } from '../../shared/routes'
 
-export const HOME_ROUTE = '/'
-export const AUDIO_WIN_ROUTE = '/audioWin'
+export const HOME_ROUTE = ROUTES.home
+export const AUDIO_WIN_ROUTE = ROUTES.audioWin
 export const PANEL_DELAY_MS = 1000
 
 /** The prompt box sits just below and right of the mouse cursor. */
@@ -221,18 +222,18 @@ export const meeting: PageHooks = {
 }
 
 /** Every route with its page hooks, in the order the program registers them. */
-export const WINDOW_TABLE: readonly [string, PageHooks][] = [
+export const WINDOW_TABLE: readonly [RoutePath, PageHooks][] = [
   [HOME_ROUTE, homePage],
-  ['/loading', loadingPage],
-  ['/web', aiPage],
-  ['/audioCheckAlert', checkAudioAlertPage],
+  [ROUTES.loading, loadingPage],
+  [ROUTES.web, aiPage],
+  [ROUTES.audioCheckAlert, checkAudioAlertPage],
   [AUDIO_WIN_ROUTE, audioWinPage],
-  ['/commandPanel', commandPanel],
-  ['/answerPanel', answerPanel],
-  ['/captions', captions],
-  ['/login', login],
-  ['/screenTranslate', screenTranslate],
-  ['/meeting', meeting],
+  [ROUTES.commandPanel, commandPanel],
+  [ROUTES.answerPanel, answerPanel],
+  [ROUTES.captions, captions],
+  [ROUTES.login, login],
+  [ROUTES.screenTranslate, screenTranslate],
+  [ROUTES.meeting, meeting],
 ]
 
 /** A router with every route of the window table registered. */

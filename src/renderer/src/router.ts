@@ -1,5 +1,6 @@
 // The page of each route (the part of the address after "#"). Every page is in the one bundle.
 import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router'
+import { ROUTES } from '@src/shared/routes'
 import HomePage from './pages/home/index.vue'
 import DialogPage from './pages/dialog/index.vue'
 import WebviewPage from './pages/web/index.vue'
@@ -16,18 +17,18 @@ import ScreenTranslate from './pages/screenTranslate/index.vue'
 const Empty = { name: 'EmptyPage', render: () => null }
 
 export const routes: RouteRecordRaw[] = [
-  { path: '/', component: HomePage },
-  { path: '/dialog', component: DialogPage },
-  { path: '/web', component: WebviewPage },
-  { path: '/audioCheckAlert', component: AudioCheckAlert },
-  { path: '/audioWin', component: AudioWin },
-  { path: '/capturer', component: CapturerPage },
-  { path: '/commandPanel', component: CommandPanel },
-  { path: '/answerPanel', component: AnswerPanel },
-  { path: '/captions', component: CaptionsPage },
-  { path: '/login', component: Login },
-  { path: '/meeting', component: Meeting },
-  { path: '/screenTranslate', component: ScreenTranslate },
+  { path: ROUTES.home, component: HomePage },
+  { path: ROUTES.dialog, component: DialogPage },
+  { path: ROUTES.web, component: WebviewPage },
+  { path: ROUTES.audioCheckAlert, component: AudioCheckAlert },
+  { path: ROUTES.audioWin, component: AudioWin },
+  { path: ROUTES.capturer, component: CapturerPage },
+  { path: ROUTES.commandPanel, component: CommandPanel },
+  { path: ROUTES.answerPanel, component: AnswerPanel },
+  { path: ROUTES.captions, component: CaptionsPage },
+  { path: ROUTES.login, component: Login },
+  { path: ROUTES.meeting, component: Meeting },
+  { path: ROUTES.screenTranslate, component: ScreenTranslate },
   // Any other route shows an empty page.
   { path: '/:unknown(.*)*', component: Empty },
 ]

@@ -171,12 +171,12 @@ describe('device operations', () => {
     })
   })
 
-  it('a failed request answers nothing and prints the error on the console', async () => {
+  it('a failed request answers nothing and logs the error', async () => {
     const { mouse, sdk } = windows(100)
     await sdk.connectMouse('bluetooth')
     mouse.faults.set('getDeviceInfo', 'hang')
     expect(await sdk.getDeviceInfo()).toBeUndefined()
-    expect(vi.mocked(console.log).mock.calls.some((c) => c[0] === '获取鼠标信息错误')).toBe(true)
+    expect(lines.some((l) => l.startsWith('获取鼠标信息错误'))).toBe(true)
   })
 
   it('after a disconnection report the operations still go to the adapter that was active last', async () => {

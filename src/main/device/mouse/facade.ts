@@ -6,7 +6,9 @@ import { logger } from '../../logger'
 import type { ConnectTypeAndStatus } from '../mac/native'
 import type { NativePorts } from '../ports'
 import { useBluetoothSDK, useUSBSDK, type AdapterOptions } from './choose'
-import type { MouseAdapter, MouseDeviceInfo, TextCallback, Transport } from './types'
+import type { MouseAdapter, MouseSDK } from './types'
+
+export type { ConnectCallback, MouseSDK } from './types'
 
 export const NO_CONTEXT = '上下文未初始化，请先调用initLd2'
 export const CONNECT_FAILURES = {
@@ -14,27 +16,6 @@ export const CONNECT_FAILURES = {
   usb: 'USB初始化失败',
   both: '鼠标SDK初始化失败',
 } as const
-
-export type ConnectCallback = (transport: Transport, status: string) => void
-
-export interface MouseSDK {
-  connectMouse(type: string): Promise<'success' | undefined>
-  releaseLd2(): Promise<unknown> | undefined
-  getDeviceInfo(): Promise<MouseDeviceInfo | '' | undefined>
-  setDPI(value: string | number): Promise<void>
-  SetQuickBrightnessMore(): Promise<void> | undefined
-  SetQuickBrightnessLess(): Promise<void> | undefined
-  SetQuickColorTempMore(): Promise<void> | undefined
-  SetQuickColorTempLess(): Promise<void> | undefined
-  StopMouseRecord(): Promise<void> | undefined
-  initSdk(value: number): void
-  setBleCMDCallback(callback?: TextCallback): void
-  setBleDATACallback(callback?: TextCallback): void
-  setDeviceConnectCallback(callback: ConnectCallback): void
-  setSDKLogCallback(callback: TextCallback): void
-  /** The active adapter's transport, for diagnostics; none before the first connect. */
-  activeType(): Transport | undefined
-}
 
 function isReport(value: unknown): value is ConnectTypeAndStatus {
   return typeof value === 'object' && value !== null && typeof (value as ConnectTypeAndStatus).status === 'string'
@@ -89,7 +70,7 @@ export function useMouseSDK(ports: NativePorts, options: AdapterOptions = {}): M
           return { ...info, mouseType: adapter.type }
         return info
       } catch (err) {
-        console.log('获取鼠标信息错误', err)
+        logger.log('获取鼠标信息错误', err)
         return undefined
       }
     },

@@ -71,3 +71,25 @@ export function withTimeLimit<T>(
     }
   })
 }
+
+export type ConnectCallback = (transport: Transport, status: string) => void
+
+/** The mouse as the rest of the main process reaches it, whichever transport is in use. */
+export interface MouseSDK {
+  connectMouse(type: string): Promise<'success' | undefined>
+  releaseLd2(): Promise<unknown> | undefined
+  getDeviceInfo(): Promise<MouseDeviceInfo | '' | undefined>
+  setDPI(value: string | number): Promise<void>
+  SetQuickBrightnessMore(): Promise<void> | undefined
+  SetQuickBrightnessLess(): Promise<void> | undefined
+  SetQuickColorTempMore(): Promise<void> | undefined
+  SetQuickColorTempLess(): Promise<void> | undefined
+  StopMouseRecord(): Promise<void> | undefined
+  initSdk(value: number): void
+  setBleCMDCallback(callback?: TextCallback): void
+  setBleDATACallback(callback?: TextCallback): void
+  setDeviceConnectCallback(callback: ConnectCallback): void
+  setSDKLogCallback(callback: TextCallback): void
+  /** The active adapter's transport, for diagnostics; none before the first connect. */
+  activeType(): Transport | undefined
+}

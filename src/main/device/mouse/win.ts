@@ -102,7 +102,7 @@ function build(ports: NativePorts, type: Transport, options: WinAdapterOptions):
         bound.info(
           {
             callback: callback((text) => {
-              console.log('鼠标信息', text)
+              logger.log('鼠标信息', text)
               const record = merger.push(text)
               if (record) settle.ok(record)
             }),
@@ -137,7 +137,7 @@ function build(ports: NativePorts, type: Transport, options: WinAdapterOptions):
               bound.init(
                 {
                   callback: callback((text) => {
-                    console.log('蓝牙初始化回调', text)
+                    logger.log('蓝牙初始化回调', text)
                     settle.ok(text === 'init_success' ? 'success' : 'fail')
                   }),
                 },
@@ -157,11 +157,11 @@ function build(ports: NativePorts, type: Transport, options: WinAdapterOptions):
         (settle) => {
           try {
             bound.init('', (error, result) => {
-              console.log('这是初始化回调', error, result)
+              logger.log('这是初始化回调', error, result)
               settle.ok(!error && result === 'success' ? 'success' : 'fail')
             })
           } catch (error) {
-            console.log('这是初始化回调', error, undefined)
+            logger.log('这是初始化回调', error, undefined)
             settle.ok('fail')
           }
         },
@@ -170,9 +170,9 @@ function build(ports: NativePorts, type: Transport, options: WinAdapterOptions):
     },
     releaseLd2() {
       if (type === 'usb') {
-        console.log('释放ld2')
+        logger.log('释放ld2')
         bound.release({ callback: callback(nothing) }, started('release'))
-        console.log('释放ld1')
+        logger.log('释放ld1')
         return Promise.resolve(undefined)
       }
       return withTimeLimit<'success'>(
@@ -235,7 +235,7 @@ function build(ports: NativePorts, type: Transport, options: WinAdapterOptions):
       bound.connect(
         {
           callback: callback((status) => {
-            console.log(`${label}连接状态`, status)
+            logger.log(`${label}连接状态`, status)
             cb(status)
           }),
         },

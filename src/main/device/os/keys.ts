@@ -3,16 +3,9 @@
 
 import { createRequire } from 'node:module'
 import type { NativeLibrary, NativePorts } from '../ports'
+import type { Key, KeyPress, Modifier } from './types'
 
-export type Key = 'enter' | 'backspace' | 'tab' | 'd' | 'h' | 'audio_vol_up' | 'audio_vol_down'
-export type Modifier = 'command' | 'option' | 'alt' | 'control' | 'shift' | 'rwin'
-
-export interface KeyPress {
-  /** Press and release the key while the modifiers are held. */
-  tap(key: Key, modifiers?: readonly Modifier[]): void
-  down(key: Key, modifiers?: readonly Modifier[]): void
-  up(key: Key, modifiers?: readonly Modifier[]): void
-}
+export type { Key, KeyPress, Modifier } from './types'
 
 export const noKeys: KeyPress = { tap() {}, down() {}, up() {} }
 

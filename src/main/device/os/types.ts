@@ -22,3 +22,14 @@ export interface OSControl {
 export const UNSUPPORTED_PLATFORM = '暂未适配该平台'
 /** A native call that has not answered by then is given up. */
 export const NATIVE_CALL_LIMIT_MS = 5000
+
+/** Synthesised key presses. */
+export type Key = 'enter' | 'backspace' | 'tab' | 'd' | 'h' | 'audio_vol_up' | 'audio_vol_down'
+export type Modifier = 'command' | 'option' | 'alt' | 'control' | 'shift' | 'rwin'
+
+export interface KeyPress {
+  /** Press and release the key while the modifiers are held. */
+  tap(key: Key, modifiers?: readonly Modifier[]): void
+  down(key: Key, modifiers?: readonly Modifier[]): void
+  up(key: Key, modifiers?: readonly Modifier[]): void
+}

@@ -27,6 +27,7 @@ export { useMacSDK } from '../os/mac'
 export { noKeys } from '../os/keys'
 export { setupFFI } from '../../plugins/ffi/setup'
 export { setLogSink, tapLog } from '../../logger'
+import { logger } from '../../logger'
 
 export interface Simulation {
   platform: SimPlatform
@@ -76,7 +77,7 @@ export async function startSimulation(options: {
       JSON.stringify({ url: control.url, pid: process.pid, platform: options.platform, typed: sink.file }, null, 2),
     )
     renameSync(part, infoFile)
-    console.log(`[sim] mouse control ${control.url} (${options.platform}); typed text in ${sink.file}`)
+    logger.log(`[sim] mouse control ${control.url} (${options.platform}); typed text in ${sink.file}`)
   }
   return {
     platform: options.platform,

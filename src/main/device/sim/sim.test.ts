@@ -6,24 +6,38 @@ import { mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { until } from '../../../test/harness'
-import { setupFFI, type FFIApi } from '../../plugins/ffi/setup'
+import { setupFFI } from '../../plugins/ffi/setup'
 import { startSimulation, type Simulation } from '.'
 import { wavOfPcm } from './wav'
+import { tapLog } from '../../logger'
+import type { DeviceRecord } from '../../app/services'
 
 let sim: Simulation
-let ffi: FFIApi
+let ffi: DeviceRecord
 let printed: string[]
+let untap = (): unknown => undefined
 
 async function start(platform: 'win32' | 'darwin') {
   printed = []
-  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void printed.push(a.map(String).join(' ')))
+  untap = tapLog((_level, parts) => void printed.push(parts.map(String).join(' ')))
   sim = await startSimulation({ platform, dataDir: mkdtempSync(join(tmpdir(), 'kestro-sim-')) })
   ffi = setupFFI(sim.ports, { limitMs: 300 })
 }
 afterEach(async () => {
   await sim?.close()
+  untap()
   vi.restoreAllMocks()
 })
+
+/** What the control port answers, in the fields these tests read. */
+interface SimAnswer {
+  texts: { text: string }[]
+  file: string
+  actions: { kind: string }[]
+  error?: unknown
+  delivered?: unknown
+  [field: string]: unknown
+}
 
 async function call(method: string, path: string, body?: unknown, headers: Record<string, string> = {}) {
   const res = await fetch(`${sim.control!.url}${path}`, {
@@ -31,7 +45,7 @@ async function call(method: string, path: string, body?: unknown, headers: Recor
     headers: { 'content-type': 'application/json', ...headers },
     body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
   })
-  return { status: res.status, body: (await res.json()) as Record<string, any> }
+  return { status: res.status, body: (await res.json()) as SimAnswer }
 }
 
 /** 1 s of a 440 Hz tone, 16 kHz 16-bit mono. */

@@ -2,6 +2,7 @@
 // stored document) cannot be written. The order is the order of the saved file.
 
 import type { AppConfig } from '../../config'
+import { ACCELERATORS } from '../../app/accelerators'
 
 export const STORE_VERSION = '150'
 
@@ -65,8 +66,8 @@ export function buildDefaults({ cacheDir, config }: DefaultsInput) {
       cacheDir,
       lang: 'zh-cn',
       platform: 'huoshan',
-      screenShotKey: 'Alt + A',
-      aiWebKey: 'Super + Alt + F12',
+      screenShotKey: ACCELERATORS.screenshot,
+      aiWebKey: ACCELERATORS.ai,
     },
     msetting: { type: 2, url: '' },
     isLowBatteryTip: true,

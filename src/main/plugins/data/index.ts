@@ -2,38 +2,22 @@
 // requests, and the change notices. Nothing is kept in memory: every operation reads the file, every
 // write saves the whole document, so an edit by hand is seen by the next operation.
 
-import type { QNDataChange } from '../../../shared/channels'
 import { logger } from '../../logger'
-import type { Plugin, QNApp } from '../../app/QNApp'
-import type { QNEventHub } from '../event'
 import { readDocumentText, parseDocument, writeDocument } from './document'
 import { assignExisting, deleteExisting, lookup, splitKey } from './keyPath'
 import { setupDB, type SetupOptions } from './setupDB'
+import type { EventHub, Plugin, ChangeListener, ListenerKey, Store } from '../../app/services'
 
 export { setupDB, defaultStoreFile, defaultCacheDir, type SetupOptions, type OpenedStore } from './setupDB'
 export { buildDefaults, STORE_VERSION, type Defaults } from './defaults'
 
-export type ChangeListener = () => unknown
-export type ListenerKey = string | string[]
-
-export interface QNDataStore {
-  readonly file: string
-  has(key: string): boolean
-  get(key: string): unknown
-  /** Writes where the path exists and saves; announces the change when broadcast is set. */
-  set(key: string, value: unknown, broadcast?: boolean): Promise<void>
-  remove(key: string): true | undefined
-  /** fn for every change, or for changes of a key path or of any path in a list; returns the remover. */
-  onDataChange(...args: [] | [fn: ChangeListener] | [key: ListenerKey, fn: ChangeListener]): () => void
-  /** Sends the change to every window and runs the main-process listeners. */
-  announce(change: QNDataChange): void
-}
+export type { ChangeListener, ListenerKey, Store } from '../../app/services'
 
 function badArgument(): Error {
   return new Error('参数错误')
 }
 
-export function useQNData(file: string, hub: QNEventHub | null): QNDataStore {
+export function useQNData(file: string, hub: EventHub | null): Store {
   // Listener keys in the order of their first registration; lists are told apart by identity.
   const listeners = new Map<ListenerKey, ChangeListener[]>()
 
@@ -41,7 +25,7 @@ export function useQNData(file: string, hub: QNEventHub | null): QNDataStore {
     try {
       return parseDocument(readDocumentText(file))
     } catch (err) {
-      throw new Error(`[QNDataPlugin] 配置文件无法解析：${(err as Error).message}`)
+      throw new Error(`[QNDataPlugin] 配置文件无法解析：${(err as Error).message}`, { cause: err })
     }
   }
 
@@ -54,7 +38,7 @@ export function useQNData(file: string, hub: QNEventHub | null): QNDataStore {
     }
   }
 
-  const store: QNDataStore = {
+  const store: Store = {
     file,
     has(key) {
       const segs = splitKey(key)
@@ -126,7 +110,7 @@ function request(value: unknown): KeyRequest {
 }
 
 /** The four store requests of the pages. */
-export function bindStoreChannels(store: QNDataStore, hub: QNEventHub): void {
+export function bindStoreChannels(store: Store, hub: EventHub): void {
   hub.handle('QNData:GET', (_e, req) => {
     const { key, broadcast } = request(req)
     const value = store.get(key)
@@ -150,10 +134,10 @@ export function bindStoreChannels(store: QNDataStore, hub: QNEventHub): void {
 
 export const QNDataPlugin: Plugin<SetupOptions> = {
   name: 'QNDataPlugin',
-  install(app: QNApp, name: string, options: SetupOptions = {}) {
+  requires: ['QNEventPlugin'],
+  install(app, name, options: SetupOptions = {}) {
     const { file } = setupDB(options)
-    const hub = app.$p.QNEventPlugin
-    if (!hub) throw new Error(`[QNEventPlugin] 事件中心未注入,[${name}]插件依赖[QNEventPlugin]`)
+    const hub = app.service('QNEventPlugin')
     const store = useQNData(file, hub)
     bindStoreChannels(store, hub)
     app.$p.QNDataPlugin = store

@@ -6,14 +6,14 @@ import { chromiumHarness, startChromiumShell, stopChromiumShell } from '../../..
 import { until } from '../../../test/harness'
 import { useQNEvent } from '../event'
 import { loadAppConfig } from '../../config'
-import { bindStoreChannels, setupDB, useQNData, type QNDataStore } from '.'
+import { bindStoreChannels, setupDB, useQNData, type Store } from '.'
 
 beforeAll(startChromiumShell)
 afterAll(stopChromiumShell)
 const h = chromiumHarness()
 
 let file: string
-let store: QNDataStore
+let store: Store
 beforeEach(async () => {
   await h.reset()
   const dir = mkdtempSync(join(tmpdir(), 'kestro-store-cr-'))

@@ -6,9 +6,10 @@ import { BrowserWindow, testShell } from '../../shell/memory'
 import { tapLog } from '../../logger'
 import { loadAppConfig } from '../../config'
 import { QNApp } from '../../app/QNApp'
-import { useQNEvent, type QNEventHub } from '../event'
-import { until } from '../../../test/harness'
-import { QNDataPlugin, bindStoreChannels, setupDB, useQNData, type QNDataStore } from '.'
+import { useQNEvent } from '../event'
+import { until, type PageWorld } from '../../../test/harness'
+import { QNDataPlugin, bindStoreChannels, setupDB, useQNData, type Store } from '.'
+import type { EventHub } from '../../app/services'
 
 const config = loadAppConfig({ env: {}, file: '/nonexistent' })
 
@@ -29,7 +30,7 @@ const text = () => readFileSync(file, 'utf8')
 const doc = () => JSON.parse(text())
 
 describe('store operations on the file', () => {
-  let store: QNDataStore
+  let store: Store
   beforeEach(() => {
     store = useQNData(file, null)
   })
@@ -142,15 +143,16 @@ describe('change listeners', () => {
 })
 
 describe('store requests of the pages', () => {
-  let hub: QNEventHub
-  let store: QNDataStore
+  let hub: EventHub
+  let store: Store
 
   async function page() {
     const win = new BrowserWindow({ show: false, webPreferences: { preload: 'bridge/index.js' } })
     await win.loadURL('app://page/')
-    const world = testShell.pageOf(win).world as Record<string, any>
-    world.__changes = []
-    world.QNData.onDataChange((c: unknown) => world.__changes.push(c))
+    const changes: unknown[] = []
+    const world = testShell.pageOf(win).world as PageWorld
+    world.__changes = changes
+    world.QNData.onDataChange((c: unknown) => changes.push(c))
     return world
   }
 
@@ -204,8 +206,8 @@ describe('the store plugin', () => {
     const dir = mkdtempSync(join(tmpdir(), 'kestro-plugin-'))
     const options = { file: join(dir, 'config.json'), cacheDir: join(dir, 'cache'), config }
     const bare = new QNApp({})
-    expect(() => QNDataPlugin.install(bare, 'QNDataPlugin', options)).toThrow(
-      '[QNEventPlugin] 事件中心未注入,[QNDataPlugin]插件依赖[QNEventPlugin]',
+    await expect(bare.install(QNDataPlugin, 'QNDataPlugin', options)).rejects.toThrow(
+      '[QNDataPlugin] 插件依赖 [QNEventPlugin]',
     )
     const qn = new QNApp({})
     qn.$p.QNEventPlugin = useQNEvent()

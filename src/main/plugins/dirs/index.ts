@@ -5,7 +5,7 @@ import { mkdirSync, statSync } from 'node:fs'
 import { join, normalize, sep } from 'node:path'
 import { app } from 'electron'
 import { logger } from '../../logger'
-import type { Plugin, QNApp } from '../../app/QNApp'
+import type { Plugin } from '../../app/services'
 
 export interface CreateDirOptions {
   /** the folder to create under; the application's data folder when missing */
@@ -32,7 +32,7 @@ function isDirectory(p: string): boolean {
 
 export const QNCreateDirPlugin: Plugin<CreateDirOptions> = {
   name: 'QNCreateDirPlugin',
-  install(_app: QNApp, name: string, options: CreateDirOptions = {}) {
+  install(_app, name, options: CreateDirOptions = {}) {
     const base = options.base ?? app.getPath('userData')
     for (const entry of options.dirs ?? []) {
       const p = dirPath(base, entry)

@@ -3,27 +3,12 @@
 // page) has its own listener elsewhere and reaches none of these.
 
 import { BrowserWindow, ipcMain, type IpcMainEvent, type IpcMainInvokeEvent, type WebContents } from 'electron'
-import type {
-  InChannels,
-  InName,
-  OutChannels,
-  OutName,
-  RequestChannels,
-  RequestName,
-  PageBroadcasts,
-} from '../../../shared/channels'
+import type { PageBroadcasts } from '../../../shared/channels'
 import { MOUSE_TRANSLATE_LONG_PRESS_UP, CAPTION_WEB_CLOSE } from '../../../shared/channels'
 import { logger } from '../../logger'
-import type { QNApp, Plugin } from '../../app/QNApp'
+import type { EventHub, HubTarget, Plugin } from '../../app/services'
 
-export type HubEvent = IpcMainEvent | IpcMainInvokeEvent
-export type HubTarget = BrowserWindow | HubEvent | null | undefined
-
-type OneWayListener<C extends InName> = (event: IpcMainEvent, ...values: InChannels[C]) => void
-type RequestHandler<C extends RequestName> = (
-  event: IpcMainInvokeEvent,
-  ...values: RequestChannels[C]['args']
-) => RequestChannels[C]['answer'] | Promise<RequestChannels[C]['answer']>
+export type { HubEvent, HubTarget } from '../../app/services'
 
 /** Channels a page may have sent to every window. */
 const PAGE_BROADCASTS: ReadonlySet<string> = new Set<keyof PageBroadcasts>([
@@ -38,24 +23,17 @@ export function isWindowPage(sender: WebContents): boolean {
   return !!win && !win.isDestroyed() && win.webContents === sender
 }
 
-export interface QNEventHub {
-  on<C extends InName>(channel: C, listener: OneWayListener<C>): void
-  off<C extends InName>(channel: C, listener: OneWayListener<C>): void
-  handle<C extends RequestName>(channel: C, handler: RequestHandler<C>): void
-  send<C extends OutName>(target: HubTarget, name: C, data?: OutChannels[C]): void
-  broadcast<C extends OutName | keyof PageBroadcasts>(name: C, data?: (OutChannels & PageBroadcasts)[C]): void
-}
-
 export function windowOf(target: HubTarget): WebContents | null {
   if (!target) return null
   if (target instanceof BrowserWindow) return target.isDestroyed() ? null : target.webContents
   return target.sender ?? null
 }
 
-export function useQNEvent(): QNEventHub {
-  const wrappers = new Map<string, Map<Function, (event: IpcMainEvent, ...values: unknown[]) => void>>()
+export function useQNEvent(): EventHub {
+  const wrappers = new Map<string, Map<object, (event: IpcMainEvent, ...values: unknown[]) => void>>()
 
-  const hub: QNEventHub = {
+  const handled = new Set<string>()
+  const hub: EventHub = {
     on(channel, listener) {
       const wrapped = (event: IpcMainEvent, ...values: unknown[]): void => {
         if (!isWindowPage(event.sender)) return
@@ -73,6 +51,7 @@ export function useQNEvent(): QNEventHub {
       wrappers.get(channel)?.delete(listener)
     },
     handle(channel, handler) {
+      handled.add(channel)
       ipcMain.handle(channel, (event, ...values) => {
         if (!isWindowPage(event.sender)) throw new Error(`[QNEventPlugin] 拒绝来自嵌入页面的请求 ${channel}`)
         return (handler as (e: IpcMainInvokeEvent, ...v: unknown[]) => unknown)(event, ...values)
@@ -87,6 +66,14 @@ export function useQNEvent(): QNEventHub {
       for (const win of BrowserWindow.getAllWindows()) {
         if (!win.isDestroyed()) win.webContents.send(name, data)
       }
+    },
+    dispose() {
+      for (const [channel, byListener] of wrappers) {
+        for (const wrapped of byListener.values()) ipcMain.removeListener(channel, wrapped)
+      }
+      wrappers.clear()
+      for (const channel of handled) ipcMain.removeHandler(channel)
+      handled.clear()
     },
   }
 
@@ -103,8 +90,10 @@ export function useQNEvent(): QNEventHub {
 
 export const QNEventPlugin: Plugin = {
   name: 'QNEventPlugin',
-  install(app: QNApp, name: string) {
-    app.$p.QNEventPlugin = useQNEvent()
+  install(app, name) {
+    const hub = useQNEvent()
+    app.$p.QNEventPlugin = hub
     logger.log(`[${name}] 事件中心注入成功`)
+    return hub
   },
 }

@@ -1,12 +1,12 @@
 // QNFFIPlugin on simulated machines: install, the API record, volume and brightness, pages typing
 // through "FFI:SEND_INPUT_TEXT".
 import { logLinesEachTest } from '../../../test/logLines'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testShell } from '../../shell/memory'
 import { memoryHarness } from '../../../test/memoryHarness'
 import { until } from '../../../test/harness'
 import { restoreProcessHooksAfterEach } from '../../../test/processHooks'
-import { QNApp, type Plugin } from '../../app/QNApp'
+import { QNApp } from '../../app/QNApp'
 import { useQNEvent } from '../event'
 import { simDotNet } from '../../device/sim/dotnet'
 import { SimMouse } from '../../device/sim/mouse'
@@ -15,6 +15,7 @@ import { simPorts } from '../../device/sim/ports'
 import { RecordingTextSink } from '../../device/textSink'
 import type { NativePorts } from '../../device/ports'
 import { QNFFIPlugin, handleFFIEvent, setupFFI } from '.'
+import type { Plugin } from '../../app/services'
 
 const log = logLinesEachTest(() => testShell.reset())
 restoreProcessHooksAfterEach()

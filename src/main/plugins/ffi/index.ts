@@ -4,13 +4,13 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { app } from 'electron'
-import type { QNApp, Plugin } from '../../app/QNApp'
 import { logger } from '../../logger'
 import { MAIN_DIR } from '../../paths'
 import { productionPorts, type NativePorts } from '../../device/ports'
 import { setupFFI, type FFIOptions } from './setup'
+import type { Plugin } from '../../app/services'
 
-export { setupFFI, handleFFIEvent, type FFIApi, type FFIOptions } from './setup'
+export { setupFFI, handleFFIEvent, type DeviceRecord, type FFIOptions } from './setup'
 
 /**
  * An unpackaged run on Linux may ask for the simulated mouse and OS (KESTRO_SIM=1): they live in a
@@ -31,12 +31,12 @@ async function simulationPorts(): Promise<NativePorts | null> {
 
 export const QNFFIPlugin: Plugin<FFIOptions> = {
   name: 'QNFFIPlugin',
-  async install(qnApp: QNApp, name: string, options: FFIOptions = {}) {
+  async install(qnApp, name, options: FFIOptions = {}) {
     const ports = options.ports ?? (await simulationPorts()) ?? productionPorts()
     logger.log('QNFFIPlugin:install', ports.platform, ports.arch)
     const ffi = setupFFI(ports, options)
     logger.log('释放鼠标资源')
     void Promise.resolve(ffi.releaseLd2()).catch((err) => logger.error('[QNFFIPlugin] 释放鼠标资源失败', err))
-    ;(qnApp.$p as Record<string, unknown>)[name] = ffi
+    qnApp.$p.QNFFIPlugin = ffi
   },
 }

@@ -4,45 +4,12 @@
 import { FFI_SEND_INPUT_TEXT } from '../../../shared/channels'
 import { logger } from '../../logger'
 import { useLibrarySDK, type OSControl } from '../../device/os'
-import { useMouseSDK, type MouseSDK } from '../../device/mouse/facade'
-import type { MouseDeviceInfo, TextCallback } from '../../device/mouse/types'
+import { useMouseSDK } from '../../device/mouse/facade'
 import type { NativePorts } from '../../device/ports'
 import { keysOf, noKeys, type KeyPress } from '../../device/os/keys'
-import type { QNEventHub } from '../event'
+import type { EventHub, DeviceRecord } from '../../app/services'
 
-/** The mouse requests the device plugin passes on unchanged. */
-type MouseRequests =
-  | 'releaseLd2'
-  | 'setDPI'
-  | 'SetQuickBrightnessMore'
-  | 'SetQuickBrightnessLess'
-  | 'SetQuickColorTempMore'
-  | 'SetQuickColorTempLess'
-  | 'StopMouseRecord'
-  | 'initSdk'
-  | 'setDeviceConnectCallback'
-  | 'setSDKLogCallback'
-
-export interface FFIApi extends Pick<MouseSDK, MouseRequests> {
-  initMouse(type: string): Promise<'success' | undefined>
-  /** The tag says who asks; it changes nothing but the log line. */
-  getDeviceInfo(tag?: number): Promise<MouseDeviceInfo | '' | undefined>
-  onMouseClick(callback?: TextCallback): void
-  onMousePCMData(callback?: TextCallback): void
-  sendEditInput(text: string): void
-  computerSleep(): void
-  computerClose(): void
-  showDesktop(): void
-  addVolume(step?: number): Promise<void>
-  reduceVolume(step?: number): Promise<void>
-  addScreenBright(): void
-  reduceScreenBright(): void
-  computerBrightness(): void
-  /** The platform the record was built for (the simulation's, on a simulated run). */
-  readonly platform?: string
-  /** Synthesised key presses of this platform, made on first use. */
-  keyPress?(): KeyPress
-}
+export type { DeviceRecord } from '../../app/services'
 
 export interface FFIOptions {
   /** The native ports; by default the machine's own, or the simulation when a Linux run asks for it. */
@@ -56,7 +23,7 @@ export interface FFIOptions {
 const clamp = (v: number) => Math.min(100, Math.max(0, v))
 const NO_OS_CONTROL = '操作系统控制不可用：原生库未能加载'
 
-export function setupFFI(ports: NativePorts, options: Omit<FFIOptions, 'ports'> = {}): FFIApi {
+export function setupFFI(ports: NativePorts, options: Omit<FFIOptions, 'ports'> = {}): DeviceRecord {
   const osControl = useLibrarySDK(ports, { mainDir: options.mainDir })
   const mouse = useMouseSDK(ports, { mainDir: options.mainDir, limitMs: options.limitMs })
   const isMac = ports.platform === 'darwin'
@@ -130,7 +97,7 @@ export function setupFFI(ports: NativePorts, options: Omit<FFIOptions, 'ports'> 
 }
 
 /** Lets pages type a text at the cursor ("FFI:SEND_INPUT_TEXT", the bridge's sendTextToCursor). */
-export function handleFFIEvent(conf: { ffi: Pick<FFIApi, 'sendEditInput'>; QNEvent: QNEventHub }): void {
+export function handleFFIEvent(conf: { ffi: Pick<DeviceRecord, 'sendEditInput'>; QNEvent: EventHub }): void {
   conf.QNEvent.on(FFI_SEND_INPUT_TEXT, (_event, text) => {
     if (typeof text !== 'string') {
       logger.error('[QNFFIPlugin] 拒绝非文本的打字内容', typeof text)

@@ -6,8 +6,8 @@ import { LOG_WRITE, type PageLogLine } from '../../../shared/channels'
 import { logger, setLogSink } from '../../logger'
 import { appConfig } from '../../config'
 import { isWindowPage } from '../event'
-import type { Plugin, QNApp } from '../../app/QNApp'
 import { createDailyFileSink, type FileSink, type FileSinkOptions } from './fileSink'
+import type { Plugin } from '../../app/services'
 
 export { LOG_FILE_LIMIT, createDailyFileSink, formatLine, localDate } from './fileSink'
 
@@ -43,13 +43,21 @@ export type LogPluginOptions = Partial<FileSinkOptions>
 
 export const QNLogPlugin: Plugin<LogPluginOptions> = {
   name: 'QNLogPlugin',
-  install(_app: QNApp, name: string, options: LogPluginOptions = {}) {
+  install(_app, name, options: LogPluginOptions = {}) {
     active = createDailyFileSink({ dir: app.getPath('logs'), debug: appConfig().logDebug, ...options })
     setLogSink(active.sink)
     if (pageListener) ipcMain.removeListener(LOG_WRITE, pageListener)
-    pageListener = onPageLine
-    ipcMain.on(LOG_WRITE, pageListener)
+    const listener = onPageLine
+    pageListener = listener
+    ipcMain.on(LOG_WRITE, listener)
     logger.info(`[${name}] 日志插件初始化成功`)
+    // The day's file stays the log's target to the end; only the pages' channel is let go.
+    return {
+      dispose() {
+        ipcMain.removeListener(LOG_WRITE, listener)
+        if (pageListener === listener) pageListener = null
+      },
+    }
   },
 }
 

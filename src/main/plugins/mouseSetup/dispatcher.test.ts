@@ -63,7 +63,7 @@ function rig(
       if (name === 'sendAudioData') audio.asr = (audio.asr ?? 0) + 1
       else trace.push([name, ...args].join(' '))
     }
-  const asr: Recognition = {
+  const asr: Partial<Recognition> = {
     setKeycode: rec('setKeycode'),
     startASR: rec('startASR'),
     endASR: rec('endASR'),

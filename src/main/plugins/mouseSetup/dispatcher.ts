@@ -10,11 +10,9 @@ import {
   MOUSE_TRANSLATE_LONG_PRESS_UP,
   type MouseConnectNotice,
 } from '../../../shared/channels'
-import type { AppRouter, PluginTable } from '../../app/QNApp'
 import type { TextCallback } from '../../device/mouse/types'
 import { logger } from '../../logger'
-import { toTheFront } from '../../window/showing'
-import type { QNEventHub } from '../event'
+import { openAIView } from '../../ai/view'
 import {
   AI_KEY,
   AI_KEY_LONG_DOWN,
@@ -34,13 +32,14 @@ import {
   keyCodeOf,
 } from './keys'
 import type { MKey } from './mKey'
+import type { AppRouter, EventHub, PluginTable, Recognition, AIView } from '../../app/services'
 
 /** A second event with the same code this soon after the last accepted one is a repeat. */
 export const CLICK_THROTTLE_MS = 1000
 
-export const AUDIO_WIN = '/audioWin'
-export const AI_WEB = '/web'
-export const MEETING = '/meeting'
+export const AUDIO_WIN = ROUTES.audioWin
+export const AI_WEB = ROUTES.web
+export const MEETING = ROUTES.meeting
 
 /** Click types of the recognition plugin. */
 export const CLICK_SHORT = 1
@@ -48,25 +47,18 @@ export const CLICK_LONG_HELD = 2
 export const CLICK_LONG_RELEASED = 3
 export const CLICK_AI_RELEASED = 4
 
-/** What the dispatcher asks of the recognition plugin; none of it is waited for. */
-export interface Recognition {
-  setKeycode(code: string): unknown
-  startASR(): unknown
-  endASR(): unknown
-  setClickType(type: number): unknown
-  handleFinishText(): unknown
-  sendAudioData(chunk: string): unknown
-}
-
 /** The device plugin's registration of the two mouse streams (it keeps the newest of each). */
 export interface MouseStreams {
   onMouseClick(callback?: TextCallback): void
   onMousePCMData(callback?: TextCallback): void
 }
 
+export type { Recognition } from '../../app/services'
+import { ROUTES } from '../../../shared/routes'
+
 export interface DispatcherDeps {
   store: { get(key: string): unknown; set(key: string, value: unknown, broadcast?: boolean): Promise<void> | void }
-  hub: Pick<QNEventHub, 'send' | 'broadcast'>
+  hub: Pick<EventHub, 'send' | 'broadcast'>
   router: AppRouter | null
   plugins: PluginTable
   ffi(): MouseStreams | undefined
@@ -74,7 +66,7 @@ export interface DispatcherDeps {
   mKey: Pick<MKey, 'isRun' | 'isRecoder' | 'runCommand'>
   /** The current M-key function number. */
   mKeyType(): unknown
-  aiView: { handleCreateAIView(config: PluginTable, router: AppRouter | null): Promise<unknown> | unknown }
+  aiView: Pick<AIView, 'handleCreateAIView'>
   notifyMouseConnect(notice: Pick<MouseConnectNotice, 'type' | 'index' | 'deviceInfo'>): unknown
   createOrHideAudioWin(): Promise<unknown> | unknown
 }
@@ -145,22 +137,15 @@ export function useDispatcher(deps: DispatcherDeps) {
     return ++recording
   }
 
-  function openAIView(): void {
+  function openAI(): void {
     setTimeout(() => {
-      const web = liveWindow(router, AI_WEB)
-      if (web) {
-        toTheFront(web, false)
-        return
-      }
-      Promise.resolve()
-        .then(() => deps.aiView.handleCreateAIView(deps.plugins, router))
-        .catch((err) => logger.error('[QNMouseSetup] 打开AI界面失败', err))
+      openAIView(deps.aiView, deps.plugins, router).catch((err) => logger.error('[QNMouseSetup] 打开AI界面失败', err))
     }, 0)
   }
 
   async function act(code: string, isMeeting: boolean): Promise<void> {
     // A1: the AI key.
-    if (code === AI_KEY) return openAIView()
+    if (code === AI_KEY) return openAI()
 
     // A2: the M key's click functions.
     if (code === M_KEY && deps.mKey.isRun(deps.mKeyType())) {

@@ -10,21 +10,22 @@ import {
   NOTIFY_MOUSE_CONNECT,
   type MouseConnectNotice,
 } from '../../../shared/channels'
-import type { AppRouter, Plugin, PluginTable, QNApp } from '../../app/QNApp'
 import * as aiViewModule from '../../ai/view'
 import type { ConnectCallback } from '../../device/mouse/facade'
 import type { MouseDeviceInfo, TextCallback, Transport } from '../../device/mouse/types'
 import { lowBatteryNotice } from '../../i18n'
 import { logger } from '../../logger'
 import { workArea } from '../../window/showing'
-import type { QNDataStore } from '../data'
-import type { QNEventHub } from '../event'
 import { AUDIO_WIN, useDispatcher, type DispatcherDeps, type MouseStreams, type Recognition } from './dispatcher'
 import { useMKeyBuilder, type MKeyDeps } from './mKey'
+import type { AppRouter, EventHub, Plugin, PluginTable, Store } from '../../app/services'
 
 export * from './keys'
 export { useDispatcher, CLICK_THROTTLE_MS, type Dispatcher, type Recognition } from './dispatcher'
 export { useMKeyBuilder, openWebTarget, BAIDU_HOME_URL, BAIDU_QUERY_URL, type MKey } from './mKey'
+import { ROUTES } from '../../../shared/routes'
+import { errorText } from '../../../shared/errorText'
+import { within } from '../../../shared/within'
 
 export const MOUSE_CONNECT_READY_DELAY_MS = 800
 export const MOUSE_RESUME_GRACE_MS = 5000
@@ -74,35 +75,13 @@ export function readyDelayMs(now: number, resumedAt: number): number {
   return MOUSE_CONNECT_READY_DELAY_MS + grace
 }
 
-function errorText(err: unknown): string {
-  return typeof err === 'string' ? err : err instanceof Error ? err.message : String(err)
-}
-
-/** Settles with the promise's value, or with `fallback` once the limit has passed. */
-function within<T>(p: Promise<T>, ms: number, onLate: () => T): Promise<T> {
-  return new Promise<T>((ok, fail) => {
-    const timer = setTimeout(() => ok(onLate()), ms)
-    timer.unref?.()
-    p.then(
-      (v) => {
-        clearTimeout(timer)
-        ok(v)
-      },
-      (err) => {
-        clearTimeout(timer)
-        fail(err)
-      },
-    )
-  })
-}
-
 /** Only plain values go back to the page; anything else would not survive the trip. */
 const answerable = (v: unknown): unknown =>
   v === null || ['string', 'number', 'boolean', 'undefined'].includes(typeof v) ? v : ''
 
 export interface MouseSetupConf {
-  store: Pick<QNDataStore, 'get' | 'set' | 'onDataChange'>
-  hub: QNEventHub
+  store: Pick<Store, 'get' | 'set' | 'onDataChange'>
+  hub: EventHub
   router: AppRouter | null
   plugins: PluginTable
   options?: MouseSetupOptions
@@ -112,8 +91,8 @@ export interface MouseSetupConf {
 export async function setupMouse(conf: MouseSetupConf) {
   const { store, hub, router, plugins } = conf
   const options = conf.options ?? {}
-  const ffi = (): SetupDevice | undefined => plugins.QNFFIPlugin as SetupDevice | undefined
-  const asr = (): (Partial<Recognition> & { initASR?(): unknown }) | undefined => plugins.QNASRPlugin as never
+  const ffi = (): SetupDevice | undefined => plugins.QNFFIPlugin
+  const asr = (): Recognition | undefined => plugins.QNASRPlugin
   const platform = options.platform ?? ffi()?.platform ?? process.platform
   const isMac = platform === 'darwin'
 
@@ -123,13 +102,15 @@ export async function setupMouse(conf: MouseSetupConf) {
 
   let M_KEY_TYPE: unknown = await store.get('msetting.type')
   const mKey = useMKeyBuilder(plugins, { platform, ...options.mKey })
-  store.onDataChange('msetting.type', async () => {
-    M_KEY_TYPE = await store.get('msetting.type')
-  })
+  const removers = [
+    store.onDataChange('msetting.type', async () => {
+      M_KEY_TYPE = await store.get('msetting.type')
+    }),
+  ]
 
   function notifyMouseConnect(notice: Notice): void {
     const full: MouseConnectNotice = { ...notice, netLine: net.isOnline() }
-    const home = router?.get('/')
+    const home = router?.get(ROUTES.home)
     if (!home || home.isDestroyed()) return
     logger.log('通知界面显示', full)
     hub.send(home, NOTIFY_MOUSE_CONNECT, full)
@@ -305,6 +286,11 @@ export async function setupMouse(conf: MouseSetupConf) {
     get batteryCheckRunning() {
       return lowBatteryTimer !== null
     },
+    /** Stops the battery check and the store listeners. */
+    dispose(): void {
+      stopBatteryCheck()
+      for (const remove of removers.splice(0)) remove()
+    },
   }
 }
 
@@ -312,26 +298,30 @@ export type MouseSetup = Awaited<ReturnType<typeof setupMouse>>
 
 export const QNMouseSetup: Plugin<MouseSetupOptions> = {
   name: 'QNMouseSetup',
-  async install(app: QNApp, name: string, options: MouseSetupOptions = {}) {
+  requires: ['QNEventPlugin', 'QNDataPlugin', 'QNFFIPlugin'],
+  async install(app, name, options: MouseSetupOptions = {}) {
     logger.log('QNMouseSetup')
-    const hub = app.$p.QNEventPlugin
-    const store = app.$p.QNDataPlugin
-    const device = app.$p.QNFFIPlugin as SetupDevice | undefined
-    if (!hub) throw new Error(`[${name}] 插件依赖 [QNEventPlugin]`)
-    if (!store) throw new Error(`[${name}] 插件依赖 [QNDataPlugin]`)
-    if (!device) throw new Error(`[${name}] 插件依赖 [QNFFIPlugin]`)
+    const hub = app.service('QNEventPlugin')
+    const store = app.service('QNDataPlugin')
+    const device = app.service('QNFFIPlugin')
 
     const setup = await setupMouse({ store, hub, router: app.router, plugins: app.$p, options })
     hub.handle(MOUSE_RELEASE_RESOURCE, () => setup.releaseResource())
-    if (setup.isMac) powerMonitor.on('resume', () => (lastResumeAt = Date.now()))
+    if (setup.isMac) app.listen(powerMonitor, 'resume', () => (lastResumeAt = Date.now()))
     device.initSdk(2)
     device.setSDKLogCallback((text) => logger.log('[SDK log]', text))
     device.setDeviceConnectCallback((type, status) => {
       setup.onConnectReport(type, status).catch((err) => logger.error(`[${name}] 连接状态处理失败`, err))
     })
-    store.onDataChange('isMeeting', () => setup.dispatcher.onMeetingChange())
+    const offMeeting = store.onDataChange('isMeeting', () => setup.dispatcher.onMeetingChange())
     hub.on(MOUSE_ASR_FINISH, () => setup.onAsrFinish())
     app.$p[name] = setup
     logger.log(`[${name}] 鼠标插件注入成功`)
+    return {
+      dispose() {
+        offMeeting()
+        setup.dispose()
+      },
+    }
   },
 }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { testShell } from '../../shell/memory'
 import type { KeyPress } from '../../device/os/keys'
 import { BAIDU_HOME_URL, BAIDU_QUERY_URL, openWebTarget, useMKeyBuilder } from './mKey'
+import { until } from '../../../test/harness'
 
 function recorder(): KeyPress & { log: string[] } {
   const log: string[] = []
@@ -11,10 +12,6 @@ function recorder(): KeyPress & { log: string[] } {
     down: (k, m = []) => void log.push(`down ${[...m, k].join('+')}`),
     up: (k, m = []) => void log.push(`up ${[...m, k].join('+')}`),
   }
-}
-
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 1))
 }
 
 beforeEach(() => testShell.reset())

@@ -3,10 +3,10 @@
 // window; its number lives in the store key `msetting.type`.
 
 import { shell } from 'electron'
-import type { PluginTable } from '../../app/QNApp'
 import { noKeys, type KeyPress } from '../../device/os/keys'
 import { logger } from '../../logger'
-import { startCaptureFrom, type CaptureLike } from '../screenshots/capture'
+import { startCaptureFrom } from '../screenshots/capture'
+import type { Capture, PluginTable } from '../../app/services'
 
 export const M_VOICE_TYPING = 1
 export const M_CAPTURE_TRANSLATE = 2
@@ -37,24 +37,21 @@ export interface MKeyDeps {
   platform?: string
   openExternal?: (url: string) => Promise<unknown> | unknown
   /** Starts a capture for translation, as the screenshot plugin starts one for the M key. */
-  startCapture?: (capture: () => CaptureLike | undefined) => Promise<unknown>
+  startCapture?: (capture: () => Capture | undefined) => Promise<unknown>
 }
 
-interface StoreReader {
-  get(key: string): unknown
-}
 interface KeyDevice {
   keyPress?(): KeyPress
   readonly platform?: string
 }
 
 export function useMKeyBuilder($p: PluginTable, deps: MKeyDeps = {}) {
-  const device = (): KeyDevice | undefined => $p.QNFFIPlugin as KeyDevice | undefined
+  const device = (): KeyDevice | undefined => $p.QNFFIPlugin
   const keys = (): KeyPress => deps.keys ?? device()?.keyPress?.() ?? noKeys
   const platform = (): string => deps.platform ?? device()?.platform ?? process.platform
   const open = (url: string) => (deps.openExternal ?? ((u: string) => shell.openExternal(u)))(url)
-  const capture = (): CaptureLike | undefined => $p.QNScreenshotsPlugin as CaptureLike | undefined
-  const startCapture = deps.startCapture ?? ((get: () => CaptureLike | undefined) => startCaptureFrom(get, 'mKey'))
+  const capture = (): Capture | undefined => $p.QNScreenshotsPlugin
+  const startCapture = deps.startCapture ?? ((get: () => Capture | undefined) => startCaptureFrom(get, 'mKey'))
 
   const isRun = (type: unknown): boolean => RUN_ON_CLICK.includes(type)
   const isRecoder = (type: unknown): boolean => RECORD_ON_HOLD.includes(type)
@@ -85,7 +82,7 @@ export function useMKeyBuilder($p: PluginTable, deps: MKeyDeps = {}) {
           }
           return
         case M_OPEN_WEB: {
-          const store = $p.QNDataPlugin as StoreReader | undefined
+          const store = $p.QNDataPlugin
           await open(openWebTarget(await store?.get('msetting.url')))
           return
         }

@@ -13,6 +13,7 @@ import { startSimulation, type Simulation } from '../../device/sim'
 import { setupFFI } from '../ffi/setup'
 import type { KeyPress } from '../../device/os/keys'
 import { QNMouseSetup, batteryLevel, readyDelayMs, type MouseSetup, type MouseSetupOptions } from './index'
+import type { PageWorld } from '../../../test/harness'
 
 const MAIN_DIR = resolve(import.meta.dirname, '../../../../out/main')
 
@@ -105,7 +106,7 @@ async function loaded(win: BrowserWindow): Promise<BrowserWindow> {
   return win
 }
 
-const page = (wc: WebContents) => testShell.pageOf(wc as never).world as Record<string, any>
+const page = (wc: WebContents) => testShell.pageOf(wc as never).world as PageWorld
 
 async function install(
   options: MouseSetupOptions & {
@@ -199,7 +200,9 @@ describe('installing', () => {
     qn.$p.QNDataPlugin = { get: () => 2, set: async () => undefined, onDataChange: () => () => undefined } as never
     qn.$p.QNFFIPlugin = fakeDevice() as never
     delete qn.$p[name]
-    await expect(QNMouseSetup.install(qn, 'QNMouseSetup')).rejects.toThrow(`[QNMouseSetup] 插件依赖 [${name}]`)
+    await expect(qn.install(QNMouseSetup, 'QNMouseSetup', undefined)).rejects.toThrow(
+      `[QNMouseSetup] 插件依赖 [${name}]`,
+    )
   })
 })
 

@@ -1,25 +1,25 @@
 // The page plugin: binds every handler that pages call on the event hub, once, during start-up.
 
-import type { Plugin, QNApp } from '../../app/QNApp'
-import type { QNEventHub } from '../event'
 import { logger } from '../../logger'
 import { logFolder } from '../log'
 import * as aiView from '../../ai/view'
-import { notBuiltTranslateText } from '../notBuilt'
+import { aliTranslateText } from '../../translate/aliTranslate'
 import { useCommand } from '../../command'
 import { handleFFIEvent } from '../ffi/setup'
 import { handlePageEvent } from './windowEvents'
 import { handleIPCEvent, type IPCParts } from './ipcEvents'
-import type { CaptureObject, DeviceApi, StoreApi } from './types'
+import type { AppContext, Plugin } from '../../app/services'
 
 export type PageEventOptions = Partial<Omit<IPCParts, '$p'>>
 
-function defaultParts(qnApp: QNApp, options: PageEventOptions): IPCParts {
+function defaultParts(qnApp: AppContext, options: PageEventOptions): IPCParts {
+  const { $p } = qnApp
   return {
-    $p: qnApp.$p,
+    $p,
     // The table's own instance of the voice commands, on the device plugin's full record.
-    useCommand: options.useCommand ?? ((conf) => useCommand({ ...conf, ffi: qnApp.$p.QNFFIPlugin })),
-    aliTranslateText: options.aliTranslateText ?? notBuiltTranslateText,
+    useCommand: options.useCommand ?? ((conf) => useCommand({ ...conf, ffi: $p.QNFFIPlugin })),
+    translateText:
+      options.translateText ?? ((text, from, to) => aliTranslateText(text, from, to, { QNData: $p.QNDataPlugin })),
     aiView: options.aiView ?? aiView,
     logFolder: options.logFolder ?? logFolder,
     ntpServers: options.ntpServers,
@@ -29,17 +29,14 @@ function defaultParts(qnApp: QNApp, options: PageEventOptions): IPCParts {
 
 export const QNPageEventPlugin: Plugin<PageEventOptions> = {
   name: 'QNPagePlugin',
-  install(qnApp: QNApp, name: string, options: PageEventOptions = {}) {
-    const hub = qnApp.$p.QNEventPlugin as QNEventHub | undefined
-    const ffi = qnApp.$p.QNFFIPlugin as DeviceApi | undefined
-    const QNData = qnApp.$p.QNDataPlugin as StoreApi | undefined
-    const QNScreenshotsPlugin = qnApp.$p.QNScreenshotsPlugin as CaptureObject | undefined
-    const router = qnApp.router
-    if (!hub) throw new Error(`[${name}] 插件依赖 [QNEventPlugin]`)
-    if (!ffi) throw new Error(`[${name}] 插件依赖 [QNFFIPlugin]`)
+  requires: ['QNEventPlugin', 'QNFFIPlugin', 'router'],
+  install(qnApp, name, options: PageEventOptions = {}) {
+    const hub = qnApp.service('QNEventPlugin')
+    const ffi = qnApp.service('QNFFIPlugin')
+    const router = qnApp.service('router')
     handleFFIEvent({ ffi, QNEvent: hub })
-    if (!router) throw new Error(`[${name}] 插件依赖 [QNRouter]`)
     handlePageEvent({ QNEvent: hub, router, app: qnApp, platform: options.platform })
+    const { QNDataPlugin: QNData, QNScreenshotsPlugin } = qnApp.$p
     handleIPCEvent({ QNEvent: hub, router, ffi, QNData, QNScreenshotsPlugin }, defaultParts(qnApp, options))
     logger.info(`[${name}] 页面管理器挂载成功`)
   },

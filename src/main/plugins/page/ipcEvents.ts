@@ -3,7 +3,8 @@
 
 import { stat } from 'node:fs/promises'
 import { isAbsolute } from 'node:path'
-import { app, clipboard, dialog, shell, type BrowserWindow, type IpcMainEvent } from 'electron'
+import { app, clipboard, dialog, shell, type IpcMainEvent } from 'electron'
+import { openAIView } from '../../ai/view'
 import {
   AI_WEB_OPEN,
   AI_WEB_REFRESH,
@@ -35,8 +36,6 @@ import {
   type InName,
   type LogActionOut,
 } from '../../../shared/channels'
-import type { AppRouter, PluginTable } from '../../app/QNApp'
-import type { QNEventHub } from '../event'
 import { logger } from '../../logger'
 import { createProxy } from '../../net/proxy'
 import { allowUpload, isUploadAllowed } from '../../net/uploads'
@@ -46,25 +45,26 @@ import { ntpServers, type HostPort } from '../../net/endpoints'
 import { deleteFolderContents, whyNotClearable } from './logFolder'
 import { AI_PAIR, SCREENSHOT_PAIR, createShortcutSetter, takeScreenshot } from './shortcuts'
 import { senderWindow } from './windowEvents'
-import type { AIViewApi, CaptureObject, DeviceApi, StoreApi, TranslateText, UseCommand } from './types'
-
-/** The fixed AI accelerator that start-up registers for the same action. */
-export const STARTUP_AI_SHORTCUT = 'Super + Alt + F12'
+import type { PageDevice, UseCommand } from './types'
+import type { AIView, AppRouter, Capture, EventHub, PluginTable, StoreReader, TranslateText } from '../../app/services'
+import { ROUTES } from '../../../shared/routes'
+import { ACCELERATORS } from '../../app/accelerators'
+import { errorText } from '../../../shared/errorText'
 
 export interface IPCContext {
-  QNEvent: QNEventHub
+  QNEvent: EventHub
   router: AppRouter
-  ffi: DeviceApi
-  QNData?: StoreApi
-  QNScreenshotsPlugin?: CaptureObject
+  ffi: PageDevice
+  QNData?: StoreReader
+  QNScreenshotsPlugin?: Capture
 }
 
 /** The parts this table calls that live elsewhere, and the facts of the machine, so tests can stand in. */
 export interface IPCParts {
   $p: PluginTable
   useCommand: UseCommand
-  aliTranslateText: TranslateText
-  aiView: AIViewApi
+  translateText: TranslateText
+  aiView: AIView
   /** The folder of the current log file. */
   logFolder(): string
   ntpServers?(): HostPort[]
@@ -74,12 +74,6 @@ export interface IPCParts {
 /** The platform name the pages know. */
 export function platformName(platform: string): 'darwin' | 'windows' | 'linux' | '' {
   return platform === 'darwin' ? 'darwin' : platform === 'win32' ? 'windows' : platform === 'linux' ? 'linux' : ''
-}
-
-function bringToFront(win: BrowserWindow): void {
-  win.setAlwaysOnTop(true)
-  win.show()
-  win.setAlwaysOnTop(false)
 }
 
 export function handleIPCEvent(ctx: IPCContext, parts: IPCParts): void {
@@ -96,11 +90,7 @@ export function handleIPCEvent(ctx: IPCContext, parts: IPCParts): void {
     }) as never)
   }
 
-  const openAIView = async (): Promise<void> => {
-    const web = router.get('/web')
-    if (!web) await parts.aiView.handleCreateAIView(parts.$p, router)
-    else bringToFront(web)
-  }
+  const openAI = (): Promise<void> => openAIView(parts.aiView, parts.$p, router)
 
   on(WINDOW_OPEN, async (_event, path) => {
     if (typeof path !== 'string' || !path) return
@@ -156,20 +146,20 @@ export function handleIPCEvent(ctx: IPCContext, parts: IPCParts): void {
   })
 
   on(AUDIO_INPUT_DEVICE_OPEN, async () => {
-    const win = router.get('/audioCheckAlert')
+    const win = router.get(ROUTES.audioCheckAlert)
     if (win) win.focus()
-    else await router.open('/audioCheckAlert')
+    else await router.open(ROUTES.audioCheckAlert)
   })
 
   on(AUDIO_INPUT_DEVICE_CLOSE, () => {
-    if (router.get('/audioCheckAlert')) router.close('/audioCheckAlert')
+    if (router.get(ROUTES.audioCheckAlert)) router.close(ROUTES.audioCheckAlert)
   })
 
   on(AI_WEB_REFRESH, async () => {
-    if (router.get('/web')) await parts.aiView.refreshAIView(parts.$p)
+    if (router.get(ROUTES.web)) await parts.aiView.refreshAIView(parts.$p)
   })
 
-  on(AI_WEB_OPEN, openAIView)
+  on(AI_WEB_OPEN, openAI)
 
   on(ASR_TEXT, async (_event, record) => {
     const text = (record as { text?: unknown } | undefined)?.text
@@ -190,7 +180,7 @@ export function handleIPCEvent(ctx: IPCContext, parts: IPCParts): void {
   hub.handle(MOUSE_GET_DEVICE_INFO, (_event, tag) => ffi.getDeviceInfo(tag))
   hub.handle(MOUSE_SET_DPI, (_event, value) => ffi.setDPI(value))
   hub.handle(MOUSE_STOP_RECORD, () => {
-    router.get('/audioWin')?.hide()
+    router.get(ROUTES.audioWin)?.hide()
     return ffi.StopMouseRecord()
   })
 
@@ -221,9 +211,8 @@ export function handleIPCEvent(ctx: IPCContext, parts: IPCParts): void {
       logNew: 'SET_AIWEB_SHORTCUT',
       logOld: 'SET_AIWEB_SHORTCUT',
       pair: AI_PAIR,
-      action: () =>
-        setTimeout(() => openAIView().catch((err) => logger.error('[QNPagePlugin] 打开AI界面失败', err)), 0),
-      alsoOurs: [STARTUP_AI_SHORTCUT],
+      action: () => setTimeout(() => openAI().catch((err) => logger.error('[QNPagePlugin] 打开AI界面失败', err)), 0),
+      alsoOurs: [ACCELERATORS.ai],
     },
     store,
   )
@@ -235,16 +224,16 @@ export function handleIPCEvent(ctx: IPCContext, parts: IPCParts): void {
     if (typeof r.text !== 'string' || typeof r.translateFrom !== 'string' || typeof r.translateTo !== 'string')
       return ''
     try {
-      const out = await parts.aliTranslateText(r.text, r.translateFrom, r.translateTo, { QNData: ctx.QNData, ffi })
+      const out = await parts.translateText(r.text, r.translateFrom, r.translateTo)
       return typeof out === 'string' ? out : ''
     } catch (err) {
-      logger.error('[QNPagePlugin] 翻译失败', (err as Error)?.message ?? String(err))
+      logger.error('[QNPagePlugin] 翻译失败', errorText(err))
       return ''
     }
   })
 
   const notifyLog = (data: LogActionOut): void => {
-    const home = router.get('/')
+    const home = router.get(ROUTES.home)
     if (home) hub.send(home, LOG_ACTION, data)
   }
 
@@ -266,16 +255,16 @@ export function handleIPCEvent(ctx: IPCContext, parts: IPCParts): void {
         notifyLog({ action: 'clear', data: { status: 'fail' } })
       }
     } else if (action === 'info') {
-      console.log(record)
+      logger.log(record)
       notifyLog({ action: 'info', data: { path: folder } })
     }
   })
 
   on(HOME_OPEN, () => {
-    const home = router.get('/')
+    const home = router.get(ROUTES.home)
     if (!home) return
     home.once('ready-to-show', () => {
-      const loading = router.get('/loading')
+      const loading = router.get(ROUTES.loading)
       if (loading && !loading.isDestroyed()) {
         loading.hide()
         loading.close()

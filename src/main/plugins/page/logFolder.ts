@@ -4,14 +4,15 @@
 import { lstat, readdir, rmdir, unlink } from 'node:fs/promises'
 import { isAbsolute, join, parse, resolve, sep } from 'node:path'
 import { app } from 'electron'
+import { logger } from '../../logger'
 
 /** Removes everything inside the folder and keeps the folder; the first entry that resists ends it. */
 export async function deleteFolderContents(folderPath: string): Promise<void> {
   try {
     await clear(folderPath)
-    console.log(`所有文件及子目录已从${folderPath}删除.`)
+    logger.log(`所有文件及子目录已从${folderPath}删除.`)
   } catch (err) {
-    console.error(`在删除${folderPath}下的文件时出错:`, err)
+    logger.error(`在删除${folderPath}下的文件时出错:`, err)
     throw err
   }
 }

@@ -23,7 +23,12 @@ describe('installing the page plugin', () => {
   it.each([
     ['the event hub', { hub: false, ffi: true, router: true }, '[QNPagePlugin] 插件依赖 [QNEventPlugin]'],
     ['the device plugin', { hub: true, ffi: false, router: true }, '[QNPagePlugin] 插件依赖 [QNFFIPlugin]'],
-    ['the router', { hub: true, ffi: true, router: false }, '[QNPagePlugin] 插件依赖 [QNRouter]'],
+    ['the router', { hub: true, ffi: true, router: false }, '[QNPagePlugin] 插件依赖 [router]'],
+    [
+      'all three',
+      { hub: false, ffi: false, router: false },
+      '[QNPagePlugin] 插件依赖 [QNEventPlugin, QNFFIPlugin, router]',
+    ],
   ])('fails without %s', async (_label, has, message) => {
     testShell.reset()
     const qn = new QNApp({
@@ -33,7 +38,7 @@ describe('installing the page plugin', () => {
     })
     if (has.hub) qn.$p.QNEventPlugin = useQNEvent()
     if (has.ffi) qn.$p.QNFFIPlugin = notBuiltDevice() as never
-    expect(() => QNPageEventPlugin.install(qn, 'QNPagePlugin')).toThrow(message)
+    await expect(qn.install(QNPageEventPlugin, 'QNPagePlugin', undefined)).rejects.toThrow(message)
   })
 })
 

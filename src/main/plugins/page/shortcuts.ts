@@ -4,10 +4,12 @@
 import { globalShortcut } from 'electron'
 import { logger } from '../../logger'
 import { startCaptureFrom } from '../screenshots/capture'
-import type { CaptureObject, StoreApi } from './types'
+import type { StoreReader } from '../../app/services'
+import type { Capture } from '../../app/services'
+import { ACCELERATORS } from '../../app/accelerators'
 
-export const SCREENSHOT_PAIR = ['Alt + A', 'Super+Alt+A'] as const
-export const AI_PAIR = ['Alt + F12', 'Super + Alt + F12'] as const
+export const SCREENSHOT_PAIR = [ACCELERATORS.screenshot, ACCELERATORS.screenshotCompanion] as const
+export const AI_PAIR = [ACCELERATORS.aiPaired, ACCELERATORS.ai] as const
 
 /** One spelling for the same accelerator: "Alt + A", "alt+a" and "A+Alt" compare equal. */
 export function acceleratorKey(text: string): string {
@@ -35,7 +37,7 @@ export interface SetterDef {
 
 export function createShortcutSetter(
   setter: SetterDef,
-  store: () => StoreApi | undefined,
+  store: () => StoreReader | undefined,
 ): (text: unknown) => Promise<void> {
   // What this setter itself holds: the stored text can lag behind (the page stores it after the answer).
   let held: string[] = []
@@ -100,6 +102,6 @@ export function createShortcutSetter(
 }
 
 /** The screenshot shortcut: end a capture that has the focus, or start one with an empty clipboard. */
-export function takeScreenshot(capture: () => CaptureObject | undefined): void {
+export function takeScreenshot(capture: () => Capture | undefined): void {
   void startCaptureFrom(capture, 'shortcut')
 }

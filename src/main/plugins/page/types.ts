@@ -1,12 +1,10 @@
 // What the page handlers use of the other parts of the main process, as those parts offer it.
 
-import type { BrowserWindow } from 'electron'
-import type { AppRouter, PluginTable } from '../../app/QNApp'
-import type { QNEventHub } from '../event'
+import type { AppRouter, EventHub } from '../../app/services'
 import type { MouseDeviceInfo } from '../../../shared/channels'
 
-/** The device plugin's operations that pages reach. */
-export interface DeviceApi {
+/** The device plugin's operations that pages reach (a stand-in may answer loosely). */
+export interface PageDevice {
   getDeviceInfo(tag?: number): MouseDeviceInfo | '' | undefined | Promise<MouseDeviceInfo | '' | undefined>
   setDPI(value: string): unknown
   StopMouseRecord(): unknown
@@ -22,28 +20,4 @@ export interface CommandsApi {
   /** Hides the prompt box when it is showing. */
   createOrHideAudioWin(): void
 }
-export type UseCommand = (conf: { QNEvent: QNEventHub; router: AppRouter; ffi: DeviceApi }) => CommandsApi
-
-/** The screenshot plugin's capture object. */
-export interface CaptureObject {
-  $win?: BrowserWindow | null
-  startCapture(): Promise<unknown> | unknown
-  endCapture(): Promise<unknown> | unknown
-}
-
-export interface StoreApi {
-  get(key: string): unknown
-}
-
-/** Translates a text; resolves the empty text on any failure. */
-export type TranslateText = (
-  text: string,
-  from: string,
-  to: string,
-  conf: { QNData?: StoreApi; ffi?: DeviceApi },
-) => Promise<string>
-
-export interface AIViewApi {
-  handleCreateAIView(config: PluginTable, router: AppRouter | null, openMeet?: number): Promise<void>
-  refreshAIView(config: PluginTable): Promise<void>
-}
+export type UseCommand = (conf: { QNEvent: EventHub; router: AppRouter; ffi: PageDevice }) => CommandsApi

@@ -12,9 +12,8 @@ import {
   WINDOW_VISIBLE,
   type Corner,
 } from '../../../shared/channels'
-import type { AppRouter, QNApp } from '../../app/QNApp'
-import type { QNEventHub } from '../event'
 import { logger } from '../../logger'
+import type { AppRouter, EventHub, AppContext } from '../../app/services'
 
 const MARGIN = 20
 
@@ -46,7 +45,12 @@ export function cornerPosition(corner: unknown, size: [number, number]): [number
 
 const isCoordinate = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 
-export function handlePageEvent(ctx: { QNEvent: QNEventHub; router: AppRouter; app: QNApp; platform?: string }): void {
+export function handlePageEvent(ctx: {
+  QNEvent: EventHub
+  router: AppRouter
+  app: AppContext
+  platform?: string
+}): void {
   const { QNEvent: hub, router } = ctx
   const platform = ctx.platform ?? process.platform
 

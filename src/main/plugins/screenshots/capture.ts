@@ -5,6 +5,8 @@
 import { clipboard, type BrowserWindow } from 'electron'
 import Screenshots, { type ScreenshotsOpts } from 'tessary'
 import { logger } from '../../logger'
+import { errorText } from '../../../shared/errorText'
+import type { Capture } from '../../app/services'
 
 /** The capture class as the application uses it: it remembers the clipboard text of each start. */
 export class AppScreenshots extends Screenshots {
@@ -21,12 +23,7 @@ export class AppScreenshots extends Screenshots {
   }
 }
 
-/** What a start needs of the capture object (callers may hold a stand-in). */
-export interface CaptureLike {
-  readonly $win?: BrowserWindow | null
-  startCapture(): Promise<unknown> | unknown
-  endCapture(): Promise<unknown> | unknown
-}
+export type { Capture } from '../../app/services'
 
 export interface StartOptions {
   /** While the capture window has the focus: end that capture and start a new one, or leave it be. */
@@ -53,7 +50,7 @@ function hasFocus(win: BrowserWindow | null | undefined): boolean {
   return !!win && !win.isDestroyed() && win.isFocused()
 }
 
-type CaptureRef = CaptureLike | null | undefined
+type CaptureRef = Capture | null | undefined
 
 /**
  * Starts a capture the way the caller starts them. The capture object may be given as a function,
@@ -79,7 +76,7 @@ export async function startCaptureFrom(
     await capture.startCapture()
     return true
   } catch (err) {
-    logger.error('[QNScreenshotsPlugin] 截图失败', err instanceof Error ? err.message : String(err))
+    logger.error('[QNScreenshotsPlugin] 截图失败', errorText(err))
     return false
   }
 }

@@ -4,19 +4,19 @@
 
 import { clipboard, type BrowserWindow } from 'electron'
 import { NOTIFY_SCREEN_TRANSLATE, type ScreenTranslateResult, type TranslateEntry } from '../../../shared/channels'
-import type { AppRouter } from '../../app/QNApp'
-import type { QNEventHub } from '../event'
 import { logger } from '../../logger'
 import { aliTranslateText, useOCRBuilder, type StoreReader } from '../../translate/aliTranslate'
 import { describeHttpError } from '../../net/httpError'
+import type { AppRouter, EventHub } from '../../app/services'
+import { ROUTES } from '../../../shared/routes'
 
-export const RESULT_ROUTE = '/screenTranslate'
+export const RESULT_ROUTE = ROUTES.screenTranslate
 /** How long a newly made result window may take to load its page before results go to it anyway. */
 export const PAGE_LOAD_LIMIT_MS = 10_000
 
 export interface TranslateFlowConf {
   QNData: StoreReader
-  QNEventPlugin?: Pick<QNEventHub, 'send'>
+  QNEventPlugin?: Pick<EventHub, 'send'>
   router: Pick<AppRouter, 'get' | 'open'> | null
   /** Hands the two entries to the capture editor. */
   sendTranslateText(entries: TranslateEntry[]): void

@@ -3,31 +3,28 @@
 
 import { clipboard, globalShortcut } from 'electron'
 import type { ScreenSource, ScreenshotsData, ScreenshotsEvent } from 'tessary'
-import type { AppRouter, Plugin, QNApp } from '../../app/QNApp'
-import type { QNEventHub } from '../event'
 import type { StoreReader } from '../../translate/aliTranslate'
 import { logger } from '../../logger'
 import { AppScreenshots, takeScreenshot } from './capture'
 import { RESULT_ROUTE, createTranslateFlow } from './flow'
+import type { AppRouter, EventHub, Plugin } from '../../app/services'
 
 export {
   AppScreenshots,
   START_FROM,
   startCaptureFrom,
   takeScreenshot,
-  type CaptureLike,
+  type Capture,
   type StartCaller,
   type StartOptions,
 } from './capture'
 export { RESULT_ROUTE, joinRecognised } from './flow'
-
-export const DEFAULT_SCREENSHOT_SHORTCUT = 'Alt + A'
-/** Registered together with the default shortcut, for the same action. */
-export const SCREENSHOT_SHORTCUT_COMPANION = 'Super+Alt+A'
+import { ACCELERATORS } from '../../app/accelerators'
+import { errorText } from '../../../shared/errorText'
 
 export interface ScreenshotConf {
   QNData: StoreReader
-  QNEventPlugin?: Pick<QNEventHub, 'send'>
+  QNEventPlugin?: Pick<EventHub, 'send'>
   router: Pick<AppRouter, 'get' | 'open'> | null
   /** Where pictures come from; what this machine offers when not given. */
   source?: ScreenSource
@@ -83,7 +80,7 @@ export function setupScreenshot(conf: ScreenshotConf): AppScreenshots {
 /** The accelerators a stored shortcut text stands for. */
 export function screenshotAccelerators(stored: unknown): string[] {
   if (typeof stored !== 'string' || stored === '') return []
-  return stored === DEFAULT_SCREENSHOT_SHORTCUT ? [stored, SCREENSHOT_SHORTCUT_COMPANION] : [stored]
+  return stored === ACCELERATORS.screenshot ? [stored, ACCELERATORS.screenshotCompanion] : [stored]
 }
 
 export interface ScreenshotsPluginOptions {
@@ -92,24 +89,24 @@ export interface ScreenshotsPluginOptions {
 
 export const QNScreenshotsPlugin: Plugin<ScreenshotsPluginOptions> = {
   name: 'QNScreenshotsPlugin',
-  async install(app: QNApp, name: string, options: ScreenshotsPluginOptions = {}) {
+  requires: ['QNDataPlugin'],
+  async install(app, name, options: ScreenshotsPluginOptions = {}) {
     try {
-      const QNData = app.$p.QNDataPlugin
+      const QNData = app.service('QNDataPlugin')
       const QNEventPlugin = app.$p.QNEventPlugin
-      if (!QNData) throw new Error(`[${name}]插件依赖[QNDataPlugin]`)
       const capture = setupScreenshot({ QNData, QNEventPlugin, router: app.router, source: options.source })
       const action = (): void => takeScreenshot(capture)
       for (const accelerator of screenshotAccelerators(await QNData.get('setting.screenShotKey'))) {
         try {
           if (!globalShortcut.register(accelerator, action)) logger.error(`[${name}] 截图快捷键注册失败`, accelerator)
         } catch (err) {
-          logger.error(`[${name}] 截图快捷键无效`, accelerator, err instanceof Error ? err.message : String(err))
+          logger.error(`[${name}] 截图快捷键无效`, accelerator, errorText(err))
         }
       }
       app.$p[name] = capture
       logger.info(`[${name}] 截图插件加载成功`)
     } catch (err) {
-      logger.error(`[${name}] 截图插件加载失败`, err instanceof Error ? err.message : String(err))
+      logger.error(`[${name}] 截图插件加载失败`, errorText(err))
     }
   },
 }

@@ -3,9 +3,9 @@
 // capture window runs the package's real bridge script with a stand-in editor behind it.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { BrowserWindow as ElectronWindow } from 'electron'
-import { BrowserWindow, clipboard, testShell, type MemoryPage } from '../../shell/memory'
+import { clipboard, testShell, type MemoryPage } from '../../shell/memory'
 import { installBridge } from '../../../bridge/core'
-import { QNApp, type Plugin } from '../../app/QNApp'
+import { QNApp } from '../../app/QNApp'
 import { tapLog } from '../../logger'
 import { paintPng } from '../../../../extend/tessary/lib/png.js'
 import type { ScreenTranslateResult } from '../../../shared/channels'
@@ -20,6 +20,7 @@ import {
   type StartCaller,
 } from '.'
 import { createTranslateFlow } from './flow'
+import type { Plugin } from '../../app/services'
 
 const SCREEN = paintPng(64, 48, [40, 90, 160])
 const SELECTION = paintPng(20, 10, [255, 0, 0])
@@ -33,7 +34,7 @@ interface EditorBridge {
   ok(image: string, data: unknown): void
   translate(image: string, data: unknown): void
   cancel(data: unknown): void
-  on(channel: string, listener: (...a: any[]) => void): void
+  on(channel: string, listener: (...a: never[]) => void): void
 }
 let editor: { bridge: EditorBridge; id: number } | null = null
 
@@ -130,12 +131,13 @@ describe('install and the screenshot shortcut', () => {
     expect(registered()).toEqual([])
   })
 
-  it('without the store logs its failure, publishes nothing and lets the start go on', async () => {
+  it('without the store refuses to install, publishing and registering nothing', async () => {
     const app = new QNApp({ router: resultRouter() })
-    await expect(QNScreenshotsPlugin.install(app, 'QNScreenshotsPlugin')).resolves.toBeUndefined()
+    await expect(app.install(QNScreenshotsPlugin, 'QNScreenshotsPlugin', undefined)).rejects.toThrow(
+      '[QNScreenshotsPlugin] 插件依赖 [QNDataPlugin]',
+    )
     expect(app.$p.QNScreenshotsPlugin).toBeUndefined()
     expect(registered()).toEqual([])
-    expect(lines).toContain('error [QNScreenshotsPlugin] 截图插件加载失败 [QNScreenshotsPlugin]插件依赖[QNDataPlugin]')
   })
 })
 

@@ -4,7 +4,7 @@ import { app, nativeImage, Tray, type BrowserWindow } from 'electron'
 import { logger } from '../../logger'
 import { resourcePath } from '../../paths'
 import { HOME_ROUTE, moveToBottomRight } from '../../window'
-import type { Plugin, QNApp } from '../../app/QNApp'
+import type { AppContext, Plugin } from '../../app/services'
 
 export interface TrayOptions {
   now?: () => number
@@ -20,7 +20,7 @@ export function trayIconPath(platform: NodeJS.Platform = process.platform): stri
 }
 
 /** The show-or-hide of the home window that both clicks share. */
-export function createTrayToggle(qnApp: QNApp, options: TrayOptions = {}): () => void {
+export function createTrayToggle(qnApp: AppContext, options: TrayOptions = {}): () => void {
   const now = options.now ?? Date.now
   const grace = options.graceMs ?? BLUR_GRACE_MS
   let withBlurHandler: BrowserWindow | null = null
@@ -28,7 +28,7 @@ export function createTrayToggle(qnApp: QNApp, options: TrayOptions = {}): () =>
 
   // Pressing the tray icon takes the focus from the home window first, which hides it; the click
   // that follows must not bring it straight back.
-  app.on('browser-window-blur', (_event, win) => {
+  qnApp.listen(app, 'browser-window-blur', (_event: unknown, win: BrowserWindow) => {
     if (win === qnApp.router?.get(HOME_ROUTE)) homeBlurredAt = now()
   })
 
@@ -62,7 +62,7 @@ export function createTrayToggle(qnApp: QNApp, options: TrayOptions = {}): () =>
 
 export const QNTrayPlugin: Plugin<TrayOptions> = {
   name: 'QNTrayPlugin',
-  install(qnApp: QNApp, name: string, options: TrayOptions = {}) {
+  install(qnApp, name, options: TrayOptions = {}) {
     const tray = new Tray(nativeImage.createFromPath(trayIconPath()))
     tray.setToolTip('Kestro')
     const toggle = createTrayToggle(qnApp, options)
@@ -76,5 +76,6 @@ export const QNTrayPlugin: Plugin<TrayOptions> = {
     })
     qnApp.tray = tray
     logger.info(`[${name}] 托盘图标创建成功`)
+    return { dispose: () => tray.destroy() }
   },
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { logLinesEachTest } from '../../../test/logLines'
 import { BrowserWindow, testShell } from '../../shell/memory'
 import { QNApp } from '../../app/QNApp'

@@ -5,14 +5,14 @@ import { isIPv6 } from 'node:net'
 import { app, dialog, shell } from 'electron'
 import axios from 'axios'
 import { VERSION_CHECK, type VersionCheckArgs } from '../../../shared/channels'
-import type { Plugin, QNApp } from '../../app/QNApp'
-import type { QNEventHub } from '../event'
 import { logger } from '../../logger'
 import { describeHttpError, redactUrl } from '../../net/httpError'
 import { updateServer, type HostPort } from '../../net/endpoints'
 import { i18n, replacePlaceholdersWithArray, type UpdateDialogTexts } from './texts'
+import type { Plugin, StoreReader } from '../../app/services'
 
 export { i18n, replacePlaceholdersWithArray } from './texts'
+import { errorText } from '../../../shared/errorText'
 
 export const UPGRADE_PATH = '/version-management/api/v1/upgrade/kestro'
 export const EDITION_TAG = 'oxbrim'
@@ -24,12 +24,8 @@ export interface VersionInfo {
   [other: string]: unknown
 }
 
-interface StoreLike {
-  get(key: string): unknown
-}
-
 export interface UpdateDeps {
-  store?: StoreLike
+  store?: StoreReader
   /** The update server, or null while none is configured. */
   server?: () => HostPort | null
   platform?: string
@@ -88,7 +84,7 @@ export function useUpdate(deps: UpdateDeps = {}) {
       const data = res.data as unknown
       return typeof data === 'object' && data !== null ? (data as VersionInfo) : {}
     } catch (err) {
-      throw new Error(describeHttpError(err, url.href).message)
+      throw new Error(describeHttpError(err, url.href).message, { cause: err })
     }
   }
 
@@ -129,7 +125,7 @@ export function useUpdate(deps: UpdateDeps = {}) {
       }
     } catch (err) {
       if (noUpdateIsTips) void box(texts, texts.checkFailMessage, [texts.confirm])
-      logger.error('请求更新接口出错', (err as Error)?.message ?? String(err))
+      logger.error('请求更新接口出错', errorText(err))
     }
   }
 
@@ -138,7 +134,7 @@ export function useUpdate(deps: UpdateDeps = {}) {
       const info = await getVersionInfo()
       if (info.file) await openDownload(info.file)
     } catch (err) {
-      logger.error('更新失败', (err as Error)?.message ?? String(err))
+      logger.error('更新失败', errorText(err))
     }
   }
 
@@ -162,10 +158,10 @@ export function useUpdate(deps: UpdateDeps = {}) {
 
 export const QNUpdatePlugin: Plugin = {
   name: 'QNUpdatePlugin',
-  install(qnApp: QNApp, name: string) {
-    const hub = qnApp.$p.QNEventPlugin as QNEventHub | undefined
-    if (!hub) throw new Error(`[${name}] 插件依赖 [QNEventPlugin]`)
-    const updater = useUpdate({ store: qnApp.$p.QNDataPlugin as StoreLike | undefined })
+  requires: ['QNEventPlugin'],
+  install(qnApp) {
+    const hub = qnApp.service('QNEventPlugin')
+    const updater = useUpdate({ store: qnApp.$p.QNDataPlugin })
     void updater.checkUpdate()
     hub.handle(VERSION_CHECK, (_event, args) => updater.handleVersionCheck(args))
   },

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { testShell } from '../../shell/memory'
 import { tapLog } from '../../logger'
-import { startUpdateServer, type UpdateServer } from '../../../../e2e/update-server/server.mjs'
+import { startUpdateServer, type UpdateServer } from '../../../../standins/update-server/server.mjs'
 import { memoryHarness } from '../../../test/memoryHarness'
 import { useQNEvent } from '../event'
 import { QNApp } from '../../app/QNApp'

@@ -22,9 +22,7 @@ import {
   defaultPaths,
   findAppPackage,
   reportUncaught,
-  type ContextMenuParams,
   type InvokeReply,
-  type KeyInput,
   type PageBackend,
   type PageMessage,
   type Rectangle,
@@ -33,6 +31,11 @@ import {
 import { PageServer, stablePort } from './static'
 import { InstanceLock } from './lock'
 import { initScript } from './prelude'
+
+/** The fields of a record from a page, or undefined when it is not one. */
+function fields(v: unknown): Record<string, unknown> | undefined {
+  return v && typeof v === 'object' ? (v as Record<string, unknown>) : undefined
+}
 
 interface PageState {
   page: Page
@@ -339,6 +342,8 @@ class ChromiumBackend implements PageBackend {
         page = await context.newPage()
       } else {
         const arrived = context.waitForEvent('page', { timeout: 30000 })
+        // When the target cannot be made (the browser is closing), nobody waits for the page.
+        arrived.catch(() => undefined)
         await this.cdp.send('Target.createTarget', {
           url: 'about:blank',
           newWindow: true,
@@ -370,21 +375,15 @@ class ChromiumBackend implements PageBackend {
   }
 
   private async fromPage(wc: WebContents, msg: unknown, frameUrl: string): Promise<InvokeReply | undefined> {
-    const m = msg as
-      | (PageMessage & {
-          input?: KeyInput
-          params?: ContextMenuParams
-          details?: { url: string; frameName: string; features: string }
-        })
-      | { k?: unknown }
-      | null
+    // Whatever the page's binding sends is outside input: every field is checked before use.
+    const m = msg as Record<string, unknown> | null
     if (m && typeof m === 'object') {
-      const r = m as Record<string, any>
+      const r = { k: m.k, input: fields(m.input), params: fields(m.params), details: fields(m.details) }
       if (r.k === 'input' && r.input && typeof r.input.key === 'string') {
         const i = r.input
         wc._input({
           type: i.type === 'keyUp' ? 'keyUp' : 'keyDown',
-          key: i.key,
+          key: String(i.key),
           code: String(i.code ?? ''),
           alt: !!i.alt,
           control: !!i.control,
@@ -404,14 +403,14 @@ class ChromiumBackend implements PageBackend {
           linkURL: String(p.linkURL ?? ''),
           pageURL: frameUrl,
           editFlags: {
-            canCut: !!p.editFlags?.canCut,
-            canCopy: !!p.editFlags?.canCopy,
-            canPaste: !!p.editFlags?.canPaste,
+            canCut: !!fields(p.editFlags)?.canCut,
+            canCopy: !!fields(p.editFlags)?.canCopy,
+            canPaste: !!fields(p.editFlags)?.canPaste,
           },
         })
         return undefined
       }
-      if (r.k === 'file-path' && Number.isInteger(r.id)) return this.pathOfHeldFile(wc, r.id as number)
+      if (r.k === 'file-path' && Number.isInteger(m.id)) return this.pathOfHeldFile(wc, m.id as number)
       if (r.k === 'window-open' && r.details && typeof r.details.url === 'string') {
         const details = {
           url: r.details.url,
@@ -423,7 +422,7 @@ class ChromiumBackend implements PageBackend {
         return undefined
       }
     }
-    const pm = m as PageMessage | null
+    const pm = m as Partial<PageMessage> | null
     if (!pm || (pm.k !== 'send' && pm.k !== 'invoke') || typeof pm.ch !== 'string' || !Array.isArray(pm.args)) {
       return { ok: false, error: 'Error: malformed page message' }
     }

@@ -37,7 +37,7 @@ export class MemoryPage {
     private readonly wc: WebContents,
     readonly url: string,
   ) {
-    const page = this
+    const { listeners, world } = this
     const ipc = {
       send(channel: string, ...args: unknown[]): void {
         const cloned = cloneForIpc(args)
@@ -51,8 +51,8 @@ export class MemoryPage {
         throw new Error(`Error invoking remote method '${channel}': ${reply.error}`)
       },
       on(channel: string, listener: Listener) {
-        let set = page.listeners.get(channel)
-        if (!set) page.listeners.set(channel, (set = new Set()))
+        let set = listeners.get(channel)
+        if (!set) listeners.set(channel, (set = new Set()))
         set.add(listener)
         return ipc
       },
@@ -64,27 +64,26 @@ export class MemoryPage {
         return ipc.on(channel, wrapped)
       },
       removeListener(channel: string, listener: Listener) {
-        page.listeners.get(channel)?.delete(listener)
+        listeners.get(channel)?.delete(listener)
         return ipc
       },
       off(channel: string, listener: Listener) {
         return ipc.removeListener(channel, listener)
       },
       removeAllListeners(channel?: string) {
-        if (channel === undefined) page.listeners.clear()
-        else page.listeners.delete(channel)
+        if (channel === undefined) listeners.clear()
+        else listeners.delete(channel)
         return ipc
       },
       listenerCount(channel: string): number {
-        return page.listeners.get(channel)?.size ?? 0
+        return listeners.get(channel)?.size ?? 0
       },
     }
     this.ipcRenderer = ipc
     this.contextBridge = {
       exposeInMainWorld(name: string, api: unknown): void {
-        if (name in page.world)
-          throw new Error(`Cannot bind an API on top of an existing property on the window object`)
-        page.world[name] = Object.freeze(api)
+        if (name in world) throw new Error(`Cannot bind an API on top of an existing property on the window object`)
+        world[name] = Object.freeze(api)
       },
     }
   }

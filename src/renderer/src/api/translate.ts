@@ -3,6 +3,7 @@
 
 import { PROXY_REQUEST } from '@src/shared/channels'
 import { gatewayQuery, gatewayUrl } from '@src/shared/gateway'
+import { errorText } from '@src/shared/errorText'
 
 export interface LangOption {
   label: string
@@ -53,7 +54,7 @@ export async function aliTranslateLang(
     )
     return langListOf(await bridge.QNEvent.call(PROXY_REQUEST, { method: 'post', url }))
   } catch (err) {
-    console.error('获取翻译语言失败', err instanceof Error ? err.message : String(err))
+    console.error('获取翻译语言失败', errorText(err))
     return { arr: [], origin: {} }
   }
 }

@@ -17,23 +17,31 @@ import {
 afterEach(() => setLanguage('zh-cn'))
 
 describe('meeting text getters', () => {
+  /** Takes the section now; reading it later gives the text it had when taken. */
+  const row = <T>(name: string, get: () => T, pick: (s: T) => string, zh: string, en: string) => {
+    const take = () => {
+      const section = get()
+      return () => pick(section)
+    }
+    return [name, take, zh, en] as const
+  }
   const getters = [
-    ['home', getMeetingHomeLang, (s: any) => s.dialogs.unnamedMeeting, '未命名会议', 'Untitled Meeting'],
-    ['config', getMeetingConfigLang, (s: any) => s.messages.saveFail, '保存配置失败', 'Failed to save settings'],
-    ['minder', getMeetingMinderLang, (s: any) => s.emptyTopic, '空思维导图', 'Empty Mind Map'],
-    ['start', getMeetingStartLang, (s: any) => s.settings.deviceStatus.recordingOn, '已开启录音', 'Recording On'],
-    ['transfer', getMeetingTransferLang, (s: any) => s.defaults.meetingName, '新的会议', 'New Meeting'],
-    ['offline', getMeetingOfflineLang, (s: any) => s.tips.formatSeparator, '、', ', '],
-    ['history', getMeetingHistoryLang, (s: any) => s.titlePrefix, '听悟会议_', 'Tingwu Meeting_'],
+    row('home', getMeetingHomeLang, (s) => s.dialogs.unnamedMeeting, '未命名会议', 'Untitled Meeting'),
+    row('config', getMeetingConfigLang, (s) => s.messages.saveFail, '保存配置失败', 'Failed to save settings'),
+    row('minder', getMeetingMinderLang, (s) => s.emptyTopic, '空思维导图', 'Empty Mind Map'),
+    row('start', getMeetingStartLang, (s) => s.settings.deviceStatus.recordingOn, '已开启录音', 'Recording On'),
+    row('transfer', getMeetingTransferLang, (s) => s.defaults.meetingName, '新的会议', 'New Meeting'),
+    row('offline', getMeetingOfflineLang, (s) => s.tips.formatSeparator, '、', ', '),
+    row('history', getMeetingHistoryLang, (s) => s.titlePrefix, '听悟会议_', 'Tingwu Meeting_'),
   ] as const
 
-  it.each(getters)('%s follows the language at the moment of the call', (_name, get, pick, zh, en) => {
-    const before = get()
-    expect(pick(before)).toBe(zh)
+  it.each(getters)('%s follows the language at the moment of the call', (_name, take, zh, en) => {
+    const before = take()
+    expect(before()).toBe(zh)
     setLanguage('en')
-    expect(pick(get())).toBe(en)
+    expect(take()()).toBe(en)
     // A sub-section already taken keeps its language, as a copied text does.
-    expect(pick(before)).toBe(zh)
+    expect(before()).toBe(zh)
   })
 })
 

@@ -3,13 +3,14 @@
 
 import { StreamResampler, toInt16 } from './resample'
 
-export type BusHandler = (data: any) => void
+/** A handler of one event; the event's sender and its handler agree on the data's shape. */
+export type BusHandler<T = unknown> = (data: T) => void
 
 /** A minimal event bus: one handler a name, a later one replaces the earlier. */
 export class Bus {
   private handlers = new Map<string, BusHandler>()
-  on(name: string, handler: BusHandler): void {
-    this.handlers.set(name, handler)
+  on<T = unknown>(name: string, handler: BusHandler<T>): void {
+    this.handlers.set(name, handler as BusHandler)
   }
   off(name: string): void {
     this.handlers.delete(name)

@@ -2,7 +2,8 @@
 // until the socket opens, several handlers a name run in registration order (each awaited), an
 // optional heartbeat, and nothing left behind once it has closed.
 
-export type SocketHandler = (data: any) => unknown
+/** A handler of one event; the event's sender and its handler agree on the data's shape. */
+export type SocketHandler<T = unknown> = (data: T) => unknown
 export type SocketFrame = string | ArrayBufferLike | ArrayBufferView | Blob
 
 /** Heartbeats go out every 10 s from the open. */
@@ -48,14 +49,15 @@ export class WS {
     }
   }
 
-  on(name: string, handler: SocketHandler): void {
+  on<T = unknown>(name: string, handler: SocketHandler<T>): void {
     if (this.closed && name !== 'close') return
+    const h = handler as SocketHandler
     const list = this.handlers.get(name)
-    if (list) list.push(handler)
-    else this.handlers.set(name, [handler])
+    if (list) list.push(h)
+    else this.handlers.set(name, [h])
   }
 
-  off(name: string, handler?: SocketHandler): void {
+  off<T = unknown>(name: string, handler?: SocketHandler<T>): void {
     if (!handler) {
       this.handlers.delete(name)
       return

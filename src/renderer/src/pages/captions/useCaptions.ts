@@ -4,6 +4,7 @@
 
 import { ref } from 'vue'
 import type { ScreenTranslateRequest } from '@src/shared/channels'
+import { errorText } from '@src/shared/errorText'
 
 export const PARTIAL_TRANSLATE_MS = 3000
 
@@ -40,11 +41,11 @@ export function useCaptions(deps: CaptionsDeps) {
     const text = captionsText.value
     if (!text) return
     const mine = ++latest
-    let answer: unknown = ''
+    let answer: unknown
     try {
       answer = await deps.translate({ text, translateFrom: 'auto', translateTo: targetLang.value })
     } catch (err) {
-      deps.log('[captions] 翻译失败', (err as Error)?.message ?? String(err))
+      deps.log('[captions] 翻译失败', errorText(err))
       answer = ''
     }
     // Requests overlap: an answer that comes after a newer request was made is stale.

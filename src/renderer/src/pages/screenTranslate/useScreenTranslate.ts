@@ -11,6 +11,7 @@ import {
 } from '@src/shared/channels'
 import type { PageEvent } from '@src/bridge/types'
 import { aliTranslateLang, type LangListBridge, type LangMap, type LangOption } from '../../api/translate'
+import { errorText } from '@src/shared/errorText'
 
 /** Views: waiting, result, nothing recognised; any other value is a failure. */
 export const WAITING = 100
@@ -64,7 +65,7 @@ export function useScreenTranslate(bridge: ResultWindowBridge = globalThis as un
       if (mine !== view || chosen !== choice) return
       target.value = typeof setting?.to === 'string' && setting.to !== '' ? setting.to : undefined
     } catch (err) {
-      console.error('读取翻译设置失败', err instanceof Error ? err.message : String(err))
+      console.error('读取翻译设置失败', errorText(err))
     }
   }
 
@@ -112,7 +113,7 @@ export function useScreenTranslate(bridge: ResultWindowBridge = globalThis as un
         translateTo: code,
       })
     } catch (err) {
-      console.error('重新翻译失败', err instanceof Error ? err.message : String(err))
+      console.error('重新翻译失败', errorText(err))
     }
     // a newer choice answers and stores for itself
     if (mine !== choice) return
@@ -123,7 +124,7 @@ export function useScreenTranslate(bridge: ResultWindowBridge = globalThis as un
       await bridge.QNData.set('translate.toText', name)
       await bridge.QNData.set('translate.to', code, true)
     } catch (err) {
-      console.error('保存目标语言失败', err instanceof Error ? err.message : String(err))
+      console.error('保存目标语言失败', errorText(err))
     }
   }
 

@@ -1,7 +1,7 @@
 // A local time server speaking SNTP over UDP: answers with its own clock moved by a settable offset,
 // or stays silent. Binds 127.0.0.1 on a free port.
 //
-// Plain ES module so that Node runs it as its own process (`node e2e/sntp/server.mjs --offset-ms 0`);
+// Plain ES module so that Node runs it as its own process (`node standins/sntp/server.mjs --offset-ms 0`);
 // types for TypeScript callers are in server.d.mts.
 
 import { createSocket } from 'node:dgram'
@@ -46,7 +46,7 @@ export async function startSntpServer(options = {}) {
     socket.once('error', fail)
     socket.bind(options.port ?? 0, '127.0.0.1', () => {
       socket.off('error', fail)
-      ok()
+      ok(undefined)
     })
   })
   const port = socket.address().port
@@ -83,7 +83,7 @@ export async function startSntpServer(options = {}) {
     },
     /** The variables that point the application's clock check at this server. */
     env: () => ({ KESTRO_NTP_SERVERS: `127.0.0.1:${port}` }),
-    close: () => new Promise((ok) => socket.close(() => ok())),
+    close: () => new Promise((ok) => socket.close(() => ok(undefined))),
   }
 }
 

@@ -105,6 +105,16 @@ export interface GatewayOptions {
   logLimit?: number
 }
 
+/** A JSON frame as logged: any record; the fields named are those the protocols use. */
+export interface JsonFrame {
+  type?: string
+  action?: string
+  event?: string
+  text?: string
+  header?: { event?: string; trace_id?: string; [key: string]: unknown }
+  [key: string]: unknown
+}
+
 export interface LogEntry {
   seq: number
   /** Monotonic milliseconds (process.hrtime), comparable across processes of this machine. */
@@ -115,7 +125,7 @@ export interface LogEntry {
   type: string
   bytes?: number
   text?: string
-  json?: any
+  json?: JsonFrame
   data?: Buffer
   /** The PCM of an audio frame accepted in a running session (both protocols). */
   audio?: Buffer

@@ -1,6 +1,6 @@
 // Where the editor puts the toolbar and an option popover.
 import { describe, expect, it } from 'vitest'
-import { placePopover, placeToolbar } from '../../extend/tessary/ui/placement.js'
+import { placePopover, placeToolbar } from '../ui/placement.js'
 
 const rect = (left: number, top: number, width: number, height: number) => ({
   left,

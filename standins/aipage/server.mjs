@@ -3,7 +3,7 @@
 // its bridge; beside it, links for the new-window test, and a second origin whose page must not be heard.
 //
 // Plain ES module with JSDoc types (types for TypeScript callers in server.d.mts), so Node runs it as
-// its own process: `node e2e/aipage/server.mjs [--port N]` prints `aipage-ready {"url":...,"env":...}`.
+// its own process: `node standins/aipage/server.mjs [--port N]` prints `aipage-ready {"url":...,"env":...}`.
 
 import { createServer } from 'node:http'
 import { pathToFileURL } from 'node:url'
@@ -80,7 +80,7 @@ function listen(server, port) {
     server.once('error', fail)
     server.listen(port, '127.0.0.1', () => {
       server.off('error', fail)
-      ok(`http://127.0.0.1:${server.address().port}`)
+      ok(`http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`)
     })
   })
 }
@@ -204,7 +204,7 @@ export async function startAIPage({ port = 0 } = {}) {
     async close() {
       for (const s of [main, other]) {
         s.closeAllConnections()
-        await new Promise((ok) => s.close(() => ok()))
+        await new Promise((ok) => s.close(() => ok(undefined)))
       }
     },
   }

@@ -1,7 +1,7 @@
 // A local update server: answers the version query with a scripted record, an error status, or
 // nothing at all. Binds 127.0.0.1 on a free port.
 //
-// Plain ES module so that Node runs it as its own process (`node e2e/update-server/server.mjs
+// Plain ES module so that Node runs it as its own process (`node standins/update-server/server.mjs
 // --latest 1.0.14 --file http://...`); types for TypeScript callers are in server.d.mts.
 
 import { createServer } from 'node:http'
@@ -31,10 +31,10 @@ export async function startUpdateServer(answer = {}, options = {}) {
     server.once('error', fail)
     server.listen(options.port ?? 0, '127.0.0.1', () => {
       server.off('error', fail)
-      ok()
+      ok(undefined)
     })
   })
-  const port = server.address().port
+  const port = /** @type {import('node:net').AddressInfo} */ (server.address()).port
   return Object.assign(state, {
     host: '127.0.0.1',
     port,
@@ -44,7 +44,7 @@ export async function startUpdateServer(answer = {}, options = {}) {
     env: () => ({ KESTRO_UPDATE_HOST: '127.0.0.1', KESTRO_UPDATE_PORT: String(port) }),
     close: async () => {
       server.closeAllConnections()
-      await new Promise((ok) => server.close(() => ok()))
+      await new Promise((ok) => server.close(() => ok(undefined)))
     },
   })
 }
@@ -57,6 +57,7 @@ function argValue(argv, name) {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const argv = process.argv.slice(2)
+  /** @type {Record<string, unknown>} */
   const answer = {}
   const latest = argValue(argv, '--latest')
   const file = argValue(argv, '--file')

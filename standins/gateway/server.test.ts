@@ -10,8 +10,10 @@ import {
   startTranscriptionFrame,
   stopTranscriptionFrame,
   type Gateway,
+  type JsonFrame,
 } from './server.mjs'
 import { TRACE_ID } from '../../src/shared/gateway'
+import { until } from '../../src/test/harness'
 
 let gw: Gateway
 beforeAll(async () => {
@@ -36,19 +38,14 @@ const post = (path: string, body?: unknown, query = q) =>
 async function raw(url: string) {
   const ws = new WebSocket(url)
   clients.push(ws)
-  const got: any[] = []
-  ws.on('message', (d, bin) => got.push(bin ? d : JSON.parse(String(d))))
+  // Binary frames are kept as { binary } so every entry reads as a record.
+  const got: JsonFrame[] = []
+  ws.on('message', (d, bin) => got.push(bin ? { binary: d } : (JSON.parse(String(d)) as JsonFrame)))
   await new Promise((ok, fail) => {
     ws.once('open', ok)
     ws.once('error', fail)
   })
   return { ws, got }
-}
-const until = async (check: () => boolean, ms = 3000) => {
-  for (const end = Date.now() + ms; !check();) {
-    if (Date.now() > end) throw new Error('timed out')
-    await new Promise((r) => setTimeout(r, 5))
-  }
 }
 const codes = () => gw.violations.map((v) => v.code)
 

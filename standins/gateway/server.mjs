@@ -3,7 +3,7 @@
 // with a frame log on the machine's monotonic clock and flags for protocol violations.
 //
 // Plain ES module with JSDoc types so that Node runs it as its own process without a build step
-// (`node e2e/gateway/server.mjs --port 0`); its types for TypeScript callers are in server.d.mts.
+// (`node standins/gateway/server.mjs --port 0`); its types for TypeScript callers are in server.d.mts.
 // The control API is described in e2e/README.md.
 
 import { createServer } from 'node:http'
@@ -222,20 +222,21 @@ export class Gateway {
     const server = createServer((req, res) => this.onHttp(name, req, res))
     const wss = new WebSocketServer({ noServer: true })
     server.on('upgrade', (req, socket, head) => this.onUpgrade(name, wss, req, socket, head))
+    /** @type {Set<import('node:net').Socket>} */
+    const sockets = new Set()
     server.on('connection', (s) => {
-      const set = (server.sockets ??= new Set())
-      set.add(s)
-      s.on('close', () => set.delete(s))
+      sockets.add(s)
+      s.on('close', () => sockets.delete(s))
     })
     await new Promise((ok, fail) => {
       server.once('error', fail)
       server.listen(this.ports[name], this.host, () => {
         server.off('error', fail)
-        ok()
+        ok(undefined)
       })
     })
-    this.ports[name] = server.address().port
-    this.servers[name] = { server, wss }
+    this.ports[name] = /** @type {import('node:net').AddressInfo} */ (server.address()).port
+    this.servers[name] = { server, wss, sockets }
   }
 
   /** Stops one listener: its callers then meet a refused connection. */
@@ -244,8 +245,8 @@ export class Gateway {
     if (!s) return
     delete this.servers[name]
     for (const c of this.conns.values()) if (c.service === name) c.ws.terminate()
-    for (const sock of s.server.sockets ?? []) sock.destroy()
-    await new Promise((ok) => s.server.close(() => ok()))
+    for (const sock of s.sockets) sock.destroy()
+    await new Promise((ok) => s.server.close(() => ok(undefined)))
   }
 
   async close() {
@@ -507,7 +508,7 @@ export class Gateway {
       try {
         this.onFrame(conn, e)
       } catch (err) {
-        this.flag(conn, 'stand-in-error', String(err?.stack ?? err))
+        this.flag(conn, 'stand-in-error', String(err instanceof Error ? err.stack : err))
       }
     })
     ws.on('ping', () => this.record({ conn: conn.id, service: conn.service, dir: 'in', type: 'ping' }))
@@ -686,7 +687,14 @@ export class Gateway {
       this.flag(conn, 'start-while-pending', `a start while the session is ${conn.session.state}`)
       return
     }
-    const s = (conn.session = { n: ++conn.sessions, proto, state: 'starting', audioBytes: 0, sent: new Set() })
+    const s = (conn.session = {
+      n: ++conn.sessions,
+      proto,
+      state: 'starting',
+      audioBytes: 0,
+      sent: new Set(),
+      /** @type {number | undefined} */ startedAt: undefined,
+    })
     conn.state = 'starting'
     const sc = conn.script
     if (sc.fault?.at === 'start') {
@@ -1090,7 +1098,7 @@ export class Gateway {
       }
       return send(404, { error: `no control operation ${req.method} ${op}` })
     } catch (err) {
-      return send(400, { error: String(err?.message ?? err) })
+      return send(400, { error: String(err instanceof Error ? err.message : err) })
     }
   }
 }

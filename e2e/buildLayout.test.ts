@@ -1,4 +1,5 @@
-// The built output is a contract with the desktop runtime: these are the files it loads.
+// The built output is a contract with the desktop runtime: these are the files it loads. It runs with
+// the end-to-end tests, after the build.
 import { describe, expect, it } from 'vitest'
 import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { resolve } from 'node:path'

@@ -5,9 +5,9 @@ import { chmodSync, existsSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { delimiter, join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import Screenshots from '../../extend/tessary/index.js'
-import { decodePng, paintPng, pixelAt } from '../../extend/tessary/lib/png.js'
-import { until } from '../test/harness'
+import Screenshots from '../index.js'
+import { decodePng, paintPng, pixelAt } from '../lib/png.js'
+import { until } from '@src/test/harness'
 
 const onPath = (name: string) => (process.env.PATH ?? '').split(delimiter).some((d) => d && existsSync(join(d, name)))
 const scratch = mkdtempSync(join(tmpdir(), 'tessary-sources-'))

@@ -5,11 +5,11 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BrowserWindow, chromiumShell, clipboard } from '../main/shell/chromium'
-import { startChromiumShell, stopChromiumShell } from '../test/chromiumHarness'
-import Screenshots, { type ScreenshotsData } from '../../extend/tessary/index.js'
-import { decodePng, paintPng, pixelAt, type Picture } from '../../extend/tessary/lib/png.js'
-import { until } from '../test/harness'
+import { BrowserWindow, chromiumShell, clipboard } from '@main/shell/chromium'
+import { startChromiumShell, stopChromiumShell } from '@src/test/chromiumHarness'
+import Screenshots, { type ScreenshotsData } from '../index.js'
+import { decodePng, paintPng, pixelAt, type Picture } from '../lib/png.js'
+import { until } from '@src/test/harness'
 
 const W = 1280
 const H = 720
@@ -19,7 +19,6 @@ const FLAT = paintPng(W, H, (x, y) =>
   x >= 350 && x < 450 && y >= 150 && y < 250 ? (((x >> 1) + (y >> 1)) & 1 ? [255, 255, 255] : [0, 0, 0]) : GREY,
 )
 const PATTERN = paintPng(W, H, (x, y) => [(x * 7) & 255, (y * 3) & 255, (x + y) & 255])
-const FLAT_PICTURE = decodePng(FLAT)
 const PATTERN_PICTURE = decodePng(PATTERN)
 
 const display = { id: 0, x: 0, y: 0, width: W, height: H }
@@ -420,12 +419,12 @@ describe('the editor as a component', () => {
     // the editor page without a capture window's bridge stays idle, and serves as the host page
     const host = new BrowserWindow({ show: true, width: 900, height: 1000 })
     try {
-      await host.loadURL(pathToFileURL(join(import.meta.dirname, '../../extend/tessary/ui/index.html')).href)
+      await host.loadURL(pathToFileURL(join(import.meta.dirname, '../ui/index.html')).href)
       page = chromiumShell.pageOf(host)
       await page.evaluate("import('./editor.js').then((m) => { window.editorModule = m })")
       await page.evaluate(
         async (src) => {
-          const w = window as any
+          const w = window
           const calls: unknown[][] = []
           w.calls = calls
           w.editor = w.editorModule.createEditor(document.getElementById('app'), {
@@ -441,9 +440,9 @@ describe('the editor as a component', () => {
       )
       await select()
       await page.click('[data-op="Translate"]')
-      await page.waitForFunction(() => (window as any).calls.length === 1)
+      await page.waitForFunction(() => window.calls.length === 1)
       // the 1280 × 720 picture is shown at 800 × 600: the selection comes back in the picture's pixels
-      expect(await page.evaluate(() => (window as any).calls[0])).toEqual([
+      expect(await page.evaluate(() => window.calls[0])).toEqual([
         'blob:image/png',
         { x: 160, y: 120, width: 640, height: 240 },
       ])
@@ -456,11 +455,11 @@ describe('the editor as a component', () => {
       )
 
       await page.evaluate(() =>
-        (window as any).editor.setTranslateMap([{ type: 'origin', text: '你好世界', langText: '中文（简体）' }]),
+        window.editor.setTranslateMap([{ type: 'origin', text: '你好世界', langText: '中文（简体）' }]),
       )
       await expect.poll(() => dialog.innerText()).toBe('')
       await page.evaluate(() =>
-        (window as any).editor.setTranslateMap([
+        window.editor.setTranslateMap([
           { type: 'origin', text: '你好世界', lang: 'zh', langText: '中文（简体）' },
           { type: 'translate', text: 'Hello world', lang: 'en', langText: '英文' },
         ]),
@@ -472,8 +471,8 @@ describe('the editor as a component', () => {
       expect(await page.locator('.tessary-translate-copy[title="复制"]').count()).toBe(2)
 
       await page.click('[data-op="Translate"]')
-      await page.waitForFunction(() => (window as any).calls.length === 2)
-      expect(await page.evaluate(() => (window as any).calls[1])).toEqual([])
+      await page.waitForFunction(() => window.calls.length === 2)
+      expect(await page.evaluate(() => window.calls[1])).toEqual([])
       expect(await state('operation')).toBe('')
       expect(await page.locator('.tessary-popover').count()).toBe(0)
     } finally {

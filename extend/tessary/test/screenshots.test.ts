@@ -3,14 +3,10 @@ import { mkdtempSync, readdirSync, readFileSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { BrowserWindow, clipboard, testShell, type MemoryPage } from '../main/shell/memory'
-import Screenshots, {
-  type ScreenSource,
-  type ScreenshotsData,
-  type ScreenshotsEvent,
-} from '../../extend/tessary/index.js'
-import { paintPng } from '../../extend/tessary/lib/png.js'
-import { until } from '../test/harness'
+import { BrowserWindow, clipboard, testShell, type MemoryPage } from '@main/shell/memory'
+import Screenshots, { type ScreenSource, type ScreenshotsData, type ScreenshotsEvent } from '../index.js'
+import { paintPng } from '../lib/png.js'
+import { until } from '@src/test/harness'
 
 const FIXTURE = paintPng(64, 48, (x, y) => [x * 4, y * 5, 128])
 const RESULT = paintPng(20, 10, [255, 0, 0])
@@ -25,7 +21,7 @@ interface Bridge {
   save(image: string, data: unknown): void
   translate(image: string, data: unknown): void
   cancel(data: unknown): void
-  on(channel: string, listener: (...a: any[]) => void): void
+  on(channel: string, listener: (...a: never[]) => void): void
 }
 interface Capture {
   id: number
@@ -134,7 +130,6 @@ describe('capturing with one kept window', () => {
   })
 
   it('hides a capture on screen before taking the next picture', async () => {
-    let shots: Screenshots
     const seen: boolean[] = []
     const source: ScreenSource = {
       name: 'watching',
@@ -143,7 +138,7 @@ describe('capturing with one kept window', () => {
         return { png: FIXTURE, display: { id: 0, x: 0, y: 0, width: 64, height: 48 } }
       },
     }
-    shots = new Screenshots({ singleWindow: true, source, timeouts: { hideSettle: 1 } })
+    const shots = new Screenshots({ singleWindow: true, source, timeouts: { hideSettle: 1 } })
     await shots.startCapture()
     await shots.startCapture()
     expect(seen).toEqual([false, false])
