@@ -49,7 +49,10 @@ for (let i = 0; i < 400 && !home; i++) {
     .find((p) => p.url().endsWith('#/'))
   if (!home) await new Promise((r) => setTimeout(r, 25))
 }
-await home.waitForFunction(() => typeof QNEvent !== 'undefined' && document.body.innerText.includes('Kestro'))
+await home.waitForFunction(
+  () =>
+    typeof QNEvent !== 'undefined' && document.querySelectorAll('[data-page="HomePage"] .qn-home__entry').length === 10,
+)
 
 const rss = () => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${proc.pid}/status`, 'utf8'))[1]) * 1024
 await new Promise((r) => setTimeout(r, 1000))

@@ -39,7 +39,12 @@ async function once() {
       .contexts()
       .flatMap((c) => c.pages())
       .find((p) => p.url().endsWith('#/'))
-    if (home && (await home.evaluate(() => document.body.innerText.includes('Kestro')).catch(() => false))) {
+    if (
+      home &&
+      (await home
+        .evaluate(() => document.querySelectorAll('[data-page="HomePage"] .qn-home__entry').length === 10)
+        .catch(() => false))
+    ) {
       ms = performance.now() - t0
       break
     }

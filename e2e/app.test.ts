@@ -36,7 +36,7 @@ describe('the application on the Chromium shell', () => {
     const home = pages.find((p) => p.url().endsWith('#/'))!
     const box = pages.find((p) => p.url().endsWith('#/audioWin'))
     expect(box).toBeDefined()
-    await home.waitForFunction(() => document.body.innerText.includes('Kestro'))
+    await home.waitForFunction(() => document.querySelectorAll('[data-page="HomePage"] .qn-home__entry').length === 10)
     expect(
       await home.evaluate(() => {
         const w = window as unknown as Record<string, Record<string, unknown>>

@@ -202,11 +202,11 @@ describe('the page bundle', () => {
       meeting: await open(`${INDEX}#/meeting`),
       dialog: await open(`${INDEX}#/dialog`),
     }
-    await page(wins.home).waitForSelector('[data-key="typing"]')
+    await page(wins.home).waitForSelector('[data-key="typewriting"]')
     const read = () =>
       Promise.all([
-        text(wins.home, '[data-key="typing"]'),
-        text(wins.home, '.ant-empty-description'),
+        text(wins.home, '[data-key="typewriting"]'),
+        text(wins.home, '.qn-mouse .ant-empty-description'),
         text(wins.box, '.audio-win__words'),
         text(wins.meeting, '[data-page="MeetingTransfer"] [data-action="back"]'),
         ...Object.values(wins).map((w) => page(w).evaluate(() => document.documentElement.lang)),
@@ -214,7 +214,7 @@ describe('the page bundle', () => {
     await until(async () => (await read())[0] === '打字')
     expect(await read()).toEqual([
       '打字',
-      '暂无数据',
+      '未发现鼠标设备',
       '请按语音键说话',
       '← 返回首页',
       'zh-CN',
@@ -226,22 +226,20 @@ describe('the page bundle', () => {
       await page(w).evaluate(() => {
         ;(window as unknown as { __kept: boolean }).__kept = true
       })
-    await page(wins.home).evaluate(() =>
-      (window as unknown as { QNData: { set(k: string, v: unknown, b: boolean): Promise<void> } }).QNData.set(
-        'setting.lang',
-        'en',
-        true,
-      ),
-    )
+    // chosen in the settings panel, as a user does
+    await page(wins.home).click('[data-key="setting"]')
+    await page(wins.home).click('.qn-home__panel[data-panel="setting"] [data-control="lang"]')
+    await page(wins.home).click('.ant-select-item-option[title="英文"]')
     await until(async () =>
       (await read()).every(
-        (t, i) => t !== ['打字', '暂无数据', '请按语音键说话', '← 返回首页', 'zh-CN', 'zh-CN', 'zh-CN', 'zh-CN'][i],
+        (t, i) =>
+          t !== ['打字', '未发现鼠标设备', '请按语音键说话', '← 返回首页', 'zh-CN', 'zh-CN', 'zh-CN', 'zh-CN'][i],
       ),
     )
     expect(store.get('setting.lang')).toBe('en')
     expect(await read()).toEqual([
       'Typing',
-      'No data',
+      'No Mouse Device Found',
       'Please press the voice key to speak',
       '← Back to Home',
       'en',

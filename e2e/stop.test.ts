@@ -150,6 +150,7 @@ describe('npm start', () => {
       'gateway/server.mjs',
       'aipage/server.mjs',
       'meeting/services.mjs',
+      'chat-relay/server.mjs',
       'chromium',
     ])
       expect(cmds).toContain(part)

@@ -1,7 +1,7 @@
 // Builds the application and starts it on the Chromium desktop shell, with the local stand-in of the
 // speech gateway (and its neighbour services), the update server, a time server, the AI chat page
-// and the meeting services (backend, real-time relay, object store), unless the environment already
-// names them.
+// and the meeting services (backend, real-time relay, object store, chat relay), unless the environment
+// already names them.
 // Flags after `npm start --` go to the application (for example --data-dir=/tmp/kestro);
 // --no-build skips the build and --no-gateway starts no stand-in.
 // Ending this script (SIGINT, SIGTERM, SIGHUP, or its parent going) ends the application and every
@@ -124,10 +124,11 @@ function startGatewayStandIn(port) {
 }
 
 /** Starts a stand-in that prints "<tag> {json}" once it listens; it goes when this process goes. */
-function startStandIn(file, standInArgs, tag) {
+function startStandIn(file, standInArgs, tag, standInEnv = process.env) {
   const proc = track(
     spawn(process.execPath, [join(ROOT, file), ...standInArgs], {
       cwd: ROOT,
+      env: standInEnv,
       stdio: ['pipe', 'pipe', 'inherit'],
     }),
   )
@@ -184,6 +185,12 @@ if (!args.includes('--no-gateway') && !process.env.KESTRO_MEETING_HOST) {
   const meeting = await startStandIn('standins/meeting/services.mjs', [], 'meeting-ready')
   Object.assign(env, meeting.env)
   console.log(`[start] meeting stand-ins: backend ${meeting.urls.backend}, relay ${meeting.urls.relay}`)
+}
+if (!args.includes('--no-gateway') && !process.env.KESTRO_CHAT_RELAY_URL) {
+  // It accepts the relay key the application has (KESTRO_RELAY_KEY), else its own.
+  const chat = await startStandIn('standins/chat-relay/server.mjs', [], 'chat-relay-ready', env)
+  Object.assign(env, chat.env)
+  console.log(`[start] meeting chat relay stand-in: ${chat.url}`)
 }
 if (stopping) await new Promise(() => undefined) // a stop came during start-up: it ends the process
 // The fourth descriptor is the application's lifeline: its end tells the application this script is gone.

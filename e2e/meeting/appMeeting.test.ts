@@ -3,20 +3,24 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { chromium, type Browser } from 'playwright-core'
 import { startMeetingServices, type MeetingServices } from '../../standins/meeting/services.mjs'
+import { startChatRelay, type ChatRelayStandIn } from '../../standins/chat-relay/server.mjs'
 import { startApp, type AppProcess } from '../appProcess'
 
 let s: MeetingServices
+let chat: ChatRelayStandIn
 let app: AppProcess
 let cdp: Browser
 beforeAll(async () => {
   s = await startMeetingServices()
-  app = startApp({ env: s.env() })
+  chat = await startChatRelay({ key: s.relay.apiKey })
+  app = startApp({ env: { ...s.env(), KESTRO_CHAT_RELAY_URL: chat.url } })
   cdp = await chromium.connectOverCDP(await app.devTools())
 })
 afterAll(async () => {
   await cdp?.close().catch(() => undefined)
   if (app?.proc.exitCode === null) app.proc.kill('SIGKILL')
   await s.close()
+  await chat?.close()
 })
 
 it('answers a page where the meeting services live, and carries its backend call, never logging the key', async () => {
@@ -39,6 +43,7 @@ it('answers a page where the meeting services live, and carries its backend call
     relayURL: s.relay.url,
     apiKey: s.relay.apiKey,
     appId: s.relay.appId,
+    chatURL: `${chat.url}/chat/?platform=tongyi&token=${s.relay.apiKey}`,
   })
   expect(r.answer).toEqual({ errno: 401, message: 'token invalid' })
   expect(s.backend.log.map((e) => [e.method, e.path, e.token])).toEqual([['POST', '/Trans/checkStatus', '']])

@@ -132,7 +132,7 @@ describe('the meeting window', () => {
   }, 60000)
 
   it('starts a meeting from the fake microphone on the pre-meeting page and shows the relay sentences', async () => {
-    await meeting.click('[data-page="MeetingHistory"] [data-action="back"]')
+    await meeting.click('[data-page="MeetingHistory"] .meeting-history__back')
     await meeting.waitForSelector('[data-page="MeetingHome"]')
     await setLang('zh-cn')
     await shot('home-zh-cn')
@@ -171,7 +171,7 @@ describe('the meeting window', () => {
   }, 60000)
 
   it('uploads a 2 s WAV picked in the dialog byte for byte, and registers it with the stored configuration', async () => {
-    await meeting.click('[data-page="MeetingHistory"] [data-action="back"]')
+    await meeting.click('[data-page="MeetingHistory"] .meeting-history__back')
     await meeting.click('[data-action="uploadFile"]')
     await meeting.waitForSelector('[data-page="MeetingOffline"]')
     await shot('upload-empty-en')

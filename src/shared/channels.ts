@@ -192,6 +192,8 @@ export interface MeetingEndpoints {
   /** The relay's key and app id: the relay and the task creation must be handed them. */
   apiKey: string
   appId: string
+  /** The meeting chat's request address, the relay key in its query; '' while either is not configured. */
+  chatURL: string
 }
 
 export interface PageLogLine {

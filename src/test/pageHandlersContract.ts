@@ -15,6 +15,7 @@ import { createAppRouter, type QNRouter } from '../main/window'
 import type { CommandsApi, PageDevice } from '../main/plugins/page/types'
 import { forgetUploads } from '../main/net/uploads'
 import { tapLog } from '../main/logger'
+import { overrideAppConfig } from '../main/config'
 import { startSntpServer, type SntpServer } from '../../standins/sntp/server.mjs'
 import { startHttpEcho, type HttpEcho } from '../../standins/http-echo/server'
 import { until, type Harness } from './harness'
@@ -438,6 +439,20 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
       expect(await call(win.webContents, channel, ...args)).toEqual({ ok: true, v: answer })
     })
 
+    it('"MEETING:ENDPOINT" gives the chat address with the relay key, or empty text without one', async () => {
+      const win = await h.openWindow()
+      const undo = overrideAppConfig({ chatRelayURL: 'http://127.0.0.1:9', relayKey: 'sk-abc' })
+      const chatURL = async () =>
+        ((await call(win.webContents, 'MEETING:ENDPOINT')) as { v: { chatURL: string } }).v.chatURL
+      try {
+        expect(await chatURL()).toBe('http://127.0.0.1:9/chat/?platform=tongyi&token=sk-abc')
+        overrideAppConfig({ relayKey: '' })
+        expect(await chatURL()).toBe('')
+      } finally {
+        undo()
+      }
+    })
+
     it('"SYSTEM:LANGUAGE" answers the system locale', async () => {
       const win = await h.openWindow()
       expect(await call(win.webContents, 'SYSTEM:LANGUAGE')).toEqual({ ok: true, v: model().locale })
@@ -585,6 +600,19 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
         ok: false,
       })
       expect(registered()).toEqual(['Alt + A', 'Alt + Q', 'Super+Alt+A'])
+    })
+
+    it('an overlong accelerator text is refused before it is logged, and the old shortcut stays', async () => {
+      const win = await h.openWindow()
+      await set(win.webContents, 'SET:SCREENSHOT_SHORTCUT', 'Alt + A', 'setting.screenShotKey')
+      const long = 'Ctrl + ' + 'X'.repeat(5000)
+      for (const channel of ['SET:SCREENSHOT_SHORTCUT', 'SET:AIWEB_SHORTCUT'] as const)
+        expect(await call(win.webContents, channel, long)).toMatchObject({
+          ok: false,
+          m: expect.stringContaining('64'),
+        })
+      expect(registered()).toEqual(['Alt + A', 'Super+Alt+A'])
+      expect(lines.some((l) => l.includes('XXXX'))).toBe(false)
     })
 
     it('an accelerator the shell cannot read: the screenshot setter logs it, the AI setter fails; both keep the old one', async () => {

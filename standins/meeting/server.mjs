@@ -273,10 +273,11 @@ export async function startMeetingBackend(options = {}) {
           id: r.id,
           title: r.title,
           create_time: r.create_time,
-          duration: hms(r.duration),
+          // the detail reads seconds: the duration as a number, sentence times kept here in milliseconds
+          duration: r.duration,
           file_url: r.file_url,
           status: r.status,
-          result: r.result.map((s, i) => ({ id: i + 1, ...s })),
+          result: r.result.map((s, i) => ({ id: i + 1, ...s, start: (s.start ?? 0) / 1000, end: (s.end ?? 0) / 1000 })),
           summary: r.summary,
           keywordSummary: r.keywordSummary,
           mindmapSummary: r.mindmapSummary,

@@ -28,6 +28,7 @@
 //   relayURL         KESTRO_RELAY_URL          ""          meeting real-time relay socket base (scheme, host, port)
 //   relayAppId       KESTRO_RELAY_APP_ID       ""          meeting relay app id (secret)
 //   relayKey         KESTRO_RELAY_KEY          ""          meeting relay key (secret)
+//   chatRelayURL     KESTRO_CHAT_RELAY_URL     ""          meeting chat relay base address (the chat takes the relay key)
 //   logDebug         KESTRO_LOG_DEBUG          false       also write debug-level lines to the log ("1"/"true")
 //
 // Base addresses lose a trailing "/", since callers append paths. Secrets are never logged:
@@ -58,6 +59,7 @@ export interface AppConfig {
   relayURL: string
   relayAppId: string
   relayKey: string
+  chatRelayURL: string
   logDebug: boolean
 }
 
@@ -100,6 +102,7 @@ const ENTRIES: { [K in keyof AppConfig]: Entry<K> } = {
   relayURL: { env: 'KESTRO_RELAY_URL', kind: 'wsBase', fallback: '' },
   relayAppId: { env: 'KESTRO_RELAY_APP_ID', kind: 'text', secret: true, fallback: '' },
   relayKey: { env: 'KESTRO_RELAY_KEY', kind: 'text', secret: true, fallback: '' },
+  chatRelayURL: { env: 'KESTRO_CHAT_RELAY_URL', kind: 'httpBase', fallback: '' },
   logDebug: { env: 'KESTRO_LOG_DEBUG', kind: 'flag', fallback: false },
 }
 

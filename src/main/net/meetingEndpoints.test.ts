@@ -18,6 +18,7 @@ describe('meeting endpoints', () => {
           KESTRO_RELAY_URL: 'ws://127.0.0.1:8',
           KESTRO_RELAY_KEY: 'k-1',
           KESTRO_RELAY_APP_ID: 'app',
+          KESTRO_CHAT_RELAY_URL: 'http://127.0.0.1:7/',
         }),
       ),
     ).toEqual({
@@ -25,8 +26,9 @@ describe('meeting endpoints', () => {
       relayURL: 'ws://127.0.0.1:8/tw-agent/api/v1/inference',
       apiKey: 'k-1',
       appId: 'app',
+      chatURL: 'http://127.0.0.1:7/chat/?platform=tongyi&token=k-1',
     })
-    expect(meetingEndpoints(config({}))).toEqual({ baseUrl: '', relayURL: '', apiKey: '', appId: '' })
+    expect(meetingEndpoints(config({}))).toEqual({ baseUrl: '', relayURL: '', apiKey: '', appId: '', chatURL: '' })
   })
 
   it('name what is missing in the log once, never a value', async () => {

@@ -6,6 +6,7 @@ import { MEETING_ENDPOINT, type MeetingEndpoints } from '../../shared/channels'
 import type { EventHub } from '../app/services'
 import { appConfig, type AppConfig } from '../config'
 import { logger } from '../logger'
+import { meetingChatAddress } from './meetingChat'
 
 export const MEETING_BACKEND_PATH = '/web.php'
 export const RELAY_PATH = '/tw-agent/api/v1/inference'
@@ -16,6 +17,7 @@ export function meetingEndpoints(config: Readonly<AppConfig> = appConfig()): Mee
     relayURL: config.relayURL ? config.relayURL + RELAY_PATH : '',
     apiKey: config.relayKey,
     appId: config.relayAppId,
+    chatURL: meetingChatAddress(config),
   }
 }
 
@@ -32,6 +34,7 @@ export function installMeetingEndpoints(
       ['实时转写地址', e.relayURL],
       ['实时转写密钥', e.apiKey],
       ['实时转写应用', e.appId],
+      ['会议问答地址', e.chatURL],
     ].filter(([, v]) => !v)
     if (missing.length && !told) logger.error(`[meeting] ${missing.map(([n]) => n).join('、')}未配置`)
     told ||= missing.length > 0

@@ -188,12 +188,12 @@ describe('the route table and the root component', () => {
   it('applies the stored language, and again on each change, to the texts and the control kit', async () => {
     store['setting.lang'] = 'en'
     const w = await mountAt('/')
-    await vi.waitFor(() => expect(w.find('[data-key="typing"]').text()).toBe('Typing'))
+    await vi.waitFor(() => expect(w.find('[data-key="typewriting"]').text()).toBe('Typing'))
     expect(w.find('.ant-empty-description').text()).toBe('No data')
     expect(document.documentElement.lang).toBe('en')
     store['setting.lang'] = 'zh-cn'
     for (const fn of changeFns) fn({ type: 'set', key: 'setting.lang' })
-    await vi.waitFor(() => expect(w.find('[data-key="typing"]').text()).toBe('打字'))
+    await vi.waitFor(() => expect(w.find('[data-key="typewriting"]').text()).toBe('打字'))
     await nextTick()
     expect(w.find('.ant-empty-description').text()).toBe('暂无数据')
     expect(document.documentElement.lang).toBe('zh-CN')

@@ -19,6 +19,9 @@ export function acceleratorKey(text: string): string {
 }
 const same = (a: string, b: string): boolean => acceleratorKey(a) === acceleratorKey(b)
 
+/** The longest accelerator text a page may ask for: four modifiers and a key name fit many times over. */
+export const MAX_ACCELERATOR_TEXT = 64
+
 /** Thrown when the system gives the accelerator to someone else; the request then fails. */
 export class ShortcutRefused extends Error {}
 
@@ -82,6 +85,8 @@ export function createShortcutSetter(
 
   return async function setShortcut(text: unknown): Promise<void> {
     const next = typeof text === 'string' ? text : ''
+    // refused before it reaches the log or the system, with the old shortcut kept
+    if (next.length > MAX_ACCELERATOR_TEXT) throw new Error(`快捷键参数错误：长度超过 ${MAX_ACCELERATOR_TEXT} 个字符`)
     try {
       logger.log(setter.logNew, next)
       const old = await store()?.get(setter.storeKey)

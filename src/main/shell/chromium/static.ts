@@ -40,6 +40,11 @@ export class PageServer {
   async start(preferredPort = 0): Promise<void> {
     const server = createServer((req, res) => {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1')
+      // The browser asks every page for an icon the desktop runtime never asks for: nothing to give.
+      if (url.pathname === '/favicon.ico') {
+        res.writeHead(204).end()
+        return
+      }
       const m = /^\/m(\d+)(\/.*)$/.exec(url.pathname)
       const root = m ? this.roots[Number(m[1])] : undefined
       if (!m || root === undefined || (req.method !== 'GET' && req.method !== 'HEAD')) {

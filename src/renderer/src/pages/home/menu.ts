@@ -1,0 +1,101 @@
+// The home window's menu: ten fixed entries, each naming its panel by folder. A panel is the
+// component `<key>/index.vue` of this folder; until a folder exists its entry shows the pending panel.
+
+import type { Component } from 'vue'
+import type { LangTable } from '../../i18n'
+import { iconPair, type IconName } from './icons'
+import PendingPanel from './PendingPanel.vue'
+
+/** What a panel is given by the host; it raises no events to it. */
+export type PanelInput = 'langList' | 'langMap' | 'typewritingLang'
+
+export type MenuKey =
+  | 'typewriting'
+  | 'translate'
+  | 'captions'
+  | 'mSetting'
+  | 'ai'
+  | 'voiceSearch'
+  | 'mouse'
+  | 'setting'
+  | 'user'
+  | 'message'
+
+export interface MenuEntryDef {
+  key: MenuKey
+  textKey: keyof LangTable['menu']
+  picture: IconName
+  /** kept: made with the page and only hidden; made: made on each selection, taken down after */
+  life: 'kept' | 'made' | 'none'
+  inputs: readonly PanelInput[]
+  /** the language lists are reloaded before the selection changes */
+  reloadsLanguages?: boolean
+}
+
+export const MENU: readonly MenuEntryDef[] = [
+  {
+    key: 'typewriting',
+    textKey: 'typing',
+    picture: 'typing',
+    life: 'kept',
+    inputs: ['langList', 'typewritingLang'],
+    reloadsLanguages: true,
+  },
+  {
+    key: 'translate',
+    textKey: 'translate',
+    picture: 'translate',
+    life: 'made',
+    inputs: ['langList', 'langMap', 'typewritingLang'],
+    reloadsLanguages: true,
+  },
+  { key: 'captions', textKey: 'subtitle', picture: 'sliders', life: 'kept', inputs: [] },
+  { key: 'mSetting', textKey: 'MKey', picture: 'm', life: 'kept', inputs: [] },
+  { key: 'ai', textKey: 'aiNilo', picture: 'ai', life: 'none', inputs: [] },
+  { key: 'voiceSearch', textKey: 'control', picture: 'sliders', life: 'kept', inputs: [] },
+  { key: 'mouse', textKey: 'mouse', picture: 'mouse', life: 'kept', inputs: [] },
+  { key: 'setting', textKey: 'settings', picture: 'setting', life: 'made', inputs: [] },
+  { key: 'user', textKey: 'user', picture: 'user', life: 'made', inputs: [] },
+  { key: 'message', textKey: 'others', picture: 'message', life: 'kept', inputs: [] },
+]
+
+export interface MenuEntry {
+  type: 'img'
+  key: MenuKey
+  text: string
+  icon: string
+  iconS: string
+}
+
+/** The rows in the current interface language. */
+export function menuList(t: LangTable): MenuEntry[] {
+  return MENU.map((m) => ({ type: 'img', key: m.key, text: t.menu[m.textKey], ...iconPair(m.picture) }))
+}
+
+const found = import.meta.glob<{ default: Component }>('./*/index.vue', { eager: true })
+
+/** The panel component of an entry: its folder's, or the pending panel while there is none. */
+export function panelOf(key: MenuKey): Component {
+  return found[`./${key}/index.vue`]?.default ?? PendingPanel
+}
+
+/** The source languages of voice translation, by code and the text key of their name. */
+export const TYPEWRITING_LANG = [
+  ['zh-Hans', 'zhCN'],
+  ['en', 'enUS'],
+  ['yue', 'zhHK'],
+  ['ja', 'jaJP'],
+  ['de', 'deDE'],
+  ['it', 'itIT'],
+  ['fr', 'frFR'],
+  ['es', 'esES'],
+  ['pt', 'ptPT'],
+  ['hi', 'hiIN'],
+  ['ar', 'arAE'],
+  ['ko', 'koKR'],
+  ['ru', 'ruRU'],
+] as const
+
+export function typewritingLang(t: LangTable): { value: string; label: string }[] {
+  return TYPEWRITING_LANG.map(([value, key]) => ({ value, label: t.typing.typingLanguage.asrOptions[key] }))
+}

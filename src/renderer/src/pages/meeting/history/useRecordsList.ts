@@ -1,0 +1,258 @@
+// The list mode of the records page: the records of one type reloaded every 5 s, the check boxes
+// for deleting several at once, the selected record and its preview.
+
+import { computed, ref, shallowRef } from 'vue'
+import { Modal, message } from 'ant-design-vue'
+import { MOUSE_STOP_RECORD } from '@src/shared/channels'
+import { getMeetingHistoryLang } from '../../../i18n/meeting'
+import { log } from '../../../log'
+import { renderMarkdown } from './markdown'
+import type { MeetingRecordsApi } from './recordsApi'
+
+export interface MeetingListItem {
+  id: number
+  data_id?: string | number
+  title?: string
+  type?: number
+  status?: number
+  duration?: string
+  create_time?: string
+  ai_model_status?: number
+}
+
+export interface PreviewSegment {
+  name?: string
+  time?: number | string
+  text?: string
+}
+
+export const REFRESH_MS = 5000
+
+/** How the right pane shows a record of this list status. */
+export type PaneKind = 'ongoing' | 'paused' | 'transcribing' | 'summarizing' | 'interrupted' | 'finished'
+
+export function paneKind(status: unknown): PaneKind {
+  switch (Number(status)) {
+    case 0:
+      return 'ongoing'
+    case 1:
+    case 2:
+      return 'paused'
+    case 4:
+      return 'transcribing'
+    case 5:
+      return 'summarizing'
+    case 8:
+      return 'interrupted'
+    default:
+      return 'finished'
+  }
+}
+
+/** The row mark: the pulsing dot while live (statuses 0, 1, 4, 5), a spinner while the AI works. */
+export function rowMark(item: MeetingListItem): 'spinner' | 'dot' | 'none' {
+  if (item.ai_model_status === 1) return 'spinner'
+  return [0, 1, 4, 5].includes(Number(item.status)) ? 'dot' : 'none'
+}
+
+function listOf(answer: unknown): MeetingListItem[] {
+  if (Array.isArray(answer)) return answer
+  if (answer && typeof answer === 'object') {
+    const a = answer as { data?: unknown; list?: unknown }
+    if (Array.isArray(a.data)) return a.data
+    if (Array.isArray(a.list)) return a.list
+  }
+  return []
+}
+
+/** "Tingwu Meeting_2025_7_6": the title prefix and today's date without leading zeros. */
+export function endTitle(prefix: string, now: Date = new Date()): string {
+  return `${prefix}${now.getFullYear()}_${now.getMonth() + 1}_${now.getDate()}`
+}
+
+export interface RecordsListOptions {
+  api: MeetingRecordsApi
+  listType: () => number
+  onGoTransfer: (item: MeetingListItem) => void
+}
+
+export function useRecordsList(options: RecordsListOptions) {
+  const { api } = options
+  const dataSource = shallowRef<MeetingListItem[]>([])
+  const total = computed(() => dataSource.value.length)
+  const checkboxMap = ref<Record<string, boolean>>({})
+  const checkAll = ref(false)
+  const isIndeterminate = ref(false)
+  const currentItem = ref<MeetingListItem | null>(null)
+  const currentItemDetail = ref<PreviewSegment[]>([])
+  const currentAIDetail = ref({ notes: '' })
+  const detailLoading = ref(false)
+  let refreshTimer: ReturnType<typeof setInterval> | null = null
+  let previewSerial = 0
+
+  const checkedIds = computed(() => Object.keys(checkboxMap.value).filter((k) => checkboxMap.value[k]))
+  const anyChecked = computed(() => checkedIds.value.length > 0)
+  const selectedId = computed(() => (currentItem.value?.id !== undefined ? String(currentItem.value.id) : ''))
+
+  async function getData(): Promise<void> {
+    let list: MeetingListItem[]
+    try {
+      list = listOf(await api.getTransList({ type: options.listType() }))
+    } catch (err) {
+      log.error(getMeetingHistoryLang().console.fetchListFail, String(err))
+      return
+    }
+    dataSource.value = list
+    const selected = currentItem.value
+    if (selected && selected.id !== undefined) {
+      const key = String(selected.id)
+      const found = list.find((r) => String(r.id) === key)
+      if (found) currentItem.value = found
+    }
+  }
+
+  function updateFlags(): void {
+    const count = Object.keys(checkboxMap.value).length
+    const n = dataSource.value.length
+    checkAll.value = n > 0 && count === n
+    isIndeterminate.value = count > 0 && count < n
+  }
+
+  function handleListChange(item: MeetingListItem, checked: boolean): void {
+    const next = { ...checkboxMap.value }
+    if (checked) next[String(item.id)] = true
+    else delete next[String(item.id)]
+    checkboxMap.value = next
+    updateFlags()
+  }
+
+  function handleCheckAll(checked: boolean): void {
+    checkboxMap.value = checked ? Object.fromEntries(dataSource.value.map((r) => [String(r.id), true])) : {}
+    checkAll.value = checked
+    isIndeterminate.value = false
+  }
+
+  async function loadPreview(item: MeetingListItem): Promise<void> {
+    const serial = ++previewSerial
+    detailLoading.value = true
+    currentItemDetail.value = []
+    currentAIDetail.value = { notes: '' }
+    try {
+      const answer = (await api.getTransDetail({ id: item.id })) as { result?: unknown; summary?: unknown } | undefined
+      if (serial !== previewSerial) return
+      currentItemDetail.value = Array.isArray(answer?.result) ? (answer.result as PreviewSegment[]) : []
+      const summary = typeof answer?.summary === 'string' ? answer.summary : ''
+      currentAIDetail.value = {
+        notes: summary ? renderMarkdown(summary, getMeetingHistoryLang().actions.copy) : '',
+      }
+    } catch (err) {
+      if (serial !== previewSerial) return
+      log.error(getMeetingHistoryLang().console.fetchPreviewFail, String(err))
+    }
+    detailLoading.value = false
+  }
+
+  function handleListItemClick(item: MeetingListItem): Promise<void> {
+    currentItem.value = item
+    return loadPreview(item)
+  }
+
+  function clearSelection(): void {
+    previewSerial++
+    currentItem.value = null
+    currentItemDetail.value = []
+    currentAIDetail.value = { notes: '' }
+    detailLoading.value = false
+  }
+
+  /** Asks, then deletes the records; resolves when the dialog is answered and the call is done. */
+  function doDelete(ids: (string | number)[]): Promise<void> {
+    if (ids.length === 0) return Promise.resolve()
+    const texts = getMeetingHistoryLang()
+    return new Promise((done) => {
+      Modal.confirm({
+        title: texts.dialog.deleteTitle,
+        content: `${texts.dialog.deleteContentPrefix} ${ids.length} ${texts.dialog.deleteContentSuffix}`,
+        okText: texts.dialog.deleteConfirm,
+        okType: 'danger',
+        cancelText: texts.dialog.cancel,
+        onCancel: () => done(),
+        onOk: async () => {
+          const keys = ids.map(String)
+          try {
+            await api.deleteTrans({ ids: keys.join(',') })
+          } catch (err) {
+            log.error(texts.message.deleteFail, String(err))
+            void message.error(texts.message.deleteFail)
+            done()
+            return
+          }
+          void message.success(texts.message.deleteSuccess)
+          if (selectedId.value && keys.includes(selectedId.value)) clearSelection()
+          checkboxMap.value = {}
+          checkAll.value = false
+          isIndeterminate.value = false
+          await getData()
+          done()
+        },
+      })
+    })
+  }
+
+  async function handleEndMeet(item: MeetingListItem): Promise<void> {
+    const texts = getMeetingHistoryLang()
+    try {
+      await api.saveTransferTw({ title: endTitle(texts.titlePrefix), dataId: item.data_id })
+    } catch (err) {
+      log.error(texts.message.actionFail, String(err))
+      void message.error(texts.message.actionFail)
+      return
+    }
+    await QNEvent.call(MOUSE_STOP_RECORD).catch(() => undefined)
+    void message.success(texts.message.endSuccess)
+    await getData()
+  }
+
+  function handleTransfer(item: MeetingListItem): void {
+    if (item.data_id === undefined || item.data_id === null || item.data_id === '') {
+      void message.warning(getMeetingHistoryLang().message.meetingAbnormal)
+      return
+    }
+    options.onGoTransfer(item)
+  }
+
+  function start(): void {
+    void getData()
+    refreshTimer = setInterval(() => void getData(), REFRESH_MS)
+  }
+
+  function stop(): void {
+    if (refreshTimer) clearInterval(refreshTimer)
+    refreshTimer = null
+  }
+
+  return {
+    dataSource,
+    total,
+    checkboxMap,
+    checkAll,
+    isIndeterminate,
+    currentItem,
+    currentItemDetail,
+    currentAIDetail,
+    detailLoading,
+    checkedIds,
+    anyChecked,
+    selectedId,
+    getData,
+    handleListChange,
+    handleCheckAll,
+    handleListItemClick,
+    clearSelection,
+    doDelete,
+    handleEndMeet,
+    handleTransfer,
+    start,
+    stop,
+  }
+}
