@@ -283,7 +283,8 @@ describe('End', () => {
     const lm = await mounted()
     bridge.order.length = 0
     expect(await lm.saveTransfer()).toBe(true)
-    const order = bridge.order.filter((o) => !o.includes('LOG:'))
+    // the store write is noted once, as the page makes it (the bridge then carries it as a request)
+    const order = bridge.order.filter((o) => !o.includes('LOG:') && !o.startsWith('call:QNData:'))
     expect(order).toEqual([
       'broadcast:MOUSE:TRANSLATE_LONG_PRESS_UP',
       'set:isMeeting=false:true',
