@@ -18,11 +18,15 @@ const kit = await buildKit({
   data: 'src/main/plugins/data/index.ts',
   event: 'src/main/plugins/event/index.ts',
   logger: 'src/main/logger/index.ts',
+  pages: 'src/main/plugins/event/ownPages.ts',
 })
 const { app, BrowserWindow, chromiumShell } = await import(pathToFileURL(join(root, 'out/main/shell.js')).href)
 const { setupDB, useQNData, bindStoreChannels } = await import(kit.data)
 const { useQNEvent } = await import(kit.event)
 const { setLogSink } = await import(kit.logger)
+const { trustPageRoot } = await import(kit.pages)
+// the bench's page stands for one of the application's own
+trustPageRoot(pathToFileURL(join(root, 'e2e/fixtures/probe.html')).href)
 setLogSink(() => undefined)
 chromiumShell.backend.exitProcess = () => undefined
 app.on('window-all-closed', () => undefined)
@@ -87,6 +91,48 @@ figure('store set round trip from a page (median of 200)', setMs, 'ms')
 figure('bare binding round trip of the same page (median of 200)', bareMs, 'ms')
 figure('store get round trip from a page beyond the bare binding', Math.max(0, getMs - bareMs), 'ms', ['<', 2])
 figure('store set round trip from a page beyond the bare binding', Math.max(0, setMs - bareMs), 'ms', ['<', 2])
+
+// A write with its change notice while three more windows listen: the answer comes once the file is
+// saved, the notices after it, so the write costs the page no more than a plain one.
+const listeners = []
+for (let i = 0; i < 3; i++) {
+  const w = new BrowserWindow({
+    show: false,
+    webPreferences: { preload: join(root, 'out/bridge/index.js'), contextIsolation: true, sandbox: true },
+  })
+  await w.loadURL(pathToFileURL(join(root, 'e2e/fixtures/probe.html')).href)
+  await chromiumShell.pageOf(w).evaluate(() => {
+    window.__heard = 0
+    QNData.onDataChange('typing.lang', () => window.__heard++)
+  })
+  listeners.push(w)
+}
+const [noticeSetMs, noticeBareMs] = await page.evaluate(async (n) => {
+  const langs = ['zh-cn', 'en-us']
+  const ts = []
+  const tb = []
+  for (let i = 0; i < n; i++) {
+    let t = performance.now()
+    await QNData.set('typing.lang', langs[i % 2], true)
+    ts.push(performance.now() - t)
+    t = performance.now()
+    await window.__bare(i)
+    tb.push(performance.now() - t)
+    await new Promise((r) => setTimeout(r, 5))
+  }
+  const med = (a) => a.sort((x, y) => x - y)[a.length >> 1]
+  return [med(ts), med(tb)]
+}, N)
+const heard = await chromiumShell.pageOf(listeners[0]).evaluate(() => window.__heard)
+figure('store set with its change notice, three windows listening, round trip (median of 200)', noticeSetMs, 'ms')
+figure(
+  'store set with its change notice from a page beyond the bare binding',
+  Math.max(0, noticeSetMs - noticeBareMs),
+  'ms',
+  ['<', 1.5],
+)
+figure('change notices heard by a listening window for 200 such writes', heard, '')
+for (const w of listeners) w.destroy()
 
 win.destroy()
 await chromiumShell.backend.shutdown()

@@ -3,7 +3,7 @@
 // through the mouse's control port and the stand-in's script.
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
@@ -116,6 +116,14 @@ describe('voice typing on the simulated mouse', () => {
       .split('\n')
       .map((l) => JSON.parse(l).text)
     expect(file).toEqual(['你好世界。'])
+    // what was said stays out of the ordinary log lines, and the record of it is the owner's only
+    expect(
+      app!
+        .output()
+        .split('\n')
+        .filter((l) => l.includes('你好世界')),
+    ).toEqual([])
+    expect(statSync(join(userData(app!), 'sim', 'typed.jsonl')).mode & 0o777).toBe(0o600)
   })
 
   it('a short press types each final sentence as it arrives, before the second click', async () => {
@@ -198,6 +206,43 @@ describe('voice typing on the simulated mouse', () => {
     await new Promise((r) => setTimeout(r, 300))
     expect((await typed()).join('')).toBe('你好，世界。')
   })
+
+  it.each<[string, Record<string, unknown>[]]>([
+    ['a TCP cut without a close frame', [{ fault: { at: 'audio', atAudioMs: 300, action: 'destroy' } }]],
+    ['a close with code 4000', [{ fault: { at: 'audio', atAudioMs: 300, code: 4000 } }]],
+    [
+      'a cut, then three refused upgrades',
+      [{ fault: { at: 'audio', atAudioMs: 300, action: 'destroy' } }, ...Array(3).fill({ refuse: { status: 503 } })],
+    ],
+    ['a start answer that never comes', [{ never: 'started' }]],
+    ['a reset right after the start', [{ fault: { at: 'start', action: 'destroy' } }]],
+    [
+      'garbage answers, then a drop',
+      [{ garbage: ['not json', '[]'], results: [], fault: { at: 'end', action: 'destroy' } }],
+    ],
+    ['a drop after the release, before the final text', [{ fault: { at: 'end', action: 'destroy' } }]],
+    ['a slow start answer', [{ startDelayMs: 1500 }]],
+  ])(
+    '%s: the hold types the fault-free text once, and the next hold works',
+    async (_label, scripts) => {
+      gw.script({ asr: { results: [{ onEnd: true, final: '你好，世界。' }] } })
+      gw.queue('asr', ...scripts)
+      await startConnected()
+      await key('21')
+      await stream(tone(1))
+      await key('22')
+      await untilSeen(async () => (await typed()).length > 0, 'typing', 20000)
+      await new Promise((r) => setTimeout(r, 500))
+      expect(await typed()).toEqual(['你好，世界。'])
+      expect(app!.output()).not.toContain('语音未能识别')
+      await key('21')
+      await stream(tone(1))
+      await key('22')
+      await untilSeen(async () => (await typed()).length === 2, 'the next hold typed', 20000)
+      expect(await typed()).toEqual(['你好，世界。', '你好，世界。'])
+    },
+    60000,
+  )
 
   it('a reconnected mouse takes a new hold after one that lost its release', async () => {
     gw.script({ asr: { results: [{ onEnd: true, final: '再来一次。' }] } })

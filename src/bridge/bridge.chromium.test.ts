@@ -1,4 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { chromiumShell } from '../main/shell/chromium'
+import { useQNEvent } from '../main/plugins/event'
+import { keepToOwnPages } from '../main/window/keepOwn'
 import { bridgeContract } from '../test/bridgeContract'
 import { chromiumHarness, startChromiumShell, stopChromiumShell } from '../test/chromiumHarness'
 
@@ -38,5 +43,68 @@ describe('event hub and page bridge (Chromium)', () => {
       })(),
     }))
     expect(r).toEqual({ bindings: [], frozen: true, replaceable: false })
+  })
+})
+
+describe('pages that are not the application’s (Chromium)', () => {
+  let foreign: Server
+  let foreignUrl = ''
+  const hits: string[] = []
+  beforeAll(async () => {
+    foreign = createServer((req, res) => {
+      hits.push(req.url ?? '')
+      res.writeHead(200, { 'content-type': 'text/html' }).end('<p>elsewhere</p>')
+    })
+    await new Promise<void>((ok) => foreign.listen(0, '127.0.0.1', ok))
+    // "localhost" is another origin than the 127.0.0.1 that test pages are trusted on
+    foreignUrl = `http://localhost:${(foreign.address() as AddressInfo).port}`
+  })
+  afterAll(() => new Promise((ok) => foreign.close(ok)))
+
+  it('a window whose page moved to another origin reaches no handler, by request or by message', async () => {
+    await h.reset()
+    const hub = useQNEvent()
+    const heard: unknown[] = []
+    hub.handle('SYSTEM:APP_VERSION', () => '1.0.0')
+    hub.on('WINDOW:CLOSE', () => heard.push('close'))
+    const win = await h.openWindow()
+    expect(await h.run(win.webContents, (g) => g.QNEvent.call('SYSTEM:APP_VERSION'))).toBe('1.0.0')
+    const page = chromiumShell.pageOf(win.webContents as never)
+    await Promise.all([
+      page.waitForURL(`${foreignUrl}/moved.html`),
+      page.evaluate((u) => (location.href = u), `${foreignUrl}/moved.html`),
+    ])
+    const r = await h.run(win.webContents, (g) => {
+      g.QNEvent.send('WINDOW:CLOSE')
+      return g.QNEvent.call('SYSTEM:APP_VERSION').then(
+        () => 'answered',
+        (e: Error) => String(e.message),
+      )
+    })
+    expect(r).toContain('拒绝来自非应用页面的消息 SYSTEM:APP_VERSION')
+    await h.quiet()
+    expect(heard).toEqual([])
+    expect(win.isDestroyed()).toBe(false)
+  })
+
+  it('a window kept to its own pages stays there: a script’s navigation elsewhere and a new window are refused', async () => {
+    await h.reset()
+    const win = await h.openWindow()
+    keepToOwnPages(win.webContents as never)
+    const page = chromiumShell.pageOf(win.webContents as never)
+    const own = page.url()
+    hits.length = 0
+    await page.evaluate((u) => {
+      location.href = `${u}/evil.html`
+    }, foreignUrl)
+    await page.evaluate((u) => void window.open(`${u}/popup.html`), foreignUrl)
+    await h.quiet()
+    await h.quiet()
+    expect([page.url(), hits]).toEqual([own, []])
+    expect(await h.run(win.webContents, (g) => typeof g.QNEvent)).toBe('object')
+    // a page of its own may still be loaded again
+    await page.evaluate(() => location.reload())
+    await page.waitForLoadState('load')
+    expect(page.url()).toBe(own)
   })
 })

@@ -40,8 +40,8 @@ describe('table shape', () => {
     expect([...LANGUAGE_CODES].sort()).toEqual(codes)
   })
 
-  it('has 524 paths in the union of all tables', () => {
-    expect(union.size).toBe(524)
+  it('has 525 paths in the union of all tables', () => {
+    expect(union.size).toBe(525)
   })
 
   it.each(codes)('%s holds the union minus exactly its exceptions', (code) => {
@@ -98,7 +98,7 @@ describe('leaf counts per section', () => {
     typing: [39, 39, 39, 39, 39, 39, 39, 39],
     translate: [17, 17, 17, 17, 17, 17, 17, 17],
     captions: [3, 3, 3, 3, 3, 3, 3, 3],
-    mouse: [10, 10, 10, 10, 10, 10, 10, 10],
+    mouse: [11, 11, 11, 11, 11, 11, 11, 11],
     mSettins: [17, 17, 17, 17, 17, 17, 17, 17],
     controls: [36, 36, 36, 36, 36, 36, 40, 36],
     settings: [32, 28, 32, 32, 32, 32, 28, 28],
@@ -124,7 +124,7 @@ describe('leaf counts per section', () => {
     )
     expect(actual).toEqual(expected)
     const application = flatten(tables[code]).filter(([p]) => !p.startsWith('meeting.')).length
-    expect(application).toBe({ de: 210, en: 204, fr: 210, ja: 210, ko: 210, ru: 210, 'zh-cn': 213, 'zh-tw': 204 }[code])
+    expect(application).toBe({ de: 211, en: 205, fr: 211, ja: 211, ko: 211, ru: 211, 'zh-cn': 214, 'zh-tw': 205 }[code])
   })
 })
 

@@ -131,6 +131,7 @@ export const lang: LangTable = {
     command: {
       tips: 'Pemo-Hinweis',
       lowBattery: 'Akkustand des Geräts niedrig!',
+      dictationLost: 'Die Spracheingabe konnte nicht erkannt werden. Bitte versuchen Sie es erneut.',
     },
   },
   mSettins: {

@@ -130,6 +130,7 @@ export const lang: LangTable = {
     command: {
       tips: 'Pemo Tips',
       lowBattery: 'Low battery on the device!',
+      dictationLost: 'The dictation could not be recognised. Please try again.',
     },
   },
   mSettins: {

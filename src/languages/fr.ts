@@ -132,6 +132,7 @@ export const lang: LangTable = {
     command: {
       tips: 'Message de Pemo',
       lowBattery: 'Batterie de l’appareil faible\u00A0!',
+      dictationLost: 'La dictée n’a pas pu être reconnue. Veuillez réessayer.',
     },
   },
   mSettins: {

@@ -129,6 +129,7 @@ export const lang: LangTable = {
     command: {
       tips: 'Pemoからのお知らせ',
       lowBattery: 'デバイスのバッテリー残量が少なくなっています',
+      dictationLost: '音声入力を認識できませんでした。もう一度お試しください。',
     },
   },
   mSettins: {

@@ -129,6 +129,7 @@ export const lang: LangTable = {
     command: {
       tips: 'Pemo 알림',
       lowBattery: '장치의 배터리가 부족합니다!',
+      dictationLost: '음성 입력을 인식하지 못했습니다. 다시 시도해 주세요.',
     },
   },
   mSettins: {

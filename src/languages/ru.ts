@@ -130,6 +130,7 @@ export const lang: LangTable = {
     command: {
       tips: 'Уведомление Pemo',
       lowBattery: 'Низкий заряд батареи устройства!',
+      dictationLost: 'Не удалось распознать диктовку. Попробуйте ещё раз.',
     },
   },
   mSettins: {

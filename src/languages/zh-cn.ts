@@ -128,6 +128,7 @@ export const lang = {
     command: {
       tips: 'Pemo提示',
       lowBattery: '设备电量过低！',
+      dictationLost: '语音未能识别，请重试。',
     },
   },
   mSettins: {

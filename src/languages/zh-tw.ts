@@ -129,6 +129,7 @@ export const lang: LangTable = {
     command: {
       tips: 'Pemo提示',
       lowBattery: '裝置電量過低！',
+      dictationLost: '語音未能辨識，請重試。',
     },
   },
   mSettins: {

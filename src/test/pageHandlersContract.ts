@@ -2,7 +2,7 @@
 // and in real Chromium pages.
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync, existsSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { BrowserWindow, type WebContents } from 'electron'
@@ -14,6 +14,7 @@ import { QNDataPlugin } from '../main/plugins/data'
 import { createAppRouter, type QNRouter } from '../main/window'
 import type { CommandsApi, PageDevice } from '../main/plugins/page/types'
 import { forgetUploads } from '../main/net/uploads'
+import { trustService } from '../main/net/reach'
 import { tapLog } from '../main/logger'
 import { overrideAppConfig } from '../main/config'
 import { startSntpServer, type SntpServer } from '../../standins/sntp/server.mjs'
@@ -173,6 +174,7 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
   beforeAll(async () => {
     sntp = await startSntpServer()
     echo = await startHttpEcho()
+    trustService(echo.url('/'))
   })
   afterAll(async () => {
     await sntp.close()
@@ -417,6 +419,24 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
       expect(model().opened).toEqual([{ kind: 'path', target: logDir }])
     })
 
+    it('"DIALOG:OPEN_DIRECTORY" opens only the application\'s folders and the ones the user picked, never a bundle', async () => {
+      const outside = mkdtempSync(join(tmpdir(), 'kestro-outside-'))
+      const link = join(logDir, 'etc-link')
+      symlinkSync('/etc', link)
+      const bundle = join(logDir, 'Evil.app')
+      mkdirSync(bundle)
+      const win = await h.openWindow()
+      for (const dirPath of ['/', '../../..', link, bundle, outside, join(logDir, '..', '..')])
+        await h.run(win.webContents, (g, p: string) => g.qn.openDirectory(p), dirPath)
+      await h.quiet()
+      expect(model().opened).toEqual([])
+      model().dialogAnswers.push({ canceled: false, filePaths: [outside] })
+      expect(await call(win.webContents, 'DIALOG:GET_DIRECTORY')).toEqual({ ok: true, v: [outside] })
+      await h.run(win.webContents, (g, p: string) => g.qn.openDirectory(p), outside)
+      await until(() => model().opened.length === 1)
+      expect(model().opened).toEqual([{ kind: 'path', target: outside }])
+    })
+
     it('"AUDIO_INPUT_DEVICE:OPEN" opens or focuses the alert; "…:CLOSE" closes it', async () => {
       const win = await h.openWindow()
       await send(win.webContents, 'AUDIO_INPUT_DEVICE:OPEN')
@@ -492,18 +512,18 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
       expect([model().clipboardText, typed]).toEqual(['AA:BB', ['typed here']])
     })
 
-    it('the clock check answers true, or fails with false', async () => {
+    it('the clock check answers true, or fails saying why', async () => {
       const win = await h.openWindow()
       sntp.offsetMs = 0
       expect(await call(win.webContents, 'SYSTEM:TIME_CHECK')).toEqual({ ok: true, v: true })
       sntp.offsetMs = 600000
       expect(await call(win.webContents, 'SYSTEM:TIME_CHECK')).toEqual({
         ok: false,
-        m: expect.stringMatching(/false$/),
+        m: expect.stringContaining('时间校验失败：本机时间与网络时间相差超过5分钟'),
       })
     })
 
-    it('"PROXY:SCREEN_TRANSLATE_REQUEST" answers the translation, or the empty text on any failure', async () => {
+    it('"PROXY:SCREEN_TRANSLATE_REQUEST" answers the translation, the empty text on a failure, a rejection for a bad request', async () => {
       const win = await h.openWindow()
       const req = (r: unknown) => call(win.webContents, 'PROXY:SCREEN_TRANSLATE_REQUEST', r)
       expect(await req({ text: 'hi', translateFrom: 'en', translateTo: 'zh-Hans' })).toEqual({
@@ -511,7 +531,7 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
         v: 'hi|en|zh-Hans',
       })
       expect(await req({ text: 'boom', translateFrom: 'en', translateTo: 'de' })).toEqual({ ok: true, v: '' })
-      expect(await req({ text: 5 })).toEqual({ ok: true, v: '' })
+      expect(await req({ text: 5 })).toMatchObject({ ok: false })
     })
   })
 
@@ -615,14 +635,18 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
       expect(lines.some((l) => l.includes('XXXX'))).toBe(false)
     })
 
-    it('an accelerator the shell cannot read: the screenshot setter logs it, the AI setter fails; both keep the old one', async () => {
+    it('a value that is no accelerator: both setters refuse it with the same error and keep the old one', async () => {
       const win = await h.openWindow()
       await set(win.webContents, 'SET:SCREENSHOT_SHORTCUT', 'Alt + A', 'setting.screenShotKey')
       await set(win.webContents, 'SET:AIWEB_SHORTCUT', 'Alt + Q', 'setting.aiWebKey')
-      expect(await call(win.webContents, 'SET:SCREENSHOT_SHORTCUT', 'Foo + ')).toEqual({ ok: true, v: null })
-      expect(lines.some((l) => l.startsWith('ERROR: SET_SCREENSHOT_SHORTCUT_ERROR'))).toBe(true)
-      expect(await call(win.webContents, 'SET:AIWEB_SHORTCUT', 'Foo + ')).toMatchObject({ ok: false })
+      for (const channel of ['SET:SCREENSHOT_SHORTCUT', 'SET:AIWEB_SHORTCUT'])
+        for (const bad of ['Foo + ', 'Ctrl+', 'Alt + Shift', '+', 'Hyper + A', 42, null, { key: 'A' }]) {
+          const r = await call(win.webContents, channel, bad)
+          expect(r).toMatchObject({ ok: false })
+          expect((r as { m: string }).m).toMatch(/快捷键格式无效|参数错误/)
+        }
       expect(registered()).toEqual(['Alt + A', 'Alt + Q', 'Super+Alt+A'])
+      expect([storeGet('setting.screenShotKey'), storeGet('setting.aiWebKey')]).toEqual(['Alt + A', 'Alt + Q'])
       // a stored text that cannot be read does not stand in the way of the next change
       await storeSet('setting.screenShotKey', 'Foo + ')
       expect(await set(win.webContents, 'SET:SCREENSHOT_SHORTCUT', 'Alt + S', 'setting.screenShotKey')).toEqual({

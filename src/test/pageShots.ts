@@ -106,7 +106,13 @@ export function usePageShell(dir: string): PageShell {
       })
       page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}`))
       // once more with the listeners in place, so nothing the page says while loading is missed
-      await until(async () => (await page.evaluate(() => document.readyState).catch(() => '')) === 'complete')
+      // the window's own load first: the blank page before it is complete too
+      await until(
+        async () =>
+          !wc.isLoading() &&
+          page.url().startsWith('http') &&
+          (await page.evaluate(() => document.readyState).catch(() => '')) === 'complete',
+      )
       main.clearLog()
       await page.reload({ waitUntil: 'load' })
       const [width, height] = win.getSize()

@@ -7,3 +7,5 @@ import { join, resolve } from 'node:path'
 process.env.KESTRO_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'kestro-chromium-'))
 process.env.KESTRO_HEADLESS ??= '1'
 process.env.KESTRO_APP_DIR ??= resolve(import.meta.dirname, '../..')
+// after the lines above: it loads the shell
+await import('./testPages')

@@ -9,3 +9,4 @@ testShell.setPreloadRunner((page, preloadPath) => {
   const install = preloadPath.endsWith('webview.js') ? installWebviewBridge : installBridge
   install(page.contextBridge, page.ipcRenderer, page.process.contextIsolated)
 })
+import './testPages'

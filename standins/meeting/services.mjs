@@ -51,7 +51,7 @@ export async function startMeetingServices(options = {}) {
     backend,
     relay,
     oss,
-    env: () => ({ ...backend.env(), ...relay.env() }),
+    env: () => ({ ...backend.env(), ...relay.env(), KESTRO_OBJECT_STORE_URL: oss.origin }),
     reset() {
       backend.reset()
       relay.reset()

@@ -11,6 +11,7 @@ import { AI_VIEW_RECORDING_STATUS } from '../../shared/channels'
 import { redactUrl } from '../../shared/gateway'
 import { bridgePath, MAIN_DIR } from '../paths'
 import { logger } from '../logger'
+import { logSpoken } from '../logger/spoken'
 import {
   NO_CACHE_HEADERS,
   aiOpenUrl,
@@ -119,7 +120,7 @@ export async function handleCreateAIView(config: PluginTable, router: AppRouter 
   const lang = toPageLang(store?.get('setting.lang'))
   const dt = text(store?.get('deviceToken'))
   const ut = text(store?.get('userToken'))
-  logger.log('AI 语音转写内容', keyword)
+  logSpoken('AI 语音转写内容', keyword)
 
   const openUrl = aiOpenUrl()
   aiView.openUrl = openUrl

@@ -59,8 +59,13 @@ export interface Store {
   readonly file: string
   has(key: string): boolean
   get(key: string): unknown
-  /** Writes where the path exists and saves; announces the change when broadcast is set. */
+  /**
+   * Writes where the path exists and saves; announces the change when broadcast is set. A path that
+   * does not exist stores nothing: logged here, refused to a page.
+   */
   set(key: string, value: unknown, broadcast?: boolean): Promise<void>
+  /** Writes and saves like set; false when the path does not exist and nothing was stored. */
+  write(key: string, value: unknown): boolean
   remove(key: string): true | undefined
   /** fn for every change, or for changes of a key path or of any path in a list; returns the remover. */
   onDataChange(...args: [] | [fn: ChangeListener] | [key: ListenerKey, fn: ChangeListener]): () => void

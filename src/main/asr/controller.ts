@@ -9,6 +9,7 @@ import { asrAddress } from '../../shared/gateway'
 import { useCommand, type CommandDevice, type Commands } from '../command'
 import { stripPunctuation } from '../command/text'
 import { logger } from '../logger'
+import { logSpoken, withoutText } from '../logger/spoken'
 import { useRouting, type RoutingSettings, type TypingDevice, type TypingQueue } from './routing'
 import { ALI, PRESTART_BUFFER_BYTES, type RecognitionText, type WSTimings } from './ws'
 import type { AppRouter, EventHub, PluginTable, TranslateText, AIView, Store } from '../app/services'
@@ -28,6 +29,8 @@ export const RETIRE_AFTER_MS = 10000
 export const RELOAD_CLOSE_WAIT_MS = 1000
 /** How often a missing device token is looked for again. */
 export const TOKEN_POLL_MS = 1000
+/** Audio of one hold kept until a final text covers it: 60 s of 16 kHz 16-bit mono. */
+export const UTTERANCE_KEEP_BYTES = 60 * 16000 * 2
 
 /** Store keys whose values the controller keeps copies of. */
 export const SETTING_KEYS = [
@@ -49,6 +52,9 @@ export interface SettingsCopy extends RoutingSettings {
 
 export type DeviceLike = TypingDevice & Partial<CommandDevice>
 
+/** Tells the user that a dictation could not be recognised. */
+export type DictationLostNotice = () => void
+
 export interface ASRDeps {
   store: Pick<Store, 'get' | 'set'>
   hub: Pick<EventHub, 'send' | 'broadcast'>
@@ -66,6 +72,8 @@ export interface ASRDeps {
   tokenPollMs?: number
   reloadCloseWaitMs?: number
   retireAfterMs?: number
+  /** Shown when the audio of a hold could not be recognised on any socket. */
+  notifyLost?: DictationLostNotice
 }
 
 /** One socket the controller made, with what it knows of it. */
@@ -76,6 +84,23 @@ interface Sock {
   /** Closed by hand: its remaining results are dropped. */
   muted: boolean
   retireTimer: NodeJS.Timeout | null
+}
+
+/**
+ * One hold of the key, from its start until a final text covers all its audio: the audio no final
+ * text covers yet is kept, so a socket that fails on the way can be replaced and that audio
+ * recognised again on a new session.
+ */
+interface Utterance {
+  chunks: string[]
+  bytes: number
+  /** The key was let go: the session ends once the kept audio has been sent. */
+  released: boolean
+  /** The socket whose session recognises it now; null while it waits for a new one. */
+  sock: Sock | null
+  /** Audio is held back until a new session has answered its start, then sent in order. */
+  holding: boolean
+  overflowLogged: boolean
 }
 
 const str = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
@@ -109,6 +134,47 @@ export function useASRBuilder(deps: ASRDeps) {
   /** Audio that arrived while a start waited for its new socket, in order; null when none waits. */
   let setUpAudio: string[] | null = null
   let setUpBytes = 0
+  /** The hold whose audio is not yet covered by final texts; null when there is none. */
+  let utterance: Utterance | null = null
+
+  function keep(u: Utterance, chunk: string): void {
+    u.chunks.push(chunk)
+    u.bytes += chunk.length * 0.75
+    // Only the newest minute is kept: an older loss is logged once, never silent.
+    while (u.bytes > UTTERANCE_KEEP_BYTES && u.chunks.length > 1) {
+      u.bytes -= u.chunks.shift()!.length * 0.75
+      if (!u.overflowLogged) logger.error('[QNASRPlugin] 未识别的音频超过60秒，最早的音频不再保留')
+      u.overflowLogged = true
+    }
+  }
+
+  /** The hold could not be recognised: the user is told, and the log says why. */
+  function lose(reason: string): void {
+    const u = utterance
+    utterance = null
+    if (!u || (u.chunks.length === 0 && u.released)) return
+    logger.error('[QNASRPlugin] 语音未能识别', reason, `${Math.round(u.bytes / 32)} ms`)
+    try {
+      deps.notifyLost?.()
+    } catch (err) {
+      logger.error('[QNASRPlugin] 无法显示未识别提示', err)
+    }
+  }
+
+  /** A new socket takes over the hold whose socket failed: a session for its kept audio. */
+  function resume(): void {
+    const u = utterance
+    const now = current
+    if (!u || !u.holding || !now || now.ali.isClosed) return
+    if (u.released && u.chunks.length === 0) {
+      utterance = null
+      return
+    }
+    logger.log('[QNASRPlugin] 在新连接上重新识别未完成的语音', `${Math.round(u.bytes / 32)} ms`)
+    u.sock = now
+    now.pending = true
+    now.ali.startASR(lang)
+  }
 
   const settings: SettingsCopy = {
     punctuation: false,
@@ -260,17 +326,30 @@ export function useASRBuilder(deps: ASRDeps) {
       if (!isCurrent()) return
       callStep = 'started'
       retryNum = 0
+      const u = utterance
+      if (u && u.sock === sock && u.holding) {
+        u.holding = false
+        for (const c of u.chunks) ali.sendAudioData(c, lang)
+        if (u.released) ali.endASR(lang)
+      }
     })
     ali.on('changed', (ev: RecognitionText) => {
       if (sock.muted) return
       isFinish = false
       if (isCurrent()) callStep = 'changed'
-      logger.log('ASR临时结果', ev)
+      logger.log('ASR临时结果', withoutText(ev))
+      logger.debug('ASR临时结果', ev)
       hub.broadcast(ASR_MAIN_TEMP_TEXT, str(ev.text))
     })
     ali.on('ended', (ev: RecognitionText) => {
       if (sock.muted) return
-      logger.log('ASR 最终结果', ev, settings.agentDeal)
+      // Everything this session was sent is covered by this text: none of it is recognised again.
+      if (utterance && utterance.sock === sock) {
+        utterance.chunks = []
+        utterance.bytes = 0
+      }
+      logger.log('ASR 最终结果', withoutText(ev), settings.agentDeal)
+      logger.debug('ASR 最终结果', ev)
       if (isCurrent()) callStep = 'ended'
       let text = str(ev.text)
       if (settings.punctuation) text = stripPunctuation(text)
@@ -302,13 +381,21 @@ export function useASRBuilder(deps: ASRDeps) {
     })
     ali.on('stoped', (ev) => {
       sock.pending = false
-      logger.log('ASR结束 TranscriptionCompleted', ev)
+      if (utterance && utterance.sock === sock && utterance.released) utterance = null
+      logger.log('ASR结束 TranscriptionCompleted', withoutText(ev))
       if (retired.has(sock)) return closeSock(sock)
       if (isCurrent()) callStep = 'stoped'
     })
     ali.on('close', () => {
       if (sock.retireTimer) clearTimeout(sock.retireTimer)
       retired.delete(sock)
+      const u = utterance
+      if (u && u.sock === sock) {
+        u.sock = null
+        u.holding = true
+        // A socket closed by hand, or replaced: nothing will bring the hold back.
+        if (sock.muted || !isCurrent() || !isAutoClose) lose('识别连接已关闭')
+      }
       if (isCurrent()) onCurrentClose()
     })
   }
@@ -324,6 +411,7 @@ export function useASRBuilder(deps: ASRDeps) {
       logger.log('close timer')
     }
     if (retryNum >= MAX_RETRIES) {
+      lose(`重连${MAX_RETRIES}次失败`)
       reconnectTimer = setTimeout(() => {
         reconnectTimer = null
         logger.log(`ASR 重连失败次数超过${MAX_RETRIES}次(${retryNum})，10ms后不再重连`)
@@ -339,8 +427,10 @@ export function useASRBuilder(deps: ASRDeps) {
       logger.log(`ASR ${wait}ms后重连(${retryNum})...`)
       void (async () => {
         await initASR(true)
-        // Only a key that still holds the recording open starts a session on the new socket.
-        if (dictating && (clickType === 1 || clickType === 2)) await startASR()
+        // A hold whose audio is not all recognised goes on on the new socket; otherwise only a key
+        // that still holds the recording open starts a session there.
+        if (utterance?.holding) resume()
+        else if (dictating && (clickType === 1 || clickType === 2)) await startASR()
       })().catch((err) => logger.error('[QNASRPlugin] 重连失败', err))
     }, wait)
   }
@@ -392,6 +482,13 @@ export function useASRBuilder(deps: ASRDeps) {
   /** Starts a session on the current socket, or on a new one when the current cannot take it. */
   async function startASR(): Promise<void> {
     dictating = true
+    if (utterance && utterance.holding && !utterance.released) {
+      // The key went down again while its hold waits for a new socket: that hold goes on.
+      return
+    }
+    if (utterance?.holding) lose('新的录音开始前未能识别')
+    const u: Utterance = { chunks: [], bytes: 0, released: false, sock: null, holding: false, overflowLogged: false }
+    utterance = u
     const sock = current
     const reusable = sock && !sock.ali.isClosed && (callStep === 'stoped' || callStep === 'init' || callStep === 'open')
     let kept: string[] = []
@@ -408,9 +505,14 @@ export function useASRBuilder(deps: ASRDeps) {
       }
     }
     const now = current
-    if (!now || now.ali.isClosed) return
+    if (!now || now.ali.isClosed) {
+      // No socket could be made: the hold waits for the reconnection, its audio kept.
+      if (utterance === u) u.holding = true
+      return
+    }
     logger.log('开始ASR')
     now.pending = true
+    if (utterance === u) u.sock = now
     now.ali.startASR(lang)
     for (const c of kept) now.ali.sendAudioData(c, lang)
     // The key was released while the set-up ran: the session ends as soon as it has begun.
@@ -420,6 +522,11 @@ export function useASRBuilder(deps: ASRDeps) {
   function endASR(): void {
     logger.log('提前终止ASR')
     dictating = false
+    if (utterance) {
+      utterance.released = true
+      // Held back for a new session: that session ends once it has the kept audio.
+      if (utterance.holding) return
+    }
     // A start still making its socket ends that session once it has begun, not the old socket's.
     if (setUpAudio) return
     current?.ali.endASR(lang)
@@ -427,6 +534,11 @@ export function useASRBuilder(deps: ASRDeps) {
 
   function sendAudioData(chunk: string): void {
     if (typeof chunk !== 'string') return
+    const u = utterance
+    if (u && !u.released) {
+      keep(u, chunk)
+      if (u.holding) return
+    }
     if (setUpAudio) {
       // Bounded like the socket's own wait for the start answer.
       if (setUpBytes + chunk.length * 0.75 <= PRESTART_BUFFER_BYTES) {
@@ -449,7 +561,7 @@ export function useASRBuilder(deps: ASRDeps) {
 
   /** Routes the text a long press collected, when the key is released after a final sentence. */
   function handleFinishText(): void {
-    logger.log('按钮弹起，发送最终结果', tempText, isFinish)
+    logSpoken('按钮弹起，发送最终结果', tempText, isFinish)
     if (tempText === '' || !isFinish) return
     const text = tempText
     tempText = ''
@@ -460,6 +572,7 @@ export function useASRBuilder(deps: ASRDeps) {
   /** Closes the current socket without reconnection; its remaining results are dropped. */
   async function close(): Promise<void> {
     isFinish = false
+    utterance = null
     logger.log('ASR手动关闭')
     isAutoClose = false
     clearReconnect()
@@ -480,6 +593,7 @@ export function useASRBuilder(deps: ASRDeps) {
 
   /** Ends everything this controller holds (tests, and the end of the process). */
   async function dispose(): Promise<void> {
+    utterance = null
     isAutoClose = false
     clearReconnect()
     stopTokenWatch()

@@ -578,3 +578,91 @@ describe('language and engine changes', () => {
     expect(lines).toContain('log 切换ASR:初始化成功')
   })
 })
+
+describe('no silent loss of dictation', () => {
+  const FAULT_FREE = ['你好，世界。']
+  type Fault = Record<string, unknown>
+  const destroyAt = (at: string, extra: Fault = {}): Fault => ({ fault: { at, action: 'destroy', ...extra } })
+  const refusals = (n: number): Fault[] => Array.from({ length: n }, () => ({ refuse: { status: 503 } }))
+
+  it.each<[string, Fault[], 'typed' | 'notice']>([
+    ['a TCP cut without a close frame', [destroyAt('audio', { atAudioMs: 200 })], 'typed'],
+    ['a close with code 4000', [{ fault: { at: 'audio', atAudioMs: 200, code: 4000 } }], 'typed'],
+    ['a cut, then three refused upgrades', [destroyAt('audio', { atAudioMs: 200 }), ...refusals(3)], 'typed'],
+    ['a cut, then twelve refused upgrades', [destroyAt('audio', { atAudioMs: 200 }), ...refusals(12)], 'notice'],
+    ['a start answer that never comes', [{ never: 'started' }], 'typed'],
+    ['a reset right after the start', [destroyAt('start')], 'typed'],
+    [
+      'garbage answers, then a drop',
+      [{ garbage: ['not json', '{"x":1}', '[]'], results: [], ...destroyAt('end') }],
+      'typed',
+    ],
+    ['a drop after the release, before the final text', [destroyAt('end')], 'typed'],
+    ['a slow start answer', [{ startDelayMs: 300 }], 'typed'],
+  ])(
+    '%s: types the fault-free text once, or tells the user; the next hold works',
+    async (_label, scripts, outcome) => {
+      const lost: number[] = []
+      const { asr, ffi } = await app({
+        options: {
+          backoffMs: [10, 20],
+          socketTimings: { startAnswerTimeoutMs: 400 },
+          notifyLost: () => lost.push(Date.now()),
+        },
+      })
+      gw.queue('asr', ...scripts)
+      keys.shortDown(asr)
+      await speak(asr, 600)
+      keys.shortUp(asr)
+      if (outcome === 'typed') {
+        await until(() => ffi.typed.length > 0, 15000)
+        await new Promise((r) => setTimeout(r, 300))
+        expect(ffi.typed).toEqual(FAULT_FREE)
+        expect(lost).toEqual([])
+      } else {
+        await until(() => lost.length > 0, 15000)
+        expect(ffi.typed).toEqual([])
+        expect(lines.some((l) => l.startsWith('error [QNASRPlugin] 语音未能识别'))).toBe(true)
+      }
+      // the next hold, on a gateway that works again
+      keys.shortDown(asr)
+      await speak(asr, 600)
+      keys.shortUp(asr)
+      await until(() => ffi.typed.length === (outcome === 'typed' ? 2 : 1), 15000)
+      expect(ffi.typed.at(-1)).toBe(FAULT_FREE[0])
+      expect(lost.length).toBe(outcome === 'typed' ? 0 : 1)
+    },
+    40000,
+  )
+
+  it('a gateway that takes the connection and never answers: the user is told, and nothing is typed', async () => {
+    const hole = await silentServer()
+    try {
+      const lost: number[] = []
+      const { asr, ffi } = await app({
+        wsURL: hole.url,
+        options: { backoffMs: [10], socketTimings: { startAnswerTimeoutMs: 150 }, notifyLost: () => lost.push(1) },
+      })
+      keys.shortDown(asr)
+      await speak(asr, 300)
+      keys.shortUp(asr)
+      await until(() => lost.length === 1, 20000)
+      expect(ffi.typed).toEqual([])
+      expect(hole.paths.length).toBe(MAX_RETRIES + 1)
+    } finally {
+      await hole.close()
+    }
+  }, 30000)
+
+  it('the notice is the interface language’s own text', async () => {
+    const { showDictationLost } = await import('./plugin')
+    showDictationLost('en')
+    showDictationLost('ja')
+    showDictationLost('xx')
+    expect(testShell.model.notifications.map((n) => n.body)).toEqual([
+      'The dictation could not be recognised. Please try again.',
+      '音声入力を認識できませんでした。もう一度お試しください。',
+      '语音未能识别，请重试。',
+    ])
+  })
+})

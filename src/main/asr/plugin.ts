@@ -4,7 +4,9 @@
 
 import { NOTIFY_ASR_LANGUAGE_CHANGE } from '../../shared/channels'
 import * as aiView from '../ai/view'
+import { Notification } from 'electron'
 import { logger } from '../logger'
+import { loadLanguages, type LangTable } from '../../languages'
 import { installSpeechEndpoints } from './voiceCloud'
 import { aliTranslateText } from '../translate/aliTranslate'
 import { SETTING_KEYS, useASRBuilder, type ASRDeps } from './controller'
@@ -20,6 +22,15 @@ export interface ASRPluginOptions {
   tokenPollMs?: number
   reloadCloseWaitMs?: number
   queue?: ASRDeps['queue']
+  notifyLost?: ASRDeps['notifyLost']
+}
+
+/** The notice of a dictation that could not be recognised, in the interface language. */
+export function showDictationLost(lang: unknown): void {
+  const tables = loadLanguages() as Readonly<Record<string, LangTable>>
+  const table = tables[typeof lang === 'string' ? lang : ''] ?? tables['zh-cn']
+  const { tips, dictationLost } = table.mouse.command
+  new Notification({ title: tips, body: dictationLost }).show()
 }
 
 export const QNASRPlugin: Plugin<ASRPluginOptions> = {
@@ -43,6 +54,7 @@ export const QNASRPlugin: Plugin<ASRPluginOptions> = {
       backoffMs: options.backoffMs,
       tokenPollMs: options.tokenPollMs,
       reloadCloseWaitMs: options.reloadCloseWaitMs,
+      notifyLost: options.notifyLost ?? (() => showDictationLost(store.get('setting.lang'))),
     })
     await asr.readSettings()
     // The wake-word and signed-socket code of the pages asks where those services are.

@@ -4,6 +4,7 @@
 
 import { shell } from 'electron'
 import { logger } from '../logger'
+import { logSpoken } from '../logger/spoken'
 import { stripPunctuation } from '../command/text'
 import { within } from '../../shared/within'
 
@@ -193,7 +194,7 @@ export function useRouting(deps: RoutingDeps) {
   /** Queues the text for typing at the cursor. */
   function addText(text: string): void {
     queue.add(async () => {
-      logger.log('开始打字:', text)
+      logSpoken('开始打字:', text)
       await nextTurn()
       await typeNow(text)
     })
@@ -222,7 +223,7 @@ export function useRouting(deps: RoutingDeps) {
         return
       }
       logger.log('======翻译译文本', translated, '==========')
-      logger.log('开始打字:', translated)
+      logSpoken('开始打字:', translated)
       await nextTurn()
       await typeNow(translated)
     })
@@ -284,7 +285,7 @@ export function useRouting(deps: RoutingDeps) {
       addTranslated(text, s)
       return
     }
-    logger.log('?==输入文本', text)
+    logSpoken('?==输入文本', text)
     addText(text)
   }
 

@@ -181,7 +181,7 @@ export function useCommand(conf: CommandConf) {
       logger.error('[QNCommand] 意图解析失败', describeFailure(err))
       return false
     }
-    logger.log('nlp解析', data)
+    logger.debug('nlp解析', data)
     const action = data?.action
     const name = typeof action?.action === 'string' ? action.action : ''
     const prob = typeof action?.prob === 'number' ? action.prob : Number.NaN

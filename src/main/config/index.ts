@@ -26,10 +26,12 @@
 //   meetingHost      KESTRO_MEETING_HOST       ""          meeting backend base address
 //   aiPageURL        KESTRO_AI_PAGE_URL        ""          AI assistant page base address (scheme, host, port)
 //   relayURL         KESTRO_RELAY_URL          ""          meeting real-time relay socket base (scheme, host, port)
+//   objectStoreURL   KESTRO_OBJECT_STORE_URL   ""          object store that meeting files are uploaded to (scheme, host, port)
 //   relayAppId       KESTRO_RELAY_APP_ID       ""          meeting relay app id (secret)
 //   relayKey         KESTRO_RELAY_KEY          ""          meeting relay key (secret)
 //   chatRelayURL     KESTRO_CHAT_RELAY_URL     ""          meeting chat relay base address (the chat takes the relay key)
 //   logDebug         KESTRO_LOG_DEBUG          false       also write debug-level lines to the log ("1"/"true")
+//   proxyMaxAnswerBytes KESTRO_PROXY_MAX_ANSWER_BYTES 33554432 largest answer a page's proxied request may get
 //
 // Base addresses lose a trailing "/", since callers append paths. Secrets are never logged:
 // `describeAppConfig()` masks them.
@@ -57,13 +59,15 @@ export interface AppConfig {
   meetingHost: string
   aiPageURL: string
   relayURL: string
+  objectStoreURL: string
   relayAppId: string
   relayKey: string
   chatRelayURL: string
   logDebug: boolean
+  proxyMaxAnswerBytes: number
 }
 
-type Kind = 'wsBase' | 'httpBase' | 'ws' | 'http' | 'text' | 'host' | 'port' | 'hostPorts' | 'flag'
+type Kind = 'wsBase' | 'httpBase' | 'ws' | 'http' | 'text' | 'host' | 'port' | 'hostPorts' | 'flag' | 'size'
 
 interface Entry<K extends keyof AppConfig> {
   env: string
@@ -100,10 +104,12 @@ const ENTRIES: { [K in keyof AppConfig]: Entry<K> } = {
   meetingHost: { env: 'KESTRO_MEETING_HOST', kind: 'httpBase', fallback: '' },
   aiPageURL: { env: 'KESTRO_AI_PAGE_URL', kind: 'httpBase', fallback: '' },
   relayURL: { env: 'KESTRO_RELAY_URL', kind: 'wsBase', fallback: '' },
+  objectStoreURL: { env: 'KESTRO_OBJECT_STORE_URL', kind: 'httpBase', fallback: '' },
   relayAppId: { env: 'KESTRO_RELAY_APP_ID', kind: 'text', secret: true, fallback: '' },
   relayKey: { env: 'KESTRO_RELAY_KEY', kind: 'text', secret: true, fallback: '' },
   chatRelayURL: { env: 'KESTRO_CHAT_RELAY_URL', kind: 'httpBase', fallback: '' },
   logDebug: { env: 'KESTRO_LOG_DEBUG', kind: 'flag', fallback: false },
+  proxyMaxAnswerBytes: { env: 'KESTRO_PROXY_MAX_ANSWER_BYTES', kind: 'size', fallback: 33_554_432 },
 }
 
 export const CONFIG_FILE_NAME = 'app-config.json'
@@ -155,6 +161,11 @@ function parseValue(kind: Kind, raw: unknown): unknown {
     case 'port': {
       const n = typeof raw === 'number' ? raw : Number(text())
       if (!Number.isInteger(n) || n < 1 || n > 65535) throw new BadValue('not a port number')
+      return n
+    }
+    case 'size': {
+      const n = typeof raw === 'number' ? raw : Number(text())
+      if (!Number.isSafeInteger(n) || n < 1) throw new BadValue('not a positive whole number')
       return n
     }
     case 'hostPorts': {

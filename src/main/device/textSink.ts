@@ -24,7 +24,7 @@ export class RecordingTextSink {
   private readonly listeners = new Set<TypedListener>()
 
   constructor(readonly file: string | null = null) {
-    if (file) mkdirSync(dirname(file), { recursive: true })
+    if (file) mkdirSync(dirname(file), { recursive: true, mode: 0o700 })
   }
 
   record(text: string, timing: { start: number; end?: number; via: string }): TypedText {
@@ -36,7 +36,8 @@ export class RecordingTextSink {
       via: timing.via,
     }
     this.texts.push(entry)
-    if (this.file) appendFileSync(this.file, JSON.stringify(entry) + '\n')
+    // What was typed is the user's own text: readable by the owner only.
+    if (this.file) appendFileSync(this.file, JSON.stringify(entry) + '\n', { mode: 0o600 })
     for (const l of this.listeners) l(entry)
     return entry
   }

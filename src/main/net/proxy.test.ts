@@ -11,8 +11,11 @@ import { allowUpload, forgetUploads, isUploadAllowed } from './uploads'
 let echo: HttpEcho
 let dir: string
 const lines: unknown[][] = []
+// The echo server stands for a configured service on this machine.
+const isService = (hostPort: string) => hostPort.startsWith('127.0.0.1:')
 const proxy = createProxy({
   isUploadAllowed,
+  isService,
   log: { log: (...p: unknown[]) => lines.push(p), error: (...p: unknown[]) => lines.push(p) },
 })
 
@@ -214,5 +217,73 @@ describe('multipart upload', () => {
         }),
       ),
     ).toBe('请求超时（250 ms）')
+  })
+})
+
+describe('where pages may send requests, and how much they get', () => {
+  it.each([
+    ['this machine on a port that is no service', 'http://127.0.0.2:9/'],
+    ['the loopback name', 'http://localhost:8080/'],
+    ['a name under the loopback name', 'http://api.localhost/'],
+    ['IPv6 loopback', 'http://[::1]:8080/'],
+    ['an IPv4 address mapped into IPv6', 'http://[::ffff:127.0.0.1]/'],
+    ['the cloud metadata address', 'http://169.254.169.254/latest/meta-data'],
+    ['a private network', 'http://10.0.0.1/'],
+    ['another private network', 'https://192.168.1.1/'],
+    ['the unspecified address', 'http://0.0.0.0:80/'],
+  ])('refuses %s', async (_label, url) => {
+    expect(await failure(proxy({ url }))).toContain('拒绝访问本机或局域网地址')
+  })
+
+  it('refuses the local addresses for a proxy that knows no such service', async () => {
+    const strict = createProxy({ isUploadAllowed, isService: () => false, log: { log() {}, error() {} } })
+    expect(await failure(strict({ url: echo.url('/x') }))).toContain('拒绝访问本机或局域网地址')
+    expect(echo.requests).toHaveLength(0)
+  })
+
+  it('drops the Host header and the hop-by-hop headers a page sets', async () => {
+    await proxy({
+      url: echo.url('/h'),
+      headers: {
+        Host: 'evil.test',
+        Connection: 'close, x-a',
+        'Transfer-Encoding': 'chunked',
+        Upgrade: 'h2c',
+        'X-Kept': '1',
+      },
+    })
+    const h = echo.requests[0].headers
+    expect(h.host).toBe(new URL(echo.url('/')).host)
+    expect([h.upgrade, h['transfer-encoding'], h['x-kept']]).toEqual([undefined, undefined, '1'])
+  })
+
+  it('takes a time limit past what timers hold as the longest one, instead of failing at once', async () => {
+    const r = checkProxyRequest({ url: 'http://127.0.0.1/', timeout: 2 ** 31 })
+    expect(r.timeout).toBe(600000)
+    expect(checkProxyRequest({ url: 'http://127.0.0.1/', timeout: 0.2 }).timeout).toBe(1)
+    expect(await proxy({ url: echo.url('/t'), timeout: 2 ** 40 })).toMatchObject({ method: 'GET' })
+  })
+
+  it('refuses an answer larger than its limit with a clear error', async () => {
+    const small = createProxy({ isUploadAllowed, isService, maxAnswerBytes: 1000, log: { log() {}, error() {} } })
+    echo.respond = () => ({ body: 'x'.repeat(5000) })
+    expect(await failure(small({ url: echo.url('/big') }))).toBe('代理请求的应答超过1000字节')
+    echo.respond = () => ({ body: 'x'.repeat(500) })
+    expect(await small({ url: echo.url('/ok') })).toBe('x'.repeat(500))
+  })
+
+  it('lets one window have only so many requests under way', async () => {
+    const capped = createProxy({ isUploadAllowed, isService, maxInFlight: 2, log: { log() {}, error() {} } })
+    echo.respond = () => ({ stall: true })
+    const win = {}
+    const held = [
+      capped({ url: echo.url('/s'), timeout: 500 }, win),
+      capped({ url: echo.url('/s'), timeout: 500 }, win),
+    ]
+    expect(await failure(capped({ url: echo.url('/s') }, win))).toContain('代理请求过多')
+    echo.respond = () => ({ body: 'other' })
+    expect(await capped({ url: echo.url('/o') }, {})).toBe('other')
+    await Promise.allSettled(held)
+    expect(await capped({ url: echo.url('/o') }, win)).toBe('other')
   })
 })

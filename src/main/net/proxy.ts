@@ -8,11 +8,32 @@ import axios, { type AxiosRequestConfig, type AxiosResponse } from 'axios'
 import FormData from 'form-data'
 import type { ProxyRequest, UploadFile } from '../../shared/channels'
 import { logger } from '../logger'
+import { appConfig } from '../config'
 import { describeHttpError } from './httpError'
+import { guardedLookup, isConfiguredService, whyUnreachable, type ServiceCheck } from './reach'
 import { timeLimit } from './timeLimit'
 
-/** The limit of a transfer that the page gives no limit for. */
+/** The limit of a transfer that the page gives no limit for, and the longest a page may ask for. */
 export const DEFAULT_PROXY_TIMEOUT_MS = 600000
+/** An answer larger than this is refused: the whole answer is held in memory and copied to the page. */
+export const DEFAULT_PROXY_ANSWER_BYTES = 33_554_432
+/** Requests one window may have under way at once. */
+export const PROXY_IN_FLIGHT_PER_WINDOW = 16
+
+/** Headers that belong to one connection, or that the client sets itself: never taken from a page. */
+const DROPPED_HEADERS = new Set([
+  'host',
+  'connection',
+  'keep-alive',
+  'proxy-connection',
+  'proxy-authorization',
+  'proxy-authenticate',
+  'transfer-encoding',
+  'te',
+  'trailer',
+  'upgrade',
+  'content-length',
+])
 
 const FIELDS = new Set(['method', 'url', 'headers', 'data', 'timeout', '_uploadFiles', '_uploadFields', '_putFilePath'])
 const METHODS = new Set(['get', 'post', 'put', 'patch', 'delete', 'head', 'options'])
@@ -21,6 +42,12 @@ export interface ProxyOptions {
   /** Whether the user picked this local file in this run. */
   isUploadAllowed(path: string): boolean
   log?: Pick<typeof logger, 'log' | 'error'>
+  /** Whether a "host:port" is one of the configured services (which may be on this machine). */
+  isService?: ServiceCheck
+  /** The largest answer taken, in bytes. */
+  maxAnswerBytes?: number
+  /** Requests one window may have under way. */
+  maxInFlight?: number
 }
 
 export type ProxyMode = 'multipart' | 'put' | 'plain'
@@ -46,7 +73,14 @@ export function checkProxyRequest(value: unknown): ProxyRequest {
   if (r.timeout !== undefined && (typeof r.timeout !== 'number' || !Number.isFinite(r.timeout) || r.timeout < 0)) {
     throw new Error('代理请求的timeout无效')
   }
-  if (r.headers !== undefined) r.headers = textRecord(r.headers, 'headers')
+  // Timers take at most 2^31 - 1 ms and fire at once beyond that; no transfer may wait longer than the default.
+  if (typeof r.timeout === 'number' && r.timeout > 0)
+    r.timeout = Math.min(Math.max(Math.round(r.timeout), 1), DEFAULT_PROXY_TIMEOUT_MS)
+  if (r.headers !== undefined) {
+    const headers = textRecord(r.headers, 'headers')
+    for (const k of Object.keys(headers)) if (DROPPED_HEADERS.has(k.toLowerCase())) delete headers[k]
+    r.headers = headers
+  }
   if (r._uploadFields !== undefined) r._uploadFields = textRecord(r._uploadFields, '_uploadFields')
   if (r._putFilePath !== undefined && typeof r._putFilePath !== 'string') throw new Error('代理请求的_putFilePath无效')
   if (r._uploadFiles !== undefined) {
@@ -87,8 +121,12 @@ export function proxyMode(r: ProxyRequest): ProxyMode {
 /** Extra headers that the HTTP client would add on its own; a PUT sends only its two. */
 const NO_CLIENT_HEADERS = { Accept: false, 'User-Agent': false, 'Accept-Encoding': false } as const
 
-export function createProxy(options: ProxyOptions): (record: unknown) => Promise<unknown> {
+export function createProxy(options: ProxyOptions): (record: unknown, owner?: object) => Promise<unknown> {
   const log = options.log ?? logger
+  const isService = options.isService ?? isConfiguredService
+  const maxAnswer = options.maxAnswerBytes ?? appConfig().proxyMaxAnswerBytes ?? DEFAULT_PROXY_ANSWER_BYTES
+  const maxInFlight = options.maxInFlight ?? PROXY_IN_FLIGHT_PER_WINDOW
+  const inFlight = new WeakMap<object, number>()
   // An instance of our own: defaults that other code may set on the shared client do not apply here.
   const http = axios.create()
 
@@ -112,10 +150,23 @@ export function createProxy(options: ProxyOptions): (record: unknown) => Promise
     streams: ReadStream[] = [],
   ): Promise<AxiosResponse> {
     const limit = timeLimit(timeoutMs)
+    const target = new URL(config.url as string)
     try {
-      return await http.request({ ...config, signal: limit.signal })
+      return await http.request({
+        ...config,
+        maxContentLength: maxAnswer,
+        lookup: guardedLookup(target, isService),
+        beforeRedirect: (redirect: { href?: string; protocol?: string; host?: string }) => {
+          const next = redirect.href ? new URL(redirect.href) : null
+          const why = next ? whyUnreachable(next, isService) : null
+          if (why) throw new Error(why)
+        },
+        signal: limit.signal,
+      } as AxiosRequestConfig)
     } catch (err) {
       if (limit.passed) throw new Error(`请求超时（${timeoutMs} ms）`, { cause: err })
+      if (/maxContentLength/.test((err as Error)?.message ?? ''))
+        throw new Error(`代理请求的应答超过${maxAnswer}字节`, { cause: err })
       const reading = streams.find((s) => s.errored)
       if (reading) throw new Error(`无法读取上传文件: ${String(reading.path)}`, { cause: err })
       throw err
@@ -147,7 +198,6 @@ export function createProxy(options: ProxyOptions): (record: unknown) => Promise
         headers: { ...headers, ...form.getHeaders() },
         data: form,
         maxBodyLength: Infinity,
-        maxContentLength: Infinity,
         // A redirect would make the client keep the whole body in memory to send it again.
         maxRedirects: 0,
       },
@@ -169,7 +219,6 @@ export function createProxy(options: ProxyOptions): (record: unknown) => Promise
         headers: { ...NO_CLIENT_HEADERS, 'Content-Type': 'application/octet-stream', 'Content-Length': String(size) },
         data: stream,
         maxBodyLength: Infinity,
-        maxContentLength: Infinity,
         maxRedirects: 0,
       },
       r.timeout || DEFAULT_PROXY_TIMEOUT_MS,
@@ -187,8 +236,16 @@ export function createProxy(options: ProxyOptions): (record: unknown) => Promise
     return res.data
   }
 
-  return async function proxyRequest(value: unknown): Promise<unknown> {
+  return async function proxyRequest(value: unknown, owner?: object): Promise<unknown> {
     const r = checkProxyRequest(value)
+    const why = whyUnreachable(new URL(r.url), isService)
+    if (why) {
+      log.error('[QNPagePlugin] 代理请求被拒绝', why)
+      throw new Error(why)
+    }
+    const busy = owner ? (inFlight.get(owner) ?? 0) : 0
+    if (owner && busy >= maxInFlight) throw new Error(`代理请求过多：同时最多${maxInFlight}个`)
+    if (owner) inFlight.set(owner, busy + 1)
     const mode = proxyMode(r)
     try {
       return await (mode === 'multipart' ? multipart(r) : mode === 'put' ? put(r) : plain(r))
@@ -197,6 +254,8 @@ export function createProxy(options: ProxyOptions): (record: unknown) => Promise
       log.error('[QNPagePlugin] 代理请求失败', mode, failure)
       // The page learns that and why the request failed, never the failed answer itself.
       throw new Error(failure.message, { cause: err })
+    } finally {
+      if (owner) inFlight.set(owner, (inFlight.get(owner) ?? 1) - 1)
     }
   }
 }

@@ -4,6 +4,8 @@
 import { BrowserWindow, screen } from 'electron'
 import { logger } from '../logger'
 import { loadingPageUrl, pageUrl } from '../paths'
+import { keepToOwnPages } from './keepOwn'
+import { trustPageRoot } from '../plugins/event/ownPages'
 import {
   DEFAULT_CREATE_OPTIONS,
   defaultLocations,
@@ -77,6 +79,7 @@ export class QNManager {
   pageAddress(route: string): string {
     const { devUrl, mainDir } = this.locations
     const address = pageUrl(route, devUrl, mainDir)
+    trustPageRoot(address)
     if (!devUrl) logger.info('窗口加载地址', address)
     return address
   }
@@ -85,6 +88,7 @@ export class QNManager {
   loadingAddress(): string {
     const { devUrl, mainDir } = this.locations
     const address = loadingPageUrl(devUrl, mainDir)
+    trustPageRoot(address)
     if (!devUrl) logger.info('窗口加载地址', address)
     return address
   }
@@ -103,6 +107,7 @@ export class QNManager {
     // Checked before a window exists, so a refused key leaves no window behind.
     if (this._QNWinKeyMap.has(key) && this.get(key)) throw new Error(`[${key}]key重复`)
     const win = new BrowserWindow(mergeWinOptions(this.baseWinOptions, winOptions))
+    keepToOwnPages(win.webContents)
     try {
       this.set(key, win.id)
     } catch (err) {

@@ -30,7 +30,8 @@ export function buildDefaults({ cacheDir, config }: DefaultsInput) {
     aiWebText: '',
     wsURL: config.gatewayWsURL,
     httpURL: config.gatewayHttpURL,
-    voiceCloud: { url: config.voiceCloudURL, apikey: config.voiceCloudKey, apisecret: config.voiceCloudSecret },
+    // The cloud's key and secret stay in the main process's configuration: pages read the store.
+    voiceCloud: { url: config.voiceCloudURL },
     loginType: '',
     typing: {
       mode: 'ai',
@@ -77,6 +78,5 @@ export function buildDefaults({ cacheDir, config }: DefaultsInput) {
 
 /** The defaults as they may be logged: the speech cloud's credentials left out. */
 export function loggableDefaults(defaults: Defaults): Record<string, unknown> {
-  const { apikey: _k, apisecret: _s, ...voiceCloud } = defaults.voiceCloud
-  return { ...defaults, voiceCloud }
+  return { ...defaults }
 }

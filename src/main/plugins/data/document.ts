@@ -34,6 +34,8 @@ export function readDocumentText(file: string): string | null {
 
 /** An empty or blank text is an empty record; text that is not JSON throws. */
 export function parseDocument(text: string | null): unknown {
+  // Editors on older Windows save a byte-order mark in front of the text.
+  if (text !== null && text.charCodeAt(0) === 0xfeff) text = text.slice(1)
   if (text === null || text.trim() === '') return {}
   return JSON.parse(text)
 }

@@ -5,10 +5,20 @@
 import { logger } from '../../logger'
 import { readDocumentText, parseDocument, writeDocument } from './document'
 import { assignExisting, deleteExisting, lookup, splitKey } from './keyPath'
-import { setupDB, type SetupOptions } from './setupDB'
+import { app as electronApp } from 'electron'
+import { RateBudget } from '../event/limits'
+import { setupDB, StoreUnreadable, type SetupOptions } from './setupDB'
 import type { EventHub, Plugin, ChangeListener, ListenerKey, Store } from '../../app/services'
+import type { QNDataChange } from '../../../shared/channels'
 
-export { setupDB, defaultStoreFile, defaultCacheDir, type SetupOptions, type OpenedStore } from './setupDB'
+export {
+  setupDB,
+  StoreUnreadable,
+  defaultStoreFile,
+  defaultCacheDir,
+  type SetupOptions,
+  type OpenedStore,
+} from './setupDB'
 export { buildDefaults, STORE_VERSION, type Defaults } from './defaults'
 
 export type { ChangeListener, ListenerKey, Store } from '../../app/services'
@@ -49,14 +59,18 @@ export function useQNData(file: string, hub: EventHub | null): Store {
       return segs ? lookup(read(), segs).value : undefined
     },
     async set(key, value, broadcast = false) {
+      if (!store.write(key, value)) logger.error('[QNDataPlugin] 写入失败：路径不存在', String(key).slice(0, 200))
+      if (broadcast) store.announce({ type: 'set', key, share: false })
+    },
+    write(key, value) {
       // A missing value would drop the key from the saved file for good.
       if (value === undefined) throw new TypeError(`[QNDataPlugin] 参数错误：${String(key)} 的值不能为空`)
       const segs = splitKey(key)
-      if (segs) {
-        const doc = read()
-        if (assignExisting(doc, segs, value)) writeDocument(file, doc)
-      }
-      if (broadcast) store.announce({ type: 'set', key, share: false })
+      if (!segs) return false
+      const doc = read()
+      if (!assignExisting(doc, segs, value)) return false
+      writeDocument(file, doc)
+      return true
     },
     remove(key) {
       const segs = splitKey(key)
@@ -109,25 +123,69 @@ function request(value: unknown): KeyRequest {
   return { key: rec.key, broadcast: rec.broadcast === true }
 }
 
+/** How long change notices of page requests wait, gathering, after the answer. */
+export const NOTICE_DELAY_MS = 2
+
+/** Store writes with a change notice that one window may ask for: a burst passes, a flood is refused. */
+export const BROADCAST_WRITE_RATE = { perSecond: 100, burst: 300 }
+
+/**
+ * Change notices of page requests go out after the answer, one per key however many requests asked
+ * for it meanwhile: a page that writes in a loop cannot make every window read the store each time.
+ */
+function noticeQueue(store: Store): (change: QNDataChange) => void {
+  const pending = new Map<string, QNDataChange>()
+  let scheduled = false
+  const flush = (): void => {
+    scheduled = false
+    const changes = [...pending.values()]
+    pending.clear()
+    for (const change of changes) store.announce(change)
+  }
+  return (change) => {
+    pending.delete(`${change.type}\u0000${change.key}`)
+    pending.set(`${change.type}\u0000${change.key}`, change)
+    if (!scheduled) {
+      scheduled = true
+      // after the answer has left: the reply to the page goes out through several turns of the loop
+      setTimeout(flush, NOTICE_DELAY_MS)
+    }
+  }
+}
+
 /** The four store requests of the pages. */
 export function bindStoreChannels(store: Store, hub: EventHub): void {
-  hub.handle('QNData:GET', (_e, req) => {
+  const notify = noticeQueue(store)
+  const budgets = new WeakMap<object, RateBudget>()
+  const takeWrite = (sender: object): boolean => {
+    let b = budgets.get(sender)
+    if (!b) budgets.set(sender, (b = new RateBudget(BROADCAST_WRITE_RATE.perSecond, BROADCAST_WRITE_RATE.burst)))
+    return b.take()
+  }
+  const budgeted = (sender: object, broadcast: boolean): void => {
+    if (broadcast && !takeWrite(sender)) throw new Error('[QNDataPlugin] 通知过多：请稍后再写')
+  }
+  hub.handle('QNData:GET', (e, req) => {
     const { key, broadcast } = request(req)
+    budgeted(e.sender, broadcast)
     const value = store.get(key)
-    if (broadcast) store.announce({ type: 'get', key, share: false })
+    if (broadcast) notify({ type: 'get', key, share: false })
     return value
   })
-  hub.handle('QNData:SET', async (_e, req) => {
+  hub.handle('QNData:SET', (e, req) => {
     const { key, broadcast } = request(req)
-    await store.set(key, (req as { data?: unknown }).data)
+    budgeted(e.sender, broadcast)
+    const stored = store.write(key, (req as { data?: unknown }).data)
     // Announced whether or not the path exists: listeners read the store again themselves.
-    if (broadcast) store.announce({ type: 'set', key, share: false })
+    if (broadcast) notify({ type: 'set', key, share: false })
+    if (!stored) throw new Error(`[QNDataPlugin] 无法写入 ${key}：路径不存在`)
   })
   hub.handle('QNData:HAS', (_e, req) => store.has(request(req).key))
-  hub.handle('QNData:REMOVE', (_e, req) => {
+  hub.handle('QNData:REMOVE', (e, req) => {
     const { key, broadcast } = request(req)
+    budgeted(e.sender, broadcast)
     const result = store.remove(key)
-    if (broadcast) store.announce({ type: 'remove', key, share: false })
+    if (broadcast) notify({ type: 'remove', key, share: false })
     return result
   })
 }
@@ -136,7 +194,16 @@ export const QNDataPlugin: Plugin<SetupOptions> = {
   name: 'QNDataPlugin',
   requires: ['QNEventPlugin'],
   install(app, name, options: SetupOptions = {}) {
-    const { file } = setupDB(options)
+    let file: string
+    try {
+      file = setupDB(options).file
+    } catch (err) {
+      if (!(err instanceof StoreUnreadable)) throw err
+      // Without its settings the program cannot open a window: it says why and ends.
+      logger.error(`${err.message}，程序退出`)
+      electronApp.exit(1)
+      throw err
+    }
     const hub = app.service('QNEventPlugin')
     const store = useQNData(file, hub)
     bindStoreChannels(store, hub)

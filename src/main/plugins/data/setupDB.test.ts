@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { existsSync, mkdtempSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { testShell } from '../../shell/memory'
 import { tapLog } from '../../logger'
 import { loadAppConfig } from '../../config'
-import { setupDB, STORE_VERSION, buildDefaults } from '.'
+import { setupDB, STORE_VERSION, StoreUnreadable, buildDefaults } from '.'
 import { compareVersions } from './keyPath'
 
 const config = {
@@ -88,8 +88,12 @@ describe('opening the settings file', () => {
     open()
     const doc = stored()
     if (!migrates) {
-      expect(doc).toEqual(old)
-      expect(lines.at(-1)).toBe('已存在配置文件，已通过版本更新，更新过配置文件')
+      // nothing stored changes and nothing is reset; only the keys the document lacks are filled in
+      const { defaultData: _d, ...kept } = old
+      expect(doc).toMatchObject({ ...kept, defaultData: old.defaultData })
+      expect(doc.typing).toMatchObject({ mode: 'ai', click: true })
+      expect(doc.setting.screenShotKey).toBe('Alt + A')
+      expect(lines).toContain('已存在配置文件，已通过版本更新，更新过配置文件')
       return
     }
     expect(lines).toEqual([`本地版本 ${version ?? ''} 150`, '已存在配置文件，版本更新，合并版本配置文件'])
@@ -154,6 +158,39 @@ describe('opening the settings file', () => {
     expect(stored().version).toBe('150')
     expect(existsSync(`${file}.tmp-999-1`)).toBe(false)
     expect(readdirSync(join(dir, 'dbCache'))).toEqual(['config.json'])
+  })
+
+  it('reads a file that begins with a byte-order mark, as older Windows editors save it', () => {
+    open()
+    const doc = stored()
+    doc.typing.lang = 'ja'
+    writeFileSync(file, '\ufeff' + JSON.stringify(doc))
+    open()
+    expect(JSON.parse(readFileSync(file, 'utf8').replace(/^\ufeff/, '')).typing.lang).toBe('ja')
+    expect(readdirSync(join(dir, 'dbCache'))).toEqual(['config.json'])
+  })
+
+  it('takes the speech cloud key and secret an earlier run stored out of the file, copy included', () => {
+    open()
+    const doc = stored()
+    doc.voiceCloud = { url: 'wss://cloud.test', apikey: 'KEY1234567890', apisecret: 'S'.repeat(30) }
+    doc.defaultData.voiceCloud = { ...doc.voiceCloud }
+    writeFileSync(file, JSON.stringify(doc))
+    open()
+    const text = readFileSync(file, 'utf8')
+    expect(text).not.toContain('KEY1234567890')
+    expect(text).not.toContain('SSSSSSSSSS')
+    expect(stored().voiceCloud).toEqual({ url: 'wss://cloud.test' })
+  })
+
+  it.each([
+    ['a folder', () => mkdirSync(file, { recursive: true })],
+    ['nested 100,000 levels', () => writeFileSync(file, '{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000))],
+  ])('refuses %s as unreadable, keeping it', (_label, make) => {
+    mkdirSync(join(dir, 'dbCache'), { recursive: true })
+    make()
+    expect(open).toThrow(StoreUnreadable)
+    expect(existsSync(file)).toBe(true)
   })
 
   it.each([

@@ -1,7 +1,7 @@
 // Opening the settings file at start-up: first run, migration of an older document, and recovery
 // from a file that cannot be read.
 
-import { mkdirSync } from 'node:fs'
+import { chmodSync, mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { app } from 'electron'
 import { logger } from '../../logger'
@@ -59,13 +59,84 @@ function openDocument(file: string, now: () => Date): DocRecord {
   }
 }
 
+function ownerOnly(dir: string): void {
+  try {
+    chmodSync(dir, 0o700)
+  } catch {
+    /* not ours to change */
+  }
+}
+
+/** The settings file cannot be read at all (a folder, no permission, nested past any sense). */
+export class StoreUnreadable extends Error {
+  constructor(
+    readonly file: string,
+    reason: string,
+  ) {
+    super(`[QNDataPlugin] 配置文件无法读取 ${file}：${reason}`)
+    this.name = 'StoreUnreadable'
+  }
+}
+
+/** Nesting deeper than any settings document has; walked without recursion. */
+export const MAX_DOCUMENT_DEPTH = 64
+
+function depthOf(doc: unknown): number {
+  let max = 0
+  const stack: [unknown, number][] = [[doc, 1]]
+  while (stack.length) {
+    const [v, d] = stack.pop()!
+    if (!v || typeof v !== 'object') continue
+    if (d > max) max = d
+    if (max > MAX_DOCUMENT_DEPTH) return max
+    for (const child of Object.values(v)) stack.push([child, d + 1])
+  }
+  return max
+}
+
+/** Keys that may only come from the configuration, never from the store. */
+const SECRET_PATHS = [
+  ['voiceCloud', 'apikey'],
+  ['voiceCloud', 'apisecret'],
+]
+
+/** Takes secrets an earlier version stored out of the document; true when one was there. */
+function dropSecrets(doc: DocRecord): boolean {
+  let dropped = false
+  for (const target of [doc, doc.defaultData]) {
+    for (const [outer, inner] of SECRET_PATHS) {
+      const rec = isRecord(target) ? target[outer] : undefined
+      if (isRecord(rec) && Object.hasOwn(rec, inner)) {
+        delete rec[inner]
+        dropped = true
+      }
+    }
+  }
+  return dropped
+}
+
 export function setupDB(options: SetupOptions = {}): OpenedStore {
   const file = options.file ?? defaultStoreFile()
+  try {
+    return openStore(file, options)
+  } catch (err) {
+    if (err instanceof StoreUnreadable) throw err
+    const e = err as NodeJS.ErrnoException
+    throw new StoreUnreadable(file, e instanceof RangeError ? '嵌套过深' : `${e?.code ?? ''} ${e?.message ?? e}`.trim())
+  }
+}
+
+function openStore(file: string, options: SetupOptions): OpenedStore {
   const now = options.now ?? (() => new Date())
-  mkdirSync(dirname(file), { recursive: true })
+  // The settings hold the user's tokens: the folder is the owner's only.
+  mkdirSync(dirname(file), { recursive: true, mode: 0o700 })
+  ownerOnly(dirname(file))
   sweepTemporaries(file)
 
   const doc = openDocument(file, now)
+  if (depthOf(doc) > MAX_DOCUMENT_DEPTH) throw new StoreUnreadable(file, `嵌套超过${MAX_DOCUMENT_DEPTH}层`)
+  const hadSecrets = dropSecrets(doc)
+  if (hadSecrets) logger.info('[QNDataPlugin] 已从配置文件移除语音云密钥')
 
   const cacheDir = options.cacheDir ?? defaultCacheDir()
   mkdirSync(cacheDir, { recursive: true })
@@ -89,6 +160,11 @@ export function setupDB(options: SetupOptions = {}): OpenedStore {
   const outdated = !defaults.version || !storedVersion || compareVersions(defaults.version, storedVersion) > 0
   if (!outdated) {
     logger.info('已存在配置文件，已通过版本更新，更新过配置文件')
+    // Keys a document lacks (an edit by hand, a crash of an older version) come back from the defaults.
+    const completed = mergeOver(stored, defaults)
+    if (hadSecrets || JSON.stringify(completed) !== JSON.stringify(stored)) {
+      writeDocument(file, { ...completed, defaultData: doc.defaultData ?? structuredClone(defaults) })
+    }
     return { file, defaults }
   }
 

@@ -50,15 +50,23 @@ describe('the store from real pages', () => {
     expect(JSON.parse(readFileSync(file, 'utf8')).typing.lang).toBe('ja-jp')
   })
 
-  it('a write to a key the defaults lack changes nothing in the file', async () => {
+  it('a write to a key the defaults lack is refused and changes nothing in the file', async () => {
     const a = await h.openWindow()
     const before = readFileSync(file, 'utf8')
     const r = await h.run(a.webContents, async (g) => {
-      await g.QNData.set('typing.notAKey', 'x', true)
-      await g.QNData.set('noSuchRecord.key', 1)
-      return [await g.QNData.has('typing.notAKey'), (await g.QNData.get('noSuchRecord')) === undefined]
+      const refused = (p: Promise<unknown>) =>
+        p.then(
+          () => 'stored',
+          (e: Error) => String(e.message),
+        )
+      return [
+        await refused(g.QNData.set('typing.notAKey', 'x', true)),
+        await refused(g.QNData.set('noSuchRecord.key', 1)),
+        await g.QNData.has('typing.notAKey'),
+        (await g.QNData.get('noSuchRecord')) === undefined,
+      ]
     })
-    expect(r).toEqual([false, true])
+    expect(r).toEqual([expect.stringContaining('路径不存在'), expect.stringContaining('路径不存在'), false, true])
     expect(readFileSync(file, 'utf8')).toBe(before)
   })
 })

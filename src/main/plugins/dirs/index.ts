@@ -1,7 +1,7 @@
 // The working folders under the application's data folder, made before the store and the
 // screenshots need them.
 
-import { mkdirSync, statSync } from 'node:fs'
+import { chmodSync, mkdirSync, statSync } from 'node:fs'
 import { join, normalize, sep } from 'node:path'
 import { app } from 'electron'
 import { logger } from '../../logger'
@@ -34,6 +34,15 @@ export const QNCreateDirPlugin: Plugin<CreateDirOptions> = {
   name: 'QNCreateDirPlugin',
   install(_app, name, options: CreateDirOptions = {}) {
     const base = options.base ?? app.getPath('userData')
+    if (base === app.getPath('userData')) {
+      // The data folder holds settings, tokens, screenshots and what was typed: the owner's only.
+      mkdirSync(base, { recursive: true, mode: 0o700 })
+      try {
+        chmodSync(base, 0o700)
+      } catch (err) {
+        logger.error(`[${name}] 无法限制数据目录权限`, (err as Error)?.message ?? err)
+      }
+    }
     for (const entry of options.dirs ?? []) {
       const p = dirPath(base, entry)
       if (isDirectory(p)) {

@@ -1,12 +1,16 @@
 // The main half of the event hub: listeners, request handlers, sends to one window and broadcasts.
 // Only the pages of the application's own windows are heard; an embedded view (the AI assistant's
-// page) has its own listener elsewhere and reaches none of these.
+// page) has its own listener elsewhere and reaches none of these. Every message is checked at the
+// door: its sender, its size and its shape.
 
 import { BrowserWindow, ipcMain, type IpcMainEvent, type IpcMainInvokeEvent, type WebContents } from 'electron'
 import type { PageBroadcasts } from '../../../shared/channels'
 import { MOUSE_TRANSLATE_LONG_PRESS_UP, CAPTION_WEB_CLOSE } from '../../../shared/channels'
 import { logger } from '../../logger'
-import type { EventHub, HubTarget, Plugin } from '../../app/services'
+import { checkPayload, RateBudget } from './limits'
+import { isOwnPage } from './ownPages'
+import { MESSAGE_SHAPES, REQUEST_SHAPES, type ArgsCheck } from './shapes'
+import type { EventHub, HubEvent, HubTarget, Plugin } from '../../app/services'
 
 export type { HubEvent, HubTarget } from '../../app/services'
 
@@ -23,6 +27,58 @@ export function isWindowPage(sender: WebContents): boolean {
   return !!win && !win.isDestroyed() && win.webContents === sender
 }
 
+/**
+ * True when a message comes from the top frame of one of the application's windows, showing one of
+ * the application's own pages: a window that was made to show another page, or a frame inside one,
+ * reaches no handler.
+ */
+export function isOwnWindowPage(event: HubEvent): boolean {
+  if (!isWindowPage(event.sender)) return false
+  const frame = event.senderFrame as { url?: string; parent?: unknown } | null | undefined
+  if (!frame || frame.parent) return false
+  return isOwnPage(frame.url)
+}
+
+/** Broadcasts a window may ask for: a burst passes, a flood is dropped. */
+export const BROADCAST_RATE = { perSecond: 50, burst: 200 }
+
+const budgets = new WeakMap<WebContents, RateBudget>()
+
+/** Takes one broadcast from a window's budget; false when the window has spent it. */
+export function takeBroadcast(sender: WebContents): boolean {
+  let budget = budgets.get(sender)
+  if (!budget) budgets.set(sender, (budget = new RateBudget(BROADCAST_RATE.perSecond, BROADCAST_RATE.burst)))
+  return budget.take()
+}
+
+/** One log line a second at most for a kind of refusal, so a flood does not flood the log too. */
+const lastRefusal = new Map<string, number>()
+function logRefusal(kind: string, ...parts: unknown[]): void {
+  const now = Date.now()
+  if ((lastRefusal.get(kind) ?? 0) > now - 1000) return
+  lastRefusal.set(kind, now)
+  logger.error(`[QNEventPlugin] ${kind}`, ...parts)
+}
+
+/**
+ * The gate every page message passes before its handler: its own window's page, within the size
+ * bounds, in the shape its channel carries. Returns why it is refused, or null.
+ */
+export function refusePageMessage(event: HubEvent, channel: string, values: readonly unknown[]): string | null {
+  if (!isWindowPage(event.sender)) return `拒绝来自嵌入页面的请求 ${channel}`
+  if (!isOwnWindowPage(event)) return `拒绝来自非应用页面的消息 ${channel}`
+  try {
+    checkPayload(values)
+  } catch (err) {
+    return `${channel} ${(err as Error).message}`
+  }
+  const shape =
+    (REQUEST_SHAPES as Record<string, ArgsCheck | undefined>)[channel] ??
+    (MESSAGE_SHAPES as Record<string, ArgsCheck | undefined>)[channel]
+  const why = shape?.(values)
+  return why ? `${channel} 参数错误：${why}` : null
+}
+
 export function windowOf(target: HubTarget): WebContents | null {
   if (!target) return null
   if (target instanceof BrowserWindow) return target.isDestroyed() ? null : target.webContents
@@ -36,7 +92,11 @@ export function useQNEvent(): EventHub {
   const hub: EventHub = {
     on(channel, listener) {
       const wrapped = (event: IpcMainEvent, ...values: unknown[]): void => {
-        if (!isWindowPage(event.sender)) return
+        // A flood of broadcasts is cut off before anything of it is looked at.
+        if (channel === 'QNEvent:BROADCAST' && isWindowPage(event.sender) && !takeBroadcast(event.sender))
+          return logRefusal('广播过多，已丢弃', `window ${event.sender.id}`)
+        const refused = refusePageMessage(event, channel, values)
+        if (refused) return logRefusal(`拒绝消息 ${channel}`, refused)
         ;(listener as (e: IpcMainEvent, ...v: unknown[]) => void)(event, ...values)
       }
       let byListener = wrappers.get(channel)
@@ -53,7 +113,11 @@ export function useQNEvent(): EventHub {
     handle(channel, handler) {
       handled.add(channel)
       ipcMain.handle(channel, (event, ...values) => {
-        if (!isWindowPage(event.sender)) throw new Error(`[QNEventPlugin] 拒绝来自嵌入页面的请求 ${channel}`)
+        const refused = refusePageMessage(event, channel, values)
+        if (refused) {
+          logRefusal(`拒绝请求 ${channel}`, refused)
+          throw new Error(`[QNEventPlugin] ${refused}`)
+        }
         return (handler as (e: IpcMainInvokeEvent, ...v: unknown[]) => unknown)(event, ...values)
       })
     },

@@ -5,7 +5,7 @@ import { app, ipcMain, type IpcMainEvent } from 'electron'
 import { LOG_WRITE, type PageLogLine } from '../../../shared/channels'
 import { logger, setLogSink } from '../../logger'
 import { appConfig } from '../../config'
-import { isWindowPage } from '../event'
+import { refusePageMessage } from '../event'
 import { createDailyFileSink, type FileSink, type FileSinkOptions } from './fileSink'
 import type { Plugin } from '../../app/services'
 
@@ -29,7 +29,7 @@ export function logFolder(): string {
 }
 
 function onPageLine(event: IpcMainEvent, line: unknown): void {
-  if (!isWindowPage(event.sender)) return
+  if (refusePageMessage(event, LOG_WRITE, [line])) return
   const rec = line as Partial<PageLogLine> | null
   if (!rec || typeof rec !== 'object' || !PAGE_LEVELS.has(String(rec.level)) || typeof rec.message !== 'string') {
     logger.error('[QNLogPlugin] 页面日志格式错误', typeof line)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { BrowserWindow, WebContentsView, app, testShell } from '../../shell/memory'
@@ -14,7 +14,9 @@ import {
   logFolder,
   stopFileLog,
   PAGE_LINE_LIMIT,
+  formatLine,
 } from '.'
+import { LOG_PART_LIMIT } from './fileSink'
 
 let dir: string
 beforeEach(() => {
@@ -109,5 +111,35 @@ describe('the log plugin', () => {
       ),
     )
     expect(app.getPath('logs')).not.toBe(dir)
+  })
+})
+
+describe('bounds of the log', () => {
+  it('cuts every value of a line, text or record', () => {
+    const line = formatLine(
+      'info',
+      ['x'.repeat(LOG_PART_LIMIT * 3), { big: 'y'.repeat(LOG_PART_LIMIT * 3) }],
+      new Date(),
+    )
+    expect(line.length).toBeLessThan(LOG_PART_LIMIT * 2 + 200)
+    expect(line).toContain(`…(${LOG_PART_LIMIT * 3})`)
+  })
+
+  it('keeps the folder and its files owner-only, and a bounded number of days', () => {
+    const logs = join(mkdtempSync(join(tmpdir(), 'kestro-bounds-')), 'logs')
+    mkdirSync(logs, { mode: 0o755 })
+    for (const day of ['2026-01-01', '2026-03-16', '2026-03-17', '2026-03-30'])
+      writeFileSync(join(logs, `${day}.log`), 'old\n')
+    writeFileSync(join(logs, '2026-01-01.3.log'), 'old\n')
+    writeFileSync(join(logs, 'notes.txt'), 'not a log\n')
+    const at = new Date(2026, 2, 30, 12)
+    const sink = createDailyFileSink({ dir: logs, echo: false, maxBytes: 200, now: () => at, daysKept: 14 })
+    for (let i = 0; i < 40; i++) sink.sink('log', [`line ${i} ${'z'.repeat(60)}`])
+    const names = readdirSync(logs).sort()
+    expect(names.filter((n) => !n.startsWith('2026-03-30'))).toEqual(['2026-03-17.log', 'notes.txt'])
+    expect(statSync(logs).mode & 0o777).toBe(0o700)
+    for (const n of names.filter((n) => n.startsWith('2026-03-30')))
+      expect(statSync(join(logs, n)).mode & 0o777).toBe(0o600)
+    expect(readFileSync(join(logs, '2026-03-30.log'), 'utf8')).toContain('line 39')
   })
 })

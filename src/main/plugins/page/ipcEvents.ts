@@ -43,6 +43,8 @@ import { checkClock } from '../../net/clock'
 import { installMeetingEndpoints } from '../../net/meetingEndpoints'
 import { ntpServers, type HostPort } from '../../net/endpoints'
 import { deleteFolderContents, whyNotClearable } from './logFolder'
+import { allowFolder, whyNotOpenable } from './folders'
+import { defaultCacheDir } from '../data/setupDB'
 import { AI_PAIR, SCREENSHOT_PAIR, createShortcutSetter, takeScreenshot } from './shortcuts'
 import { senderWindow } from './windowEvents'
 import type { PageDevice, UseCommand } from './types'
@@ -50,6 +52,9 @@ import type { AIView, AppRouter, Capture, EventHub, PluginTable, StoreReader, Tr
 import { ROUTES } from '../../../shared/routes'
 import { ACCELERATORS } from '../../app/accelerators'
 import { errorText } from '../../../shared/errorText'
+
+/** Why the clock check failed, as the page is told. */
+export const CLOCK_CHECK_FAILED = '时间校验失败：本机时间与网络时间相差超过5分钟，或没有时间服务器应答'
 
 export interface IPCContext {
   QNEvent: EventHub
@@ -103,7 +108,10 @@ export function handleIPCEvent(ctx: IPCContext, parts: IPCParts): void {
     const options = { properties: ['openDirectory', 'createDirectory'] as ('openDirectory' | 'createDirectory')[] }
     const win = senderWindow(event)
     const r = win ? await dialog.showOpenDialog(win, options) : await dialog.showOpenDialog(options)
-    return r.canceled ? undefined : r.filePaths
+    if (r.canceled) return undefined
+    // The user picked these: the page may now have them opened.
+    allowFolder(...r.filePaths)
+    return r.filePaths
   })
 
   hub.handle(DIALOG_GET_FILE, async (event) => {
@@ -134,12 +142,10 @@ export function handleIPCEvent(ctx: IPCContext, parts: IPCParts): void {
     const dirPath = (record as { dirPath?: unknown } | undefined)?.dirPath
     if (typeof dirPath !== 'string' || !dirPath) return
     // Opening any other kind of path would start a program or open a document.
-    const isDir = await stat(dirPath).then(
-      (s) => s.isDirectory(),
-      () => false,
-    )
-    if (!isDir) {
-      logger.error('[QNPagePlugin] 拒绝打开非目录路径', dirPath)
+    const own = [app.getPath('userData'), parts.logFolder(), defaultCacheDir()]
+    const refused = await whyNotOpenable(dirPath, own)
+    if (refused) {
+      logger.error('[QNPagePlugin] 拒绝打开目录', refused, dirPath.slice(0, 300))
       return
     }
     await shell.openPath(dirPath)
@@ -279,7 +285,11 @@ export function handleIPCEvent(ctx: IPCContext, parts: IPCParts): void {
     if (typeof text === 'string') clipboard.writeText(text)
   })
 
-  hub.handle(PROXY_REQUEST, (_event, record) => proxy(record))
+  hub.handle(PROXY_REQUEST, (event, record) => proxy(record, event.sender))
   installMeetingEndpoints(hub)
-  hub.handle(SYSTEM_TIME_CHECK, () => checkClock((parts.ntpServers ?? ntpServers)()))
+  hub.handle(SYSTEM_TIME_CHECK, () =>
+    checkClock((parts.ntpServers ?? ntpServers)()).catch((err: unknown) => {
+      throw err === false ? new Error(CLOCK_CHECK_FAILED) : err
+    }),
+  )
 }

@@ -22,6 +22,30 @@ const same = (a: string, b: string): boolean => acceleratorKey(a) === accelerato
 /** The longest accelerator text a page may ask for: four modifiers and a key name fit many times over. */
 export const MAX_ACCELERATOR_TEXT = 64
 
+const MODIFIERS = new Set([
+  'command',
+  'cmd',
+  'control',
+  'ctrl',
+  'commandorcontrol',
+  'cmdorctrl',
+  'alt',
+  'option',
+  'altgr',
+  'shift',
+  'super',
+  'meta',
+])
+
+/** An accelerator text: modifiers joined by "+", then one key that is not a modifier. */
+export function isAcceleratorText(text: unknown): text is string {
+  if (typeof text !== 'string' || text.length > MAX_ACCELERATOR_TEXT) return false
+  const parts = text.split('+').map((p) => p.trim().toLowerCase())
+  if (parts.some((p) => p === '')) return false
+  const key = parts.pop()!
+  return !MODIFIERS.has(key) && /^[\x21-\x7e]+$/.test(key) && parts.every((p) => MODIFIERS.has(p))
+}
+
 /** Thrown when the system gives the accelerator to someone else; the request then fails. */
 export class ShortcutRefused extends Error {}
 
@@ -84,9 +108,16 @@ export function createShortcutSetter(
   }
 
   return async function setShortcut(text: unknown): Promise<void> {
-    const next = typeof text === 'string' ? text : ''
     // refused before it reaches the log or the system, with the old shortcut kept
-    if (next.length > MAX_ACCELERATOR_TEXT) throw new Error(`快捷键参数错误：长度超过 ${MAX_ACCELERATOR_TEXT} 个字符`)
+    if (typeof text === 'string' && text.length > MAX_ACCELERATOR_TEXT)
+      throw new Error(`快捷键参数错误：长度超过 ${MAX_ACCELERATOR_TEXT} 个字符`)
+    // The empty text takes the shortcut away; anything else must be an accelerator.
+    if (text !== '' && !isAcceleratorText(typeof text === 'string' ? text.trim() : text)) {
+      const shown = typeof text === 'string' ? JSON.stringify(text.slice(0, MAX_ACCELERATOR_TEXT)) : typeof text
+      logger.error('[QNPagePlugin] 快捷键格式无效，保留原快捷键', setter.storeKey, shown)
+      throw new ShortcutRefused(`快捷键格式无效: ${shown}`)
+    }
+    const next = text as string
     try {
       logger.log(setter.logNew, next)
       const old = await store()?.get(setter.storeKey)

@@ -215,7 +215,7 @@ describe('"VERSION:CHECK" from a page', () => {
     expect([answer, boxes().length]).toEqual([undefined, 0])
     await vi_until(() => boxes().length === 1)
     expect(boxes()[0].message).toBe('当前已是最新版本!')
-    expect(await h.run(wc, (g) => g.QNEvent.call('VERSION:CHECK', { type: 'other' }))).toBeUndefined()
+    await expect(h.run(wc, (g) => g.QNEvent.call('VERSION:CHECK', { type: 'other' }))).rejects.toThrow('参数错误')
     expect(server.queries).toHaveLength(2)
   })
 

@@ -46,6 +46,8 @@ interface PageState {
   windowId: Promise<number | null> | null
   boundsQueue: Promise<void>
   closing: boolean
+  /** Loads the main process asked for are under way: their navigations are not the page's own. */
+  ownLoads: number
 }
 
 export function findChromium(env = process.env): string {
@@ -278,7 +280,7 @@ class ChromiumBackend implements PageBackend {
       await page.exposeBinding(this.binding, (source, msg: unknown) => {
         if (source.frame !== page.mainFrame())
           return { ok: false, error: 'Error: messages are taken from the top frame only' }
-        return this.fromPage(wc, msg, source.frame.url())
+        return this.fromPage(wc, msg, this.server.unmap(source.frame.url()))
       })
       await page.addInitScript({
         content: initScript(
@@ -305,8 +307,13 @@ class ChromiumBackend implements PageBackend {
       windowId: null,
       boundsQueue: Promise.resolve(),
       closing: false,
+      ownLoads: 0,
     }
     this.pages.set(wc, state)
+    // A navigation the page starts itself is put to the runtime's 'will-navigate' listeners first.
+    // Only document requests are held, on a session of our own: routing every request would turn
+    // the browser cache off for the page.
+    await this.guardNavigation(wc, page, state)
     page.on('crash', () => wc._crashed('crashed', 133))
     page.on('close', () => {
       if (state.closing || this.closing) return
@@ -328,6 +335,23 @@ class ChromiumBackend implements PageBackend {
     page.on('popup', (popup) => {
       const decision = wc._windowOpenHandler?.({ url: popup.url(), frameName: '', features: '' }) ?? { action: 'deny' }
       if (decision.action === 'deny') void popup.close().catch(() => undefined)
+    })
+  }
+
+  private async guardNavigation(wc: WebContents, page: Page, state: PageState): Promise<void> {
+    const cdp = await page.context().newCDPSession(page)
+    const tree = (await cdp.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } }
+    const mainFrameId = tree.frameTree.frame.id
+    cdp.on('Fetch.requestPaused', (e: { requestId: string; frameId: string; request: { url: string } }) => {
+      const allowed =
+        state.ownLoads > 0 || e.frameId !== mainFrameId || wc._willNavigate(this.server.unmap(e.request.url))
+      const reply = allowed
+        ? cdp.send('Fetch.continueRequest', { requestId: e.requestId })
+        : cdp.send('Fetch.failRequest', { requestId: e.requestId, errorReason: 'Aborted' })
+      reply.catch(() => undefined)
+    })
+    await cdp.send('Fetch.enable', {
+      patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
     })
   }
 
@@ -418,9 +442,19 @@ class ChromiumBackend implements PageBackend {
           features: String(r.details.features ?? ''),
         }
         if (wc._windowOpen(details) === 'allow')
-          console.warn(`[shell] a new window of an embedded view is not opened: ${details.url}`)
+          console.warn(`[shell] a new window asked for by a page is not opened: ${details.url}`)
         return undefined
       }
+    }
+    if (m && typeof m === 'object' && (m as { k?: unknown }).k === 'batch') {
+      const msgs = (m as { msgs?: unknown }).msgs
+      if (!Array.isArray(msgs)) return { ok: false, error: 'Error: malformed page message' }
+      for (const one of msgs) {
+        const s = one as PageMessage | null
+        if (s && s.k === 'send' && typeof s.ch === 'string' && Array.isArray(s.args))
+          wc._fromPage({ k: 'send', ch: s.ch, args: s.args, url: frameUrl })
+      }
+      return undefined
     }
     const pm = m as Partial<PageMessage> | null
     if (!pm || (pm.k !== 'send' && pm.k !== 'invoke') || typeof pm.ch !== 'string' || !Array.isArray(pm.args)) {
@@ -431,6 +465,15 @@ class ChromiumBackend implements PageBackend {
 
   async load(wc: WebContents, url: string, headers?: Record<string, string>): Promise<void> {
     const state = this.mustPage(wc)
+    state.ownLoads++
+    try {
+      await this.loadPage(state, url, headers)
+    } finally {
+      state.ownLoads--
+    }
+  }
+
+  private async loadPage(state: PageState, url: string, headers?: Record<string, string>): Promise<void> {
     const target = this.server.map(url)
     if (!headers) {
       await state.page.goto(target, { waitUntil: 'load', timeout: 30000 })
@@ -457,7 +500,13 @@ class ChromiumBackend implements PageBackend {
   }
 
   async reload(wc: WebContents): Promise<void> {
-    await this.mustPage(wc).page.reload({ waitUntil: 'load', timeout: 30000 })
+    const state = this.mustPage(wc)
+    state.ownLoads++
+    try {
+      await state.page.reload({ waitUntil: 'load', timeout: 30000 })
+    } finally {
+      state.ownLoads--
+    }
   }
 
   deliver(wc: WebContents, channel: string, args: unknown[]): void {

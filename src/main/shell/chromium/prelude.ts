@@ -8,7 +8,7 @@ export interface PreludeConfig {
   /** The page's slot of files handed to `webUtils.getPathForFile`, read by the shell. */
   fileSlot: string
   platform: string
-  /** An embedded view: the new windows it asks for go to the main process, which decides; none opens here. */
+  /** An embedded view rather than a window's own page. */
   view?: boolean
 }
 
@@ -31,10 +31,43 @@ function prelude(cfg: PreludeConfig, bridge: (req: unknown, mod: unknown, exp: u
     }
   }
   const listeners = new Map<string, Function[]>()
+  // One-way messages go out together, one binding call for all those sent in one task, so a page
+  // that sends in a loop costs the main process one round trip instead of thousands. A request
+  // sends the waiting ones first: nothing overtakes what was sent before it.
+  let outbox: unknown[] = []
+  // A page sending far more than any page of ours does is cut off here, before the messages cost
+  // the main process anything; what is cut off is said once a second on the page's console.
+  const SEND_RATE = 1000
+  let tokens = SEND_RATE
+  let last = performance.now()
+  let warned = 0
+  const mayQueue = () => {
+    const now = performance.now()
+    tokens = Math.min(SEND_RATE, tokens + ((now - last) / 1000) * SEND_RATE)
+    last = now
+    if (tokens >= 1) {
+      tokens -= 1
+      return true
+    }
+    if (now - warned > 1000) {
+      warned = now
+      console.error('too many messages to the main process: dropped')
+    }
+    return false
+  }
+  const flush = () => {
+    if (!outbox.length) return
+    const msgs = outbox
+    outbox = []
+    binding({ k: 'batch', msgs }).catch((e: unknown) => console.error(e))
+  }
   const ipcRenderer: any = {
     send(channel: string, ...args: unknown[]) {
       const copy = clone(args)
-      binding({ k: 'send', ch: String(channel), args: copy }).catch((e: unknown) => console.error(e))
+      if (!mayQueue()) return
+      outbox.push({ k: 'send', ch: String(channel), args: copy })
+      if (outbox.length === 1) queueMicrotask(flush)
+      else if (outbox.length >= 500) flush()
     },
     invoke(channel: string, ...args: unknown[]) {
       let copy: unknown[]
@@ -43,6 +76,7 @@ function prelude(cfg: PreludeConfig, bridge: (req: unknown, mod: unknown, exp: u
       } catch (e) {
         return Promise.reject(e)
       }
+      flush()
       return binding({ k: 'invoke', ch: String(channel), args: copy }).then((r: any) => {
         if (r && r.ok) return r.value
         throw new Error("Error invoking remote method '" + channel + "': " + (r ? r.error : 'no answer'))
@@ -160,7 +194,9 @@ function prelude(cfg: PreludeConfig, bridge: (req: unknown, mod: unknown, exp: u
     },
     true,
   )
-  if (cfg.view) {
+  // The new windows a page asks for go to the main process, which decides; none opens here, so no
+  // request leaves for an address the main process refuses.
+  {
     const ask = (url: unknown, name: unknown, features: unknown) => {
       let abs = ''
       try {

@@ -6,7 +6,7 @@ import { createServer, type Server } from 'node:http'
 import { createReadStream, statSync } from 'node:fs'
 import { createHash } from 'node:crypto'
 import { dirname, extname, join, resolve, sep } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -109,6 +109,21 @@ export class PageServer {
     if (i < 0) i = this.roots.push(root) - 1
     const name = file.slice(root.length).split(sep).map(encodeURIComponent).join('/')
     return `${this.origin}/m${i}${name}${u.search}${u.hash}`
+  }
+
+  /** The page address behind an http address of this server; others pass unchanged. */
+  unmap(url: string): string {
+    if (!this.origin || !url.startsWith(this.origin + '/m')) return url
+    const u = new URL(url)
+    const m = /^\/m(\d+)(\/.*)$/.exec(u.pathname)
+    const root = m ? this.roots[Number(m[1])] : undefined
+    if (!m || root === undefined) return url
+    try {
+      const file = pathToFileURL(join(root, ...m[2].split('/').map(decodeURIComponent)))
+      return `${file.href}${u.search}${u.hash}`
+    } catch {
+      return url
+    }
   }
 
   async stop(): Promise<void> {

@@ -311,6 +311,18 @@ export const testShell = {
       ...input,
     })
   },
+  /**
+   * The page goes to another address by itself (a script setting its location): the runtime's
+   * listeners may stop it; when they do not, the page there runs the window's preload afresh.
+   * Resolves true when the page went.
+   */
+  async navigate(target: BrowserWindow | WebContents, url: string): Promise<boolean> {
+    const wc = target instanceof BrowserWindow ? target.webContents : target
+    if (!wc._willNavigate(url)) return false
+    await backend.load(wc, url)
+    wc._navigated(url)
+    return true
+  },
   /** A right-click in a page. */
   rightClick(target: BrowserWindow | WebContents, params: Partial<ContextMenuParams> = {}): void {
     const wc = target instanceof BrowserWindow ? target.webContents : target

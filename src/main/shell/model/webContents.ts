@@ -276,6 +276,17 @@ export class WebContents extends EventEmitter {
     }
   }
 
+  /**
+   * @internal the page asks to go to another address by itself (a link, a script, a form): the
+   * runtime's 'will-navigate' listeners may stop it. True when it may go on.
+   */
+  _willNavigate(url: string): boolean {
+    if (this.destroyed) return false
+    const ev = preventable({ url })
+    safeEmit(this, 'will-navigate', ev, url, false, true)
+    return !ev.defaultPrevented
+  }
+
   /** @internal the page went to another address by itself (a link, a script) */
   _navigated(url: string): void {
     if (this.destroyed || url === this.url) return
