@@ -194,16 +194,16 @@ describe('the meeting window', () => {
   }, 60000)
 
   it('refuses a path the page makes up: the hub will not carry the bridge-only channel, nor the proxy upload it', async () => {
-    const r = await meeting.evaluate(async () => {
+    const r = await meeting.evaluate(async (uploadUrl) => {
       const { QNEvent, qn } = window as unknown as Bridge
       const out: string[] = []
       await QNEvent.call('DIALOG:PICKED_FILE', { path: '/etc/hostname' }).catch((e: Error) => out.push(e.message))
-      await QNEvent.call('PROXY:REQUEST', { _putFilePath: '/etc/hostname', url: 'http://127.0.0.1:9/x' }).catch(
-        (e: Error) => out.push(e.message),
+      await QNEvent.call('PROXY:REQUEST', { _putFilePath: '/etc/hostname', url: uploadUrl }).catch((e: Error) =>
+        out.push(e.message),
       )
       out.push(await qn.registerPickedFile(new File(['x'.repeat(20000)], 'made.wav')))
       return out
-    })
+    }, s.oss.urls('made.wav').uploadUrl)
     expect(r[0]).toContain('DIALOG:PICKED_FILE')
     expect(r[1]).toContain('拒绝上传未经用户选择的文件')
     expect(r[2]).toBe('')
