@@ -1,4 +1,5 @@
 // Shared pieces of the benchmarks: one line per figure, with its goal.
+import { appendFileSync } from 'node:fs'
 
 export function median(values) {
   const s = [...values].sort((a, b) => a - b)
@@ -8,16 +9,31 @@ export function median(values) {
 
 const fmt = (v) => (Math.abs(v) >= 100 ? v.toFixed(0) : Math.abs(v) >= 10 ? v.toFixed(1) : v.toFixed(3))
 
-/** Prints "<figure>: <value> <unit> (goal <op> <goal> <unit>) ok|over". */
+/**
+ * Prints "<figure>: <value> <unit> (goal <op> <goal> <unit>) ok|over", or without a goal
+ * "<figure>: <value> <unit> (no goal)". Under `npm run bench` the line also goes to the run's list
+ * (KESTRO_BENCH_FIGURES), so the run shows the figures alone, whatever else a bench prints.
+ */
 export function figure(name, value, unit, goal) {
+  let line
+  let ok = true
   if (!goal) {
-    console.log(`${name}: ${fmt(value)} ${unit}`)
-    return true
+    line = `${name}: ${fmt(value)} ${unit} (no goal)`
+  } else {
+    const [op, target] = goal
+    ok = op === '<=' ? value <= target : op === '<' ? value < target : op === '>=' ? value >= target : value > target
+    line = `${name}: ${fmt(value)} ${unit} (goal ${op} ${fmt(target)} ${unit}) ${ok ? 'ok' : 'over'}`
   }
-  const [op, target] = goal
-  const ok =
-    op === '<=' ? value <= target : op === '<' ? value < target : op === '>=' ? value >= target : value > target
-  console.log(`${name}: ${fmt(value)} ${unit} (goal ${op} ${fmt(target)} ${unit}) ${ok ? 'ok' : 'over'}`)
+  if (!Number.isFinite(value)) {
+    line = `${name}: not measured`
+    ok = false
+  }
+  console.log(line)
+  if (process.env.KESTRO_BENCH_FIGURES)
+    appendFileSync(
+      process.env.KESTRO_BENCH_FIGURES,
+      JSON.stringify({ line, ok, measured: Number.isFinite(value) }) + '\n',
+    )
   return ok
 }
 

@@ -1,14 +1,51 @@
-// From starting the application to its home page rendered.
+// Start-up, as a ratio that holds on any machine: from starting the application to its home page
+// shown, against a bare Chromium started the same way (a Node process launching it with the shell's
+// flags) to a blank page shown, alternated in the same run.
 import { spawn } from 'node:child_process'
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
 import { figure, median } from './lib.mjs'
 
 const root = resolve(import.meta.dirname, '..')
+const RUNS = 5
 
-async function once() {
+/** The shell's own launch, with nothing of the application: a page at about:blank, its body there. */
+const BARE = `
+import { chromium } from 'playwright-core'
+const browser = await chromium.launch({
+  executablePath: '/usr/bin/chromium',
+  headless: true,
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+    '--disable-component-update', '--disable-sync', '--disable-default-apps', '--password-store=basic'],
+})
+const context = await browser.newContext({ viewport: null })
+const page = await context.newPage()
+await page.goto('about:blank')
+await page.evaluate(() => document.body !== null)
+console.log('blank-shown')
+await browser.close()
+`
+
+async function bare() {
+  const t0 = performance.now()
+  const proc = spawn(process.execPath, ['--input-type=module', '-e', BARE], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  let ms = NaN
+  let out = ''
+  proc.stdout.on('data', (d) => {
+    out += d
+    if (Number.isNaN(ms) && out.includes('blank-shown')) ms = performance.now() - t0
+  })
+  const code = await new Promise((r) => proc.on('exit', r))
+  if (code !== 0 || Number.isNaN(ms)) throw new Error('the bare Chromium did not show its page')
+  return ms
+}
+
+async function application() {
   const dataDir = mkdtempSync(join(tmpdir(), 'kestro-bench-start-'))
   const t0 = performance.now()
   const proc = spawn(
@@ -21,8 +58,9 @@ async function once() {
     },
   )
   let out = ''
+  proc.stderr.on('data', (d) => (out += d))
   const ws = await new Promise((ok, fail) => {
-    const timer = setTimeout(() => fail(new Error('no DevTools endpoint')), 30000)
+    const timer = setTimeout(() => fail(new Error(`no DevTools endpoint:\n${out}`)), 30000)
     proc.stdout.on('data', (d) => {
       out += d
       const m = /DevTools listening on (ws:\/\/\S+)/.exec(out)
@@ -34,7 +72,7 @@ async function once() {
   })
   const browser = await chromium.connectOverCDP(ws)
   let ms = NaN
-  for (let i = 0; i < 2000; i++) {
+  for (let i = 0; i < 4000 && Number.isNaN(ms); i++) {
     const home = browser
       .contexts()
       .flatMap((c) => c.pages())
@@ -44,18 +82,24 @@ async function once() {
       (await home
         .evaluate(() => document.querySelectorAll('[data-page="HomePage"] .qn-home__entry').length === 10)
         .catch(() => false))
-    ) {
+    )
       ms = performance.now() - t0
-      break
-    }
-    await new Promise((r) => setTimeout(r, 5))
+    else await new Promise((r) => setTimeout(r, 5))
   }
   await browser.close()
   proc.kill('SIGTERM')
   await new Promise((r) => proc.on('exit', r))
+  rmSync(dataDir, { recursive: true, force: true })
+  if (Number.isNaN(ms)) throw new Error('the home page was not shown')
   return ms
 }
 
-const runs = []
-for (let i = 0; i < 3; i++) runs.push(await once())
-figure('start to home page shown (median of 3)', median(runs), 'ms', ['<=', 3000])
+const apps = []
+const bares = []
+for (let i = 0; i < RUNS; i++) {
+  bares.push(await bare())
+  apps.push(await application())
+}
+figure(`bare Chromium start to a blank page shown (median of ${RUNS})`, median(bares), 'ms')
+figure(`application start to home page shown (median of ${RUNS})`, median(apps), 'ms', ['<=', 3000])
+figure('application start against a bare Chromium start', median(apps) / median(bares), '×', ['<=', 1.5])

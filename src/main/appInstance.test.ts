@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { logLinesEachTest } from '../test/logLines'
 import { BrowserWindow, testShell } from './shell/memory'
-import { createAppInstance } from './appInstance'
+import { createAppInstance, reloadCrashed } from './appInstance'
 import { ACCELERATORS } from './app/accelerators'
 
 const AI_SHORTCUT = ACCELERATORS.ai
@@ -102,6 +102,18 @@ describe('start-up hook', () => {
     testShell.crash(home as never)
     expect(log.lines.some((l) => l.startsWith('渲染进程意外终结'))).toBe(true)
     expect(home.isDestroyed()).toBe(false)
+    // the window gets its page back
+    expect(log.lines).toContain('重新加载崩溃的页面')
+  })
+
+  it('reloads a crashed page at most three times a minute, and never one that ended cleanly', () => {
+    const wc = { isDestroyed: () => false, reload: vi.fn() }
+    const t0 = 1_000_000
+    expect(reloadCrashed(wc, { reason: 'clean-exit' }, t0)).toBe(false)
+    const answers = [0, 1000, 2000, 3000, 61_000].map((dt) => reloadCrashed(wc, { reason: 'crashed' }, t0 + dt))
+    expect(answers).toEqual([true, true, true, false, true])
+    expect(wc.reload).toHaveBeenCalledTimes(4)
+    expect(reloadCrashed({ isDestroyed: () => true, reload: vi.fn() }, { reason: 'oom' })).toBe(false)
   })
 
   it('a second start tells the running one, which opens nothing more', async () => {

@@ -106,10 +106,34 @@ export async function onLoaded(qnApp: QNApp): Promise<void> {
   qnApp.listen(powerMonitor, 'resume', () => {
     onResume(qnApp).catch((err) => logger.error('唤醒处理失败', err))
   })
-  qnApp.listen(app, 'render-process-gone', (_event: unknown, _wc: unknown, details: unknown) =>
-    logger.log('渲染进程意外终结', details),
-  )
+  qnApp.listen(app, 'render-process-gone', (_event: unknown, wc: unknown, details: unknown) => {
+    logger.log('渲染进程意外终结', details)
+    reloadCrashed(wc as Parameters<typeof reloadCrashed>[0], details as Parameters<typeof reloadCrashed>[1])
+  })
   qnApp.listen(app, 'child-process-gone', (_event: unknown, details: unknown) => logger.log('子进程意外终结', details))
+}
+
+/** A window whose page crashed gets it back, up to this many times a minute (a page that keeps crashing stays down). */
+export const CRASH_RELOADS_PER_MINUTE = 3
+const crashReloads = new WeakMap<object, number[]>()
+
+/** Reloads the page of a window whose renderer went, unless it ended cleanly or keeps crashing. */
+export function reloadCrashed(
+  wc: { isDestroyed(): boolean; reload(): void } | null | undefined,
+  details: { reason?: string } | null | undefined,
+  now = Date.now(),
+): boolean {
+  if (!wc || wc.isDestroyed() || details?.reason === 'clean-exit') return false
+  const recent = (crashReloads.get(wc) ?? []).filter((t) => now - t < 60_000)
+  if (recent.length >= CRASH_RELOADS_PER_MINUTE) {
+    crashReloads.set(wc, recent)
+    logger.error('页面反复崩溃，不再重新加载')
+    return false
+  }
+  crashReloads.set(wc, [...recent, now])
+  logger.log('重新加载崩溃的页面')
+  wc.reload()
+  return true
 }
 
 export function createAppInstance(options: { router?: AppRouter; plugins?: [Plugin<never>, unknown?][] } = {}): QNApp {

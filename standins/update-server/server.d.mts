@@ -9,7 +9,7 @@ export interface UpdateServer {
   /** The answer's JSON record ({latest, file}), sent with status 200. */
   answer: Record<string, unknown>
   /** "ok" answers `answer`; "error" answers 500; "stall" never answers. */
-  mode: 'ok' | 'error' | 'stall'
+  mode: 'ok' | 'error' | 'stall' | 'garbage'
   /** The query of every version request, in order. */
   readonly queries: URLSearchParams[]
   env(): Record<string, string>

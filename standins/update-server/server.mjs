@@ -1,5 +1,5 @@
-// A local update server: answers the version query with a scripted record, an error status, or
-// nothing at all. Binds 127.0.0.1 on a free port.
+// A local update server: answers the version query with a scripted record, an error status, bytes
+// that are no JSON (mode "garbage"), or nothing at all. Binds 127.0.0.1 on a free port.
 //
 // Plain ES module so that Node runs it as its own process (`node standins/update-server/server.mjs
 // --latest 1.0.14 --file http://...`); types for TypeScript callers are in server.d.mts.
@@ -23,6 +23,10 @@ export async function startUpdateServer(answer = {}, options = {}) {
     if (state.mode === 'stall') return
     if (state.mode === 'error') {
       res.writeHead(500, { 'content-type': 'text/plain' }).end('upgrade service failed')
+      return
+    }
+    if (state.mode === 'garbage') {
+      res.writeHead(200, { 'content-type': 'application/json' }).end('\u0000{{ no json ]] \uffff')
       return
     }
     res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(state.answer))

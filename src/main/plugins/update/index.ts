@@ -79,13 +79,15 @@ export function useUpdate(deps: UpdateDeps = {}) {
     if (!at) throw new Error('未配置更新服务器')
     const url = new URL(`http://${isIPv6(at.host) ? `[${at.host}]` : at.host}:${at.port}${UPGRADE_PATH}`)
     url.search = new URLSearchParams({ os: platform, arch, tag: EDITION_TAG }).toString()
+    let data: unknown
     try {
-      const res = await axios.get(url.href, { timeout: QUERY_TIMEOUT_MS, responseType: 'json' })
-      const data = res.data as unknown
-      return typeof data === 'object' && data !== null ? (data as VersionInfo) : {}
+      data = (await axios.get(url.href, { timeout: QUERY_TIMEOUT_MS, responseType: 'json' })).data
     } catch (err) {
       throw new Error(describeHttpError(err, url.href).message, { cause: err })
     }
+    // An answer that is no record (text that did not parse, a list) is a failed check, not "nothing new".
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('更新接口返回的不是版本信息')
+    return data as VersionInfo
   }
 
   const hasLatest = (info: VersionInfo): info is VersionInfo & { latest: string } =>

@@ -159,6 +159,18 @@ describe('checking for an update', () => {
     expect(boxes().at(-1)?.message).toBe(i18n.getLang('en').checkFailMessage)
   })
 
+  it('takes an answer that is no version record as a failed check, not as "nothing new"', async () => {
+    server.mode = 'garbage'
+    await updater().checkUpdate()
+    expect(boxes()).toEqual([])
+    expect(lines.some((l) => l.startsWith('请求更新接口出错'))).toBe(true)
+    await updater().checkUpdate(true)
+    expect(boxes()).toEqual([
+      { type: 'info', title: 'Orvatek', message: i18n.getLang('zh-cn').checkFailMessage, buttons: ['确定'] },
+    ])
+    expect(await updater().isUpdate()).toBe(false)
+  })
+
   it('shows nothing when the answer has no latest version, and asks nothing for a language it lacks', async () => {
     server.answer = { file: 'https://x.test/' }
     await updater().checkUpdate(true)

@@ -48,6 +48,10 @@ interface PageState {
   closing: boolean
   /** Loads the main process asked for are under way: their navigations are not the page's own. */
   ownLoads: number
+  /** The page's renderer went; a reload gives the window a new page. */
+  crashed: boolean
+  /** Makes a new page for the window, bridge and binding in place. */
+  reopen: () => Promise<Page>
 }
 
 export function findChromium(env = process.env): string {
@@ -297,8 +301,9 @@ class ChromiumBackend implements PageBackend {
     }
     // The binding and the bridge go in before the next window is made: a window created while another
     // is still being set up can come up without its binding. A partition's context has a window of its own.
-    const page =
-      context === this.context ? await this.newWindowPage(context, setup) : await this.newContextPage(context, setup)
+    const reopen = (): Promise<Page> =>
+      context === this.context ? this.newWindowPage(context, setup) : this.newContextPage(context, setup)
+    const page = await reopen()
     const state: PageState = {
       page,
       hidden: false,
@@ -308,15 +313,27 @@ class ChromiumBackend implements PageBackend {
       boundsQueue: Promise.resolve(),
       closing: false,
       ownLoads: 0,
+      crashed: false,
+      reopen,
     }
     this.pages.set(wc, state)
+    await this.watchPage(wc, state, page)
+  }
+
+  /** What the model hears of a page: its navigations, its crash, its closing from outside, where it went. */
+  private async watchPage(wc: WebContents, state: PageState, page: Page): Promise<void> {
     // A navigation the page starts itself is put to the runtime's 'will-navigate' listeners first.
     // Only document requests are held, on a session of our own: routing every request would turn
     // the browser cache off for the page.
     await this.guardNavigation(wc, page, state)
-    page.on('crash', () => wc._crashed('crashed', 133))
+    page.on('crash', () => {
+      if (state.page !== page) return
+      state.crashed = true
+      wc._crashed('crashed', 133)
+    })
     page.on('close', () => {
-      if (state.closing || this.closing) return
+      // a crashed page's target goes too: the window stays, for a reload to fill
+      if (state.page !== page || state.crashed || state.closing || this.closing) return
       // closed from outside (a person closing the browser window)
       const win = BrowserWindow.fromWebContents(wc)
       if (win && win.webContents === wc) win.destroy()
@@ -336,6 +353,31 @@ class ChromiumBackend implements PageBackend {
       const decision = wc._windowOpenHandler?.({ url: popup.url(), frameName: '', features: '' }) ?? { action: 'deny' }
       if (decision.action === 'deny') void popup.close().catch(() => undefined)
     })
+  }
+
+  /** A crashed page cannot be used again: the window gets a new one, placed where the old one was. */
+  private async replaceCrashed(wc: WebContents, state: PageState): Promise<void> {
+    const old = state.page
+    const page = await state.reopen()
+    if (state.closing) {
+      await page.close().catch(() => undefined)
+      return
+    }
+    state.page = page
+    state.crashed = false
+    state.cdp = null
+    state.windowId = null
+    await this.watchPage(wc, state, page)
+    void old.close().catch(() => undefined)
+    const b = state.bounds
+    if (b) {
+      state.bounds = null
+      this.applyBounds(wc, b)
+      if (state.hidden && !this.headless) {
+        state.hidden = false
+        this.applyVisibility(wc, false, b)
+      }
+    }
   }
 
   private async guardNavigation(wc: WebContents, page: Page, state: PageState): Promise<void> {
@@ -501,6 +543,11 @@ class ChromiumBackend implements PageBackend {
 
   async reload(wc: WebContents): Promise<void> {
     const state = this.mustPage(wc)
+    if (state.crashed) {
+      await this.replaceCrashed(wc, state)
+      if (wc.getURL()) await this.load(wc, wc.getURL())
+      return
+    }
     state.ownLoads++
     try {
       await state.page.reload({ waitUntil: 'load', timeout: 30000 })

@@ -50,6 +50,10 @@ export function createDialog(shell: DialogHost) {
     async showMessageBox(winOrOptions: BrowserWindow | MessageBoxOptions, maybe?: MessageBoxOptions) {
       const options = winOrOptions instanceof BrowserWindow ? (maybe as MessageBoxOptions) : winOrOptions
       shell.messageBoxesShown.push(options)
+      // No desktop shows it here: the line lets whoever runs the application see what it asked.
+      console.log(
+        `[shell] message box: ${JSON.stringify({ title: options?.title ?? '', message: options?.message ?? '' })}`,
+      )
       return { response: shell.messageBoxAnswers.shift() ?? options.cancelId ?? 0, checkboxChecked: false }
     },
     showErrorBox(title: string, content: string): void {
