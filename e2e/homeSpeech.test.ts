@@ -12,6 +12,7 @@ import { chromium, type Browser, type Page } from 'playwright-core'
 import { startGateway, type Gateway } from '../standins/gateway/server.mjs'
 import { startApp, type AppProcess } from './appProcess'
 import { until } from '../src/test/harness'
+import { homePageOf } from '../src/test/appPages'
 
 const DT = 'e2e-device'
 const UT = 'e2e-user'
@@ -58,14 +59,7 @@ function tone(): string {
 
 async function homePage(): Promise<Page> {
   cdp = await chromium.connectOverCDP(await app!.devTools())
-  return waitFor<Page | undefined>(
-    () =>
-      cdp!
-        .contexts()
-        .flatMap((c) => c.pages())
-        .find((p) => p.url().endsWith('#/')),
-    'the home page',
-  ) as Promise<Page>
+  return waitFor<Page | undefined>(() => homePageOf(cdp!), 'the home page') as Promise<Page>
 }
 
 describe('voice commands speak through the home window', () => {

@@ -3,6 +3,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
 import { startApp, type AppProcess } from './appProcess'
+import { homePageOf } from '../src/test/appPages'
 
 const running: AppProcess[] = []
 let cdp: Browser | null = null
@@ -31,10 +32,7 @@ async function runUntilHome(dataDir?: string): Promise<AppProcess> {
   running.push(app)
   cdp = await chromium.connectOverCDP(await app.devTools())
   for (let i = 0; i < 200; i++) {
-    const home = cdp
-      .contexts()
-      .flatMap((c) => c.pages())
-      .find((p) => p.url().endsWith('#/'))
+    const home = homePageOf(cdp)
     if (home && (await home.evaluate(() => typeof window.QNData?.get).catch(() => '')) === 'function') return app
     await new Promise((r) => setTimeout(r, 50))
   }
@@ -54,10 +52,7 @@ const STARTUP =
 describe('settings file and log of the running application', () => {
   it('a fresh data folder gets the settings file and the start-up lines in order; the next start finds both folders', async () => {
     const first = await runUntilHome()
-    const home = cdp!
-      .contexts()
-      .flatMap((c) => c.pages())
-      .find((p) => p.url().endsWith('#/'))!
+    const home = homePageOf(cdp!)!
     expect(
       await home.evaluate(async () => {
         const w = window

@@ -11,6 +11,7 @@ import { startGateway, type Gateway } from '../standins/gateway/server.mjs'
 import { startAIPage } from '../standins/aipage/server.mjs'
 import { startApp, type AppProcess } from './appProcess'
 import { until } from '../src/test/harness'
+import { homePageOf } from '../src/test/appPages'
 
 const DT = 'e2e-device'
 const UT = 'e2e-user'
@@ -268,14 +269,7 @@ describe('the home window and the exit', () => {
   it('the home page hears the connection notices, and its exit button quits after releasing the mouse', async () => {
     const a = await startConnected()
     cdp = await chromium.connectOverCDP(await a.devTools())
-    const home = (await untilSeen(
-      () =>
-        cdp!
-          .contexts()
-          .flatMap((c) => c.pages())
-          .find((p) => p.url().endsWith('#/')),
-      'the home page',
-    ))!
+    const home = (await untilSeen(() => homePageOf(cdp!), 'the home page'))!
     await home.evaluate(() => {
       const w = window as unknown as {
         QNEvent: { on(c: string, f: (e: unknown, d: unknown) => void): void }

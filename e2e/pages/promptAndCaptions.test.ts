@@ -7,7 +7,13 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import type { Page } from 'playwright-core'
 import { BrowserWindow, chromiumShell } from '../../src/main/shell/chromium'
-import { BUILT_BRIDGE, PROBE_PAGE, startChromiumShell, stopChromiumShell } from '../../src/test/chromiumHarness'
+import {
+  BUILT_BRIDGE,
+  PROBE_PAGE,
+  pageOfWindow,
+  startChromiumShell,
+  stopChromiumShell,
+} from '../../src/test/chromiumHarness'
 import { until } from '../../src/test/harness'
 import { loadAppConfig } from '../../src/main/config'
 import { QNApp } from '../../src/main/app/QNApp'
@@ -74,13 +80,7 @@ beforeEach(async () => {
 async function opened(route: string, ready: string): Promise<{ win: BrowserWindow; page: Page }> {
   await router.open(route)
   const win = router.get(route) as unknown as BrowserWindow
-  const page = (await until(() => {
-    try {
-      return chromiumShell.pageOf(win)
-    } catch {
-      return null
-    }
-  }))!
+  const page = await pageOfWindow(win)
   await until(async () => (await page.evaluate((s) => !!document.querySelector(s), ready).catch(() => false)) === true)
   // A headless browser keeps a window at least 500 × 87 and can leave a small one's page without a
   // size; the page is laid out at the window's own size here.

@@ -1,7 +1,8 @@
 import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { app, BrowserWindow, WebContentsView, chromiumShell } from '../main/shell/chromium'
-import type { Harness } from './harness'
+import type { Page } from 'playwright-core'
+import { until, type Harness } from './harness'
 
 const root = resolve(import.meta.dirname, '../..')
 export const BUILT_BRIDGE = resolve(root, 'out/bridge/index.js')
@@ -20,6 +21,16 @@ export async function stopChromiumShell(): Promise<void> {
   for (const w of BrowserWindow.getAllWindows()) w.destroy()
   await chromiumShell.backend.shutdown()
 }
+
+/** The window's Chromium page, once the shell has made it. */
+export const pageOfWindow = (win: unknown): Promise<Page> =>
+  until(() => {
+    try {
+      return chromiumShell.pageOf(win as BrowserWindow)
+    } catch {
+      return null
+    }
+  }) as Promise<Page>
 
 export function chromiumHarness(): Harness {
   return {

@@ -3,6 +3,8 @@
 
 import { Checkbox, RadioGroup, Select, Switch, message } from 'ant-design-vue'
 import type { VueWrapper } from '@vue/test-utils'
+import { vi } from 'vitest'
+import { setLanguage } from '@src/renderer/src/i18n'
 
 export interface Control {
   props(name: string): unknown
@@ -46,4 +48,12 @@ export const toasts = (): (string | undefined)[] =>
 export function clearOverlays(): void {
   message.destroy()
   document.querySelectorAll('.ant-modal-root, .ant-popover').forEach((n) => n.remove())
+}
+
+/** Takes down what a panel's test left: the panel, the toasts and dialogs, the language, the spies. */
+export function tearDownPanel(w: VueWrapper | null): void {
+  w?.unmount()
+  setLanguage('zh-cn')
+  clearOverlays()
+  vi.restoreAllMocks()
 }

@@ -9,7 +9,7 @@ import { afterAll, beforeAll } from 'vitest'
 import type { Page } from 'playwright-core'
 import { BrowserWindow, chromiumShell } from '../main/shell/chromium'
 import { createAppRouter, type QNRouter } from '../main/window'
-import { startChromiumShell, stopChromiumShell } from './chromiumHarness'
+import { pageOfWindow, startChromiumShell, stopChromiumShell } from './chromiumHarness'
 import { until } from './harness'
 import { createFakeMain, type FakeMain, type FakeMainOptions } from './fakeMain'
 
@@ -93,13 +93,7 @@ export function usePageShell(dir: string): PageShell {
       const unjoin = main.connect((channel, data) => {
         if (!win.isDestroyed()) wc.send(channel, data)
       })
-      const page = (await until(() => {
-        try {
-          return chromiumShell.pageOf(win)
-        } catch {
-          return null
-        }
-      }))!
+      const page = await pageOfWindow(win)
       const errors: string[] = []
       page.on('console', (m) => {
         if (m.type() === 'error') errors.push(`${m.text()} (${m.location().url})`)

@@ -7,6 +7,7 @@
 
 import { createServer } from 'node:http'
 import { pathToFileURL } from 'node:url'
+import { exitWithStarter, listen, waitUntil } from '../lib.mjs'
 
 export const PAGE_PATH = '/web.php/transferNoLogin/socialLogin'
 export const PDF_BYTES = Buffer.from('%PDF-1.4\n% stand-in document\n1 0 obj << >> endobj\ntrailer << >>\n%%EOF\n')
@@ -74,16 +75,6 @@ const OTHER_PAGE = `<!doctype html>
     qn.send(JSON.stringify({ type: 'stopRecording' }));
   }
 </script></body></html>`
-
-function listen(server, port) {
-  return new Promise((ok, fail) => {
-    server.once('error', fail)
-    server.listen(port, '127.0.0.1', () => {
-      server.off('error', fail)
-      ok(`http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`)
-    })
-  })
-}
 
 /**
  * Starts the stand-in. `requests` lists every request (method, path, the query as ordered pairs,
@@ -169,32 +160,7 @@ export async function startAIPage({ port = 0 } = {}) {
     },
     /** Resolves once check() gives a truthy value (it is asked again after every request and text). */
     waitFor(check, timeoutMs = 5000) {
-      return new Promise((ok, fail) => {
-        const test = () => {
-          let v
-          try {
-            v = check()
-          } catch (err) {
-            done()
-            fail(err)
-            return
-          }
-          if (v) {
-            done()
-            ok(v)
-          }
-        }
-        const timer = setTimeout(() => {
-          done()
-          fail(new Error('the AI page stand-in did not see it in time'))
-        }, timeoutMs)
-        const done = () => {
-          clearTimeout(timer)
-          waiters.delete(test)
-        }
-        waiters.add(test)
-        test()
-      })
+      return waitUntil(waiters, check, timeoutMs, 'the AI page stand-in')
     },
     reset() {
       requests.length = 0
@@ -214,9 +180,5 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const i = process.argv.indexOf('--port')
   const stand = await startAIPage({ port: i > 0 ? Number(process.argv[i + 1]) || 0 : 0 })
   console.log(`aipage-ready ${JSON.stringify({ url: stand.url, env: stand.env() })}`)
-  const stop = () => void stand.close().finally(() => process.exit(0))
-  process.on('SIGINT', stop)
-  process.on('SIGTERM', stop)
-  process.stdin.on('end', stop)
-  process.stdin.resume()
+  exitWithStarter(() => stand.close(), ['SIGINT', 'SIGTERM'])
 }

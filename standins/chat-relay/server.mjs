@@ -9,6 +9,7 @@
 
 import { createServer } from 'node:http'
 import { pathToFileURL } from 'node:url'
+import { exitWithStarter, listen, waitUntil } from '../lib.mjs'
 
 export const DEFAULT_KEY = 'sk-0123456789abcdef0123456789abcdef01234567'
 
@@ -44,16 +45,6 @@ function defaultPieces(body) {
     '.\n\n',
     lines.length ? `- First line: ${lines[0]}\n` : '- The record is empty.\n',
   ]
-}
-
-function listen(server, port) {
-  return new Promise((ok, fail) => {
-    server.once('error', fail)
-    server.listen(port, '127.0.0.1', () => {
-      server.off('error', fail)
-      ok(`http://127.0.0.1:${server.address().port}`)
-    })
-  })
 }
 
 const pause = (ms) => new Promise((ok) => setTimeout(ok, ms))
@@ -166,25 +157,7 @@ export async function startChatRelay({ port = 0, key = DEFAULT_KEY } = {}) {
       script = next ?? null
     },
     waitFor(check, timeoutMs = 5000) {
-      return new Promise((ok, fail) => {
-        const test = () => {
-          const v = check()
-          if (v) {
-            done()
-            ok(v)
-          }
-        }
-        const timer = setTimeout(() => {
-          done()
-          fail(new Error('the chat relay stand-in did not see it in time'))
-        }, timeoutMs)
-        const done = () => {
-          clearTimeout(timer)
-          waiters.delete(test)
-        }
-        waiters.add(test)
-        test()
-      })
+      return waitUntil(waiters, check, timeoutMs, 'the chat relay stand-in')
     },
     reset() {
       requests.length = 0
@@ -208,9 +181,5 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     key: arg('--key') || process.env.KESTRO_RELAY_KEY || DEFAULT_KEY,
   })
   console.log(`chat-relay-ready ${JSON.stringify({ url: stand.url, env: stand.env() })}`)
-  const stop = () => void stand.close().finally(() => process.exit(0))
-  process.on('SIGINT', stop)
-  process.on('SIGTERM', stop)
-  process.stdin.on('end', stop)
-  process.stdin.resume()
+  exitWithStarter(() => stand.close(), ['SIGINT', 'SIGTERM'])
 }

@@ -6,3 +6,4 @@ export declare function toneMp3(
 ): { mp3: Buffer; duration: number; frames: number; sampleRate: number }
 export declare function countFrames(buf: Buffer): number
 export declare function wavFile(pcm: Int16Array, sampleRate: number): Buffer
+export declare function wavOf(pcm: Buffer, rate?: number): Buffer

@@ -88,20 +88,27 @@ export function countFrames(buf) {
  * @param {number} sampleRate
  */
 export function wavFile(pcm, sampleRate) {
-  const data = Buffer.from(pcm.buffer, pcm.byteOffset, pcm.byteLength)
+  return wavOf(Buffer.from(pcm.buffer, pcm.byteOffset, pcm.byteLength), sampleRate)
+}
+
+/**
+ * A RIFF/WAVE file of 16-bit mono PCM bytes.
+ * @param {Buffer} pcm
+ * @param {number} [rate]
+ */
+export function wavOf(pcm, rate = 16000) {
   const h = Buffer.alloc(44)
   h.write('RIFF', 0)
-  h.writeUInt32LE(36 + data.length, 4)
-  h.write('WAVE', 8)
-  h.write('fmt ', 12)
+  h.writeUInt32LE(36 + pcm.length, 4)
+  h.write('WAVEfmt ', 8)
   h.writeUInt32LE(16, 16)
   h.writeUInt16LE(1, 20)
   h.writeUInt16LE(1, 22)
-  h.writeUInt32LE(sampleRate, 24)
-  h.writeUInt32LE(sampleRate * 2, 28)
+  h.writeUInt32LE(rate, 24)
+  h.writeUInt32LE(rate * 2, 28)
   h.writeUInt16LE(2, 32)
   h.writeUInt16LE(16, 34)
   h.write('data', 36)
-  h.writeUInt32LE(data.length, 40)
-  return Buffer.concat([h, data])
+  h.writeUInt32LE(pcm.length, 40)
+  return Buffer.concat([h, pcm])
 }

@@ -11,6 +11,7 @@ import { createHmac, randomBytes } from 'node:crypto'
 import { pathToFileURL } from 'node:url'
 import { WebSocketServer } from 'ws'
 import { toneMp3 } from './audio.mjs'
+import { argValue, exitWithStarter } from '../lib.mjs'
 
 /** Milliseconds on the machine's monotonic clock: comparable across processes of this machine. */
 export const monotonicMs = () => Number(process.hrtime.bigint()) / 1e6
@@ -1131,13 +1132,6 @@ export async function startGateway(options) {
 
 // ---- as its own process ---------------------------------------------------------------------------
 
-function argValue(argv, name) {
-  const i = argv.indexOf(name)
-  if (i >= 0) return argv[i + 1]
-  const a = argv.find((x) => x.startsWith(name + '='))
-  return a?.slice(name.length + 1)
-}
-
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const argv = process.argv.slice(2)
   const port = Number(argValue(argv, '--port') ?? 0)
@@ -1149,9 +1143,5 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   })
   // One line a starter can read: the addresses and the environment for the application.
   process.stdout.write(`gateway-ready ${JSON.stringify({ urls: gw.urls, env: gw.env() })}\n`)
-  const stop = () => void gw.close().finally(() => process.exit(0))
-  for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, stop)
-  // A starter that dies closes our stdin: the stand-in goes with it.
-  process.stdin.on('end', stop)
-  process.stdin.resume()
+  exitWithStarter(() => gw.close())
 }

@@ -2,8 +2,7 @@
 import type { ObjectStore } from '../oss/server.mjs'
 
 export const BASE_PATH: string
-export const CREATE_TASK_FIELDS: string[]
-export function keyPaths(v: unknown, prefix?: string): string[]
+export { CREATE_TASK_FIELDS, keyPaths } from './fields.mjs'
 
 export interface MeetingSentence {
   name: string

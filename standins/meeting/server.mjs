@@ -4,61 +4,12 @@
 // path. Binds 127.0.0.1.
 import { createServer } from 'node:http'
 import { pathToFileURL } from 'node:url'
+import { exitWithStarter } from '../lib.mjs'
+import { CREATE_TASK_FIELDS, keyPaths } from './fields.mjs'
+
+export { CREATE_TASK_FIELDS, keyPaths }
 
 export const BASE_PATH = '/web.php'
-
-/** The task-creation body's key paths, in the order the client sends them. */
-export const CREATE_TASK_FIELDS = [
-  'apiKey',
-  'appId',
-  'sampleRate',
-  'format',
-  'model',
-  'baseWebSocketUrl',
-  'backendUrl',
-  'inputType',
-  'input',
-  ...['appId', 'phraseId', 'fileUrl', 'text', 'dataId', 'task', 'type'].map((k) => `input.${k}`),
-  'parameters',
-  'parameters.transcription',
-  ...[
-    'model',
-    'languageHints',
-    'diarizationEnabled',
-    'diarizationSpeakerCount',
-    'translationEnabled',
-    'translationTargetLang',
-  ].map((k) => `parameters.transcription.${k}`),
-  'parameters.audio',
-  'parameters.audio.audioChannelMode',
-  'parameters.analysis',
-  ...[
-    'model',
-    'keyInformationEnabled',
-    'actionsEnabled',
-    'fullSummaryEnabled',
-    'fullSummaryFormat',
-    'conversationalEnabled',
-    'questionsAnsweringEnabled',
-    'mindMapEnabled',
-    'mindMapFormat',
-    'pptExtractionEnabled',
-    'autoChaptersEnabled',
-    'autoChapterGranularity',
-    'autoChapterTitleLengthLevel',
-    'textPolishEnabled',
-    'customPromptEnabled',
-    'customPromptModel',
-    'customPromptTransType',
-    'customPromptContent',
-  ].map((k) => `parameters.analysis.${k}`),
-]
-
-/** Every key path of a record, in order (lists are leaves). */
-export function keyPaths(v, prefix = '') {
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return []
-  return Object.entries(v).flatMap(([k, x]) => [prefix + k, ...keyPaths(x, `${prefix}${k}.`)])
-}
 
 const pad = (n) => String(n).padStart(2, '0')
 function stamp(d = new Date()) {
@@ -457,8 +408,5 @@ export async function startMeetingBackend(options = {}) {
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const backend = await startMeetingBackend({ records: demoRecords() })
   process.stdout.write(`meeting-backend-ready ${JSON.stringify({ baseUrl: backend.baseUrl, env: backend.env() })}\n`)
-  const stop = () => void backend.close().finally(() => process.exit(0))
-  for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, stop)
-  process.stdin.on('end', stop)
-  process.stdin.resume()
+  exitWithStarter(() => backend.close())
 }

@@ -2,27 +2,14 @@
 // the real services are: the relay's finished sentences become the meeting record's transcript, and
 // a saved meeting's audio becomes its recording in the object store.
 import { pathToFileURL } from 'node:url'
+import { wavOf } from '../gateway/audio.mjs'
+import { exitWithStarter } from '../lib.mjs'
 import { startObjectStore } from '../oss/server.mjs'
 import { startRelay } from '../relay/server.mjs'
 import { demoRecords, startMeetingBackend } from './server.mjs'
 
-/** A 16-bit mono WAV of PCM bytes. */
-export function wavOf(pcm, rate = 16000) {
-  const h = Buffer.alloc(44)
-  h.write('RIFF', 0)
-  h.writeUInt32LE(36 + pcm.length, 4)
-  h.write('WAVEfmt ', 8)
-  h.writeUInt32LE(16, 16)
-  h.writeUInt16LE(1, 20)
-  h.writeUInt16LE(1, 22)
-  h.writeUInt32LE(rate, 24)
-  h.writeUInt32LE(rate * 2, 28)
-  h.writeUInt16LE(2, 32)
-  h.writeUInt16LE(16, 34)
-  h.write('data', 36)
-  h.writeUInt32LE(pcm.length, 40)
-  return Buffer.concat([h, pcm])
-}
+/** A 16-bit mono WAV of PCM bytes (the recordings the object store keeps). */
+export { wavOf }
 
 /** Options: `seed` (the demo records), `backend`, `relay` (their own options). */
 export async function startMeetingServices(options = {}) {
@@ -66,8 +53,5 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   const s = await startMeetingServices({ seed: !process.argv.includes('--empty') })
   const urls = { backend: s.backend.baseUrl, relay: s.relay.url, oss: s.oss.origin }
   process.stdout.write(`meeting-ready ${JSON.stringify({ urls, env: s.env() })}\n`)
-  const stop = () => void s.close().finally(() => process.exit(0))
-  for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, stop)
-  process.stdin.on('end', stop)
-  process.stdin.resume()
+  exitWithStarter(() => s.close())
 }

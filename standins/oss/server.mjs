@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto'
 import { createServer } from 'node:http'
 import { pathToFileURL } from 'node:url'
+import { exitWithStarter } from '../lib.mjs'
 
 export const OSS_PREFIX = '/oss/'
 
@@ -114,8 +115,5 @@ export async function startObjectStore(options = {}) {
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const store = await startObjectStore({ port: Number(process.argv[3] ?? 0) })
   process.stdout.write(`oss-ready ${JSON.stringify({ origin: store.origin })}\n`)
-  const stop = () => void store.close().finally(() => process.exit(0))
-  for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, stop)
-  process.stdin.on('end', stop)
-  process.stdin.resume()
+  exitWithStarter(() => store.close())
 }

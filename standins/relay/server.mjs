@@ -5,6 +5,7 @@
 // Binds 127.0.0.1.
 import { createServer } from 'node:http'
 import { pathToFileURL } from 'node:url'
+import { exitWithStarter } from '../lib.mjs'
 import { WebSocketServer } from 'ws'
 
 export const RELAY_PATH = '/tw-agent/api/v1/inference'
@@ -372,8 +373,5 @@ export async function startRelay(options = {}) {
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const relay = await startRelay()
   process.stdout.write(`relay-ready ${JSON.stringify({ url: relay.url, env: relay.env() })}\n`)
-  const stop = () => void relay.close().finally(() => process.exit(0))
-  for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, stop)
-  process.stdin.on('end', stop)
-  process.stdin.resume()
+  exitWithStarter(() => relay.close())
 }

@@ -6,6 +6,7 @@
 
 import { createSocket } from 'node:dgram'
 import { pathToFileURL } from 'node:url'
+import { argValue, exitWithStarter } from '../lib.mjs'
 
 const NTP_EPOCH_OFFSET_S = 2208988800
 
@@ -87,12 +88,6 @@ export async function startSntpServer(options = {}) {
   }
 }
 
-function argValue(argv, name) {
-  const i = argv.indexOf(name)
-  if (i >= 0) return argv[i + 1]
-  return argv.find((x) => x.startsWith(name + '='))?.slice(name.length + 1)
-}
-
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const argv = process.argv.slice(2)
   const server = await startSntpServer({
@@ -100,8 +95,5 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     port: Number(argValue(argv, '--port') ?? 0),
   })
   process.stdout.write(`sntp-ready ${JSON.stringify({ address: server.address, env: server.env() })}\n`)
-  const stop = () => void server.close().finally(() => process.exit(0))
-  for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, stop)
-  process.stdin.on('end', stop)
-  process.stdin.resume()
+  exitWithStarter(() => server.close())
 }

@@ -6,6 +6,7 @@
 
 import { createServer } from 'node:http'
 import { pathToFileURL } from 'node:url'
+import { argValue, exitWithStarter } from '../lib.mjs'
 
 export const UPGRADE_PATH = '/version-management/api/v1/upgrade/kestro'
 
@@ -53,12 +54,6 @@ export async function startUpdateServer(answer = {}, options = {}) {
   })
 }
 
-function argValue(argv, name) {
-  const i = argv.indexOf(name)
-  if (i >= 0) return argv[i + 1]
-  return argv.find((x) => x.startsWith(name + '='))?.slice(name.length + 1)
-}
-
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const argv = process.argv.slice(2)
   /** @type {Record<string, unknown>} */
@@ -69,8 +64,5 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   if (file) answer.file = file
   const server = await startUpdateServer(answer, { port: Number(argValue(argv, '--port') ?? 0) })
   process.stdout.write(`update-ready ${JSON.stringify({ origin: server.origin, env: server.env() })}\n`)
-  const stop = () => void server.close().finally(() => process.exit(0))
-  for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, stop)
-  process.stdin.on('end', stop)
-  process.stdin.resume()
+  exitWithStarter(() => server.close())
 }

@@ -4,9 +4,8 @@
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { resolve } from 'node:path'
-import type { Page } from 'playwright-core'
 import { BrowserWindow, chromiumShell } from '../shell/chromium'
-import { startChromiumShell, stopChromiumShell } from '../../test/chromiumHarness'
+import { pageOfWindow, startChromiumShell, stopChromiumShell } from '../../test/chromiumHarness'
 import { until } from '../../test/harness'
 import { createAppRouter } from '.'
 
@@ -20,16 +19,6 @@ beforeEach(() => {
   for (const w of BrowserWindow.getAllWindows()) w.destroy()
   chromiumShell.model.cursor = { x: 300, y: 200 }
 })
-
-/** The window's Chromium page, once the shell has made it. */
-const pageFor = (win: unknown): Promise<Page> =>
-  until(() => {
-    try {
-      return chromiumShell.pageOf(win as BrowserWindow)
-    } catch {
-      return null
-    }
-  }) as Promise<Page>
 
 const AREAS = {
   'origin 0,0': { x: 0, y: 0, width: 1920, height: 1040 },
@@ -61,7 +50,7 @@ describe('route windows in Chromium', () => {
         const router = createAppRouter({ mainDir: MAIN_DIR })
         await router.open(route)
         const win = router.get(route)!
-        const page = await pageFor(win)
+        const page = await pageOfWindow(win)
         await until(async () => (await page.evaluate(() => document.readyState).catch(() => '')) === 'complete')
         const [x, y, w, h] = byArea[areaName]
         // Sizes Chromium would not give a window are left out: widths under its minimum, and the
@@ -90,13 +79,13 @@ describe('route windows in Chromium', () => {
   it('loads each route into the built page with the bridge in place', async () => {
     const router = createAppRouter({ mainDir: MAIN_DIR })
     await router.open('/captions')
-    const page = await pageFor(router.get('/captions')!)
+    const page = await pageOfWindow(router.get('/captions')!)
     await until(
       async () =>
         page.url().endsWith('#/captions') && (await page.evaluate(() => typeof window.QNData?.get)) === 'function',
     )
     await router.open('/loading')
-    const loading = await pageFor(router.get('/loading')!)
+    const loading = await pageOfWindow(router.get('/loading')!)
     await until(() => loading.url().endsWith('/loading.html'))
   })
 })

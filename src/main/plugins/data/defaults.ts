@@ -3,6 +3,7 @@
 
 import type { AppConfig } from '../../config'
 import { ACCELERATORS } from '../../app/accelerators'
+import { TYPING_DEFAULTS } from '../../../shared/typing'
 
 export const STORE_VERSION = '150'
 
@@ -33,22 +34,7 @@ export function buildDefaults({ cacheDir, config }: DefaultsInput) {
     // The cloud's key and secret stay in the main process's configuration: pages read the store.
     voiceCloud: { url: config.voiceCloudURL },
     loginType: '',
-    typing: {
-      mode: 'ai',
-      lang: 'zh-cn',
-      isOpenTranslate: false,
-      translateFrom: 'zh',
-      translateTo: 'en',
-      achieve: '1',
-      click: true,
-      enter: false,
-      tempWrite: false,
-      punctuation: false,
-      fixed: false,
-      agentDeal: true,
-      isMeet: false,
-      winStyle: '1',
-    },
+    typing: { ...TYPING_DEFAULTS },
     search: { defaultEngine: config.searchURL, commandList: [] as unknown[] },
     translate: {
       from: 'zh',

@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { installPageBridge, type FakeBridge } from '@src/test/fakeBridge'
-import { choose as chooseIn, clearOverlays, control, toasts } from '@src/test/pageControls'
-import { globalLang, setLanguage } from '../../../i18n'
+import { choose as chooseIn, control, tearDownPanel, toasts } from '@src/test/pageControls'
+import { globalLang } from '../../../i18n'
 import en from '../../../../../languages/en'
 import de from '../../../../../languages/de'
 import zh from '../../../../../languages/zh-cn'
@@ -73,11 +73,8 @@ async function panel(options: Parameters<typeof installPageBridge>[0] = {}): Pro
   return w
 }
 afterEach(() => {
-  w?.unmount()
+  tearDownPanel(w)
   w = null
-  setLanguage('zh-cn')
-  clearOverlays()
-  vi.restoreAllMocks()
 })
 
 const field = () => w!.find('input[data-control="screenShotKey"]')

@@ -1,38 +1,8 @@
-// The typing panel's form: the fourteen fields of the store record `typing`.
+// The typing panel's form: the fields of the store record `typing`, read from what is stored.
 
-export interface TypingForm {
-  mode: string
-  lang: string
-  isOpenTranslate: boolean
-  translateFrom: string
-  translateTo: string
-  achieve: string
-  click: boolean
-  enter: boolean
-  tempWrite: boolean
-  punctuation: boolean
-  fixed: boolean
-  agentDeal: boolean
-  isMeet: boolean
-  winStyle: string
-}
+import { TYPING_DEFAULTS, type TypingForm } from '@src/shared/typing'
 
-export const TYPING_DEFAULTS: Readonly<TypingForm> = Object.freeze({
-  mode: 'ai',
-  lang: 'zh-cn',
-  isOpenTranslate: false,
-  translateFrom: 'zh',
-  translateTo: 'en',
-  achieve: '1',
-  click: true,
-  enter: false,
-  tempWrite: false,
-  punctuation: false,
-  fixed: false,
-  agentDeal: true,
-  isMeet: false,
-  winStyle: '1',
-})
+export { TYPING_DEFAULTS, type TypingForm }
 
 /** The recognition languages, by code and the text key of their name. */
 export const ASR_LANGS = [

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { installPageBridge, type FakeBridge } from '@src/test/fakeBridge'
-import { choose as chooseIn, clearOverlays, control, toasts } from '@src/test/pageControls'
+import { choose as chooseIn, control, tearDownPanel, toasts } from '@src/test/pageControls'
 import { setLanguage } from '../../../i18n'
 import en from '../../../../../languages/en'
 import zh from '../../../../../languages/zh-cn'
@@ -20,11 +20,8 @@ async function panel(options: Parameters<typeof installPageBridge>[0] = {}): Pro
   return w
 }
 afterEach(() => {
-  w?.unmount()
+  tearDownPanel(w)
   w = null
-  setLanguage('zh-cn')
-  clearOverlays()
-  vi.restoreAllMocks()
 })
 
 const choose = (name: string, value: unknown) => chooseIn(w!, name, value, () => b.settle())

@@ -1,6 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMemoryStorage, type MemoryStorage } from '../../../../../test/memoryStorage'
 import {
+  ANALYSIS_FIELDS,
+  INPUT_FIELDS,
+  TRANSCRIPTION_FIELDS,
+  keyPaths,
+} from '../../../../../../standins/meeting/fields.mjs'
+import {
   DEFAULT_CONFIG,
   DEFAULT_CUSTOM_PROMPT,
   STORAGE_KEY,
@@ -18,58 +24,19 @@ beforeEach(() => {
   store = installMemoryStorage()
 })
 
-/** Every key path of a record, in order (lists are leaves). */
-function keyPaths(v: unknown, prefix = ''): string[] {
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return []
-  return Object.entries(v).flatMap(([k, x]) => [prefix + k, ...keyPaths(x, `${prefix}${k}.`)])
-}
-
 const FIELD_ORDER = [
   'sampleRate',
   'model',
   'input',
-  'input.appId',
-  'input.phraseId',
-  'input.fileUrl',
-  'input.text',
-  'input.dataId',
-  'input.task',
-  'input.type',
+  ...INPUT_FIELDS.map((k) => `input.${k}`),
   'parameters',
   'parameters.transcription',
-  ...[
-    'model',
-    'languageHints',
-    'diarizationEnabled',
-    'diarizationSpeakerCount',
-    'translationEnabled',
-    'translationTargetLang',
-    'audioInputSource',
-    'selectedDeviceId',
-  ].map((k) => `parameters.transcription.${k}`),
+  // the last two are the page's own: the service is not sent them
+  ...[...TRANSCRIPTION_FIELDS, 'audioInputSource', 'selectedDeviceId'].map((k) => `parameters.transcription.${k}`),
   'parameters.audio',
   'parameters.audio.audioChannelMode',
   'parameters.analysis',
-  ...[
-    'model',
-    'keyInformationEnabled',
-    'actionsEnabled',
-    'fullSummaryEnabled',
-    'fullSummaryFormat',
-    'conversationalEnabled',
-    'questionsAnsweringEnabled',
-    'mindMapEnabled',
-    'mindMapFormat',
-    'pptExtractionEnabled',
-    'autoChaptersEnabled',
-    'autoChapterGranularity',
-    'autoChapterTitleLengthLevel',
-    'textPolishEnabled',
-    'customPromptEnabled',
-    'customPromptModel',
-    'customPromptTransType',
-    'customPromptContent',
-  ].map((k) => `parameters.analysis.${k}`),
+  ...ANALYSIS_FIELDS.map((k) => `parameters.analysis.${k}`),
   'inputType',
 ]
 
