@@ -42,7 +42,7 @@ describe('the application on the Chromium shell', () => {
         const w = window as unknown as Record<string, Record<string, unknown>>
         return [typeof w.QNEvent.call, typeof w.QNData.get, Object.keys(w.qn).length]
       }),
-    ).toEqual(['function', 'function', 17])
+    ).toEqual(['function', 'function', 18])
     expect(app.output()).toContain('[QNEventPlugin] 事件中心注入成功')
   })
 

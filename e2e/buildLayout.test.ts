@@ -23,7 +23,10 @@ describe('built layout', () => {
 
   it('puts the page bundle in one script module and one style sheet, named by content', () => {
     const assets = readdirSync(out('renderer/assets'))
-    const js = assets.filter((a) => a.endsWith('.js'))
+    // the live meeting's resampler runs in a worker, which is a script file of its own
+    const workers = assets.filter((a) => /^resampler\.worker-[\w-]{8,}\.js$/.test(a))
+    expect(workers).toHaveLength(1)
+    const js = assets.filter((a) => a.endsWith('.js') && !workers.includes(a))
     const css = assets.filter((a) => a.endsWith('.css'))
     expect(js).toHaveLength(1)
     expect(css).toHaveLength(1)

@@ -208,7 +208,7 @@ describe('the page bundle', () => {
         text(wins.home, '[data-key="typewriting"]'),
         text(wins.home, '.qn-mouse .ant-empty-description'),
         text(wins.box, '.audio-win__words'),
-        text(wins.meeting, '.qn-meeting__title'),
+        text(wins.meeting, '[data-page="MeetingTransfer"] [data-action="back"]'),
         ...Object.values(wins).map((w) => page(w).evaluate(() => document.documentElement.lang)),
       ])
     await until(async () => (await read())[0] === '打字')
@@ -216,7 +216,7 @@ describe('the page bundle', () => {
       '打字',
       '未发现鼠标设备',
       '请按语音键说话',
-      '开始会议',
+      '← 返回首页',
       'zh-CN',
       'zh-CN',
       'zh-CN',
@@ -232,7 +232,8 @@ describe('the page bundle', () => {
     await page(wins.home).click('.ant-select-item-option[title="英文"]')
     await until(async () =>
       (await read()).every(
-        (t, i) => t !== ['打字', '未发现鼠标设备', '请按语音键说话', '开始会议', 'zh-CN', 'zh-CN', 'zh-CN', 'zh-CN'][i],
+        (t, i) =>
+          t !== ['打字', '未发现鼠标设备', '请按语音键说话', '← 返回首页', 'zh-CN', 'zh-CN', 'zh-CN', 'zh-CN'][i],
       ),
     )
     expect(store.get('setting.lang')).toBe('en')
@@ -240,7 +241,7 @@ describe('the page bundle', () => {
       'Typing',
       'No Mouse Device Found',
       'Please press the voice key to speak',
-      'Start a Meeting',
+      '← Back to Home',
       'en',
       'en',
       'en',

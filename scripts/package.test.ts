@@ -112,7 +112,10 @@ describe('the packaged application', () => {
       '/node_modules/koffi/package.json',
     ])
       expect(listing.has(f), f).toBe(true)
-    expect(names.filter((n) => n.startsWith('/out/renderer/assets/') && n.endsWith('.js'))).toHaveLength(1)
+    const scripts = names.filter((n) => n.startsWith('/out/renderer/assets/') && n.endsWith('.js'))
+    // the page bundle and the resampler's worker file
+    expect(scripts.filter((n) => !n.includes('/resampler.worker-'))).toHaveLength(1)
+    expect(scripts.filter((n) => n.includes('/resampler.worker-'))).toHaveLength(1)
     // every chunk the main bundle imports is there
     const main = readFileSync(join(root, 'out/main/index.js'), 'utf8')
     for (const [, chunk] of main.matchAll(/from ["']\.\/([^"']+)["']/g))

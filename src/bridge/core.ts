@@ -7,6 +7,7 @@ import {
   DIALOG_GET_FILE,
   DIALOG_OPEN,
   DIALOG_OPEN_DIRECTORY,
+  DIALOG_PICKED_FILE,
   FFI_SEND_INPUT_TEXT,
   ASR_TEXT,
   MOUSE_RELEASE_RESOURCE,
@@ -36,6 +37,13 @@ export interface IpcRendererLike {
 export interface ContextBridgeLike {
   exposeInMainWorld(name: string, api: unknown): void
 }
+
+/** Where the runtime keeps a picked file on the disk (its `webUtils.getPathForFile`). */
+export type PathForFile = (file: File) => string | Promise<string>
+
+/** Channels only the bridge itself speaks: a page naming them through the hub is refused. */
+const BRIDGE_ONLY = new Set<string>([DIALOG_PICKED_FILE])
+const refused = (channel: string): Error => new Error(`通道[${channel}]只供页面桥使用`)
 
 /** A page's listener of any channel, as the registry keys it. */
 type AnyListener = (...args: never[]) => void
@@ -67,9 +75,11 @@ export function createPageQNEvent(ipc: IpcRendererLike): PageQNEvent {
       registry.delete(channel)
     },
     send(channel: string, ...values: unknown[]): void {
+      if (BRIDGE_ONLY.has(channel)) throw refused(channel)
       ipc.send(channel, ...values)
     },
     call(channel: string, ...values: unknown[]): Promise<unknown> {
+      if (BRIDGE_ONLY.has(channel)) return Promise.reject(refused(channel))
       try {
         return ipc.invoke(channel, ...values)
       } catch (err) {
@@ -120,7 +130,12 @@ function dialogPayload(record: DialogInput, fixed: Partial<DialogInput>): Record
   return Object.fromEntries(Object.entries(merged).filter(([, v]) => typeof v !== 'function'))
 }
 
-export function createPageQN(hub: PageQNEvent): PageQN {
+export interface PickedFiles {
+  pathForFile: PathForFile
+  invoke: IpcRendererLike['invoke']
+}
+
+export function createPageQN(hub: PageQNEvent, files?: PickedFiles): PageQN {
   return {
     pageOpen: (url) => hub.send(WINDOW_OPEN, url),
     pageClose: () => hub.send(WINDOW_CLOSE),
@@ -147,6 +162,14 @@ export function createPageQN(hub: PageQNEvent): PageQN {
     openDirectory: (dirPath) => hub.send(DIALOG_OPEN_DIRECTORY, { dirPath }),
     chooseDirectory: () => hub.call(DIALOG_GET_DIRECTORY),
     chooseFile: () => hub.call(DIALOG_GET_FILE),
+    async registerPickedFile(file) {
+      if (!files || !file || typeof file !== 'object') return ''
+      // The path comes from the runtime, which knows where a file the user picked lives; a page can
+      // hand over only a file object, never a path of its own making.
+      const path = await files.pathForFile(file)
+      if (typeof path !== 'string' || !path) return ''
+      return (await files.invoke(DIALOG_PICKED_FILE, { path })) as string
+    },
     sendASRText: (record) => hub.send(ASR_TEXT, record),
     confirm: (record) => hub.send(DIALOG_OPEN, dialogPayload(record, { type: 'confirm' })),
     alert: (record) => hub.send(DIALOG_OPEN, dialogPayload(record, { type: 'alert', showCancel: false })),
@@ -175,9 +198,19 @@ export function exposeGlobals(
   }
 }
 
-export function installBridge(contextBridge: ContextBridgeLike, ipc: IpcRendererLike, isolated: boolean): void {
+export function installBridge(
+  contextBridge: ContextBridgeLike,
+  ipc: IpcRendererLike,
+  isolated: boolean,
+  pathForFile?: PathForFile,
+): void {
   const QNEvent = createPageQNEvent(ipc)
-  exposeGlobals({ qn: createPageQN(QNEvent), QNEvent, QNData: createPageQNData(QNEvent) }, contextBridge, isolated)
+  const files = pathForFile ? { pathForFile, invoke: ipc.invoke.bind(ipc) } : undefined
+  exposeGlobals(
+    { qn: createPageQN(QNEvent, files), QNEvent, QNData: createPageQNData(QNEvent) },
+    contextBridge,
+    isolated,
+  )
 }
 
 export type { ListenName }

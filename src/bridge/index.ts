@@ -1,4 +1,4 @@
-import { contextBridge, ipcRenderer } from 'electron'
+import { contextBridge, ipcRenderer, webUtils } from 'electron'
 import { installBridge } from './core'
 
-installBridge(contextBridge, ipcRenderer, process.contextIsolated)
+installBridge(contextBridge, ipcRenderer, process.contextIsolated, (file) => webUtils.getPathForFile(file))

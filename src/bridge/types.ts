@@ -56,6 +56,12 @@ export interface PageQN {
   openDirectory(dirPath: string): void
   chooseDirectory(): Promise<string[] | undefined>
   chooseFile(): Promise<string[] | undefined>
+  /**
+   * Tells the main process that the user picked this file in the page's own chooser (or dropped it),
+   * so that it may be uploaded; answers the file's local path, or the empty text for a file that does
+   * not come from the disk.
+   */
+  registerPickedFile(file: File): Promise<string>
   sendASRText(record: { text: string }): void
   confirm(record: DialogInput): void
   alert(record: DialogInput): void

@@ -22,6 +22,8 @@ export const AUDIO_INPUT_DEVICE_CLOSE = 'AUDIO_INPUT_DEVICE:CLOSE'
 export const DIALOG_OPEN_DIRECTORY = 'DIALOG:OPEN_DIRECTORY'
 export const DIALOG_GET_DIRECTORY = 'DIALOG:GET_DIRECTORY'
 export const DIALOG_GET_FILE = 'DIALOG:DIALOG_GET_FILE'
+/** The bridge tells the main process which file the user picked in a page's own file chooser. */
+export const DIALOG_PICKED_FILE = 'DIALOG:PICKED_FILE'
 export const DIALOG_OPEN = 'DIALOG:OPEN'
 export const DIALOG_DATA = 'DIALOG:DATA'
 export const CLIPBOARD_WRITE = 'CLIPBOARD:WRITE'
@@ -216,6 +218,7 @@ export interface RequestChannels {
   [WINDOW_RESIZE]: { args: []; answer: boolean }
   [DIALOG_GET_DIRECTORY]: { args: []; answer: string[] | undefined }
   [DIALOG_GET_FILE]: { args: []; answer: string[] | undefined }
+  [DIALOG_PICKED_FILE]: { args: [record: { path: string }]; answer: string }
   [MOUSE_GET_DEVICE_INFO]: { args: [tag?: number]; answer: MouseDeviceInfo | '' | undefined }
   [MOUSE_SET_DPI]: { args: [dpi: string]; answer: unknown }
   [MOUSE_STOP_RECORD]: { args: []; answer: unknown }
@@ -313,6 +316,7 @@ const REQUESTS: Record<RequestName, true> = {
   [WINDOW_RESIZE]: true,
   [DIALOG_GET_DIRECTORY]: true,
   [DIALOG_GET_FILE]: true,
+  [DIALOG_PICKED_FILE]: true,
   [MOUSE_GET_DEVICE_INFO]: true,
   [MOUSE_SET_DPI]: true,
   [MOUSE_STOP_RECORD]: true,

@@ -394,6 +394,20 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
       expect(echo.requests.map((r) => [r.method, r.path, r.bytes])).toEqual([['PUT', '/oss/m.wav', 8]])
     })
 
+    it('a page cannot name a picked file itself: the bridge-only channel is refused, a made-up file has no path', async () => {
+      const secret = join(logDir, 'secret.txt')
+      writeFileSync(secret, 'secret')
+      const win = await h.openWindow()
+      const named = await call(win.webContents, 'DIALOG:PICKED_FILE', { path: secret })
+      expect(named).toMatchObject({ ok: false, m: expect.stringContaining('DIALOG:PICKED_FILE') })
+      const made = await h.run(win.webContents, (g) =>
+        g.qn.registerPickedFile(new File(['x'.repeat(20000)], 'made.wav')),
+      )
+      expect(made).toBe('')
+      const refused = await call(win.webContents, 'PROXY:REQUEST', { _putFilePath: secret, url: echo.url('/oss/s') })
+      expect(refused).toMatchObject({ ok: false, m: expect.stringContaining('拒绝上传未经用户选择的文件') })
+    })
+
     it('"DIALOG:OPEN_DIRECTORY" opens folders only', async () => {
       const file = join(logDir, 'run.sh')
       writeFileSync(file, '#!/bin/sh')

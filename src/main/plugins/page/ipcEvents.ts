@@ -1,6 +1,8 @@
 // The main request table of the pages: windows, dialogs, the mouse, shortcuts, the log folder, the
 // clipboard, the AI assistant, and the network work done for pages.
 
+import { stat } from 'node:fs/promises'
+import { isAbsolute } from 'node:path'
 import { app, clipboard, dialog, shell, type IpcMainEvent } from 'electron'
 import { openAIView } from '../../ai/view'
 import {
@@ -14,6 +16,7 @@ import {
   CLIPBOARD_WRITE,
   DIALOG_GET_DIRECTORY,
   DIALOG_GET_FILE,
+  DIALOG_PICKED_FILE,
   DIALOG_OPEN_DIRECTORY,
   HOME_OPEN,
   LOG_ACTION,
@@ -120,6 +123,20 @@ export function handleIPCEvent(ctx: IPCContext, parts: IPCParts): void {
     // The user picked these: the page may now have them uploaded.
     allowUpload(...r.filePaths)
     return r.filePaths
+  })
+
+  // A file the user picked in a page's own chooser, as the page bridge reports it. Only the bridge
+  // speaks this channel (pages cannot name it), and only an existing regular file is taken.
+  hub.handle(DIALOG_PICKED_FILE, async (_event, record) => {
+    const path = (record as { path?: unknown } | undefined)?.path
+    if (typeof path !== 'string' || !isAbsolute(path)) throw new Error('所选文件无效')
+    const isFile = await stat(path).then(
+      (s) => s.isFile(),
+      () => false,
+    )
+    if (!isFile) throw new Error('所选文件无效')
+    allowUpload(path)
+    return path
   })
 
   on(DIALOG_OPEN_DIRECTORY, async (_event, record) => {

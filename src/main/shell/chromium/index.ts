@@ -138,6 +138,7 @@ class ChromiumBackend implements PageBackend {
   private closing = false
   private readonly binding = `__kestro_ipc_${randomBytes(6).toString('hex')}`
   private readonly dispatch = `__kestro_dispatch_${randomBytes(6).toString('hex')}`
+  private readonly fileSlot = `__kestro_file_${randomBytes(6).toString('hex')}`
   private readonly bridgeCache = new Map<string, string>()
   browserPid: number | null = null
   private cdp: CDPSession | null = null
@@ -287,7 +288,13 @@ class ChromiumBackend implements PageBackend {
       })
       await page.addInitScript({
         content: initScript(
-          { binding: this.binding, dispatch: this.dispatch, platform: process.platform, view: wc.kind === 'view' },
+          {
+            binding: this.binding,
+            dispatch: this.dispatch,
+            fileSlot: this.fileSlot,
+            platform: process.platform,
+            view: wc.kind === 'view',
+          },
           preload ? this.bridgeSource(preload) : '',
         ),
       })
@@ -469,6 +476,7 @@ class ChromiumBackend implements PageBackend {
         })
         return undefined
       }
+      if (r.k === 'file-path' && Number.isInteger(m.id)) return this.pathOfHeldFile(wc, m.id as number)
       if (r.k === 'window-open' && r.details && typeof r.details.url === 'string') {
         const details = {
           url: r.details.url,
@@ -675,6 +683,28 @@ class ChromiumBackend implements PageBackend {
       windowId,
       bounds: { left: b.x, top: b.y, width: b.width, height: b.height },
     })
+  }
+
+  /**
+   * Where a file the page holds lives on the disk, as the browser itself knows it (a file the user
+   * picked or dropped); a file made by the page's script has no path and gives the empty text.
+   */
+  private async pathOfHeldFile(wc: WebContents, id: number): Promise<InvokeReply> {
+    const state = this.pages.get(wc)
+    if (!state) return { ok: false, error: 'Error: no page' }
+    state.cdp ??= state.page.context().newCDPSession(state.page)
+    const cdp = await state.cdp
+    const held = await cdp.send('Runtime.evaluate', { expression: `window[${JSON.stringify(this.fileSlot)}](${id})` })
+    const objectId = held.result.objectId
+    if (!objectId || held.result.className !== 'File') return { ok: true, value: '' }
+    try {
+      const info = await cdp.send('DOM.getFileInfo', { objectId })
+      return { ok: true, value: info.path ?? '' }
+    } catch {
+      return { ok: true, value: '' }
+    } finally {
+      void cdp.send('Runtime.releaseObject', { objectId }).catch(() => undefined)
+    }
   }
 
   /** Window commands of one page run one after another, in the order the model gave them. */

@@ -5,6 +5,8 @@
 export interface PreludeConfig {
   binding: string
   dispatch: string
+  /** The page's slot of files handed to `webUtils.getPathForFile`, read by the shell. */
+  fileSlot: string
   platform: string
   /** An embedded view rather than a window's own page. */
   view?: boolean
@@ -233,9 +235,30 @@ function prelude(cfg: PreludeConfig, bridge: (req: unknown, mod: unknown, exp: u
     w.addEventListener('click', onLink, true)
     w.addEventListener('auxclick', onLink, true)
   }
+  // A file's place on the disk is the browser's knowledge, not the page's: the file waits in a slot
+  // the page cannot overwrite while the shell asks the browser about it.
+  const heldFiles = new Map<number, unknown>()
+  let fileSeq = 0
+  Object.defineProperty(w, cfg.fileSlot, {
+    enumerable: false,
+    configurable: false,
+    writable: false,
+    value: (id: number) => heldFiles.get(id),
+  })
+  const webUtils = {
+    getPathForFile(file: unknown): Promise<string> {
+      if (!(file instanceof w.File)) return Promise.resolve('')
+      const id = ++fileSeq
+      heldFiles.set(id, file)
+      return binding({ k: 'file-path', id })
+        .then((r: any) => (r && r.ok && typeof r.value === 'string' ? r.value : ''))
+        .catch(() => '')
+        .finally(() => heldFiles.delete(id))
+    },
+  }
   const proc = { contextIsolated: true, platform: cfg.platform, env: {}, versions: {} }
   const req = (name: string) => {
-    if (name === 'electron') return { contextBridge, ipcRenderer }
+    if (name === 'electron') return { contextBridge, ipcRenderer, webUtils }
     throw new Error("Cannot find module '" + name + "'")
   }
   const mod = { exports: {} }
