@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { startMeetingServices, type MeetingServices } from '../../standins/meeting/services.mjs'
@@ -17,7 +17,7 @@ type Bridge = {
   QNData: { set(k: string, v: unknown, b?: boolean): Promise<unknown> }
   qn: { registerPickedFile(f: File): Promise<string> }
 }
-const SHOTS = process.env.KESTRO_SHOTS_DIR ?? join(tmpdir(), 'kestro-shots', 'meeting')
+const SHOTS = resolve(import.meta.dirname, '../../out/screens/meeting')
 const SENTENCES = ['Good morning team.', 'Let us review the budget.', 'The next quarter looks fine.', 'Thank you all.']
 
 // speech for the microphone (looped by the fake device), the mouse (raw PCM) and the upload (2 s WAV)
