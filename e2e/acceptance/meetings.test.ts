@@ -274,4 +274,40 @@ describe('meetings in a user session under npm start', () => {
     await leaveDetail()
     await relay('script', { translate: '' })
   }, 120000)
+
+  it('a file upload: the file picked in the dialog goes to the object store, is transcribed and listed', async () => {
+    await toMeetingHome()
+    await meeting.click('[data-action="uploadFile"]')
+    const dialog = meeting.locator('[data-page="MeetingOffline"]')
+    await dialog.waitFor()
+    await shootBoth('08-upload-empty')
+    // the dialog's own chooser: the shell answers it from the dialog answers of the run
+    await dialog.locator('.ant-upload-drag').click()
+    await dialog.locator('.ant-table-row').waitFor({ timeout: 15000 })
+    expect(await dialog.locator('.ant-table-row').first().textContent()).toContain('季度会议.wav')
+    await shootBoth('09-upload-picked')
+    const uploadsBefore = (await backend<{ path: string }[]>('log')).filter(
+      (e) => e.path === '/Trans/uploadTwStream',
+    ).length
+    await dialog.locator('[data-action="transfer"]').click()
+    await until(async () => (await active()) === 'meetinghistoryFile', 'the file records', 30000)
+    const log = await backend<{ path: string; body: { fileUrls: string[]; fileNames: string[] } }[]>('log')
+    const registered = log.filter((e) => e.path === '/Trans/uploadTwStream')
+    expect(registered).toHaveLength(uploadsBefore + 1)
+    expect(registered.at(-1)!.body.fileNames).toEqual(['季度会议.wav'])
+    // the bytes at the object store are the file's
+    const stored = await oss<{ name: string; sha256: string }[]>('objects')
+    const name = decodeURIComponent(new URL(registered.at(-1)!.body.fileUrls[0]).pathname.split('/').pop()!)
+    expect(stored.find((o) => o.name === name)?.sha256).toBe(
+      createHash('sha256').update(readFileSync(upload)).digest('hex'),
+    )
+    const record = await until(
+      async () => (await records()).find((r) => r.type === 2 && r.title.includes('季度会议')),
+      'the file record',
+    )
+    const texts = await recordShown(record.data_id, 'meetinghistoryFile')
+    expect(texts.length).toBeGreaterThan(0)
+    await shootBoth('10-file-record')
+    await leaveDetail()
+  }, 120000)
 })
