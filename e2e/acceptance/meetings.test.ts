@@ -169,7 +169,10 @@ beforeAll(async () => {
   run = startRun({
     env: {
       KESTRO_FAKE_MIC: mic,
-      KESTRO_DIALOG_ANSWERS: JSON.stringify([{ canceled: false, filePaths: [upload] }]),
+      KESTRO_DIALOG_ANSWERS: JSON.stringify([
+        { canceled: false, filePaths: [upload] },
+        { canceled: false, filePaths: [upload] },
+      ]),
     },
   })
   await run.ready()
@@ -308,6 +311,146 @@ describe('meetings in a user session under npm start', () => {
     const texts = await recordShown(record.data_id, 'meetinghistoryFile')
     expect(texts.length).toBeGreaterThan(0)
     await shootBoth('10-file-record')
+    await leaveDetail()
+  }, 120000)
+})
+
+describe('meeting faults in the same session: each ends with the transcript intact', () => {
+  /** From wherever the window is (a records view) to a running meeting from the microphone. */
+  async function newMicMeeting(): Promise<RelayConn> {
+    if ((await active()) !== 'home') await toMeetingHome()
+    const before = (await relayConns()).length
+    await startMicMeeting()
+    await until(async () => (await relayConns()).length > before, 'a new relay task')
+    return liveConn()
+  }
+  /** Ends the meeting: the record's detail and the live page agree, sentence for sentence. */
+  async function endAndCompare(dataId: string, shown: string[]): Promise<void> {
+    await endMeeting()
+    expect(await recordShown(dataId, 'meetinghistory')).toEqual(shown)
+    await leaveDetail()
+  }
+
+  it('the relay dropping mid-meeting: the page reconnects on its own, the meeting goes on, nothing is lost', async () => {
+    const BEFORE = numbered('掉线前')
+    const AFTER = numbered('重连后')
+    await relay('script', { sentences: BEFORE })
+    const first = await newMicMeeting()
+    await finalsShown(3, 'sentences before the drop')
+    // the next connection goes on with sentences of its own, so each is known by its text
+    await relay('queue', { scripts: [{ sentences: AFTER }] })
+    const { dropped } = await relay<{ dropped: number[] }>('drop', {})
+    expect(dropped).toEqual([first.id])
+    const second = await until(
+      async () => (await relayConns()).find((c) => c.id > first.id && c.listening && c.dataId === first.dataId),
+      'the page reconnected with the same meeting',
+      20000,
+    )
+    await until(
+      async () => ((await relayConns()).find((c) => c.id === second.id)?.sentences ?? 0) >= 3,
+      'sentences after the reconnection',
+      20000,
+    )
+    const k1 = (await relayConns()).find((c) => c.id === first.id)!.sentences
+    const k2 = (await relayConns()).find((c) => c.id === second.id)!.sentences
+    const expected = [...BEFORE.slice(0, k1), ...AFTER.slice(0, k2)]
+    await until(async () => (await finals()).length >= expected.length, 'every sentence on the page', 15000)
+    const shown = await finals()
+    expect(shown.slice(0, expected.length)).toEqual(expected)
+    expectInOrder(shown, expected.concat(AFTER.slice(k2)))
+    await shootBoth('11-fault-relay-dropped')
+    await endAndCompare(first.dataId, await finals())
+  }, 120000)
+
+  it('garbage from the relay among its messages: ignored and said in the log, every sentence shown once', async () => {
+    const GARBLED = numbered('乱码中')
+    await relay('script', { sentences: GARBLED })
+    const conn = await newMicMeeting()
+    await finalsShown(2, 'sentences before the garbage')
+    const said = consoleLines.length
+    await relay('mode', { mode: 'garbage' })
+    const k = (await relayConns()).find((c) => c.id === conn.id)!.sentences
+    await until(
+      async () => ((await relayConns()).find((c) => c.id === conn.id)?.sentences ?? 0) >= k + 3,
+      'sentences among the garbage',
+      20000,
+    )
+    await relay('mode', { mode: 'ok' })
+    // the page said what it could not read
+    expect(consoleLines.slice(said).some((l) => l.includes('解析消息失败'))).toBe(true)
+    await finalsShown(k + 3, 'the sentences among the garbage on the page')
+    expect((await relayConns()).find((c) => c.id === conn.id)!.state).toBe('open')
+    const sent = (await relayConns()).find((c) => c.id === conn.id)!.sentences
+    expectInOrder(await finals(), GARBLED.slice(0, sent + 1))
+    await endAndCompare(conn.dataId, await finals())
+  }, 120000)
+
+  it('garbage from the meeting backend: starting a meeting says it failed, the next start works', async () => {
+    await toMeetingHome()
+    const OK = numbered('后台恢复')
+    await relay('script', { sentences: OK })
+    for (const body of ['<html>no json {{', '{"data":"no record"}'])
+      await backend('fail', { path: '/Trans/createTask', answer: { status: 200, body } })
+    const before = (await relayConns()).length
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const shown = (await toasts()).length
+      if (attempt === 0) await startMicMeeting()
+      else await meeting.click('[data-page="MeetingTransfer"] [data-action="record"]')
+      await until(async () => (await toasts()).length > shown, 'the page saying the start failed')
+      const said = (await toasts()).slice(shown).join(' ')
+      expect(said).toContain(zh.meeting.transfer.messages.startMeetingFailWithReason.split('{')[0])
+      await shootAll(cdp, `meetings-12-fault-backend-garbage-${attempt}`)
+      expect((await relayConns()).length).toBe(before)
+    }
+    // the backend answers well again: the same button starts the meeting
+    await meeting.click('[data-page="MeetingTransfer"] [data-action="record"]')
+    const conn = await until(
+      async () => (await relayConns()).slice(before).find((c) => c.listening),
+      'the meeting started',
+      20000,
+    )
+    await finalsShown(2, 'sentences after the backend recovered')
+    await endAndCompare(conn.dataId, await finals())
+  }, 120000)
+
+  it('garbage from the object store: the upload says it failed and keeps the file; the next upload is listed', async () => {
+    await toMeetingHome()
+    await oss('mode', { mode: 'garbage' })
+    await meeting.click('[data-action="uploadFile"]')
+    const dialog = meeting.locator('[data-page="MeetingOffline"]')
+    await dialog.waitFor()
+    // the second answer of the run's dialogs
+    await dialog.locator('.ant-upload-drag').click()
+    await dialog.locator('.ant-table-row').waitFor({ timeout: 15000 })
+    const reasons: Record<string, RegExp> = {
+      garbage: /PROXY:REQUEST.*Parse Error/,
+      error: /PROXY:REQUEST.*status code 500/,
+      drop: /PROXY:REQUEST.*socket hang up/,
+    }
+    for (const mode of Object.keys(reasons)) {
+      await oss('mode', { mode })
+      const shown = (await toasts()).length
+      await dialog.locator('[data-action="transfer"]').click()
+      await until(async () => (await toasts()).length > shown, `the page saying the upload failed (${mode})`, 30000)
+      // the failure of the transfer, as the main process met it
+      expect((await toasts()).slice(shown).join(' ')).toMatch(reasons[mode])
+      await shootAll(cdp, `meetings-13-fault-oss-${mode}`)
+      expect(await dialog.locator('.ant-table-row').count()).toBe(1)
+      await dialog.locator('[data-action="transfer"]:not([disabled])').waitFor()
+    }
+    await oss('mode', { mode: 'ok' })
+    const registered = async () =>
+      (await backend<{ path: string }[]>('log')).filter((e) => e.path === '/Trans/uploadTwStream').length
+    const before = await registered()
+    await dialog.locator('[data-action="transfer"]').click()
+    await until(async () => (await active()) === 'meetinghistoryFile', 'the file records', 30000)
+    expect(await registered()).toBe(before + 1)
+    const files = (await records()).filter((r) => r.type === 2 && r.title.includes('季度会议'))
+    expect(files).toHaveLength(2)
+    const texts = await recordShown(files.at(-1)!.data_id, 'meetinghistoryFile')
+    const record = (await records()).find((r) => r.data_id === files.at(-1)!.data_id)!
+    expect(texts).toEqual(record.result.map((r) => r.text))
+    expect(texts.length).toBeGreaterThan(0)
     await leaveDetail()
   }, 120000)
 })

@@ -126,7 +126,7 @@ export async function startRelay(options = {}) {
         res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' })
         res.end(JSON.stringify(body))
       }
-      let body = {}
+      let body
       try {
         body = chunks.length ? JSON.parse(Buffer.concat(chunks).toString('utf8')) : {}
       } catch {
