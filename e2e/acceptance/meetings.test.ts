@@ -411,6 +411,19 @@ describe('meeting faults in the same session: each ends with the transcript inta
     )
     await finalsShown(2, 'sentences after the backend recovered')
     await endAndCompare(conn.dataId, await finals())
+    // the records list's refreshes meet garbage and a list of the wrong shape: the window stays up,
+    // and the refresh after them brings every record back
+    const rows = meeting.locator('.meeting-history__row')
+    const listed = await rows.count()
+    expect(listed).toBe((await records()).filter((r) => r.type === 1).length)
+    const lists = async () =>
+      (await backend<{ path: string }[]>('log')).filter((e) => e.path === '/Trans/getTransList').length
+    const asked = await lists()
+    for (const body of ['\u0000{{ no json', '{"data":{"list":"wrong"}}'])
+      await backend('fail', { path: '/Trans/getTransList', answer: { status: 200, body } })
+    await until(async () => (await lists()) >= asked + 3, 'two refreshes with garbage and one after', 20000)
+    await until(async () => (await rows.count()) === listed, 'the records listed again')
+    await shootAll(cdp, 'meetings-14-records-after-backend-garbage')
   }, 120000)
 
   it('garbage from the object store: the upload says it failed and keeps the file; the next upload is listed', async () => {
