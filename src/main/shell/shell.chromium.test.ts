@@ -57,7 +57,7 @@ describe('Chromium windows', () => {
     })
     const picked = async () =>
       page.evaluate(() =>
-        [...((document.getElementById('pick') as HTMLInputElement).files ?? [])].map((f) => [f.name, f.size]),
+        Array.from((document.getElementById('pick') as HTMLInputElement).files ?? [], (f) => [f.name, f.size]),
       )
     // a click of the user's: the chooser opens and takes the first answer, one file for a single input
     await page.click('#pick')
