@@ -49,3 +49,4 @@ export function until<T>(check: () => T | Promise<T>, what: string, timeoutMs?: 
 export function tone(seconds?: number): Buffer
 export function descendants(pid: number): number[]
 export function commandOf(pid: number): string
+export function meetingControls(run: Run): Promise<{ backend: string; relay: string; oss: string }>

@@ -167,3 +167,12 @@ export function commandOf(pid) {
     return ''
   }
 }
+
+/**
+ * The control addresses of the meeting stand-ins of a run (the backend's, the relay's and the object
+ * store's), from what the start script printed; resolves once it has printed them.
+ */
+export async function meetingControls(run) {
+  const m = await run.waitFor(/\[start\] meeting stand-in controls: backend (\S+), relay (\S+), object store (\S+)/)
+  return { backend: m[1], relay: m[2], oss: m[3] }
+}

@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { BrowserWindow } from 'electron'
 import { until } from '../../test/harness'
-import { chromiumHarness, startChromiumShell, stopChromiumShell } from '../../test/chromiumHarness'
+import { chromiumHarness, pageOfWindow, startChromiumShell, stopChromiumShell } from '../../test/chromiumHarness'
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 
 beforeAll(startChromiumShell)
 afterAll(stopChromiumShell)
@@ -35,5 +38,37 @@ describe('Chromium windows', () => {
     win.close()
     await until(() => page.isClosed())
     expect(BrowserWindow.getAllWindows()).toEqual([])
+  })
+
+  it("answers a page's own file chooser from the dialog answers, and leaves it cancelled when none is left", async () => {
+    await h.reset()
+    const file = join(mkdtempSync(join(tmpdir(), 'kestro-chooser-')), '会议.wav')
+    writeFileSync(file, 'RIFF-bytes')
+    const { chromiumShell } = await import('./chromium')
+    chromiumShell.model.dialogAnswers.push({ canceled: false, filePaths: [file, '/not/taken'] })
+    const win = await h.openWindow()
+    const page = await pageOfWindow(win)
+    await page.evaluate(() => {
+      const input = document.createElement('input')
+      input.type = 'file'
+      input.id = 'pick'
+      input.addEventListener('change', () => document.body.setAttribute('data-picked', String(input.files?.length)))
+      document.body.append(input)
+    })
+    const picked = async () =>
+      page.evaluate(() =>
+        Array.from((document.getElementById('pick') as HTMLInputElement).files ?? [], (f) => [f.name, f.size]),
+      )
+    // a click of the user's: the chooser opens and takes the first answer, one file for a single input
+    await page.click('#pick')
+    await until(async () => (await picked()).length === 1)
+    expect(await picked()).toEqual([['会议.wav', 10]])
+    expect(chromiumShell.model.dialogAnswers).toEqual([])
+    // no answer left: the chooser is cancelled, the file chosen before stays
+    await page.evaluate(() => document.body.removeAttribute('data-picked'))
+    await page.click('#pick')
+    await new Promise((r) => setTimeout(r, 300))
+    expect(await page.evaluate(() => document.body.getAttribute('data-picked'))).toBeNull()
+    expect(await picked()).toEqual([['会议.wav', 10]])
   })
 })

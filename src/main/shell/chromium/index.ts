@@ -339,6 +339,18 @@ class ChromiumBackend implements PageBackend {
       if (win && win.webContents === wc) win.destroy()
       else wc._destroy()
     })
+    // A page's own file chooser has nobody to answer it on a headless run: it takes the next of
+    // the dialog answers, as the file dialogs do, and stays cancelled when none is left.
+    if (this.headless || process.env.KESTRO_DIALOG_ANSWERS)
+      page.on('filechooser', (chooser) => {
+        const answer = model.dialogAnswers.shift()
+        const paths = answer && !answer.canceled ? answer.filePaths : []
+        console.log(`[shell] file chooser: ${paths.length ? `${paths.length} file(s)` : 'cancelled'}`)
+        if (paths.length)
+          chooser
+            .setFiles(chooser.isMultiple() ? paths : paths.slice(0, 1))
+            .catch((err: Error) => console.error('[shell] file chooser:', err.message))
+      })
     page.on('pageerror', (err) => console.error(`[page ${wc.id}]`, err.message))
     if (process.env.KESTRO_PAGE_CONSOLE)
       page.on('console', (m) => console.log(`[page ${wc.id}] ${m.type()}: ${m.text()}`))
