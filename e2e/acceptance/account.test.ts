@@ -189,6 +189,7 @@ describe('sign-in, as a user meets it', () => {
     await login.locator('.ant-form-item-explain-error', { hasText: '请输入用户名或手机号' }).waitFor()
     await login.locator('.ant-form-item-explain-error', { hasText: '请输入密码' }).waitFor()
     expect(await signIns()).toEqual([])
+    await sleep(400)
     await shootAll(cdp, 'a02-login-checks')
 
     await submit(login, USER, WRONG)
@@ -199,6 +200,7 @@ describe('sign-in, as a user meets it', () => {
     const [refused] = await signIns()
     expect(refused.headers['qv-dt']).toBe(deviceToken)
     expect(refused.answer).toMatchObject({ status: 200, body: { code: 40003 } })
+    await sleep(400)
     await shootAll(cdp, 'a03-login-refused')
   })
 
@@ -260,8 +262,11 @@ describe('sign-in, as a user meets it', () => {
       const n = (await signIns()).length
       await scriptSignIn(answer)
       await submit(login, USER, PASSWORD)
+      const said = run.count(/提交失败/)
       await until(async () => (await signIns()).length > n, `the sign-in with ${what} sent`)
-      await sleep(500)
+      // the window says nothing without a message from the service; the application's log says it failed
+      await until(() => run.count(/提交失败/) > said, `the failed sign-in with ${what} logged`)
+      await sleep(300)
       expect(login.isClosed(), what).toBe(false)
       expect(await getSetting('userToken'), what).toBe(userToken)
       expect(await getSetting('deviceToken'), what).toBe(deviceToken)
@@ -458,22 +463,27 @@ describe('the meeting records, as a user meets them', () => {
       await meeting.keyboard.press('Enter')
       await until(async () => !(await input.isDisabled()), 'the answer ended', 15000)
     }
-    const errors = () => meeting.locator('.ant-message-error').allTextContents()
+    const FAIL = zh.meeting.history.message.chatFailPrefix
+    const errors = () => meeting.locator('.ant-message-notice-content .ant-message-error').allTextContents()
 
     // bytes that are no event stream carry no answer: nothing is shown, the box is free again
     await chatMode('garbage')
     await ask('乱码会怎样？')
     expect(await meeting.locator('.meeting-chat__answer').count()).toBe(0)
+    expect(await errors()).toEqual([])
     // a failed status: the error, the question back in the box
     await chatMode('error')
     await ask('出错会怎样？')
-    await until(async () => (await errors()).some((t) => t.includes('HTTP 500')), 'the chat error shown')
+    await until(async () => (await errors()).some((t) => t.includes(`${FAIL}HTTP 500`)), 'the chat error shown')
     expect(await input.inputValue()).toBe('出错会怎样？')
     await shootAll(cdp, 'c01-chat-error-zh-cn')
     // a stream broken off: the part that came stays, the error, the question back
     await chatMode('drop')
     await ask('中断会怎样？')
-    await until(async () => (await errors()).length >= 2, 'the second chat error shown')
+    await until(
+      async () => (await errors()).some((t) => t.startsWith(FAIL) && !t.includes('HTTP 500')),
+      'the error of the broken stream shown',
+    )
     expect(await meeting.textContent('.meeting-chat__answer')).toContain('中断会怎样？')
     expect(await input.inputValue()).toBe('中断会怎样？')
     await shootAll(cdp, 'c02-chat-dropped-zh-cn')
