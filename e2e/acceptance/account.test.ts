@@ -36,6 +36,8 @@ const RECORD = {
   mindmapSummary: '验收评审\n- 登录流程\n  - 密码错误\n- 记录导出',
 }
 const RECORDING = wavOf(tone(1))
+/** The name a new meeting has until the user gives one. */
+const NEW_MEETING = zh.meeting.transfer.defaults.meetingName
 
 const exportsDir = mkdtempSync(join(tmpdir(), 'kestro-exports-'))
 const EXPORTS = {
@@ -326,7 +328,7 @@ describe('the meeting records, as a user meets them', () => {
     })
     const signed = (await res.json()) as { errno: number; message: { uploadUrl: string; fileUrl: string } }
     expect(signed.errno).toBe(0)
-    const put = await fetch(signed.message.uploadUrl, { method: 'PUT', body: RECORDING })
+    const put = await fetch(signed.message.uploadUrl, { method: 'PUT', body: new Uint8Array(RECORDING) })
     expect(put.status).toBeLessThan(300)
     const all = await json<{ id: number; title: string }[]>(`${urls.meeting}/__meeting/records`, {
       records: [{ ...RECORD, file_url: signed.message.fileUrl }],
@@ -338,16 +340,19 @@ describe('the meeting records, as a user meets them', () => {
     await openWindow('/meeting')
     meeting = await page('/meeting')
     await meeting.waitForSelector('[data-page="MeetingTransfer"]')
-    await meeting.locator('[data-action="end"]').waitFor()
-    await until(
-      async () => (await meeting.locator('[data-action="end"]:not([disabled])').count()) > 0,
-      'the end button',
-    )
+    // End at once, while the meeting is still being made: what is saved is that meeting, under its name
     await meeting.click('[data-action="end"]')
     await until(async () => (await active()) === 'meetinghistory', 'the records view', 20000)
     await meeting.waitForSelector('.meeting-history__row')
+    const log = await json<{ path: string; body: { title?: string; dataId?: string } }[]>(
+      `${urls.meeting}/__meeting/log`,
+    )
+    expect(log.filter((e) => e.path === '/Trans/createTask')).toHaveLength(1)
+    expect(log.filter((e) => e.path === '/Trans/saveTransferTw').map((e) => e.body)).toEqual([
+      { title: NEW_MEETING, dataId: expect.stringMatching(/^D\d+$/), taskId: expect.any(String) },
+    ])
     const titles = await meeting.locator('.meeting-history__row-title').allTextContents()
-    expect(titles).toEqual(expect.arrayContaining([RECORD.title, '季度预算会议']))
+    expect(titles).toEqual([NEW_MEETING, RECORD.title, '季度预算会议'])
     await shootAll(cdp, 'b01-records-zh-cn')
   })
 
@@ -486,6 +491,7 @@ describe('the meeting records, as a user meets them', () => {
     )
     expect(await meeting.textContent('.meeting-chat__answer')).toContain('中断会怎样？')
     expect(await input.inputValue()).toBe('中断会怎样？')
+    await sleep(400)
     await shootAll(cdp, 'c02-chat-dropped-zh-cn')
 
     // the relay well again: the next question is answered in full
