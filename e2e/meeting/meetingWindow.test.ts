@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { startMeetingServices, type MeetingServices } from '../../standins/meeting/services.mjs'
 import { startApp, type AppProcess } from '../appProcess'
+import { setPageLang } from '../pageLang'
 
 /** The page bridge's globals, as the page code sees them. */
 type Bridge = {
@@ -59,10 +60,7 @@ async function post(path: string, body: unknown): Promise<Record<string, unknown
 }
 const active = () => meeting.locator('[data-page="Meeting"]').getAttribute('data-active')
 const finals = () => meeting.locator('[data-row="final"] .tr-row__text').allTextContents()
-async function setLang(lang: string): Promise<void> {
-  await meeting.evaluate((l) => (window as unknown as Bridge).QNData.set('setting.lang', l, true), lang)
-  await meeting.waitForFunction((l) => document.documentElement.lang.toLowerCase().startsWith(l.slice(0, 2)), lang)
-}
+const setLang = (lang: string): Promise<void> => setPageLang(meeting, lang)
 /**
  * Picks a file in a file chooser as the user does: the browser then knows where the file lives
  * (Playwright's own helper sends the bytes instead when attached over CDP).

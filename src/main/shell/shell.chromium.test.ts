@@ -72,3 +72,53 @@ describe('Chromium windows', () => {
     expect(await picked()).toEqual([['会议.wav', 10]])
   })
 })
+
+describe('downloads a page starts itself', () => {
+  it('asks the save dialog: a queued answer places the file, a cancel saves nothing, no answer the downloads folder', async () => {
+    const { existsSync, readFileSync, mkdtempSync } = await import('node:fs')
+    const { tmpdir } = await import('node:os')
+    const { join } = await import('node:path')
+    const { chromiumShell } = await import('./chromium')
+    const model = chromiumShell.model
+    await h.reset()
+    const win = await h.openWindow()
+    /** A link with a download name, clicked in the page, as an export does. */
+    const save = (name: string, text: string) =>
+      h.run(
+        win.webContents,
+        (_g, [n, t]) => {
+          const a = document.createElement('a')
+          a.href = URL.createObjectURL(new Blob([t], { type: 'application/msword' }))
+          a.download = n
+          document.body.appendChild(a)
+          a.click()
+          a.remove()
+        },
+        [name, text] as const,
+      )
+    const done = async (n: number) => {
+      await until(() => model.downloads.length === n && model.downloads.at(-1)!.state !== 'progressing', 10000)
+      return model.downloads.at(-1)!
+    }
+    const n = model.downloads.length
+    const chosen = join(mkdtempSync(join(tmpdir(), 'kestro-save-')), 'sub', 'chosen.doc')
+    model.saveDialogAnswers.push({ canceled: false, filePath: chosen }, { canceled: true, filePath: '' })
+    await save('会议.doc', '<p>一</p>')
+    expect(await done(n + 1)).toMatchObject({ state: 'completed', savePath: chosen, webContentsId: win.webContents.id })
+    expect(readFileSync(chosen, 'utf8')).toBe('<p>一</p>')
+    expect(model.saveDialogsShown.at(-1)).toEqual({ defaultPath: join(model.getPath('downloads'), '会议.doc') })
+
+    await save('会议.doc', 'cancelled')
+    expect(await done(n + 2)).toMatchObject({ state: 'interrupted', savePath: '' })
+
+    // without an answer: the downloads folder, a second file of one name beside the first
+    const first = join(model.getPath('downloads'), 'a:b.doc'.replace(':', '_'))
+    await save('a:b.doc', 'one')
+    expect((await done(n + 3)).savePath).toBe(first)
+    await save('a:b.doc', 'two')
+    const second = (await done(n + 4)).savePath
+    expect(second).toBe(join(model.getPath('downloads'), 'a_b (1).doc'))
+    expect([readFileSync(first, 'utf8'), readFileSync(second, 'utf8')]).toEqual(['one', 'two'])
+    expect(existsSync(join(model.getPath('downloads'), 'cancelled'))).toBe(false)
+  })
+})
