@@ -325,25 +325,33 @@ export function useLiveMeeting(props: LiveMeetingProps, emit: LiveMeetingEmit, o
     taskId.value = ''
   }
 
+  /** A fresh relay connection, with its retries counted from zero. */
+  async function connectRelay(): Promise<void> {
+    connectionRetryCount = 0
+    await connectWebSocket()
+    await waitForConnection()
+  }
+
+  /** On a connected relay: the session is configured, capture starts and the clock runs on. */
+  async function beginCapture(): Promise<void> {
+    if (client.value && isConnected.value) client.value.sendSessionConfig()
+    else throw new Error(L().messages.websocketNotConnected)
+    const cap = ensureCapture()
+    cap.setClient(client.value)
+    if (audioInputSource.value !== 'mouse') await cap.openMicrophone()
+    isRecording.value = true
+    isPaused.value = false
+    recordStartTime = Date.now() - pausedAtTime.value * 1000
+    pausedAtTime.value = 0
+    startRealTimeUpdate()
+  }
+
   async function startRecording(): Promise<void> {
     if (isRecording.value) return
     try {
       if (!isPaused.value) resetRecordingState()
-      if (!isConnected.value || !client.value) {
-        connectionRetryCount = 0
-        await connectWebSocket()
-        await waitForConnection()
-      }
-      if (client.value && isConnected.value) client.value.sendSessionConfig()
-      else throw new Error(L().messages.websocketNotConnected)
-      const cap = ensureCapture()
-      cap.setClient(client.value)
-      if (audioInputSource.value !== 'mouse') await cap.openMicrophone()
-      isRecording.value = true
-      isPaused.value = false
-      recordStartTime = Date.now() - pausedAtTime.value * 1000
-      pausedAtTime.value = 0
-      startRealTimeUpdate()
+      if (!isConnected.value || !client.value) await connectRelay()
+      await beginCapture()
       ui.success(L().messages.meetingStarted)
     } catch (err) {
       console.error('开始会议失败:', err)
@@ -407,19 +415,8 @@ export function useLiveMeeting(props: LiveMeetingProps, emit: LiveMeetingEmit, o
   async function resumeMeeting(): Promise<void> {
     if (!isPaused.value) return
     try {
-      connectionRetryCount = 0
-      await connectWebSocket()
-      await waitForConnection()
-      if (client.value && isConnected.value) client.value.sendSessionConfig()
-      else throw new Error(L().messages.websocketNotConnected)
-      const cap = ensureCapture()
-      cap.setClient(client.value)
-      if (audioInputSource.value !== 'mouse') await cap.openMicrophone()
-      isRecording.value = true
-      isPaused.value = false
-      recordStartTime = Date.now() - pausedAtTime.value * 1000
-      pausedAtTime.value = 0
-      startRealTimeUpdate()
+      await connectRelay()
+      await beginCapture()
       clearLocalStorage()
       ui.success(L().messages.meetingResumed)
     } catch (err) {
