@@ -1,5 +1,5 @@
 // Pieces every stand-in needs alike: listening on 127.0.0.1, waiting for what a test expects to see,
-// reading its command line, and ending with the process that started it. Plain JavaScript, so the
+// answering its control calls, reading its command line, and ending with the process that started it. Plain JavaScript, so the
 // stand-ins stay runnable by Node without a build step.
 
 /**
@@ -55,6 +55,31 @@ export function waitUntil(waiters, check, timeoutMs, who) {
     }
     waiters.add(test)
     test()
+  })
+}
+
+/**
+ * Reads a control call's JSON body (an empty one is `{}`) and hands it to `handle` with `send`, which
+ * answers with a status and a JSON body. A body that is no JSON is answered 400 without `handle`.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ * @param {(body: any, send: (status: number, body: unknown) => void) => void} handle
+ */
+export function answerControl(req, res, handle) {
+  const chunks = []
+  req.on('data', (c) => chunks.push(c))
+  req.on('end', () => {
+    const send = (status, body) => {
+      res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' })
+      res.end(JSON.stringify(body))
+    }
+    let body
+    try {
+      body = chunks.length ? JSON.parse(Buffer.concat(chunks).toString('utf8')) : {}
+    } catch {
+      return send(400, { error: 'the body is no JSON' })
+    }
+    handle(body, send)
   })
 }
 

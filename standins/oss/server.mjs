@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto'
 import { createServer } from 'node:http'
 import { pathToFileURL } from 'node:url'
-import { exitWithStarter } from '../lib.mjs'
+import { answerControl, exitWithStarter } from '../lib.mjs'
 
 export const OSS_PREFIX = '/oss/'
 /** The control API's path prefix. */
@@ -98,19 +98,7 @@ export async function startObjectStore(options = {}) {
   })
   /** The control API, for a store running as its own process (under `npm start`). */
   function control(req, res, op) {
-    const chunks = []
-    req.on('data', (c) => chunks.push(c))
-    req.on('end', () => {
-      const send = (status, body) => {
-        res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' })
-        res.end(JSON.stringify(body))
-      }
-      let body
-      try {
-        body = chunks.length ? JSON.parse(Buffer.concat(chunks).toString('utf8')) : {}
-      } catch {
-        return send(400, { error: 'the body is no JSON' })
-      }
+    answerControl(req, res, (body, send) => {
       if (req.method === 'GET' && op === 'requests') return send(200, requests)
       if (req.method === 'GET' && op === 'objects')
         return send(

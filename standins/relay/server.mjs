@@ -5,7 +5,7 @@
 // Binds 127.0.0.1.
 import { createServer } from 'node:http'
 import { pathToFileURL } from 'node:url'
-import { exitWithStarter } from '../lib.mjs'
+import { answerControl, exitWithStarter } from '../lib.mjs'
 import { WebSocketServer } from 'ws'
 
 export const RELAY_PATH = '/tw-agent/api/v1/inference'
@@ -119,19 +119,7 @@ export async function startRelay(options = {}) {
       res.end()
       return
     }
-    const chunks = []
-    req.on('data', (c) => chunks.push(c))
-    req.on('end', () => {
-      const answer = (status, body) => {
-        res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' })
-        res.end(JSON.stringify(body))
-      }
-      let body
-      try {
-        body = chunks.length ? JSON.parse(Buffer.concat(chunks).toString('utf8')) : {}
-      } catch {
-        return answer(400, { error: 'the body is no JSON' })
-      }
+    answerControl(req, res, (body, answer) => {
       try {
         const result = control(req.method ?? 'GET', url.pathname.slice(CONTROL_PATH.length), body ?? {}, url)
         if (result === undefined) return answer(404, { error: 'no such control' })
