@@ -6,7 +6,6 @@
 // the relay and the object store. Each ends with nothing lost: every final sentence once, in order,
 // on the live page and in the saved record. One run serves the file; screenshots go to
 // out/acceptance-shots/.
-import { execFileSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -15,6 +14,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { meetingControls, startRun, until, type Run } from './run.mjs'
 import { keepOutput, pagesOf, shootAll } from './shots'
+import { speechStart, spokenAudio } from '../meeting/fixtures'
 import zh from '../../src/languages/zh-cn'
 
 type PageGlobals = {
@@ -45,14 +45,8 @@ const numbered = (tag: string) => Array.from({ length: 40 }, (_, i) => `${tag}�
 
 // spoken audio: the microphone's file (the fake device loops it), raw PCM for the mouse, a WAV to upload
 const work = mkdtempSync(join(tmpdir(), 'kestro-acceptance-meetings-'))
-const speech = join(work, 'speech.wav')
-execFileSync('espeak-ng', ['-v', 'en-us', '-s', '150', '-w', speech, SPOKEN.join(' ')])
-const mic = join(work, 'mic16k.wav')
-execFileSync('sox', [speech, '-r', '16000', '-c', '1', '-b', '16', mic, 'pad', '0.3', '0.3'])
-const mousePcm = join(work, 'mouse16k.pcm')
-execFileSync('sox', [speech, '-r', '16000', '-c', '1', '-b', '16', '-e', 'signed-integer', '-t', 'raw', mousePcm])
-const upload = join(work, '季度会议.wav')
-execFileSync('sox', [speech, '-r', '16000', '-c', '1', '-b', '16', upload, 'trim', '0', '3'])
+const { speech, mic, mousePcm } = spokenAudio(work, SPOKEN.join(' '))
+const upload = speechStart(speech, join(work, '季度会议.wav'), 3)
 
 let run: Run
 let cdp: Browser

@@ -1,4 +1,7 @@
-// Meeting records for the Chromium tests and screenshots, in Chinese and English.
+// Meeting records for the Chromium tests and screenshots, in Chinese and English, and spoken audio
+// for the meeting's microphone, mouse and upload roads.
+import { execFileSync } from 'node:child_process'
+import { join } from 'node:path'
 
 export const OUTLINE = `季度规划
 - 预算
@@ -172,4 +175,28 @@ export function listFixture(lang: string) {
       ai_model_status: 1,
     },
   ]
+}
+
+/** 16 kHz, mono, 16-bit: what the meeting captures and sends. */
+const PCM16K = ['-r', '16000', '-c', '1', '-b', '16']
+
+/**
+ * `text` spoken by espeak-ng into `dir`: `speech.wav` as spoken; `mic16k.wav`, the same with silence
+ * around it, for the fake microphone (which loops it); `mouse16k.pcm`, the same as raw PCM for the
+ * simulated mouse.
+ */
+export function spokenAudio(dir: string, text: string): { speech: string; mic: string; mousePcm: string } {
+  const speech = join(dir, 'speech.wav')
+  execFileSync('espeak-ng', ['-v', 'en-us', '-s', '150', '-w', speech, text])
+  const mic = join(dir, 'mic16k.wav')
+  execFileSync('sox', [speech, ...PCM16K, mic, 'pad', '0.3', '0.3'])
+  const mousePcm = join(dir, 'mouse16k.pcm')
+  execFileSync('sox', [speech, ...PCM16K, '-e', 'signed-integer', '-t', 'raw', mousePcm])
+  return { speech, mic, mousePcm }
+}
+
+/** The first `seconds` of the speech as a 16 kHz WAV file at `path`, to upload; gives `path`. */
+export function speechStart(speech: string, path: string, seconds: number): string {
+  execFileSync('sox', [speech, ...PCM16K, path, 'trim', '0', String(seconds)])
+  return path
 }

@@ -2,42 +2,18 @@
 // Live capture in real Chromium: the fake microphone plays speech made with espeak-ng and sox, the
 // page runs the meeting modules with the application's bridge, and the relay and backend stand-ins
 // count what arrives.
-import { execFileSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { spokenAudio } from './fixtures'
 
 // The microphone: a spoken sentence with silence around it, 16 kHz mono; the mouse: the same as raw PCM.
 const dir = mkdtempSync(join(tmpdir(), 'kestro-meeting-mic-'))
-const speech = join(dir, 'speech.wav')
-execFileSync('espeak-ng', [
-  '-v',
-  'en-us',
-  '-s',
-  '150',
-  '-w',
-  speech,
-  'Good morning team. Let us review the budget for the next quarter.',
-])
-execFileSync('sox', [speech, '-r', '16000', '-c', '1', '-b', '16', join(dir, 'mic16k.wav'), 'pad', '0.3', '0.3'])
-execFileSync('sox', [
-  speech,
-  '-r',
-  '16000',
-  '-c',
-  '1',
-  '-b',
-  '16',
-  '-e',
-  'signed-integer',
-  '-t',
-  'raw',
-  join(dir, 'mouse16k.pcm'),
-])
-process.env.KESTRO_FAKE_MIC = join(dir, 'mic16k.wav')
+const { mic, mousePcm } = spokenAudio(dir, 'Good morning team. Let us review the budget for the next quarter.')
+process.env.KESTRO_FAKE_MIC = mic
 
 const { BrowserWindow, chromiumShell } = await import('../../src/main/shell/chromium')
 const { BUILT_BRIDGE, startChromiumShell, stopChromiumShell } = await import('../../src/test/chromiumHarness')
@@ -215,7 +191,7 @@ describe('mouse', () => {
   it('delivers the mouse PCM to the relay byte for byte, one frame per chunk', async () => {
     await startLive('mouse')
     await page.evaluate(() => ((window as any).__live.recording = true))
-    const pcm = readFileSync(join(dir, 'mouse16k.pcm'))
+    const pcm = readFileSync(mousePcm)
     let chunks = 0
     for (let at = 0; at < pcm.length; at += 640) {
       win.webContents.send(MOUSE_AUDIO_DATA, pcm.subarray(at, at + 640).toString('base64'))

@@ -1,7 +1,6 @@
 // The meeting window in the built application on the Chromium shell, against the meeting stand-ins
 // and the simulated mouse: opened by a window-open request, a mouse meeting driven by the translate
 // key, a meeting from the fake microphone, and a file upload. Screenshots go to SHOTS.
-import { execFileSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -11,6 +10,7 @@ import { chromium, type Browser, type Page } from 'playwright-core'
 import { startMeetingServices, type MeetingServices } from '../../standins/meeting/services.mjs'
 import { startApp, type AppProcess } from '../appProcess'
 import { setPageLang } from '../pageLang'
+import { speechStart, spokenAudio } from './fixtures'
 
 /** The page bridge's globals, as the page code sees them. */
 type Bridge = {
@@ -23,14 +23,8 @@ const SENTENCES = ['Good morning team.', 'Let us review the budget.', 'The next 
 
 // speech for the microphone (looped by the fake device), the mouse (raw PCM) and the upload (2 s WAV)
 const dir = mkdtempSync(join(tmpdir(), 'kestro-meeting-window-'))
-const speech = join(dir, 'speech.wav')
-execFileSync('espeak-ng', ['-v', 'en-us', '-s', '150', '-w', speech, SENTENCES.join(' ')])
-const mic = join(dir, 'mic16k.wav')
-execFileSync('sox', [speech, '-r', '16000', '-c', '1', '-b', '16', mic, 'pad', '0.3', '0.3'])
-const mousePcm = join(dir, 'mouse16k.pcm')
-execFileSync('sox', [speech, '-r', '16000', '-c', '1', '-b', '16', '-e', 'signed-integer', '-t', 'raw', mousePcm])
-const talk = join(dir, 'talk.wav')
-execFileSync('sox', [speech, '-r', '16000', '-c', '1', '-b', '16', talk, 'trim', '0', '2'])
+const { speech, mic, mousePcm } = spokenAudio(dir, SENTENCES.join(' '))
+const talk = speechStart(speech, join(dir, 'talk.wav'), 2)
 
 let s: MeetingServices
 let app: AppProcess
