@@ -159,3 +159,16 @@ function bridgeOver(options: FakeMainOptions): FakeBridge {
     },
   }
 }
+
+/**
+ * The meeting pages' endpoints at stand-in addresses (backend http://b, relay ws://r) and their
+ * backend behind the proxy channel: `answer` gets each request's path, without origin or query,
+ * and its body, and gives the answer.
+ */
+export function answerMeetingBackend(bridge: FakeBridge, answer: (path: string, body: unknown) => unknown): void {
+  bridge.answers['MEETING:ENDPOINT'] = () => ({ baseUrl: 'http://b', relayURL: 'ws://r', apiKey: 'k', appId: 'a' })
+  bridge.answers['PROXY:REQUEST'] = (r) => {
+    const { url, data } = r as { url: string; data?: unknown }
+    return answer(url.replace('http://b', '').replace(/\?.*/, ''), data)
+  }
+}

@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { installFakeBridge, type FakeBridge } from '../../../../test/fakeBridge'
+import { answerMeetingBackend, installFakeBridge, type FakeBridge } from '../../../../test/fakeBridge'
 import { setLanguage } from '../../i18n'
 import { getMeetingConfig, getTranscriptionConfig, STORAGE_KEY } from './config/meetingConfig'
 import Meeting from './index.vue'
@@ -48,17 +48,14 @@ beforeEach(() => {
     ...Object.fromEntries(kinds.map((k) => [k, (t: string) => toasts.push(`${k}:${t}`)])),
     confirm: (o: ConfirmOptions) => dialogs.push(o),
   } as never)
-  bridge.answers['MEETING:ENDPOINT'] = () => ({ baseUrl: 'http://b', relayURL: 'ws://r', apiKey: 'k', appId: 'a' })
-  bridge.answers['PROXY:REQUEST'] = (r) => {
-    const { url, data } = r as { url: string; data?: unknown }
-    const path = url.replace('http://b', '').replace(/\?.*/, '')
+  answerMeetingBackend(bridge, (path, data) => {
     backend.push({ path, body: data })
     if (path === '/Trans/checkStatus') {
       if (unfinished instanceof Error) throw unfinished
       return { data: unfinished ?? { has_unfinished: false } }
     }
     return { data: {} }
-  }
+  })
 })
 afterEach(() => setMeetingUi(null))
 

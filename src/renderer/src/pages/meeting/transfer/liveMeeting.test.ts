@@ -3,7 +3,7 @@
 // backend answered through the page bridge's proxy channel.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { installFakeBridge, type FakeBridge } from '../../../../../test/fakeBridge'
+import { answerMeetingBackend, installFakeBridge, type FakeBridge } from '../../../../../test/fakeBridge'
 import { setMeetingBridge, MEETING_TOKEN_KEY } from '../api/meetingApi'
 import { STORAGE_KEY } from '../config/meetingConfig'
 import { WebSocketManager, resetRealtimeEndpoints } from '../ws/WebSocketManager'
@@ -98,10 +98,7 @@ beforeEach(() => {
     ...Object.fromEntries(kinds.map((k) => [k, (t: string) => toasts.push(`${k}:${t}`)])),
     confirm: () => undefined,
   } as never)
-  bridge.answers['MEETING:ENDPOINT'] = () => ({ baseUrl: 'http://b', relayURL: 'ws://r', apiKey: 'k', appId: 'a' })
-  bridge.answers['PROXY:REQUEST'] = (r) => {
-    const { url, data } = r as { url: string; data?: unknown }
-    const path = url.replace('http://b', '').replace(/\?.*/, '')
+  answerMeetingBackend(bridge, (path, data) => {
     backend.push({ path, body: data })
     bridge.order.push(`backend:${path}`)
     if (path === '/TransferNoLogin/checkToken') return { success: true }
@@ -109,7 +106,7 @@ beforeEach(() => {
     if (path === '/Trans/checkStatus') return { data: { has_unfinished: false } }
     if (path === '/Trans/saveTransferTw' && failSave) throw new Error('Request failed with status code 500')
     return { data: {} }
-  }
+  })
   // the order of what the page does on End, as the main process would see it
   const g = globalThis as unknown as Record<'QNEvent' | 'QNData', Record<string, (...a: never[]) => unknown>>
   const call = g.QNEvent.call as (ch: string, ...a: unknown[]) => unknown
