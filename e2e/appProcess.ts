@@ -17,6 +17,21 @@ export interface AppProcess {
   chromiumPid(): Promise<number>
 }
 
+/**
+ * Posts a JSON body to a control port (the simulated mouse's, at `control`) and gives its JSON
+ * answer; a refusal throws with the path, the status and what the port said.
+ */
+export async function postControl(control: string, path: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${control}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  const json = (await res.json()) as Record<string, unknown>
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${JSON.stringify(json)}`)
+  return json
+}
+
 export function startApp(options: { dataDir?: string; env?: Record<string, string> } = {}): AppProcess {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'kestro-app-'))
   const proc = spawn(

@@ -9,7 +9,7 @@ import { join } from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
 import { startGateway, type Gateway } from '../standins/gateway/server.mjs'
 import { startAIPage } from '../standins/aipage/server.mjs'
-import { startApp, type AppProcess } from './appProcess'
+import { postControl, startApp, type AppProcess } from './appProcess'
 import { until } from '../src/test/harness'
 import { homePageOf } from '../src/test/appPages'
 
@@ -30,16 +30,7 @@ afterAll(async () => {
 
 const userData = (a: AppProcess) => join(a.dataDir, 'kestro-oxbrim')
 
-async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${control}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  const json = (await res.json()) as Record<string, unknown>
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${JSON.stringify(json)}`)
-  return json
-}
+const post = (path: string, body: unknown) => postControl(control, path, body)
 const key = (code: string) => post('/key', { code })
 const typed = async (): Promise<string[]> =>
   ((await (await fetch(`${control}/typed`)).json()) as { texts: { text: string }[] }).texts.map((t) => t.text)

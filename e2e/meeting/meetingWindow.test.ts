@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { startMeetingServices, type MeetingServices } from '../../standins/meeting/services.mjs'
-import { startApp, type AppProcess } from '../appProcess'
+import { postControl, startApp, type AppProcess } from '../appProcess'
 import { setPageLang } from '../pageLang'
 import { speechStart, spokenAudio } from './fixtures'
 
@@ -42,16 +42,7 @@ async function until<T>(check: () => Promise<T> | T, what: string, timeoutMs = 1
     await new Promise((r) => setTimeout(r, 50))
   }
 }
-async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${control}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  const json = (await res.json()) as Record<string, unknown>
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${JSON.stringify(json)}`)
-  return json
-}
+const post = (path: string, body: unknown) => postControl(control, path, body)
 const active = () => meeting.locator('[data-page="Meeting"]').getAttribute('data-active')
 const finals = () => meeting.locator('[data-row="final"] .tr-row__text').allTextContents()
 const setLang = (lang: string): Promise<void> => setPageLang(meeting, lang)
