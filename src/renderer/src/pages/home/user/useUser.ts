@@ -58,6 +58,8 @@ export interface UserDeps {
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+/** What a failed account call says went wrong: the service's message, else the error's. */
+const reasonOf = (err: unknown): unknown => (err as { msg?: string })?.msg ?? (err as Error)?.message
 
 export function useUser(deps: UserDeps) {
   const userinfo = ref<UserProfile | ''>('')
@@ -109,54 +111,46 @@ export function useUser(deps: UserDeps) {
       await deps.account.userApi.uploadAvatar(form)
       deps.toast.success(deps.texts().uploadSuccess)
     } catch (err) {
-      log('头像上传失败', (err as { msg?: string })?.msg ?? (err as Error)?.message)
+      log('头像上传失败', reasonOf(err))
       deps.toast.error(deps.texts().uploadFail)
     }
   }
 
-  function handleLogout(): void {
+  /** Asks with the dialog's title and text named, under the panel's OK and Cancel; OK runs `onOk`. */
+  function ask(title: keyof UserTexts, content: keyof UserTexts, onOk: () => Promise<void>): void {
     const t = deps.texts()
-    deps.confirm({
-      title: t.signOutTitle,
-      content: t.signOutDesc,
-      okText: t.ok,
-      cancelText: t.cancel,
-      onOk: async () => {
-        try {
-          await deps.account.userApi.ucSignOut()
-        } catch (err) {
-          log('退出登录失败', (err as { msg?: string })?.msg ?? (err as Error)?.message)
-          return
-        }
-        deps.toast.success(deps.texts().signOutSuccess)
-        isLogin.value = false
-        await deps.QNData.set('userToken', '')
-      },
+    deps.confirm({ title: t[title], content: t[content], okText: t.ok, cancelText: t.cancel, onOk })
+  }
+
+  function handleLogout(): void {
+    ask('signOutTitle', 'signOutDesc', async () => {
+      try {
+        await deps.account.userApi.ucSignOut()
+      } catch (err) {
+        log('退出登录失败', reasonOf(err))
+        return
+      }
+      deps.toast.success(deps.texts().signOutSuccess)
+      isLogin.value = false
+      await deps.QNData.set('userToken', '')
     })
   }
 
   function handleUnBindDevice(device: DeviceRecord): void {
-    const t = deps.texts()
-    deps.confirm({
-      title: t.unbindTitle,
-      content: t.unbindDesc,
-      okText: t.ok,
-      cancelText: t.cancel,
-      onOk: async () => {
-        try {
-          await deps.account.userApi.devUnBind(device.deviceId)
-        } catch (err) {
-          log('解绑设备失败', (err as { msg?: string })?.msg ?? (err as Error)?.message)
-          return
-        }
-        deps.toast.success(deps.texts().unbindSuccess)
-        try {
-          const list = await deps.account.userApi.getDeviceList()
-          deviceList.value = Array.isArray(list) ? list : []
-        } catch (err) {
-          log('设备列表获取失败', (err as { msg?: string })?.msg ?? (err as Error)?.message)
-        }
-      },
+    ask('unbindTitle', 'unbindDesc', async () => {
+      try {
+        await deps.account.userApi.devUnBind(device.deviceId)
+      } catch (err) {
+        log('解绑设备失败', reasonOf(err))
+        return
+      }
+      deps.toast.success(deps.texts().unbindSuccess)
+      try {
+        const list = await deps.account.userApi.getDeviceList()
+        deviceList.value = Array.isArray(list) ? list : []
+      } catch (err) {
+        log('设备列表获取失败', reasonOf(err))
+      }
     })
   }
 
