@@ -5,7 +5,7 @@ import { chromiumShell } from '../main/shell/chromium'
 import { useQNEvent } from '../main/plugins/event'
 import { keepToOwnPages } from '../main/window/keepOwn'
 import { bridgeContract } from '../test/bridgeContract'
-import { chromiumHarness, startChromiumShell, stopChromiumShell } from '../test/chromiumHarness'
+import { PROBE_PAGE, chromiumHarness, startChromiumShell, stopChromiumShell } from '../test/chromiumHarness'
 
 beforeAll(startChromiumShell)
 afterAll(stopChromiumShell)
@@ -52,6 +52,8 @@ describe('pages that are not the application’s (Chromium)', () => {
   const hits: string[] = []
   beforeAll(async () => {
     foreign = createServer((req, res) => {
+      // a picture that keeps its page's load under way for a while
+      if (req.url === '/slow.png') return void setTimeout(() => res.writeHead(404).end(), 1500)
       hits.push(req.url ?? '')
       res.writeHead(200, { 'content-type': 'text/html' }).end('<p>elsewhere</p>')
     })
@@ -59,7 +61,13 @@ describe('pages that are not the application’s (Chromium)', () => {
     // "localhost" is another origin than the 127.0.0.1 that test pages are trusted on
     foreignUrl = `http://localhost:${(foreign.address() as AddressInfo).port}`
   })
-  afterAll(() => new Promise((ok) => foreign.close(ok)))
+  afterAll(
+    () =>
+      new Promise((ok) => {
+        foreign.closeAllConnections()
+        foreign.close(ok)
+      }),
+  )
 
   it('a window whose page moved to another origin reaches no handler, by request or by message', async () => {
     await h.reset()
@@ -106,5 +114,26 @@ describe('pages that are not the application’s (Chromium)', () => {
     await page.evaluate(() => location.reload())
     await page.waitForLoadState('load')
     expect(page.url()).toBe(own)
+  })
+
+  it('a navigation elsewhere that the page makes while the window loads its own page is refused too', async () => {
+    await h.reset()
+    const win = await h.openWindow()
+    keepToOwnPages(win.webContents as never)
+    const page = chromiumShell.pageOf(win.webContents as never)
+    const own = page.url()
+    hits.length = 0
+    // once its document is read, and while a picture still holds its load, the page leaves for another origin
+    await page.addInitScript((u) => {
+      document.addEventListener('DOMContentLoaded', () => {
+        document.body.append(Object.assign(document.createElement('img'), { src: `${u}/slow.png` }))
+        setTimeout(() => (location.href = `${u}/evil.html`), 100)
+      })
+    }, foreignUrl)
+    // the load itself is left to its time limit: the page's refused navigation took its place
+    void (win as unknown as { loadURL(u: string): Promise<void> }).loadURL(PROBE_PAGE).catch(() => undefined)
+    // the navigation comes 0.1 s after the document is read; the picture holds the load for 1.5 s
+    await new Promise((ok) => setTimeout(ok, 2500))
+    expect([page.url(), hits]).toEqual([own, []])
   })
 })

@@ -48,12 +48,40 @@ interface PageState {
   windowId: Promise<number | null> | null
   boundsQueue: Promise<void>
   closing: boolean
-  /** Loads the main process asked for are under way: their navigations are not the page's own. */
-  ownLoads: number
+  /**
+   * The addresses of the loads the main process asked for that are under way, each with how many:
+   * their document requests are not the page's own navigations. Any other document request during
+   * such a load is still the page's and still asked about.
+   */
+  ownLoads: Map<string, number>
   /** The page's renderer went; a reload gives the window a new page. */
   crashed: boolean
   /** Makes a new page for the window, bridge and binding in place. */
   reopen: () => Promise<Page>
+}
+
+/** A document address as its request names it: without the part after "#". */
+function withoutHash(url: string): string {
+  try {
+    const u = new URL(url)
+    u.hash = ''
+    return u.href
+  } catch {
+    return url
+  }
+}
+
+/** Runs a load the main process asked for, with its address marked as the main process's own meanwhile. */
+async function ownLoad(state: PageState, url: string, load: () => Promise<unknown>): Promise<void> {
+  const key = withoutHash(url)
+  state.ownLoads.set(key, (state.ownLoads.get(key) ?? 0) + 1)
+  try {
+    await load()
+  } finally {
+    const left = (state.ownLoads.get(key) ?? 1) - 1
+    if (left > 0) state.ownLoads.set(key, left)
+    else state.ownLoads.delete(key)
+  }
 }
 
 export function findChromium(env = process.env): string {
@@ -321,7 +349,7 @@ class ChromiumBackend implements PageBackend {
       windowId: null,
       boundsQueue: Promise.resolve(),
       closing: false,
-      ownLoads: 0,
+      ownLoads: new Map(),
       crashed: false,
       reopen,
     }
@@ -450,7 +478,9 @@ class ChromiumBackend implements PageBackend {
     const mainFrameId = tree.frameTree.frame.id
     cdp.on('Fetch.requestPaused', (e: { requestId: string; frameId: string; request: { url: string } }) => {
       const allowed =
-        state.ownLoads > 0 || e.frameId !== mainFrameId || wc._willNavigate(this.server.unmap(e.request.url))
+        e.frameId !== mainFrameId ||
+        state.ownLoads.has(withoutHash(e.request.url)) ||
+        wc._willNavigate(this.server.unmap(e.request.url))
       const reply = allowed
         ? cdp.send('Fetch.continueRequest', { requestId: e.requestId })
         : cdp.send('Fetch.failRequest', { requestId: e.requestId, errorReason: 'Aborted' })
@@ -571,12 +601,7 @@ class ChromiumBackend implements PageBackend {
 
   async load(wc: WebContents, url: string, headers?: Record<string, string>): Promise<void> {
     const state = this.mustPage(wc)
-    state.ownLoads++
-    try {
-      await this.loadPage(state, url, headers)
-    } finally {
-      state.ownLoads--
-    }
+    await ownLoad(state, this.server.map(url), () => this.loadPage(state, url, headers))
   }
 
   private async loadPage(state: PageState, url: string, headers?: Record<string, string>): Promise<void> {
@@ -612,12 +637,7 @@ class ChromiumBackend implements PageBackend {
       if (wc.getURL()) await this.load(wc, wc.getURL())
       return
     }
-    state.ownLoads++
-    try {
-      await state.page.reload({ waitUntil: 'load', timeout: 30000 })
-    } finally {
-      state.ownLoads--
-    }
+    await ownLoad(state, state.page.url(), () => state.page.reload({ waitUntil: 'load', timeout: 30000 }))
   }
 
   deliver(wc: WebContents, channel: string, args: unknown[]): void {
