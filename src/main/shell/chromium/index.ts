@@ -198,12 +198,15 @@ class ChromiumBackend implements PageBackend {
       model.app.exit(1)
     })
     this.findBrowserProcess()
+    // The page server starts while the browser gets its context ready.
+    const serving = this.server.start(stablePort(model.getPath('userData')))
+    serving.catch(() => undefined) // awaited below
     if (env.KESTRO_DEVTOOLS_PORT !== undefined) await this.findDevTools()
     this.context = await this.browser.newContext({ viewport: null, locale: model.locale })
     // Read while the application's context is the only one: partitions add contexts of their own later.
     this.cdp = await this.browser.newBrowserCDPSession()
     this.contextId = (await this.cdp.send('Target.getBrowserContexts')).browserContextIds[0] ?? null
-    await this.server.start(stablePort(model.getPath('userData')))
+    await serving
     console.log(
       `[shell] chromium ${this.headless ? 'headless' : 'headed'} pid=${this.browserPid ?? '?'} pages=${this.server.origin}${this.devToolsEndpoint ? ` devtools=${this.devToolsEndpoint}` : ''}`,
     )
