@@ -12,22 +12,42 @@ export function findOnPath(names) {
   return null
 }
 
-/** Chromium runs the windows here. As root with apt, it is installed; otherwise the package is named. */
-export function ensureChromium() {
-  if (process.env.KESTRO_CHROMIUM && existsSync(process.env.KESTRO_CHROMIUM)) return
-  if (findOnPath(['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'])) return
+/** Installs Debian packages as root with apt; false where that cannot be done here. */
+function aptInstall(packages) {
   const apt = findOnPath(['apt-get'])
-  if (process.getuid?.() === 0 && apt) {
-    console.log('Installing the Debian packages chromium and fonts-noto-cjk ...')
-    execFileSync(apt, ['update', '-qq'], { stdio: 'inherit' })
-    execFileSync(apt, ['install', '-y', '-qq', 'chromium', 'fonts-noto-cjk'], {
-      stdio: 'inherit',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    })
+  if (process.getuid?.() !== 0 || !apt) return false
+  console.log(`Installing the Debian packages ${packages.join(' ')} ...`)
+  execFileSync(apt, ['update', '-qq'], { stdio: 'inherit' })
+  execFileSync(apt, ['install', '-y', '-qq', ...packages], {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  })
+  return true
+}
+
+/** Font families the pages draw with: the Chinese texts, and the emoji of the meeting window's icons. */
+const FONTS = [
+  { family: 'Noto Sans CJK', pkg: 'fonts-noto-cjk' },
+  { family: 'Noto Color Emoji', pkg: 'fonts-noto-color-emoji' },
+]
+
+/** Chromium runs the windows here, with the fonts of the pages. As root with apt they are installed; otherwise the packages are named. */
+export function ensureChromium() {
+  const haveChromium =
+    (process.env.KESTRO_CHROMIUM && existsSync(process.env.KESTRO_CHROMIUM)) ||
+    findOnPath(['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'])
+  const families = spawnSync('fc-list', [':', 'family'], { encoding: 'utf8' }).stdout ?? ''
+  const fonts = FONTS.filter((f) => !families.includes(f.family)).map((f) => f.pkg)
+  const missing = [...(haveChromium ? [] : ['chromium']), ...fonts]
+  if (!missing.length || aptInstall(missing)) return
+  if (haveChromium) {
+    console.warn(
+      `Texts may show as boxes without the Debian packages ${fonts.join(' ')} (sudo apt-get install ${fonts.join(' ')}).`,
+    )
     return
   }
   console.error(
-    'Chromium is needed: install the Debian package "chromium" (sudo apt-get install chromium fonts-noto-cjk), or set KESTRO_CHROMIUM to a Chromium binary.',
+    `Chromium is needed: install the Debian packages ${missing.join(' ')} (sudo apt-get install ${missing.join(' ')}), or set KESTRO_CHROMIUM to a Chromium binary.`,
   )
   process.exit(1)
 }
@@ -35,17 +55,7 @@ export function ensureChromium() {
 /** Command-line tools of Debian packages that the tests run (the speech fixtures: espeak-ng, sox). */
 export function ensureTestTools(packages = ['espeak-ng', 'sox']) {
   const missing = packages.filter((p) => !findOnPath([p]))
-  if (!missing.length) return
-  const apt = findOnPath(['apt-get'])
-  if (process.getuid?.() === 0 && apt) {
-    console.log(`Installing the Debian packages ${missing.join(' ')} ...`)
-    execFileSync(apt, ['update', '-qq'], { stdio: 'inherit' })
-    execFileSync(apt, ['install', '-y', '-qq', ...missing], {
-      stdio: 'inherit',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    })
-    return
-  }
+  if (!missing.length || aptInstall(missing)) return
   console.error(`The tests need the Debian packages ${missing.join(' ')} (sudo apt-get install ${missing.join(' ')}).`)
   process.exit(1)
 }

@@ -202,6 +202,9 @@ if (!args.includes('--no-gateway') && !process.env.KESTRO_MEETING_HOST) {
   const meeting = await startStandIn('standins/meeting/services.mjs', [], 'meeting-ready')
   Object.assign(env, meeting.env)
   console.log(`[start] meeting stand-ins: backend ${meeting.urls.backend}, relay ${meeting.urls.relay}`)
+  console.log(
+    `[start] meeting stand-in controls: backend ${meeting.controls.backend}, relay ${meeting.controls.relay}, object store ${meeting.controls.oss}`,
+  )
 }
 if (!args.includes('--no-gateway') && !process.env.KESTRO_CHAT_RELAY_URL) {
   // It accepts the relay key the application has (KESTRO_RELAY_KEY), else its own.

@@ -104,9 +104,9 @@ async function hold(down: string, up: string, seconds: number): Promise<void> {
 const idle = () => sleep(400)
 
 beforeAll(async () => {
-  // Recognition needs a device token: until the account stand-in hands one out at the first
-  // start, the fresh data folder gets one as the device would have it.
-  run = startRun({ settings: { deviceToken: 'acceptance-device' } })
+  // An empty data folder, as a user's first start has it: the device token comes from the account
+  // stand-in, and recognition is set up once it is stored.
+  run = startRun()
   await run.ready()
   await run.gateway('script', {
     asr: {

@@ -20,7 +20,16 @@ export interface Run {
   waitFor(pattern: RegExp, timeoutMs?: number): Promise<RegExpMatchArray>
   count(pattern: RegExp): number
   exited: Promise<number | string | null>
-  urls: { gateway?: string; aiPage?: string; update?: string; mouse?: string; devTools?: string }
+  urls: {
+    gateway?: string
+    aiPage?: string
+    update?: string
+    mouse?: string
+    devTools?: string
+    account?: string
+    meeting?: string
+    chatRelay?: string
+  }
   ready(): Promise<Run>
   mouse(path: string, body?: unknown): Promise<Record<string, unknown>>
   key(code: string): Promise<Record<string, unknown>>
@@ -49,3 +58,5 @@ export function until<T>(check: () => T | Promise<T>, what: string, timeoutMs?: 
 export function tone(seconds?: number): Buffer
 export function descendants(pid: number): number[]
 export function commandOf(pid: number): string
+export function meetingControls(run: Run): Promise<{ backend: string; relay: string; oss: string }>
+export function standInUrls(run: Run): Promise<{ account: string; meeting: string; chatRelay: string }>

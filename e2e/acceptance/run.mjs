@@ -167,3 +167,24 @@ export function commandOf(pid) {
     return ''
   }
 }
+
+/**
+ * The control addresses of the meeting stand-ins of a run (the backend's, the relay's and the object
+ * store's), from what the start script printed; resolves once it has printed them.
+ */
+export async function meetingControls(run) {
+  const m = await run.waitFor(/\[start\] meeting stand-in controls: backend (\S+), relay (\S+), object store (\S+)/)
+  return { backend: m[1], relay: m[2], oss: m[3] }
+}
+
+/**
+ * The addresses of the account, meeting and chat relay stand-ins the start script printed, kept in
+ * `run.urls` as well: `account` (the origin; the API is under /qv-api, the control under /__account),
+ * `meeting` (the backend's base, …/web.php) and `chatRelay`.
+ */
+export async function standInUrls(run) {
+  run.urls.account = (await run.waitFor(/account service stand-in: (http:\/\/\S+?)\/qv-api/))[1]
+  run.urls.meeting = (await run.waitFor(/meeting stand-ins: backend (\S+?),/))[1]
+  run.urls.chatRelay = (await run.waitFor(/meeting chat relay stand-in: (\S+)/))[1]
+  return { account: run.urls.account, meeting: run.urls.meeting, chatRelay: run.urls.chatRelay }
+}

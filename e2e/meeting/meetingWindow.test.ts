@@ -5,11 +5,12 @@ import { execFileSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { startMeetingServices, type MeetingServices } from '../../standins/meeting/services.mjs'
 import { startApp, type AppProcess } from '../appProcess'
+import { setPageLang } from '../pageLang'
 
 /** The page bridge's globals, as the page code sees them. */
 type Bridge = {
@@ -17,7 +18,7 @@ type Bridge = {
   QNData: { set(k: string, v: unknown, b?: boolean): Promise<unknown> }
   qn: { registerPickedFile(f: File): Promise<string> }
 }
-const SHOTS = process.env.KESTRO_SHOTS_DIR ?? join(tmpdir(), 'kestro-shots', 'meeting')
+const SHOTS = resolve(import.meta.dirname, '../../out/screens/meeting')
 const SENTENCES = ['Good morning team.', 'Let us review the budget.', 'The next quarter looks fine.', 'Thank you all.']
 
 // speech for the microphone (looped by the fake device), the mouse (raw PCM) and the upload (2 s WAV)
@@ -59,10 +60,7 @@ async function post(path: string, body: unknown): Promise<Record<string, unknown
 }
 const active = () => meeting.locator('[data-page="Meeting"]').getAttribute('data-active')
 const finals = () => meeting.locator('[data-row="final"] .tr-row__text').allTextContents()
-async function setLang(lang: string): Promise<void> {
-  await meeting.evaluate((l) => (window as unknown as Bridge).QNData.set('setting.lang', l, true), lang)
-  await meeting.waitForFunction((l) => document.documentElement.lang.toLowerCase().startsWith(l.slice(0, 2)), lang)
-}
+const setLang = (lang: string): Promise<void> => setPageLang(meeting, lang)
 /**
  * Picks a file in a file chooser as the user does: the browser then knows where the file lives
  * (Playwright's own helper sends the bytes instead when attached over CDP).

@@ -17,7 +17,7 @@ import { meetingEndpoints } from '../../src/main/net/meetingEndpoints'
 import { buildMeetingPage } from './meetingPage.mjs'
 import { recordFixture, listFixture, OUTLINE } from './fixtures'
 
-const SHOTS = process.env.KESTRO_SHOTS_DIR ?? resolve(import.meta.dirname, '../../out/screens/meeting')
+const SHOTS = resolve(import.meta.dirname, '../../out/screens/meeting')
 const AUDIO = Buffer.from('ID3\u0003\u0000\u0000\u0000\u0000\u0000\u0000stand-in recording')
 
 let relay: ChatRelayStandIn

@@ -1,6 +1,6 @@
 // The login window as a built page in the Chromium shell: opened by a window-open request from
 // another window, with the store, the page handlers and the account client calling the live
-// account stand-in from the page (CORS included). Screenshots go to /work/shots/i20/.
+// account stand-in from the page (CORS included). Screenshots go to out/screens/login/.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { mkdirSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -22,7 +22,7 @@ import { startAccount, type AccountServer } from '../../standins/account/server.
 
 const ROOT = resolve(import.meta.dirname, '../..')
 const MAIN_DIR = resolve(ROOT, 'out/main')
-const SHOTS = process.env.KESTRO_SHOTS_DIR ?? '/work/shots/i20'
+const SHOTS = join(ROOT, 'out', 'screens', 'login')
 const harness = chromiumHarness()
 
 let hub: EventHub

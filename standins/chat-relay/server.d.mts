@@ -1,6 +1,10 @@
 // Types of the chat relay stand-in (server.mjs) for TypeScript tests and tools.
 
 export const DEFAULT_KEY: string
+export type ChatMode = 'ok' | 'garbage' | 'error' | 'drop'
+export const MODES: ChatMode[]
+/** the bytes mode "garbage" answers */
+export const GARBAGE: string
 
 export interface ChatRequest {
   method: string
@@ -42,6 +46,9 @@ export interface ChatRelayStandIn {
   preflights: { path: string; origin?: string; method?: string; headers?: string }[]
   env(): Record<string, string>
   setScript(script: ChatScript | null): void
+  /** how every answer goes until the next change (reset goes back to "ok") */
+  readonly mode: ChatMode
+  setMode(mode: ChatMode): void
   waitFor<T>(check: () => T, timeoutMs?: number): Promise<T>
   reset(): void
   close(): Promise<void>

@@ -2,7 +2,9 @@
 // messages, answered as a stream of "data: {json}" lines, the way the meeting chat reads it. It
 // answers the browser's CORS preflight (the page calls it directly) and can be scripted per test:
 // the answer's pieces, the chunk size in bytes (splitting inside UTF-8 characters), a status, a
-// connection dropped after some bytes, data lines that are not JSON, a pause between chunks.
+// connection dropped after some bytes, data lines that are not JSON, a pause between chunks. A
+// running one is switched from outside with `POST /__chat/mode` (see MODES) and read with
+// `GET /__chat/log`.
 //
 // Plain ES module with JSDoc types (types in server.d.mts): `node standins/chat-relay/server.mjs
 // [--port N] [--key K]` (the key defaults to KESTRO_RELAY_KEY, else a fixed test key) prints `chat-relay-ready {"url":...,"env":...}`.
@@ -47,6 +49,16 @@ function defaultPieces(body) {
   ]
 }
 
+/**
+ * How every answer goes, whatever the script says: "ok" (the script or the default reply),
+ * "garbage" (a 200 stream of bytes that are no event stream), "error" (500), "drop" (the first
+ * piece of the answer, then the connection dropped).
+ */
+export const MODES = ['ok', 'garbage', 'error', 'drop']
+/** What mode "garbage" answers: binary bytes, markup, JSON that is no event, lines without "data: ". */
+export const GARBAGE =
+  '\u0000\u0001{{ no json ]] \uffff\n<html><body>502 Bad Gateway</body></html>\n{"choices":7}\ndata {"x":1}\n\n'
+
 const pause = (ms) => new Promise((ok) => setTimeout(ok, ms))
 
 /** Starts the stand-in; `requests` lists every chat request with its query, headers and body. */
@@ -56,6 +68,7 @@ export async function startChatRelay({ port = 0, key = DEFAULT_KEY } = {}) {
   const preflights = []
   const waiters = new Set()
   let script = null
+  let mode = 'ok'
   const changed = () => {
     for (const w of [...waiters]) w()
   }
@@ -73,6 +86,27 @@ export async function startChatRelay({ port = 0, key = DEFAULT_KEY } = {}) {
       changed()
       res.writeHead(204, { ...CORS, 'access-control-max-age': '600' })
       return res.end()
+    }
+    if (u.pathname === '/__chat/log' && req.method === 'GET') {
+      res.writeHead(200, { 'content-type': 'application/json' })
+      return res.end(JSON.stringify({ mode, requests, preflights }))
+    }
+    if (u.pathname === '/__chat/mode' && req.method === 'POST') {
+      let text = ''
+      req.on('data', (d) => (text += d))
+      req.on('end', () => {
+        let next
+        try {
+          next = JSON.parse(text).mode
+        } catch {
+          /* answered below */
+        }
+        const ok = MODES.includes(next)
+        if (ok) mode = next
+        res.writeHead(ok ? 200 : 400, { 'content-type': 'application/json' })
+        res.end(JSON.stringify(ok ? { mode } : { error: `mode is one of ${MODES.join(', ')}` }))
+      })
+      return
     }
     if (u.pathname !== '/chat/' || req.method !== 'POST') {
       res.writeHead(404, { ...CORS, 'content-type': 'text/plain' })
@@ -112,18 +146,25 @@ export async function startChatRelay({ port = 0, key = DEFAULT_KEY } = {}) {
         entry.finished = true
         return res.end(JSON.stringify({ error: 'bad token' }))
       }
-      if (s.status && s.status !== 200) {
-        res.writeHead(s.status, { ...CORS, 'content-type': 'application/json' })
+      const status = mode === 'error' ? 500 : s.status
+      if (status && status !== 200) {
+        res.writeHead(status, { ...CORS, 'content-type': 'application/json' })
         entry.finished = true
-        return res.end(JSON.stringify({ error: `status ${s.status}` }))
+        return res.end(JSON.stringify({ error: `status ${status}` }))
       }
+      const pieces = s.pieces ?? defaultPieces(body)
       const stream = Buffer.from(
-        s.raw ?? sseBody(s.pieces ?? defaultPieces(body), { junk: s.junk, crlf: s.crlf }),
+        mode === 'garbage'
+          ? GARBAGE
+          : mode === 'drop'
+            ? sseBody(pieces.slice(0, 1)).replace(/data: \[DONE\]\n$/, '')
+            : (s.raw ?? sseBody(pieces, { junk: s.junk, crlf: s.crlf })),
         'utf8',
       )
       res.writeHead(200, { ...CORS, 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache' })
       const size = Math.max(1, s.chunkBytes ?? 64)
-      const dropAt = s.dropAfterBytes ?? Infinity
+      // mode "drop": what is written is the first piece alone, and the connection goes after it
+      const dropAt = mode === 'drop' ? stream.length - 1 : (s.dropAfterBytes ?? Infinity)
       for (let at = 0; at < stream.length; at += size) {
         if (res.destroyed) return
         if (at >= dropAt) break
@@ -156,6 +197,13 @@ export async function startChatRelay({ port = 0, key = DEFAULT_KEY } = {}) {
     setScript(next) {
       script = next ?? null
     },
+    get mode() {
+      return mode
+    },
+    setMode(next) {
+      if (!MODES.includes(next)) throw new Error(`no mode ${next}`)
+      mode = next
+    },
     waitFor(check, timeoutMs = 5000) {
       return waitUntil(waiters, check, timeoutMs, 'the chat relay stand-in')
     },
@@ -163,6 +211,7 @@ export async function startChatRelay({ port = 0, key = DEFAULT_KEY } = {}) {
       requests.length = 0
       preflights.length = 0
       script = null
+      mode = 'ok'
     },
     async close() {
       server.closeAllConnections()

@@ -133,11 +133,22 @@ export async function startMeetingBackend(options = {}) {
   const byDataId = (id) => records.find((r) => r.data_id === id)
   const byId = (id) => records.find((r) => String(r.id) === String(id))
 
+  /** The transcript the backend makes of an uploaded file (sentence times in milliseconds). */
+  const fileTranscript = (r) =>
+    Array.from({ length: Math.max(1, Math.ceil((Number(r.duration) || 0) / 5)) }, (_, i) => ({
+      name: `发言人${(i % 2) + 1}`,
+      text: `${r.title} 第${i + 1}句。`,
+      start: i * 5000,
+      end: Math.min((i + 1) * 5000, Math.max(1, Number(r.duration) || 1) * 1000),
+      translation: '',
+    }))
   const finishLater = (r) =>
     later(settings.processingMs, () => {
       if (!records.includes(r)) return
       r.status = 7
       r.ai_model_status = 1
+      // an uploaded file is transcribed: one sentence for each started five seconds of its sound
+      if (r.type === 2 && !r.result.length) r.result = fileTranscript(r)
       if (!r.summary && r.result.length) r.summary = `## 摘要\n\n${r.result.map((s) => s.text).join(' ')}`
       hooks.onFinished?.(r)
     })

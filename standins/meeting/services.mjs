@@ -52,6 +52,8 @@ export async function startMeetingServices(options = {}) {
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const s = await startMeetingServices({ seed: !process.argv.includes('--empty') })
   const urls = { backend: s.backend.baseUrl, relay: s.relay.url, oss: s.oss.origin }
-  process.stdout.write(`meeting-ready ${JSON.stringify({ urls, env: s.env() })}\n`)
+  // the control APIs of the three, for whoever drives a running `npm start` from outside
+  const controls = { backend: `${s.backend.baseUrl}/__meeting/`, relay: s.relay.control, oss: s.oss.control }
+  process.stdout.write(`meeting-ready ${JSON.stringify({ urls, controls, env: s.env() })}\n`)
   exitWithStarter(() => s.close())
 }

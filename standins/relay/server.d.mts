@@ -3,6 +3,10 @@ import type { WebSocket } from 'ws'
 
 export const RELAY_PATH: string
 export const TASK_ID: RegExp
+export const CONTROL_PATH: string
+export const GARBAGE_FRAMES: (string | { binary: number })[]
+export type RelayMode = 'ok' | 'garbage'
+export const RELAY_MODES: RelayMode[]
 export function runTaskFrame(taskId: string, appId: string, dataId: string): string
 export function finishTaskFrame(taskId: string): string
 
@@ -73,6 +77,8 @@ export interface Relay {
   readonly origin: string
   /** origin + RELAY_PATH */
   readonly url: string
+  /** http://127.0.0.1:<port>/__relay/ */
+  readonly control: string
   readonly apiKey: string
   readonly appId: string
   readonly log: RelayLogEntry[]
@@ -102,6 +108,7 @@ export interface Relay {
   waitFor(pred: (e: RelayLogEntry) => boolean, timeoutMs?: number): Promise<RelayLogEntry>
   audioOf(conn: RelayConnection): Buffer
   reset(): void
+  setMode(mode: RelayMode): void
   env(): Record<string, string>
   close(): Promise<void>
 }

@@ -10,6 +10,8 @@ import { WebSocketServer } from 'ws'
 
 export const RELAY_PATH = '/tw-agent/api/v1/inference'
 export const TASK_ID = /^[0-9a-z]{16}$/
+/** The control API's path prefix on the relay's own port. */
+export const CONTROL_PATH = '/__relay/'
 
 /** The frames a client must send, as text (field order matters). */
 export function runTaskFrame(taskId, appId, dataId) {
@@ -49,6 +51,23 @@ export function finishTaskFrame(taskId) {
  * - `endDelayMs`: after finish-task, before "speech-end".
  * - `faults`: [{afterBytes | afterMs, action: "terminate" | "close" | "task-failed", code, reason, message}].
  */
+/**
+ * What mode "garbage" sends before each of the relay's own messages, in turn: texts that are no
+ * JSON, JSON that is no message, messages of the wrong shape, and a binary frame.
+ */
+export const GARBAGE_FRAMES = [
+  'not json {',
+  '[1,2,3]',
+  'null',
+  '{"header":{"event":"result-generated"},"payload":null}',
+  '{"header":{"event":"result-generated"},"payload":{"output":{"action":"recognize-result","transcription":"wrong"}}}',
+  '{"header":{"event":"result-generated"},"payload":{"output":{"action":"recognize-result","transcription":{"text":42,"sentenceId":"x","sentenceEnd":"yes"}}}}',
+  '{"header":{"event":"no-such-event"},"payload":{"output":{"action":"no-such-action"}}}',
+  { binary: 48 },
+]
+/** "ok": the relay's messages as they are; "garbage": each one after a frame of GARBAGE_FRAMES. */
+export const RELAY_MODES = ['ok', 'garbage']
+
 export const DEFAULT_SCRIPT = {
   listenDelayMs: 30,
   bytesPerSecond: 32000,
@@ -74,6 +93,7 @@ export async function startRelay(options = {}) {
   const t0 = process.hrtime.bigint()
   const now = () => Number(process.hrtime.bigint() - t0) / 1e6
   const hooks = { onFinal: options.onFinal, onAudio: options.onAudio }
+  const state = { mode: 'ok', garbageSent: 0 }
 
   function note(entry) {
     const e = { seq: log.length + 1, t: now(), ...entry }
@@ -92,9 +112,80 @@ export async function startRelay(options = {}) {
     note({ conn: conn?.id, dir: 'flag', type: code, ...detail })
   }
 
-  const http = createServer((_req, res) => {
-    res.writeHead(404)
-    res.end()
+  const http = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1')
+    if (!url.pathname.startsWith(CONTROL_PATH)) {
+      res.writeHead(404)
+      res.end()
+      return
+    }
+    const chunks = []
+    req.on('data', (c) => chunks.push(c))
+    req.on('end', () => {
+      const answer = (status, body) => {
+        res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' })
+        res.end(JSON.stringify(body))
+      }
+      let body
+      try {
+        body = chunks.length ? JSON.parse(Buffer.concat(chunks).toString('utf8')) : {}
+      } catch {
+        return answer(400, { error: 'the body is no JSON' })
+      }
+      try {
+        const result = control(req.method ?? 'GET', url.pathname.slice(CONTROL_PATH.length), body ?? {}, url)
+        if (result === undefined) return answer(404, { error: 'no such control' })
+        answer(200, result)
+      } catch (err) {
+        answer(400, { error: err instanceof Error ? err.message : String(err) })
+      }
+    })
+  })
+
+  /** The control API, for a relay running as its own process (under `npm start`). */
+  function control(method, op, body, url) {
+    if (method === 'GET' && op === 'connections') return connections.map(describe)
+    if (method === 'GET' && op === 'log') return log.filter((e) => e.seq > Number(url.searchParams.get('since') ?? 0))
+    if (method === 'GET' && op === 'violations') return violations
+    if (method !== 'POST') return undefined
+    switch (op) {
+      case 'script':
+        return api.script(body)
+      case 'queue':
+        api.queue(...(Array.isArray(body.scripts) ? body.scripts : []))
+        return { queued: queued.length }
+      case 'push':
+        return {
+          done: api.push(Number(body.conn), body.binary ? { binary: Buffer.from(body.binary, 'base64') } : body),
+        }
+      case 'drop': {
+        const dropped = api.open().map((c) => c.id)
+        api.terminateAll()
+        return { dropped }
+      }
+      case 'mode':
+        if (!RELAY_MODES.includes(body.mode)) throw new Error(`no mode ${body.mode}`)
+        state.mode = body.mode
+        return { mode: state.mode }
+      case 'reset':
+        api.reset()
+        return { ok: true }
+      default:
+        return undefined
+    }
+  }
+  /** A connection as the control API tells it (without its socket and audio). */
+  const describe = (c) => ({
+    id: c.id,
+    taskId: c.taskId,
+    dataId: c.dataId,
+    state: c.state,
+    listening: c.listening,
+    finished: c.finished,
+    bytes: c.bytes,
+    sentences: c.sentences,
+    partials: c.partials,
+    closed: c.closed,
   })
   const wss = new WebSocketServer({ noServer: true })
   http.on('upgrade', (req, socket, head) => {
@@ -146,6 +237,17 @@ export async function startRelay(options = {}) {
     }
     const send = (output) => {
       if (ws.readyState !== ws.OPEN) return
+      if (state.mode === 'garbage') {
+        const junk = GARBAGE_FRAMES[state.garbageSent++ % GARBAGE_FRAMES.length]
+        if (typeof junk === 'string') ws.send(junk)
+        else ws.send(Buffer.alloc(junk.binary, 0xa5))
+        note({
+          conn: conn.id,
+          dir: 'out',
+          type: 'garbage',
+          bytes: typeof junk === 'string' ? junk.length : junk.binary,
+        })
+      }
       const msg = { header: { task_id: conn.taskId, event: 'result-generated' }, payload: { output } }
       const text = JSON.stringify(msg)
       ws.send(text)
@@ -297,10 +399,12 @@ export async function startRelay(options = {}) {
   await new Promise((ok) => http.listen(options.port ?? 0, '127.0.0.1', () => ok(undefined)))
   const port = /** @type {import('node:net').AddressInfo} */ (http.address()).port
   const origin = `ws://127.0.0.1:${port}`
-  return {
+  const api = {
     port,
     origin,
     url: origin + RELAY_PATH,
+    /** The control API's base (HTTP on the relay's port). */
+    control: `http://127.0.0.1:${port}${CONTROL_PATH}`,
     apiKey,
     appId,
     log,
@@ -356,6 +460,13 @@ export async function startRelay(options = {}) {
       violations.length = 0
       queued.length = 0
       script = { ...DEFAULT_SCRIPT, ...(options.script ?? {}) }
+      state.mode = 'ok'
+      state.garbageSent = 0
+    },
+    /** How the relay answers from now on: "ok" or "garbage". */
+    setMode(mode) {
+      if (!RELAY_MODES.includes(mode)) throw new Error(`no mode ${mode}`)
+      state.mode = mode
     },
     env: () => ({ KESTRO_RELAY_URL: origin, KESTRO_RELAY_KEY: apiKey, KESTRO_RELAY_APP_ID: appId }),
     close: async () => {
@@ -368,10 +479,11 @@ export async function startRelay(options = {}) {
       await new Promise((ok) => http.close(() => ok(undefined)))
     },
   }
+  return api
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const relay = await startRelay()
-  process.stdout.write(`relay-ready ${JSON.stringify({ url: relay.url, env: relay.env() })}\n`)
+  process.stdout.write(`relay-ready ${JSON.stringify({ url: relay.url, control: relay.control, env: relay.env() })}\n`)
   exitWithStarter(() => relay.close())
 }

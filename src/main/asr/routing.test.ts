@@ -13,9 +13,9 @@ import {
   useRouting,
   useVoiceSearch,
   type RoutingSettings,
-  type TranslateText,
   type TypingDevice,
 } from './routing'
+import type { TranslateText } from '../app/services'
 
 const CREDS = { platform: 'huoshan', dt: 'D', ut: 'U' }
 let gw: Gateway

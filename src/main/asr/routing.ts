@@ -7,6 +7,7 @@ import { logger } from '../logger'
 import { logSpoken } from '../logger/spoken'
 import { stripPunctuation } from '../command/text'
 import { within } from '../../shared/within'
+import type { TranslateText } from '../app/services'
 
 /** A keyword command of the user's list (`search.commandList`). */
 export interface KeywordsCommand {
@@ -28,9 +29,6 @@ export interface RoutingSettings {
   defaultEngine: string
   commandList: unknown
 }
-
-/** Resolves the translation, or the empty text when there is none. */
-export type TranslateText = (text: string, from: string, to: string) => Promise<string>
 
 export interface TypingDevice {
   sendEditInput(text: string): unknown

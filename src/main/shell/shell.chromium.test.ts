@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { BrowserWindow } from 'electron'
 import { until } from '../../test/harness'
-import { chromiumHarness, startChromiumShell, stopChromiumShell } from '../../test/chromiumHarness'
+import { chromiumHarness, pageOfWindow, startChromiumShell, stopChromiumShell } from '../../test/chromiumHarness'
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 
 beforeAll(startChromiumShell)
 afterAll(stopChromiumShell)
@@ -35,5 +38,87 @@ describe('Chromium windows', () => {
     win.close()
     await until(() => page.isClosed())
     expect(BrowserWindow.getAllWindows()).toEqual([])
+  })
+
+  it("answers a page's own file chooser from the dialog answers, and leaves it cancelled when none is left", async () => {
+    await h.reset()
+    const file = join(mkdtempSync(join(tmpdir(), 'kestro-chooser-')), '会议.wav')
+    writeFileSync(file, 'RIFF-bytes')
+    const { chromiumShell } = await import('./chromium')
+    chromiumShell.model.dialogAnswers.push({ canceled: false, filePaths: [file, '/not/taken'] })
+    const win = await h.openWindow()
+    const page = await pageOfWindow(win)
+    await page.evaluate(() => {
+      const input = document.createElement('input')
+      input.type = 'file'
+      input.id = 'pick'
+      input.addEventListener('change', () => document.body.setAttribute('data-picked', String(input.files?.length)))
+      document.body.append(input)
+    })
+    const picked = async () =>
+      page.evaluate(() =>
+        Array.from((document.getElementById('pick') as HTMLInputElement).files ?? [], (f) => [f.name, f.size]),
+      )
+    // a click of the user's: the chooser opens and takes the first answer, one file for a single input
+    await page.click('#pick')
+    await until(async () => (await picked()).length === 1)
+    expect(await picked()).toEqual([['会议.wav', 10]])
+    expect(chromiumShell.model.dialogAnswers).toEqual([])
+    // no answer left: the chooser is cancelled, the file chosen before stays
+    await page.evaluate(() => document.body.removeAttribute('data-picked'))
+    await page.click('#pick')
+    await new Promise((r) => setTimeout(r, 300))
+    expect(await page.evaluate(() => document.body.getAttribute('data-picked'))).toBeNull()
+    expect(await picked()).toEqual([['会议.wav', 10]])
+  })
+})
+
+describe('downloads a page starts itself', () => {
+  it('asks the save dialog: a queued answer places the file, a cancel saves nothing, no answer the downloads folder', async () => {
+    const { existsSync, readFileSync, mkdtempSync } = await import('node:fs')
+    const { tmpdir } = await import('node:os')
+    const { join } = await import('node:path')
+    const { chromiumShell } = await import('./chromium')
+    const model = chromiumShell.model
+    await h.reset()
+    const win = await h.openWindow()
+    /** A link with a download name, clicked in the page, as an export does. */
+    const save = (name: string, text: string) =>
+      h.run(
+        win.webContents,
+        (_g, [n, t]) => {
+          const a = document.createElement('a')
+          a.href = URL.createObjectURL(new Blob([t], { type: 'application/msword' }))
+          a.download = n
+          document.body.appendChild(a)
+          a.click()
+          a.remove()
+        },
+        [name, text] as const,
+      )
+    const done = async (n: number) => {
+      await until(() => model.downloads.length === n && model.downloads.at(-1)!.state !== 'progressing', 10000)
+      return model.downloads.at(-1)!
+    }
+    const n = model.downloads.length
+    const chosen = join(mkdtempSync(join(tmpdir(), 'kestro-save-')), 'sub', 'chosen.doc')
+    model.saveDialogAnswers.push({ canceled: false, filePath: chosen }, { canceled: true, filePath: '' })
+    await save('会议.doc', '<p>一</p>')
+    expect(await done(n + 1)).toMatchObject({ state: 'completed', savePath: chosen, webContentsId: win.webContents.id })
+    expect(readFileSync(chosen, 'utf8')).toBe('<p>一</p>')
+    expect(model.saveDialogsShown.at(-1)).toEqual({ defaultPath: join(model.getPath('downloads'), '会议.doc') })
+
+    await save('会议.doc', 'cancelled')
+    expect(await done(n + 2)).toMatchObject({ state: 'interrupted', savePath: '' })
+
+    // without an answer: the downloads folder, a second file of one name beside the first
+    const first = join(model.getPath('downloads'), 'a:b.doc'.replace(':', '_'))
+    await save('a:b.doc', 'one')
+    expect((await done(n + 3)).savePath).toBe(first)
+    await save('a:b.doc', 'two')
+    const second = (await done(n + 4)).savePath
+    expect(second).toBe(join(model.getPath('downloads'), 'a_b (1).doc'))
+    expect([readFileSync(first, 'utf8'), readFileSync(second, 'utf8')]).toEqual(['one', 'two'])
+    expect(existsSync(join(model.getPath('downloads'), 'cancelled'))).toBe(false)
   })
 })

@@ -13,7 +13,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { Socket } from 'node:net'
 import { homedir, tmpdir } from 'node:os'
 import { basename, delimiter, dirname, extname, join } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Download, type Page } from 'playwright-core'
 import {
   BrowserWindow,
   ShellModel,
@@ -22,6 +22,7 @@ import {
   defaultPaths,
   findAppPackage,
   reportUncaught,
+  type DownloadRecord,
   type InvokeReply,
   type PageBackend,
   type PageMessage,
@@ -31,6 +32,7 @@ import {
 import { PageServer, stablePort } from './static'
 import { InstanceLock } from './lock'
 import { initScript } from './prelude'
+import { errorText } from '../../../shared/errorText'
 
 /** The fields of a record from a page, or undefined when it is not one. */
 function fields(v: unknown): Record<string, unknown> | undefined {
@@ -113,17 +115,24 @@ export function resolvePaths(argv = process.argv, env = process.env) {
   }
 }
 
-/** A JSON list of dialog outcomes ({canceled, filePaths}); anything else in it is an error. */
-export function parseDialogAnswers(text: string): { canceled: boolean; filePaths: string[] }[] {
+/**
+ * A JSON list of dialog outcomes: {canceled, filePaths} answers an open dialog, {canceled, filePath}
+ * a save dialog; anything else in it is an error.
+ */
+export function parseDialogAnswers(
+  text: string,
+): ({ canceled: boolean; filePaths: string[] } | { canceled: boolean; filePath: string })[] {
   const list = JSON.parse(text) as unknown
-  const ok = (a: unknown): a is { canceled: boolean; filePaths: string[] } =>
+  const open = (a: Record<string, unknown>): boolean =>
+    Array.isArray(a.filePaths) && a.filePaths.every((p) => typeof p === 'string') && !('filePath' in a)
+  const save = (a: Record<string, unknown>): boolean => typeof a.filePath === 'string' && !('filePaths' in a)
+  const ok = (a: unknown): a is { canceled: boolean; filePaths: string[] } | { canceled: boolean; filePath: string } =>
     typeof a === 'object' &&
     a !== null &&
     typeof (a as { canceled?: unknown }).canceled === 'boolean' &&
-    Array.isArray((a as { filePaths?: unknown }).filePaths) &&
-    (a as { filePaths: unknown[] }).filePaths.every((p) => typeof p === 'string')
+    (open(a as Record<string, unknown>) || save(a as Record<string, unknown>))
   if (!Array.isArray(list) || !list.every(ok))
-    throw new Error('KESTRO_DIALOG_ANSWERS must be a JSON list of {canceled, filePaths}')
+    throw new Error('KESTRO_DIALOG_ANSWERS must be a JSON list of {canceled, filePaths} or {canceled, filePath}')
   return list
 }
 
@@ -342,6 +351,18 @@ class ChromiumBackend implements PageBackend {
       if (win && win.webContents === wc) win.destroy()
       else wc._destroy()
     })
+    // A page's own file chooser has nobody to answer it on a headless run: it takes the next of
+    // the dialog answers, as the file dialogs do, and stays cancelled when none is left.
+    if (this.headless || process.env.KESTRO_DIALOG_ANSWERS)
+      page.on('filechooser', (chooser) => {
+        const answer = model.dialogAnswers.shift()
+        const paths = answer && !answer.canceled ? answer.filePaths : []
+        console.log(`[shell] file chooser: ${paths.length ? `${paths.length} file(s)` : 'cancelled'}`)
+        if (paths.length)
+          chooser
+            .setFiles(chooser.isMultiple() ? paths : paths.slice(0, 1))
+            .catch((err: Error) => console.error('[shell] file chooser:', err.message))
+      })
     page.on('pageerror', (err) => console.error(`[page ${wc.id}]`, err.message))
     if (process.env.KESTRO_PAGE_CONSOLE)
       page.on('console', (m) => console.log(`[page ${wc.id}] ${m.type()}: ${m.text()}`))
@@ -356,6 +377,49 @@ class ChromiumBackend implements PageBackend {
       const decision = wc._windowOpenHandler?.({ url: popup.url(), frameName: '', features: '' }) ?? { action: 'deny' }
       if (decision.action === 'deny') void popup.close().catch(() => undefined)
     })
+    page.on('download', (download) => void this.pageDownload(wc, download))
+  }
+
+  /**
+   * A download the page starts itself (a link with a download name, an attachment): as the runtime
+   * does without a handler of the application's, the save dialog asks where it goes. No person
+   * answers it here: a queued save answer does, else the file goes to the downloads folder under
+   * its own name.
+   */
+  private async pageDownload(wc: WebContents, download: Download): Promise<void> {
+    const model = this.model!
+    const folder = model.getPath('downloads')
+    const name =
+      download
+        .suggestedFilename()
+        .replace(/[\\/:*?"<>|\0]/g, '_')
+        .replace(/^\.+/, '') || 'download'
+    const options = { defaultPath: join(folder, name) }
+    model.saveDialogsShown.push(options)
+    const answer = model.saveDialogAnswers.shift()
+    const record: DownloadRecord = { url: download.url(), webContentsId: wc.id, state: 'progressing', savePath: '' }
+    model.downloads.push(record)
+    if (answer?.canceled) {
+      record.state = 'interrupted'
+      await download.cancel().catch(() => undefined)
+      return
+    }
+    let path = answer?.filePath || options.defaultPath
+    if (!answer?.filePath) {
+      const ext = extname(name)
+      const stem = name.slice(0, name.length - ext.length)
+      for (let i = 1; existsSync(path); i++) path = join(folder, `${stem} (${i})${ext}`)
+    }
+    try {
+      mkdirSync(dirname(path), { recursive: true })
+      await download.saveAs(path)
+      record.state = 'completed'
+      record.savePath = path
+      console.log(`[shell] download saved: ${path}`)
+    } catch (err) {
+      record.state = 'interrupted'
+      console.error('[shell] a download failed:', errorText(err))
+    }
   }
 
   /** A crashed page cannot be used again: the window gets a new one, placed where the old one was. */
@@ -811,8 +875,11 @@ const model = new ShellModel(backend, {
   const lang = (process.env.LC_ALL || process.env.LANG || '').split('.')[0].replace('_', '-')
   if (/^[a-z]{2,3}(-[A-Z]{2})?$/.test(lang)) model.locale = lang
 }
-if (process.env.KESTRO_DIALOG_ANSWERS)
-  model.dialogAnswers.push(...parseDialogAnswers(process.env.KESTRO_DIALOG_ANSWERS))
+if (process.env.KESTRO_DIALOG_ANSWERS) {
+  for (const a of parseDialogAnswers(process.env.KESTRO_DIALOG_ANSWERS))
+    if ('filePath' in a) model.saveDialogAnswers.push(a)
+    else model.dialogAnswers.push(a)
+}
 const electron = createElectronModule(model)
 
 // A stop request from the system quits the way the tray's exit does, so the quit steps run.

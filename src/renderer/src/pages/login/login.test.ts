@@ -253,6 +253,31 @@ describe('submits', () => {
     expect([r.l.mode.value, r.l.registerForm.username]).toEqual(['register', 'u'])
   })
 
+  it.each([[{ ut: 'x' }], [null], [''], [42], [['ut-x']]])(
+    'a success whose token is %j stores nothing, shows nothing and keeps the window',
+    async (data) => {
+      const r = rig({ loginType: 'login', userToken: 'ut-before' })
+      await r.l.start()
+      Object.assign(r.l.loginForm, { username: 'kestro', password: 'Kestro123' })
+      void r.l.handleSubmit()
+      await r.settle()
+      r.calls[0].p.resolve(data)
+      await r.settle()
+      expect(r.store.userToken).toBe('ut-before')
+      expect(r.writes.filter(([k]) => k === 'userToken')).toEqual([])
+      expect(r.order).not.toContain('close')
+      expect(r.toasts).toEqual([])
+      expect(r.l.loginForm.username).toBe('kestro')
+      // the next good answer signs in
+      void r.l.handleSubmit()
+      await r.settle()
+      r.calls[1].p.resolve('ut-good')
+      await r.settle()
+      expect(r.store.userToken).toBe('ut-good')
+      expect(r.order.at(-1)).toBe('close')
+    },
+  )
+
   it('failed checks send nothing; the change-password form sends nothing at all', async () => {
     const r = rig()
     await r.l.start()

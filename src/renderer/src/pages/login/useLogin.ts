@@ -149,6 +149,8 @@ export function useLogin(deps: LoginDeps) {
           osName: '',
           screenSize: '',
         })
+        // A success without a token is no sign-in: nothing is kept and the window stays.
+        if (typeof token !== 'string' || token === '') throw new Error('账号服务的登录答复没有令牌')
         // The window closes only once the token is kept.
         await deps.QNData.set('userToken', token, true)
         handleCloseWin()

@@ -1,11 +1,12 @@
 // The user panel in the built home window in Chromium, over the fake main process: the empty state,
 // then a profile that the AI page stores while the panel is shown, in both table languages.
 import { describe, expect, it } from 'vitest'
+import { resolve } from 'node:path'
 import { usePageShell } from '@src/test/pageShots'
 import zh from '../../../../../languages/zh-cn'
 import en from '../../../../../languages/en'
 
-const shell = usePageShell(process.env.KESTRO_SHOTS_DIR ?? '/work/shots/i20')
+const shell = usePageShell(resolve(import.meta.dirname, '../../../../../../out/screens/home'))
 
 // a 2 × 2 picture
 const AVATAR =

@@ -93,20 +93,6 @@ export function newCommand(form: CommandForm, id: string): KeywordsCommand {
   }
 }
 
-/** One run of lower-case hexadecimal digits from 52 random bits. */
-function randomRun(): string {
-  const bytes = new Uint8Array(7)
-  globalThis.crypto.getRandomValues(bytes)
-  let hex = ''
-  for (const b of bytes) hex += b.toString(16).padStart(2, '0')
-  return hex.slice(0, 13).replace(/0+$/, '')
-}
-
-/** A new unique text id: the Unix seconds in decimal, then two random hexadecimal runs. */
-export function getUID(now: () => number = Date.now): string {
-  return String(Math.floor(now() / 1000)) + randomRun() + randomRun()
-}
-
 /** Runs read-modify-write steps one at a time, each after the previous one has written. */
 export function serial(): <T>(step: () => Promise<T>) => Promise<T> {
   let tail: Promise<unknown> = Promise.resolve()

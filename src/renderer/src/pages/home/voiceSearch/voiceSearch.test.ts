@@ -7,7 +7,8 @@ import { setLanguage } from '../../../i18n'
 import en from '../../../../../languages/en'
 import zh from '../../../../../languages/zh-cn'
 import VoiceSearch from './index.vue'
-import { getUID, type KeywordsCommand } from './commands'
+import { getUID } from '@src/shared/account'
+import { type KeywordsCommand } from './commands'
 
 let b: FakeBridge
 let w: VueWrapper | null = null

@@ -308,6 +308,23 @@ describe('End', () => {
     expect(events).not.toContain('godetail')
   })
 
+  it('End pressed while the meeting is still being made saves that meeting once it is made, and once', async () => {
+    const p = reactive({ config: { sampleRate: 16000 }, dataId: '', autoStartMouse: false })
+    m = useLiveMeeting(p, ((e: string) => events.push(e)) as never)
+    const lm = m
+    await lm.mount()
+    await vi.advanceTimersByTimeAsync(1)
+    // the start is under way (its socket not open yet) when End comes, twice
+    expect([lm.isRecording.value, FakeSocket.all.length, sock().readyState]).toEqual([false, 1, 0])
+    const saved = [lm.saveTransfer(), lm.saveTransfer()]
+    await vi.advanceTimersByTimeAsync(100)
+    expect(await Promise.all(saved)).toEqual([true, false])
+    const saves = backend.filter((b) => b.path === '/Trans/saveTransferTw').map((b) => b.body)
+    expect(saves).toEqual([{ title: 'New Meeting', dataId: 'D1', taskId: 't' }])
+    expect(sock().actions()).toEqual(['run-task', 'finish-task'])
+    expect(events).toContain('godetail')
+  })
+
   it('record-button presses while an action runs are ignored', async () => {
     const lm = await mounted()
     const a = lm.toggleRecording()

@@ -2,7 +2,7 @@
 // connection and its reconnection, the clock, and the resume record in local storage. The view
 // (MeetingTransfer.vue) binds to what this returns.
 
-import { nextTick, ref, shallowRef, type Ref } from 'vue'
+import { nextTick, ref, shallowRef, watch, type Ref } from 'vue'
 import { MOUSE_AUDIO_DATA, MOUSE_STOP_RECORD, MOUSE_TRANSLATE_LONG_PRESS_UP } from '@src/shared/channels'
 import { formatMeetingTransferText, getMeetingHomeLang, getMeetingTransferLang } from '../../../i18n/meeting'
 import { initMeetingAuth, meetingApi } from '../api/meetingApi'
@@ -267,6 +267,22 @@ export function useLiveMeeting(props: LiveMeetingProps, emit: LiveMeetingEmit, o
     }
   }
 
+  /** Resolves once `done()` holds, or after `limitMs` whatever it says. */
+  function until(done: () => boolean, limitMs = Infinity): Promise<void> {
+    if (done()) return Promise.resolve()
+    return new Promise((ok) => {
+      const end = (): void => {
+        stop()
+        clearTimeout(timer)
+        ok()
+      }
+      const stop = watch(done, (yes) => {
+        if (yes) end()
+      })
+      const timer = Number.isFinite(limitMs) ? setTimeout(end, limitMs) : undefined
+    })
+  }
+
   function waitForConnection(): Promise<void> {
     return new Promise((resolve, reject) => {
       const started = Date.now()
@@ -433,6 +449,11 @@ export function useLiveMeeting(props: LiveMeetingProps, emit: LiveMeetingEmit, o
   /** Ends the meeting: true when the backend saved it. */
   async function saveTransfer(): Promise<boolean> {
     if (isSaving.value) return false
+    isSaving.value = true
+    // A start, pause or resume under way ends first, and an open relay names its meeting: End
+    // saves the meeting that start made, not an empty one.
+    await until(() => !isBusy.value)
+    if (isConnected.value) await until(() => finalDataId.value !== '' || !isConnected.value, WAIT_LIMIT_MS)
     QNEvent.broadcast(MOUSE_TRANSLATE_LONG_PRESS_UP, false)
     void Promise.resolve(QNData.set('isMeeting', false, true)).catch((err: unknown) => console.error(err))
     void Promise.resolve()
@@ -445,7 +466,6 @@ export function useLiveMeeting(props: LiveMeetingProps, emit: LiveMeetingEmit, o
         console.warn('finish-task 发送失败:', err)
       }
     }
-    isSaving.value = true
     try {
       await meetingApi.saveTransferTw({ title: meetingName.value, dataId: finalDataId.value, taskId: taskId.value })
       ui.success(L().messages.meetingRecordSaved)
