@@ -20,7 +20,7 @@ const routerOf = (win: BrowserWindow | null): AppRouter => ({
   open: () => undefined,
   close: () => undefined,
   closeById: () => undefined,
-  get: () => win,
+  get: () => win as never,
 })
 const watchers = (win: BrowserWindow) =>
   win.webContents.listenerCount('did-finish-load') +
@@ -36,7 +36,9 @@ describe('the prompt box waits for the home window', () => {
     const win = new BrowserWindow({ show: false })
     const before = watchers(win)
     let done = false
-    const waiting = homeLoaded(routerOf(win), Promise.resolve()).then(() => (done = true))
+    const waiting = homeLoaded(routerOf(win), Promise.resolve()).then(() => {
+      done = true
+    })
     await until(() => watchers(win) > before)
     expect(done).toBe(false)
     happen(win)
@@ -44,11 +46,12 @@ describe('the prompt box waits for the home window', () => {
     expect(watchers(win)).toBe(before)
   })
 
-  it.each([
+  const cases: [string, AppRouter | null, () => Promise<unknown> | undefined][] = [
     ['there is no home window', routerOf(null), () => Promise.resolve()],
     ['the home window could not be opened', routerOf(null), () => Promise.reject(new Error('no window'))],
     ['there is no router', null, () => undefined],
-  ])('goes on at once when %s', async (_label, router, opened) => {
+  ]
+  it.each(cases)('goes on at once when %s', async (_label, router, opened) => {
     await expect(homeLoaded(router, opened(), 60_000)).resolves.toBeUndefined()
   })
 
@@ -57,7 +60,9 @@ describe('the prompt box waits for the home window', () => {
     const win = new BrowserWindow({ show: false })
     const before = watchers(win)
     let done = false
-    void homeLoaded(routerOf(win), Promise.resolve(), 3000).then(() => (done = true))
+    void homeLoaded(routerOf(win), Promise.resolve(), 3000).then(() => {
+      done = true
+    })
     await vi.advanceTimersByTimeAsync(2999)
     expect(done).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
