@@ -45,8 +45,14 @@ export default defineConfig({
     build: {
       outDir: 'out/renderer',
       cssCodeSplit: false,
+      // every window parses the whole script before it shows anything
+      minify: true,
       modulePreload: { polyfill: false },
-      rollupOptions: { input: { index: r('src/renderer/index.html') } },
+      rollupOptions: {
+        input: { index: r('src/renderer/index.html') },
+        // the routes' pages, imported when first shown, stay in the one script
+        output: { inlineDynamicImports: true },
+      },
     },
   },
 })

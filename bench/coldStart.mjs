@@ -1,8 +1,8 @@
 // A cold `npm start` to the first dictation typed: the start script as a user's `npm start` runs it
 // (every stand-in included, the build left out: it is measured by nobody's clock but the compiler's),
-// on a fresh data folder, to the text of a first hold of the voice key typed at the cursor. The
-// mouse is connected as soon as its control port answers and the hold begins as soon as recognition
-// has its socket, as a user at the ready would.
+// on a fresh data folder (no settings, no device token), to the text of a first hold of the voice
+// key typed at the cursor. The mouse is connected as soon as its control port answers and the hold
+// begins as soon as recognition has its socket, as a user at the ready would.
 import { rmSync } from 'node:fs'
 import { figure, median } from './lib.mjs'
 import { startRun, tone, until } from '../e2e/acceptance/run.mjs'
@@ -12,9 +12,9 @@ const SPEECH_S = 0.5
 
 async function once() {
   const t0 = Date.now()
-  // Recognition needs a device token; a fresh install gets it from the account stand-in at its
-  // first start. Until that stand-in is in the start script, the fresh folder gets one here.
-  const run = startRun({ settings: { deviceToken: 'bench-device' } })
+  // Recognition needs a device token: the fresh folder has none, and the first start gets it from
+  // the account stand-in that the start script runs, as a user's first `npm start` does.
+  const run = startRun()
   try {
     await run.ready()
     const shownAt = Date.now()

@@ -1,8 +1,12 @@
 // Endurance: 500 holds of the voice key on the simulated mouse, the application started as
-// `npm start` starts it, with the gateway stand-in answering each hold at once. Every 50 holds the
-// main process's memory and open files and the count of Chromium processes are taken; after a
-// warm-up of 100 holds they should stay flat. Each release is timed to its text typed at the cursor.
-import { readFileSync, readdirSync, rmSync } from 'node:fs'
+// `npm start` starts it on a fresh data folder (its device token from the account stand-in), with
+// the gateway stand-in answering each hold at once. Every 50 holds the main process's memory (its
+// resident set, and its heap used after a full collection, taken by the heap probe), its open files
+// and the count of Chromium processes are taken; after a warm-up of 100 holds they should stay flat.
+// Each release is timed to its text typed at the cursor.
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { figure, median } from './lib.mjs'
 import { commandOf, descendants, startRun, tone, until } from '../e2e/acceptance/run.mjs'
 
@@ -15,7 +19,19 @@ const rssMiB = (pid) => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/
 const openFiles = (pid) => readdirSync(`/proc/${pid}/fd`).length
 const p95 = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length * 0.95)]
 
-const run = startRun({ settings: { deviceToken: 'bench-device' } })
+/** The main process's heap used after a full collection, in MiB, from the heap probe's file. */
+async function heapMiB(pid, file) {
+  const count = () => (existsSync(file) ? readFileSync(file, 'utf8').trim().split('\n').filter(Boolean).length : 0)
+  const before = count()
+  process.kill(pid, 'SIGUSR2')
+  await until(async () => count() > before, 'the heap figures', 30000)
+  const line = readFileSync(file, 'utf8').trim().split('\n').at(-1)
+  return JSON.parse(line).heapUsed / 1024 / 1024
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'kestro-bench-endurance-'))
+const probeFile = join(dataDir, 'heap.jsonl')
+const run = startRun({ dataDir, env: { KESTRO_HEAP_PROBE: probeFile } })
 try {
   await run.ready()
   await run.gateway('script', { asr: { startDelayMs: 0, completeDelayMs: 0, results: [{ onEnd: true, final: TEXT }] } })
@@ -24,11 +40,15 @@ try {
   if (!main) throw new Error('no main process')
   const chromiumCount = () => descendants(main).filter((p) => /chrom/i.test(commandOf(p))).length
   const samples = []
-  const sample = (holds) => samples.push({ holds, rss: rssMiB(main), fds: openFiles(main), chromium: chromiumCount() })
+  // the resident set as it is, before the probe's collection; the heap after it
+  const sample = async (holds) => {
+    const taken = { holds, rss: rssMiB(main), fds: openFiles(main), chromium: chromiumCount() }
+    samples.push({ ...taken, heap: await heapMiB(main, probeFile) })
+  }
   const releaseToTyped = []
   const speech = tone(0.2)
   let typedCount = 0
-  sample(0)
+  await sample(0)
   for (let i = 1; i <= HOLDS; i++) {
     await run.key('21')
     await run.audio(speech)
@@ -44,17 +64,27 @@ try {
     releaseToTyped.push(texts.at(-1).end - releasedAt)
     // the next hold starts once recognition is idle again, as a user's next hold would
     await until(async () => (await run.openAsr()).length > 0, 'the recognition socket')
-    if (i % EVERY === 0) sample(i)
+    if (i % EVERY === 0) await sample(i)
   }
-  for (const s of samples) figure(`endurance after ${s.holds} holds: main-process memory`, s.rss, 'MiB')
+  for (const s of samples)
+    figure(`endurance after ${s.holds} holds: main-process heap used after a full collection`, s.heap, 'MiB')
+  for (const s of samples) figure(`endurance after ${s.holds} holds: main-process resident memory`, s.rss, 'MiB')
   for (const s of samples) figure(`endurance after ${s.holds} holds: main-process open files`, s.fds, 'files')
   for (const s of samples) figure(`endurance after ${s.holds} holds: Chromium processes`, s.chromium, 'processes')
   const warm = samples.find((s) => s.holds === WARM_UP)
   const last = samples.at(-1)
-  figure(`endurance: main-process memory growth from hold ${WARM_UP} to ${HOLDS}`, last.rss - warm.rss, 'MiB', [
-    '<=',
-    10,
-  ])
+  figure(
+    `endurance: main-process heap (after a full collection) growth from hold ${WARM_UP} to ${HOLDS}`,
+    last.heap - warm.heap,
+    'MiB',
+    ['<=', 10],
+  )
+  figure(
+    `endurance: main-process resident memory growth from hold ${WARM_UP} to ${HOLDS}`,
+    last.rss - warm.rss,
+    'MiB',
+    ['<=', 10],
+  )
   figure(`endurance: main-process open files growth from hold ${WARM_UP} to ${HOLDS}`, last.fds - warm.fds, 'files', [
     '<=',
     0,

@@ -71,7 +71,10 @@ describe('built layout', () => {
 
   it('loads declared dependencies at run time instead of bundling them', () => {
     const shell = read('main/shell.js')
-    expect(shell).toMatch(/from ["']playwright-core["']/)
+    // the browser driver is required by name when the shell loads (a CommonJS package, kept out of the bundle)
+    expect(shell).toMatch(/(from |createRequire\(import\.meta\.url\)\()["']playwright-core["']/)
+    // the driver's own code is megabytes; none of it is in the shell
+    expect(shell.length).toBeLessThan(1_000_000)
     expect(read('main/index.js')).toMatch(/from ["']electron["']/)
   })
 

@@ -92,6 +92,39 @@ export async function onResume(qnApp: QNApp): Promise<void> {
   logger.info('主页显示')
 }
 
+/** The longest the prompt box waits for the home window's page. */
+export const PROMPT_BOX_WAIT_MS = 3000
+
+/** Resolves once the home window's page has loaded or failed to, the window is gone, or after the wait. */
+export function homeLoaded(
+  router: AppRouter | null | undefined,
+  opened: Promise<unknown> | undefined,
+  waitMs = PROMPT_BOX_WAIT_MS,
+): Promise<void> {
+  return new Promise<void>((done) => {
+    let unwatch = (): void => undefined
+    const finish = (): void => {
+      clearTimeout(timer)
+      unwatch()
+      done()
+    }
+    const timer = setTimeout(finish, waitMs)
+    Promise.resolve(opened).then(() => {
+      const win = router?.get(ROUTES.home)
+      if (!win || win.isDestroyed()) return finish()
+      const wc = win.webContents
+      wc.on('did-finish-load', finish)
+      wc.on('did-fail-load', finish)
+      win.on('closed', finish)
+      unwatch = () => {
+        wc.removeListener('did-finish-load', finish)
+        wc.removeListener('did-fail-load', finish)
+        win.removeListener('closed', finish)
+      }
+    }, finish)
+  })
+}
+
 export async function onLoaded(qnApp: QNApp): Promise<void> {
   const devtools = globalShortcut.register(ACCELERATORS.devtools, () => {
     BrowserWindow.getFocusedWindow()?.webContents.openDevTools({ mode: 'detach' })
@@ -100,8 +133,13 @@ export async function onLoaded(qnApp: QNApp): Promise<void> {
   await registerAIShortcut(qnApp)
 
   const router = qnApp.router
-  void router?.open(ROUTES.home)?.catch((err) => logger.error('打开主页失败', err))
-  void router?.open(ROUTES.audioWin, false)?.catch((err) => logger.error('创建语音提示框失败', err))
+  const home = router?.open(ROUTES.home)
+  void home?.catch((err) => logger.error('打开主页失败', err))
+  // The hidden prompt box is made once the home window's page has loaded: both pages loading at once
+  // slow down the window the user is waiting for.
+  void homeLoaded(router, home).then(() =>
+    router?.open(ROUTES.audioWin, false)?.catch((err) => logger.error('创建语音提示框失败', err)),
+  )
 
   qnApp.listen(powerMonitor, 'resume', () => {
     onResume(qnApp).catch((err) => logger.error('唤醒处理失败', err))

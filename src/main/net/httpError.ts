@@ -1,7 +1,7 @@
 // How a failed HTTP request is written to the log: message, code, status and the address without
 // its query, so that tokens carried in queries or headers never reach the log.
 
-import { isAxiosError } from 'axios'
+import { isHttpClientError } from './httpClient'
 
 export interface HttpFailure {
   message: string
@@ -22,7 +22,7 @@ export function redactUrl(url: unknown): string {
 }
 
 export function describeHttpError(err: unknown, url?: string): HttpFailure {
-  if (isAxiosError(err)) {
+  if (isHttpClientError(err)) {
     return {
       message: redactText(err.message),
       code: err.code,

@@ -4,12 +4,12 @@
 
 import { createReadStream, type ReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
-import axios, { type AxiosRequestConfig, type AxiosResponse } from 'axios'
-import FormData from 'form-data'
+import type { AxiosRequestConfig, AxiosResponse } from 'axios'
 import type { ProxyRequest, UploadFile } from '../../shared/channels'
 import { logger } from '../logger'
 import { appConfig } from '../config'
 import { describeHttpError } from './httpError'
+import { ownClient } from './httpClient'
 import { guardedLookup, isConfiguredService, whyUnreachable, type ServiceCheck } from './reach'
 import { timeLimit } from './timeLimit'
 
@@ -127,8 +127,7 @@ export function createProxy(options: ProxyOptions): (record: unknown, owner?: ob
   const maxAnswer = options.maxAnswerBytes ?? appConfig().proxyMaxAnswerBytes ?? DEFAULT_PROXY_ANSWER_BYTES
   const maxInFlight = options.maxInFlight ?? PROXY_IN_FLIGHT_PER_WINDOW
   const inFlight = new WeakMap<object, number>()
-  // An instance of our own: defaults that other code may set on the shared client do not apply here.
-  const http = axios.create()
+  const http = ownClient()
 
   async function localFile(path: string): Promise<number> {
     if (!options.isUploadAllowed(path)) throw new Error(`拒绝上传未经用户选择的文件: ${path}`)
@@ -152,7 +151,9 @@ export function createProxy(options: ProxyOptions): (record: unknown, owner?: ob
     const limit = timeLimit(timeoutMs)
     const target = new URL(config.url as string)
     try {
-      return await http.request({
+      return await (
+        await http()
+      ).request({
         ...config,
         maxContentLength: maxAnswer,
         lookup: guardedLookup(target, isService),
@@ -179,6 +180,7 @@ export function createProxy(options: ProxyOptions): (record: unknown, owner?: ob
   async function multipart(r: ProxyRequest): Promise<unknown> {
     const files = r._uploadFiles ?? []
     for (const f of files) await localFile(f.filePath)
+    const { default: FormData } = await import('form-data')
     const form = new FormData()
     const streams: ReadStream[] = []
     for (const f of files) {

@@ -2,10 +2,10 @@
 // a failure of any kind (no connection, an error status, a missing field, the time limit) gives the
 // same empty answer, and is logged once without the credentials of the query or the picture.
 
-import axios from 'axios'
 import { gatewayQuery, gatewayUrl, type GatewayCredentials } from '../../shared/gateway'
 import { logger } from '../logger'
 import { describeHttpError, redactUrl } from '../net/httpError'
+import { ownClient } from '../net/httpClient'
 import { timeLimit } from '../net/timeLimit'
 
 export type { StoreReader } from '../app/services'
@@ -24,8 +24,7 @@ export const OCR_TIMEOUT_MS = 30_000
 /** Answers are small; a picture going out may be a whole 4K screen. */
 const MAX_ANSWER_BYTES = 8 * 1024 * 1024
 
-// An instance of our own: defaults that other code may set on the shared client do not apply here.
-const http = axios.create()
+const http = ownClient()
 
 interface GatewayTarget extends GatewayCredentials {
   httpURL: string
@@ -60,7 +59,9 @@ async function post(
 ): Promise<{ status: number; data: unknown }> {
   const limit = timeLimit(timeoutMs)
   try {
-    const res = await http.request({
+    const res = await (
+      await http()
+    ).request({
       method: 'post',
       url,
       data: body,

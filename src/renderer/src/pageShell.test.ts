@@ -189,7 +189,8 @@ describe('the route table and the root component', () => {
     store['setting.lang'] = 'en'
     const w = await mountAt('/')
     await vi.waitFor(() => expect(w.find('[data-key="typewriting"]').text()).toBe('Typing'))
-    expect(w.find('.ant-empty-description').text()).toBe('No data')
+    // the first empty state is a hidden panel's, made just after the window's first paint
+    await vi.waitFor(() => expect(w.find('.ant-empty-description').text()).toBe('No data'))
     expect(document.documentElement.lang).toBe('en')
     store['setting.lang'] = 'zh-cn'
     for (const fn of changeFns) fn({ type: 'set', key: 'setting.lang' })

@@ -3,10 +3,10 @@
 
 import { isIPv6 } from 'node:net'
 import { app, dialog, shell } from 'electron'
-import axios from 'axios'
 import { VERSION_CHECK, type VersionCheckArgs } from '../../../shared/channels'
 import { logger } from '../../logger'
 import { describeHttpError, redactUrl } from '../../net/httpError'
+import { httpLibrary } from '../../net/httpClient'
 import { updateServer, type HostPort } from '../../net/endpoints'
 import { i18n, replacePlaceholdersWithArray, type UpdateDialogTexts } from './texts'
 import type { Plugin, StoreReader } from '../../app/services'
@@ -81,7 +81,7 @@ export function useUpdate(deps: UpdateDeps = {}) {
     url.search = new URLSearchParams({ os: platform, arch, tag: EDITION_TAG }).toString()
     let data: unknown
     try {
-      data = (await axios.get(url.href, { timeout: QUERY_TIMEOUT_MS, responseType: 'json' })).data
+      data = (await (await httpLibrary()).get(url.href, { timeout: QUERY_TIMEOUT_MS, responseType: 'json' })).data
     } catch (err) {
       throw new Error(describeHttpError(err, url.href).message, { cause: err })
     }

@@ -13,7 +13,8 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { Socket } from 'node:net'
 import { homedir, tmpdir } from 'node:os'
 import { basename, delimiter, dirname, extname, join } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Download, type Page } from 'playwright-core'
+import { createRequire } from 'node:module'
+import type { Browser, BrowserContext, CDPSession, Download, Page } from 'playwright-core'
 import {
   BrowserWindow,
   ShellModel,
@@ -33,6 +34,10 @@ import { PageServer, stablePort } from './static'
 import { InstanceLock } from './lock'
 import { initScript } from './prelude'
 import { errorText } from '../../../shared/errorText'
+
+// The browser driver is a CommonJS package: required, it loads without the module loader first
+// reading its sources through for their names, which the start of the application would wait for.
+const { chromium } = createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core')
 
 /** The fields of a record from a page, or undefined when it is not one. */
 function fields(v: unknown): Record<string, unknown> | undefined {
@@ -235,12 +240,15 @@ class ChromiumBackend implements PageBackend {
       model.app.exit(1)
     })
     this.findBrowserProcess()
+    // The page server starts while the browser gets its context ready.
+    const serving = this.server.start(stablePort(model.getPath('userData')))
+    serving.catch(() => undefined) // awaited below
     if (env.KESTRO_DEVTOOLS_PORT !== undefined) await this.findDevTools()
     this.context = await this.browser.newContext({ viewport: null, locale: model.locale })
     // Read while the application's context is the only one: partitions add contexts of their own later.
     this.cdp = await this.browser.newBrowserCDPSession()
     this.contextId = (await this.cdp.send('Target.getBrowserContexts')).browserContextIds[0] ?? null
-    await this.server.start(stablePort(model.getPath('userData')))
+    await serving
     console.log(
       `[shell] chromium ${this.headless ? 'headless' : 'headed'} pid=${this.browserPid ?? '?'} pages=${this.server.origin}${this.devToolsEndpoint ? ` devtools=${this.devToolsEndpoint}` : ''}`,
     )
