@@ -263,8 +263,8 @@ describe('sign-in, as a user meets it', () => {
     for (const { what, answer } of cases) {
       const n = (await signIns()).length
       await scriptSignIn(answer)
-      await submit(login, USER, PASSWORD)
       const said = run.count(/提交失败/)
+      await submit(login, USER, PASSWORD)
       await until(async () => (await signIns()).length > n, `the sign-in with ${what} sent`)
       // the window says nothing without a message from the service; the application's log says it failed
       await until(() => run.count(/提交失败/) > said, `the failed sign-in with ${what} logged`)
