@@ -46,7 +46,13 @@ const { startMeetingServices } = await import('../standins/meeting/services.mjs'
 // ---- frames lost across a forced relay reconnection ----
 const s = await startMeetingServices()
 const { createProxy } = await import(kit.proxy)
-const proxy = createProxy({ isUploadAllowed: () => false, log: { log() {}, error() {} } })
+// the stand-ins are the meeting services of this run, on this machine's own address
+const services = new Set([s.backend.baseUrl, s.relay.url].map((u) => new URL(u).host))
+const proxy = createProxy({
+  isUploadAllowed: () => false,
+  isService: (hostPort) => services.has(hostPort),
+  log: { log() {}, error() {} },
+})
 const endpoints = { baseUrl: s.backend.baseUrl, relayURL: s.relay.url, apiKey: s.relay.apiKey, appId: s.relay.appId }
 setMeetingBridge({
   QNEvent: {

@@ -36,10 +36,14 @@ for (let i = 0; i < 5; i++) {
   silent.push(s)
 }
 
+// the receiving server is this run's object store, a service the proxy may reach on this machine
 const { proc, ws } = await startAppProcess(root, join(work, 'data'), {
+  KESTRO_OBJECT_STORE_URL: `http://127.0.0.1:${server.address().port}`,
   KESTRO_DIALOG_ANSWERS: JSON.stringify([{ canceled: false, filePaths: [file] }]),
   KESTRO_NTP_SERVERS: silent.map((s) => `127.0.0.1:${s.address().port}`).join(','),
 })
+// a failed measurement does not leave the application running
+process.on('exit', () => proc.exitCode === null && proc.kill('SIGTERM'))
 const browser = await chromium.connectOverCDP(ws)
 let home
 for (let i = 0; i < 400 && !home; i++) {
