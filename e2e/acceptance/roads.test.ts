@@ -349,8 +349,12 @@ describe('a user session under npm start', () => {
     await page('/captions')
 
     const mKey = await panel('mSetting')
+    const before = (await stored()).msetting?.url ?? ''
     await mKey.getByText(zh.mSettins.openWeb).click()
-    await mKey.locator('input[data-control="mUrl"]').fill(RESTART_URL)
+    // choosing the function brings its stored address back into the field; the user types after that
+    const mUrl = mKey.locator('input[data-control="mUrl"]')
+    await until(async () => (await mUrl.inputValue()) === before, 'the stored M-key address shown')
+    await mUrl.fill(RESTART_URL)
     await until(async () => (await stored()).msetting?.url === RESTART_URL, 'the M-key address stored')
 
     const commands = await panel('voiceSearch')
