@@ -95,13 +95,18 @@ describe('pages that are not the application’s (Chromium)', () => {
     expect(win.isDestroyed()).toBe(false)
   })
 
-  it('a window kept to its own pages stays there: a script’s navigation elsewhere and a new window are refused', async () => {
+  /** A fresh window kept to the application's pages, with nothing yet asked of the other origin. */
+  async function keptWindow() {
     await h.reset()
     const win = await h.openWindow()
     keepToOwnPages(win.webContents as never)
     const page = chromiumShell.pageOf(win.webContents as never)
-    const own = page.url()
     hits.length = 0
+    return { win, page, own: page.url() }
+  }
+
+  it('a window kept to its own pages stays there: a script’s navigation elsewhere and a new window are refused', async () => {
+    const { win, page, own } = await keptWindow()
     await page.evaluate((u) => {
       location.href = `${u}/evil.html`
     }, foreignUrl)
@@ -117,12 +122,7 @@ describe('pages that are not the application’s (Chromium)', () => {
   })
 
   it('a navigation elsewhere that the page makes while the window loads its own page is refused too', async () => {
-    await h.reset()
-    const win = await h.openWindow()
-    keepToOwnPages(win.webContents as never)
-    const page = chromiumShell.pageOf(win.webContents as never)
-    const own = page.url()
-    hits.length = 0
+    const { win, page, own } = await keptWindow()
     // once its document is read, and while a picture still holds its load, the page leaves for another origin
     await page.addInitScript((u) => {
       document.addEventListener('DOMContentLoaded', () => {
