@@ -18,7 +18,7 @@ const kit = await buildKit(
     event: 'src/main/plugins/event/index.ts',
     data: 'src/main/plugins/data/index.ts',
     page: 'src/main/plugins/page/index.ts',
-    notBuilt: 'src/main/plugins/notBuilt.ts',
+    refusingDevice: 'src/test/refusingDevice.ts',
     screenshots: 'src/main/plugins/screenshots/index.ts',
     translate: 'src/main/translate/aliTranslate.ts',
     window: 'src/main/window/index.ts',
@@ -31,7 +31,7 @@ const { QNApp } = await import(kit.app)
 const { QNEventPlugin } = await import(kit.event)
 const { QNDataPlugin } = await import(kit.data)
 const { QNPageEventPlugin } = await import(kit.page)
-const { notBuiltDevice } = await import(kit.notBuilt)
+const { refusingDevice } = await import(kit.refusingDevice)
 const { AppScreenshots, QNScreenshotsPlugin, startCaptureFrom } = await import(kit.screenshots)
 const { aliTranslateText } = await import(kit.translate)
 const { createAppRouter } = await import(kit.window)
@@ -56,7 +56,7 @@ const screen = paintPng(W, H, (x, y) =>
 const qn = new QNApp({ router: createAppRouter({ mainDir: join(root, 'out/main') }) })
 const dataDir = mkdtempSync(join(tmpdir(), 'kestro-bench-translate-store-'))
 await QNEventPlugin.install(qn, 'QNEventPlugin')
-qn.$p.QNFFIPlugin = notBuiltDevice()
+qn.$p.QNFFIPlugin = refusingDevice()
 await QNDataPlugin.install(qn, 'QNDataPlugin', {
   file: join(dataDir, 'dbCache', 'config.json'),
   cacheDir: join(dataDir, 'cache'),

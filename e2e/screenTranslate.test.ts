@@ -16,7 +16,7 @@ import { QNApp } from '../src/main/app/QNApp'
 import { QNEventPlugin } from '../src/main/plugins/event'
 import { QNDataPlugin } from '../src/main/plugins/data'
 import { QNPageEventPlugin } from '../src/main/plugins/page'
-import { notBuiltDevice } from '../src/main/plugins/notBuilt'
+import { refusingDevice } from '../src/test/refusingDevice'
 import { AppScreenshots, QNScreenshotsPlugin } from '../src/main/plugins/screenshots'
 import { createAppRouter } from '../src/main/window'
 import { createDailyFileSink } from '../src/main/plugins/log/fileSink'
@@ -50,7 +50,7 @@ beforeAll(async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'kestro-screen-translate-'))
   await QNEventPlugin.install(app, 'QNEventPlugin')
   // the mouse plays no part here
-  app.$p.QNFFIPlugin = notBuiltDevice() as never
+  app.$p.QNFFIPlugin = refusingDevice() as never
   await QNDataPlugin.install(app, 'QNDataPlugin', {
     file: join(dataDir, 'dbCache', 'config.json'),
     cacheDir: join(dataDir, 'cache'),

@@ -15,7 +15,7 @@ import { useQNEvent } from '../../src/main/plugins/event'
 import { bindStoreChannels, setupDB, useQNData } from '../../src/main/plugins/data'
 import type { EventHub, Store } from '../../src/main/app/services'
 import { QNPageEventPlugin } from '../../src/main/plugins/page'
-import { notBuiltDevice } from '../../src/main/plugins/notBuilt'
+import { refusingDevice } from '../../src/test/refusingDevice'
 import { createAppRouter, type QNRouter } from '../../src/main/window'
 import { LOG_WRITE } from '../../src/shared/channels'
 import { startAccount, type AccountServer } from '../../standins/account/server.mjs'
@@ -45,7 +45,7 @@ beforeAll(async () => {
   bindStoreChannels(store, hub)
   router = createAppRouter({ mainDir: MAIN_DIR })
   const app = new QNApp({ router })
-  Object.assign(app.$p, { QNEventPlugin: hub, QNDataPlugin: store, QNFFIPlugin: notBuiltDevice() })
+  Object.assign(app.$p, { QNEventPlugin: hub, QNDataPlugin: store, QNFFIPlugin: refusingDevice() })
   await QNPageEventPlugin.install(app, 'QNPagePlugin', {})
   hub.on(LOG_WRITE, (_e, line) => pageLog.push(line.message))
 })

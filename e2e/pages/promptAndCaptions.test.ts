@@ -20,7 +20,7 @@ import { QNApp } from '../../src/main/app/QNApp'
 import { useQNEvent } from '../../src/main/plugins/event'
 import { bindStoreChannels, setupDB, useQNData } from '../../src/main/plugins/data'
 import { QNPageEventPlugin } from '../../src/main/plugins/page'
-import { notBuiltDevice } from '../../src/main/plugins/notBuilt'
+import { refusingDevice } from '../../src/test/refusingDevice'
 import { createAppRouter, type QNRouter } from '../../src/main/window'
 import { LOG_WRITE, type PageLogLine } from '../../src/shared/channels'
 import { startGateway, type Gateway } from '../../standins/gateway/server.mjs'
@@ -52,7 +52,7 @@ beforeAll(async () => {
   await store.set('deviceToken', 'dt')
   router = createAppRouter({ mainDir: MAIN_DIR })
   const app = new QNApp({ router })
-  Object.assign(app.$p, { QNEventPlugin: hub, QNDataPlugin: store, QNFFIPlugin: notBuiltDevice() })
+  Object.assign(app.$p, { QNEventPlugin: hub, QNDataPlugin: store, QNFFIPlugin: refusingDevice() })
   // translation through the page handler, answered here
   await QNPageEventPlugin.install(app, 'QNPagePlugin', {
     translateText: async (text, _from, to) => {

@@ -5,7 +5,7 @@ import { memoryHarness } from '../../../test/memoryHarness'
 import { pageHandlersContract } from '../../../test/pageHandlersContract'
 import { QNApp } from '../../app/QNApp'
 import { useQNEvent } from '../event'
-import { notBuiltDevice } from '../notBuilt'
+import { refusingDevice } from '../../../test/refusingDevice'
 import { QNPageEventPlugin } from './index'
 import { platformName } from './ipcEvents'
 import { acceleratorKey } from './shortcuts'
@@ -37,7 +37,7 @@ describe('installing the page plugin', () => {
         : null,
     })
     if (has.hub) qn.$p.QNEventPlugin = useQNEvent()
-    if (has.ffi) qn.$p.QNFFIPlugin = notBuiltDevice() as never
+    if (has.ffi) qn.$p.QNFFIPlugin = refusingDevice() as never
     await expect(qn.install(QNPageEventPlugin, 'QNPagePlugin', undefined)).rejects.toThrow(message)
   })
 })

@@ -1,15 +1,14 @@
-// Stand-ins that keep the start sequence and the page handlers working while the parts they stand
-// for are still being built: each operation refuses with a text that says so, never pretending to
-// have done its work.
+// A device plugin for tests whose application needs none: every operation refuses with a text that
+// says so, never pretending to have done its work.
 
-import type { PageDevice } from './page/types'
+import type { PageDevice } from '../main/plugins/page/types'
 
 const refuse = (what: string) => (): never => {
-  throw new Error(`${what} 尚未构建`)
+  throw new Error(`${what} 不在此测试中`)
 }
 
-/** The device plugin's place: the mouse and the typing at the cursor are not built yet. */
-export function notBuiltDevice(): PageDevice {
+/** The device plugin's place in a test without a mouse: no mouse and no typing at the cursor. */
+export function refusingDevice(): PageDevice {
   return {
     getDeviceInfo: async () => refuse('[QNFFIPlugin] 设备插件')(),
     setDPI: async () => refuse('[QNFFIPlugin] 设备插件')(),
