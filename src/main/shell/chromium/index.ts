@@ -609,11 +609,12 @@ class ChromiumBackend implements PageBackend {
 
   async load(wc: WebContents, url: string, headers?: Record<string, string>): Promise<void> {
     const state = this.mustPage(wc)
-    await ownLoad(state, this.server.map(url), () => this.loadPage(state, url, headers))
+    const target = this.server.map(url)
+    await ownLoad(state, target, () => this.loadPage(state, target, headers))
   }
 
-  private async loadPage(state: PageState, url: string, headers?: Record<string, string>): Promise<void> {
-    const target = this.server.map(url)
+  /** Loads the page server's address of a page (`target`, already mapped). */
+  private async loadPage(state: PageState, target: string, headers?: Record<string, string>): Promise<void> {
     if (!headers) {
       await state.page.goto(target, { waitUntil: 'load', timeout: 30000 })
       return
