@@ -3,6 +3,7 @@
 // and the in-memory test pages.
 
 import {
+  BRIDGE_ONLY_CHANNELS,
   DIALOG_GET_DIRECTORY,
   DIALOG_GET_FILE,
   DIALOG_OPEN,
@@ -42,7 +43,7 @@ export interface ContextBridgeLike {
 export type PathForFile = (file: File) => string | Promise<string>
 
 /** Channels only the bridge itself speaks: a page naming them through the hub is refused. */
-const BRIDGE_ONLY = new Set<string>([DIALOG_PICKED_FILE])
+const BRIDGE_ONLY = BRIDGE_ONLY_CHANNELS
 const refused = (channel: string): Error => new Error(`通道[${channel}]只供页面桥使用`)
 
 /** A page's listener of any channel, as the registry keys it. */

@@ -24,6 +24,12 @@ export const DIALOG_GET_DIRECTORY = 'DIALOG:GET_DIRECTORY'
 export const DIALOG_GET_FILE = 'DIALOG:DIALOG_GET_FILE'
 /** The bridge tells the main process which file the user picked in a page's own file chooser. */
 export const DIALOG_PICKED_FILE = 'DIALOG:PICKED_FILE'
+/**
+ * Channels only the page bridge itself speaks, each carrying a file the browser told the bridge about
+ * ({ path }). The bridge refuses them to pages, and the main process takes them only for a file the
+ * browser vouched for in that page.
+ */
+export const BRIDGE_ONLY_CHANNELS: ReadonlySet<string> = new Set([DIALOG_PICKED_FILE])
 export const DIALOG_OPEN = 'DIALOG:OPEN'
 export const DIALOG_DATA = 'DIALOG:DATA'
 export const CLIPBOARD_WRITE = 'CLIPBOARD:WRITE'

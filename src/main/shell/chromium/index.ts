@@ -9,7 +9,7 @@
 
 import { spawn, execFileSync } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, readlinkSync, writeFileSync } from 'node:fs'
 import { Socket } from 'node:net'
 import { homedir, tmpdir } from 'node:os'
 import { basename, delimiter, dirname, extname, join } from 'node:path'
@@ -30,14 +30,22 @@ import {
   type Rectangle,
   type Session,
 } from '../model'
-import { PageServer, stablePort } from './static'
+import { PageServer } from './static'
 import { InstanceLock } from './lock'
-import { initScript } from './prelude'
+import { bridgeWorldScript, makeCodec, pageWorldScript, type PreludeConfig } from './prelude'
 import { errorText } from '../../../shared/errorText'
 
 // The browser driver is a CommonJS package: required, it loads without the module loader first
 // reading its sources through for their names, which the start of the application would wait for.
 const { chromium } = createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core')
+
+const codec = makeCodec()
+
+/**
+ * The largest page message, in characters of its encoded form. The main process takes no more than
+ * a megabyte of data in one message; the rest is room for the encoding.
+ */
+export const PAGE_MESSAGE_LIMIT = 4 * 1024 * 1024
 
 /** The fields of a record from a page, or undefined when it is not one. */
 function fields(v: unknown): Record<string, unknown> | undefined {
@@ -65,6 +73,12 @@ interface PageState {
   reopen: () => Promise<Page>
 }
 
+/** The bridge's world of a page: the session that holds its binding, and its current context. */
+interface BridgeWorld {
+  cdp: CDPSession
+  contextId: number | null
+}
+
 /** A document address as its request names it: without the part after "#". */
 function withoutHash(url: string): string {
   try {
@@ -86,6 +100,41 @@ async function ownLoad(state: PageState, url: string, load: () => Promise<unknow
     const left = (state.ownLoads.get(key) ?? 1) - 1
     if (left > 0) state.ownLoads.set(key, left)
     else state.ownLoads.delete(key)
+  }
+}
+
+/**
+ * A browser left running on the profile by an instance that died (it was killed): it would take the
+ * new browser's start for its own. It is given a few seconds to finish writing and go by itself.
+ */
+async function endOrphanBrowser(profile: string): Promise<void> {
+  let pid: number
+  try {
+    pid = Number(/-(\d+)$/.exec(readlinkSync(join(profile, 'SingletonLock')))?.[1])
+  } catch {
+    return // no lock: no browser on the profile
+  }
+  const alive = (): boolean => {
+    try {
+      return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(`--user-data-dir=${profile}`)
+    } catch {
+      return false
+    }
+  }
+  if (!Number.isInteger(pid) || pid <= 0 || !alive()) return
+  const gone = async (ms: number): Promise<boolean> => {
+    for (const end = Date.now() + ms; Date.now() < end; await new Promise((ok) => setTimeout(ok, 50)))
+      if (!alive()) return true
+    return !alive()
+  }
+  if (await gone(5000)) return
+  for (const signal of ['SIGTERM', 'SIGKILL'] as const) {
+    try {
+      process.kill(pid, signal)
+    } catch {
+      return
+    }
+    if (await gone(3000)) return
   }
 }
 
@@ -178,13 +227,23 @@ class ChromiumBackend implements PageBackend {
   private model: ShellModel | null = null
   private lock: InstanceLock | null = null
   private closing = false
-  private readonly binding = `__kestro_ipc_${randomBytes(6).toString('hex')}`
-  private readonly dispatch = `__kestro_dispatch_${randomBytes(6).toString('hex')}`
-  private readonly fileSlot = `__kestro_file_${randomBytes(6).toString('hex')}`
+  private readonly worldName = `kestro_bridge_${randomBytes(6).toString('hex')}`
+  private readonly prelude: Omit<PreludeConfig, 'platform'> = {
+    binding: `__kestro_ipc_${randomBytes(6).toString('hex')}`,
+    dispatch: `__kestro_dispatch_${randomBytes(6).toString('hex')}`,
+    reply: `__kestro_reply_${randomBytes(6).toString('hex')}`,
+    fileSlot: `__kestro_file_${randomBytes(6).toString('hex')}`,
+    toBridge: `kestro-bridge-${randomBytes(6).toString('hex')}`,
+    toPage: `kestro-page-${randomBytes(6).toString('hex')}`,
+    fnTag: `__kestro_fn_${randomBytes(6).toString('hex')}`,
+    limit: PAGE_MESSAGE_LIMIT,
+  }
+  private readonly worlds = new WeakMap<Page, BridgeWorld>()
+  /** The first page of the kept profile, closed once a window of ours is open. */
+  private firstPage: Page | null = null
   private readonly bridgeCache = new Map<string, string>()
   browserPid: number | null = null
   private cdp: CDPSession | null = null
-  private contextId: string | null = null
   private pageQueue: Promise<void> = Promise.resolve()
   /** Each named storage partition is a browser context of its own, in memory, alive while it has pages. */
   private readonly partitions = new Map<string, Promise<BrowserContext>>()
@@ -217,10 +276,20 @@ class ChromiumBackend implements PageBackend {
         `--remote-debugging-port=${Number(env.KESTRO_DEVTOOLS_PORT) || 0}`,
         '--remote-debugging-address=127.0.0.1',
       )
-    this.browser = await chromium.launch({
+    // The page server is up before the browser starts: the browser's host mapping names its port.
+    await this.server.start()
+    args.push(this.server.hostRule())
+    // The application's windows keep their storage in a browser profile inside the data folder, as
+    // the runtime keeps a window's storage; a second instance never gets this far (it has no lock).
+    const profile = join(model.getPath('sessionData'), 'Browser')
+    mkdirSync(profile, { recursive: true })
+    await endOrphanBrowser(profile)
+    this.context = await chromium.launchPersistentContext(profile, {
       executablePath,
       headless: this.headless,
       args,
+      viewport: null,
+      locale: model.locale,
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,
@@ -229,6 +298,10 @@ class ChromiumBackend implements PageBackend {
         ? { isEnabled: () => true, log: (name, _s, message) => console.log('[pw]', name, String(message)) }
         : undefined,
     })
+    this.browser = this.context.browser()
+    if (!this.browser) throw new Error('the browser of the profile is not reachable')
+    this.userDataDir = profile
+    this.firstPage = this.context.pages()[0] ?? null
     this.browser.on('disconnected', () => {
       if (this.closing) return
       const ev = { defaultPrevented: false, preventDefault() {} }
@@ -240,15 +313,9 @@ class ChromiumBackend implements PageBackend {
       model.app.exit(1)
     })
     this.findBrowserProcess()
-    // The page server starts while the browser gets its context ready.
-    const serving = this.server.start(stablePort(model.getPath('userData')))
-    serving.catch(() => undefined) // awaited below
     if (env.KESTRO_DEVTOOLS_PORT !== undefined) await this.findDevTools()
-    this.context = await this.browser.newContext({ viewport: null, locale: model.locale })
-    // Read while the application's context is the only one: partitions add contexts of their own later.
+    // The profile's own context is the browser's default one: its windows are made without a context id.
     this.cdp = await this.browser.newBrowserCDPSession()
-    this.contextId = (await this.cdp.send('Target.getBrowserContexts')).browserContextIds[0] ?? null
-    await serving
     console.log(
       `[shell] chromium ${this.headless ? 'headless' : 'headed'} pid=${this.browserPid ?? '?'} pages=${this.server.origin}${this.devToolsEndpoint ? ` devtools=${this.devToolsEndpoint}` : ''}`,
     )
@@ -272,7 +339,6 @@ class ChromiumBackend implements PageBackend {
         const profile = cmd.find((a) => a.startsWith('--user-data-dir='))
         if (!profile) continue
         this.browserPid = Number(entry)
-        this.userDataDir = profile.slice('--user-data-dir='.length)
         return
       } catch {
         // the process ended while we looked at it
@@ -326,22 +392,23 @@ class ChromiumBackend implements PageBackend {
     const context = partition ? await this.contextFor(partition) : this.context
     const preload = wc.preferences.preload
     const setup = async (page: Page): Promise<void> => {
-      await page.exposeBinding(this.binding, (source, msg: unknown) => {
-        if (source.frame !== page.mainFrame())
-          return { ok: false, error: 'Error: messages are taken from the top frame only' }
-        return this.fromPage(wc, msg, this.server.unmap(source.frame.url()))
+      // The binding lives in the bridge's world only: no script of the page, and no frame in it, can
+      // call it. The page's world gets stand-ins of the exposed API.
+      const cdp = await page.context().newCDPSession(page)
+      const world: BridgeWorld = { cdp, contextId: null }
+      this.worlds.set(page, world)
+      cdp.on('Runtime.bindingCalled', (e: { name: string; payload: string; executionContextId: number }) => {
+        if (e.name === this.prelude.binding) void this.fromBinding(wc, page, world, e.executionContextId, e.payload)
       })
-      await page.addInitScript({
-        content: initScript(
-          {
-            binding: this.binding,
-            dispatch: this.dispatch,
-            fileSlot: this.fileSlot,
-            platform: process.platform,
-            view: wc.kind === 'view',
-          },
-          preload ? this.bridgeSource(preload) : '',
-        ),
+      const cfg: PreludeConfig = { ...this.prelude, platform: process.platform }
+      // Scripts for new documents need the page domain, and a binding for one world the runtime one.
+      await cdp.send('Page.enable')
+      await cdp.send('Runtime.enable')
+      await cdp.send('Runtime.addBinding', { name: cfg.binding, executionContextName: this.worldName })
+      await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: pageWorldScript(cfg) })
+      await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
+        source: bridgeWorldScript(cfg, preload ? this.bridgeSource(preload) : ''),
+        worldName: this.worldName,
       })
     }
     // The binding and the bridge go in before the next window is made: a window created while another
@@ -506,20 +573,20 @@ class ChromiumBackend implements PageBackend {
   private newWindowPage(context: BrowserContext, setup: (page: Page) => Promise<void>): Promise<Page> {
     const next = this.pageQueue.then(async () => {
       let page: Page
-      if (!this.contextId || !this.cdp) {
+      if (!this.cdp) {
         page = await context.newPage()
       } else {
         const arrived = context.waitForEvent('page', { timeout: 30000 })
         // When the target cannot be made (the browser is closing), nobody waits for the page.
         arrived.catch(() => undefined)
-        await this.cdp.send('Target.createTarget', {
-          url: 'about:blank',
-          newWindow: true,
-          browserContextId: this.contextId,
-        })
+        await this.cdp.send('Target.createTarget', { url: 'about:blank', newWindow: true })
         page = await arrived
       }
       await setup(page)
+      // The profile opens with a blank page of its own; it goes once a window of ours is there.
+      const first = this.firstPage
+      this.firstPage = null
+      if (first && first !== page) void first.close().catch(() => undefined)
       return page
     })
     this.pageQueue = next.then(
@@ -542,7 +609,57 @@ class ChromiumBackend implements PageBackend {
     return next
   }
 
-  private async fromPage(wc: WebContents, msg: unknown, frameUrl: string): Promise<InvokeReply | undefined> {
+  /**
+   * A message from a page's bridge world. Its size is looked at before anything else: an oversized
+   * one is dropped unread (the bridge refuses those itself, so none should come).
+   */
+  private async fromBinding(
+    wc: WebContents,
+    page: Page,
+    world: BridgeWorld,
+    contextId: number,
+    payload: string,
+  ): Promise<void> {
+    if (typeof payload !== 'string' || payload.length > PAGE_MESSAGE_LIMIT + 64 * 1024) {
+      console.error(`[shell] an oversized message from window page ${wc.id} is dropped unread`)
+      return
+    }
+    let msg: unknown
+    try {
+      msg = codec.decode(JSON.parse(payload))
+    } catch {
+      return
+    }
+    const m = fields(msg)
+    if (m?.k === 'hello') {
+      world.contextId = contextId
+      return
+    }
+    let answer: InvokeReply | undefined
+    try {
+      answer = await this.fromPage(wc, msg, this.server.unmap(page.mainFrame().url()), contextId)
+    } catch (err) {
+      answer = { ok: false, error: `Error: ${errorText(err)}` }
+    }
+    const q = m?.q
+    if (!Number.isInteger(q)) return
+    let text: string
+    try {
+      text = JSON.stringify(codec.encode(answer ?? { ok: false, error: 'Error: malformed page message' }))
+    } catch {
+      text = JSON.stringify({ ok: false, error: 'Error: An object could not be cloned.' })
+    }
+    await world.cdp
+      .send('Runtime.evaluate', { expression: `${this.prelude.reply}(${String(q)},${text})`, contextId })
+      .catch(() => undefined) // the page went meanwhile
+  }
+
+  private async fromPage(
+    wc: WebContents,
+    msg: unknown,
+    frameUrl: string,
+    contextId: number,
+  ): Promise<InvokeReply | undefined> {
     // Whatever the page's binding sends is outside input: every field is checked before use.
     const m = msg as Record<string, unknown> | null
     if (m && typeof m === 'object') {
@@ -578,7 +695,7 @@ class ChromiumBackend implements PageBackend {
         })
         return undefined
       }
-      if (r.k === 'file-path' && Number.isInteger(m.id)) return this.pathOfHeldFile(wc, m.id as number)
+      if (r.k === 'file-path' && Number.isInteger(m.id)) return this.pathOfHeldFile(wc, m.id as number, contextId)
       if (r.k === 'window-open' && r.details && typeof r.details.url === 'string') {
         const details = {
           url: r.details.url,
@@ -652,14 +769,11 @@ class ChromiumBackend implements PageBackend {
   deliver(wc: WebContents, channel: string, args: unknown[]): void {
     const state = this.pages.get(wc)
     if (!state || state.closing) return
-    state.page
-      .evaluate(
-        ([name, ch, a]) => {
-          const fn = (window as unknown as Record<string, ((c: string, v: unknown[]) => void) | undefined>)[name]
-          if (fn) fn(ch, a)
-        },
-        [this.dispatch, channel, args] as const,
-      )
+    const world = this.worlds.get(state.page)
+    if (world?.contextId == null) return // no bridge in the page yet: dropped, as the runtime drops it
+    const expression = `${this.prelude.dispatch}(${JSON.stringify(channel)},${JSON.stringify(codec.encode(args))})`
+    world.cdp
+      .send('Runtime.evaluate', { expression, contextId: world.contextId })
       .catch(() => undefined) // the page is navigating or gone: the message is dropped, as the runtime drops it
   }
 
@@ -782,17 +896,20 @@ class ChromiumBackend implements PageBackend {
    * Where a file the page holds lives on the disk, as the browser itself knows it (a file the user
    * picked or dropped); a file made by the page's script has no path and gives the empty text.
    */
-  private async pathOfHeldFile(wc: WebContents, id: number): Promise<InvokeReply> {
+  private async pathOfHeldFile(wc: WebContents, id: number, contextId: number): Promise<InvokeReply> {
     const state = this.pages.get(wc)
-    if (!state) return { ok: false, error: 'Error: no page' }
-    state.cdp ??= state.page.context().newCDPSession(state.page)
-    const cdp = await state.cdp
-    const held = await cdp.send('Runtime.evaluate', { expression: `window[${JSON.stringify(this.fileSlot)}](${id})` })
+    const world = state && this.worlds.get(state.page)
+    if (!world) return { ok: false, error: 'Error: no page' }
+    const cdp = world.cdp
+    const held = await cdp.send('Runtime.evaluate', { expression: `${this.prelude.fileSlot}(${id})`, contextId })
     const objectId = held.result.objectId
     if (!objectId || held.result.className !== 'File') return { ok: true, value: '' }
     try {
       const info = await cdp.send('DOM.getFileInfo', { objectId })
-      return { ok: true, value: info.path ?? '' }
+      const path = info.path ?? ''
+      // The browser vouches for this file: the page's bridge may now report it as picked.
+      if (path) wc._vouchFile(path)
+      return { ok: true, value: path }
     } catch {
       return { ok: true, value: '' }
     } finally {

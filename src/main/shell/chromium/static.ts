@@ -1,10 +1,11 @@
 // Serves the application's page folders to Chromium over 127.0.0.1: module scripts do not load from
 // file addresses in a plain browser. Each folder is mounted under its own prefix on one origin, so
-// every window shares one origin and one local storage, as file pages do under the runtime.
+// every window shares one origin and one local storage, as file pages do under the runtime. The
+// browser reaches the server under a fixed host name that it maps to the server's port, so the
+// origin, and with it the pages' storage, is the same at every start whatever port was free.
 
 import { createServer, type Server } from 'node:http'
 import { createReadStream, statSync } from 'node:fs'
-import { createHash } from 'node:crypto'
 import { dirname, extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 
@@ -31,13 +32,18 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 }
 
+/** The host name pages are served under; a name under "localhost" keeps them a secure context. */
+export const PAGE_HOST = 'kestro.localhost'
+
 export class PageServer {
   private server: Server | null = null
   private readonly roots: string[] = []
   origin = ''
+  /** The port the server listens on, which the browser's host mapping names. */
+  port = 0
 
-  /** Listens on the preferred port when it is free, else on any free port. */
-  async start(preferredPort = 0): Promise<void> {
+  /** Listens on a free port of 127.0.0.1. */
+  async start(): Promise<void> {
     const server = createServer((req, res) => {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1')
       // The browser asks every page for an icon the desktop runtime never asks for: nothing to give.
@@ -80,23 +86,23 @@ export class PageServer {
       if (req.method === 'HEAD') res.end()
       else createReadStream(file).pipe(res)
     })
-    const listen = (port: number): Promise<void> =>
-      new Promise((ok, fail) => {
-        server.once('error', fail)
-        server.listen(port, '127.0.0.1', () => {
-          server.off('error', fail)
-          ok()
-        })
+    await new Promise<void>((ok, fail) => {
+      server.once('error', fail)
+      server.listen(0, '127.0.0.1', () => {
+        server.off('error', fail)
+        ok()
       })
-    try {
-      await listen(preferredPort)
-    } catch {
-      await listen(0)
-    }
+    })
     const addr = server.address()
     if (!addr || typeof addr === 'string') throw new Error('page server has no address')
-    this.origin = `http://127.0.0.1:${addr.port}`
+    this.port = addr.port
+    this.origin = `http://${PAGE_HOST}`
     this.server = server
+  }
+
+  /** The browser switch that sends the page host to this server and nowhere else. */
+  hostRule(): string {
+    return `--host-resolver-rules=MAP ${PAGE_HOST} 127.0.0.1:${this.port}`
   }
 
   /** The http address for a page address; file addresses are mapped, others pass unchanged. */
@@ -133,12 +139,6 @@ export class PageServer {
     server.closeAllConnections()
     await new Promise<void>((ok) => server.close(() => ok()))
   }
-}
-
-/** A port that stays the same for one data folder, so page storage survives a restart. */
-export function stablePort(seed: string): number {
-  const h = createHash('sha256').update(seed).digest()
-  return 41000 + (h.readUInt16BE(0) % 8000)
 }
 
 export { join }

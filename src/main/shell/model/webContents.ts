@@ -18,6 +18,10 @@ import {
 } from './base'
 import type { Session } from './session'
 import { errorText } from '../../../shared/errorText'
+import { BRIDGE_ONLY_CHANNELS } from '../../../shared/channels'
+
+/** How many files a page's bridge may have been told about at once; the oldest are forgotten. */
+const VOUCHED_FILES = 256
 
 /** What a page backend does for one page. */
 export interface PageDriver {
@@ -246,7 +250,23 @@ export class WebContents extends EventEmitter {
   _fromPage(msg: PageMessage): Promise<InvokeReply> | undefined {
     if (this.destroyed)
       return msg.k === 'invoke' ? Promise.resolve({ ok: false, error: 'Error: Render frame was disposed' }) : undefined
+    // A bridge-only channel is checked here, where no page script reaches: the file it names must be
+    // one the browser itself gave the page (picked or dropped by the user), whatever the page says.
+    if (BRIDGE_ONLY_CHANNELS.has(msg.ch) && !this.vouched.has(String(fieldOf(msg.args[0], 'path')))) {
+      console.warn(`[shell] '${msg.ch}' from window page ${this.id} names no file the page was given; refused`)
+      const error = `Error: 通道[${msg.ch}]只供页面桥使用`
+      return msg.k === 'invoke' ? Promise.resolve({ ok: false, error }) : undefined
+    }
     return this.shell._fromPage(this, msg)
+  }
+
+  private readonly vouched = new Set<string>()
+
+  /** @internal the browser says where a file the page holds lives: the user picked or dropped it */
+  _vouchFile(path: string): void {
+    this.vouched.delete(path)
+    this.vouched.add(path)
+    if (this.vouched.size > VOUCHED_FILES) this.vouched.delete(this.vouched.values().next().value as string)
   }
 
   /** @internal a key in the page: the runtime's listeners may keep it from its default */
@@ -309,4 +329,8 @@ export class WebContents extends EventEmitter {
     safeEmit(this, 'destroyed')
     this.removeAllListeners()
   }
+}
+
+function fieldOf(record: unknown, key: string): unknown {
+  return record && typeof record === 'object' ? (record as Record<string, unknown>)[key] : undefined
 }
