@@ -17,6 +17,7 @@ import { QNMouseSetup } from './plugins/mouseSetup'
 import { createAppRouter, moveToBottomRight } from './window'
 import { handleCreateAIView, openAIView } from './ai/view'
 import { logger } from './logger'
+import { cleanError } from '../shared/errorText'
 import type { AppRouter, Plugin } from './app/services'
 import { ROUTES } from '../shared/routes'
 import { ACCELERATORS } from './app/accelerators'
@@ -184,7 +185,7 @@ export function createAppInstance(options: { router?: AppRouter; plugins?: [Plug
       instance.quit()
     },
     onError: (err) => {
-      logger.log('全局异常捕获 err = ', err)
+      logger.log('全局异常捕获 err = ', cleanError(err))
     },
     router: options.router ?? createAppRouter(),
   }

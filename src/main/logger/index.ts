@@ -3,6 +3,7 @@
 
 import { format } from 'node:util'
 import { consoleFor, guardConsoleStreams, writeConsole } from './consoleStream'
+import { cleanError } from '../../shared/errorText'
 
 export { consoleAlive, consoleFor, writeConsole } from './consoleStream'
 
@@ -35,7 +36,10 @@ function write(level: LogLevel, parts: unknown[]): void {
   // A line logged while a line is being written (by a tap or a sink) goes to the console only.
   if (writing) {
     try {
-      consoleSink(level, parts)
+      consoleSink(
+        level,
+        parts.map((p) => (p instanceof Error ? cleanError(p) : p)),
+      )
     } catch {
       /* the console is gone */
     }
@@ -50,10 +54,14 @@ function write(level: LogLevel, parts: unknown[]): void {
         /* a reader of the log never stops a line */
       }
     }
-    sink(level, parts)
+    // What an error carries besides its message (an HTTP client's request, headers and body) stays out.
+    sink(
+      level,
+      parts.map((p) => (p instanceof Error ? cleanError(p) : p)),
+    )
   } catch (err) {
     try {
-      consoleSink('error', ['[QNLogPlugin] 写日志失败', err])
+      consoleSink('error', ['[QNLogPlugin] 写日志失败', cleanError(err)])
     } catch {
       /* the console is gone */
     }

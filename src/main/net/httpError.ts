@@ -2,23 +2,15 @@
 // its query, so that tokens carried in queries or headers never reach the log.
 
 import { isHttpClientError } from './httpClient'
+import { redactText, redactUrl } from '../../shared/errorText'
+
+export { cleanError, redactText, redactUrl } from '../../shared/errorText'
 
 export interface HttpFailure {
   message: string
   code?: string
   status?: number
   path?: string
-}
-
-/** The address without query, fragment or user information. */
-export function redactUrl(url: unknown): string {
-  if (typeof url !== 'string') return ''
-  try {
-    const u = new URL(url)
-    return `${u.protocol}//${u.host}${u.pathname}`
-  } catch {
-    return url.split(/[?#]/)[0]
-  }
 }
 
 export function describeHttpError(err: unknown, url?: string): HttpFailure {
@@ -36,9 +28,4 @@ export function describeHttpError(err: unknown, url?: string): HttpFailure {
     code: typeof e?.code === 'string' ? e.code : undefined,
     path: url === undefined ? undefined : redactUrl(url),
   }
-}
-
-/** Removes the query of any address quoted inside a message. */
-export function redactText(text: string): string {
-  return text.replace(/\bhttps?:\/\/[^\s"'<>]+/g, (u) => redactUrl(u))
 }

@@ -5,7 +5,10 @@
 // Only Node's own modules here: the data-safety test loads this file in child processes of its own.
 
 import {
+  chmodSync,
   closeSync,
+  constants,
+  copyFileSync,
   existsSync,
   fsyncSync,
   openSync,
@@ -83,11 +86,24 @@ export function timeStamp(d: Date): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}-${p(d.getMinutes())}-${p(d.getSeconds())}-${p(d.getMilliseconds(), 3)}`
 }
 
-/** Moves an unreadable file out of the way, keeping it for the user; returns where it went. */
-export function keepAside(file: string, at: Date = new Date()): string {
+function asideName(file: string, at: Date): string {
   let target = `${file}.corrupt-${timeStamp(at)}`
   for (let n = 1; existsSync(target); n++) target = `${file}.corrupt-${timeStamp(at)}-${n}`
+  return target
+}
+
+/** Moves an unreadable file out of the way, keeping it for the user; returns where it went. */
+export function keepAside(file: string, at: Date = new Date()): string {
+  const target = asideName(file, at)
   renameSync(file, target)
+  return target
+}
+
+/** Keeps a copy of a file that is about to be repaired, for the user; returns where it went. */
+export function copyAside(file: string, at: Date = new Date()): string {
+  const target = asideName(file, at)
+  copyFileSync(file, target, constants.COPYFILE_EXCL)
+  chmodSync(target, 0o600)
   return target
 }
 

@@ -7,7 +7,7 @@ import { app } from 'electron'
 import { logger } from '../../logger'
 import { appConfig, type AppConfig } from '../../config'
 import { buildDefaults, loggableDefaults, type Defaults } from './defaults'
-import { keepAside, parseDocument, readDocumentText, sweepTemporaries, writeDocument } from './document'
+import { copyAside, keepAside, parseDocument, readDocumentText, sweepTemporaries, writeDocument } from './document'
 import { assignExisting, compareVersions, isRecord, lookup, mergeOver, type DocRecord } from './keyPath'
 
 export interface SetupOptions {
@@ -115,6 +115,21 @@ function dropSecrets(doc: DocRecord): boolean {
   return dropped
 }
 
+/**
+ * A group of settings stored as something else than a record (a hand edit, another program) would make
+ * every later write into it fail: it goes back to its default. The document as it was is kept beside
+ * it for the user.
+ */
+function repairRecords(file: string, doc: DocRecord, defaults: Defaults, now: () => Date): void {
+  const wrong = Object.keys(defaults).filter(
+    (k) => isRecord((defaults as DocRecord)[k]) && Object.hasOwn(doc, k) && !isRecord(doc[k]),
+  )
+  if (!wrong.length) return
+  const kept = copyAside(file, now())
+  for (const k of wrong) delete doc[k]
+  logger.error('[QNDataPlugin] 类型错误的设置已恢复默认值', wrong.join(','), '原配置文件已另存为', kept)
+}
+
 export function setupDB(options: SetupOptions = {}): OpenedStore {
   const file = options.file ?? defaultStoreFile()
   try {
@@ -154,6 +169,7 @@ function openStore(file: string, options: SetupOptions): OpenedStore {
   mkdirSync(cacheDir, { recursive: true })
 
   const defaults = buildDefaults({ cacheDir, config: options.config ?? appConfig() })
+  repairRecords(file, doc, defaults, now)
 
   if (!doc.isNotFirst) {
     logger.info('首次进入应用，初始化数据', loggableDefaults(defaults))

@@ -33,7 +33,7 @@ import {
 import { PageServer } from './static'
 import { InstanceLock } from './lock'
 import { bridgeWorldScript, makeCodec, pageWorldScript, type PreludeConfig } from './prelude'
-import { errorText } from '../../../shared/errorText'
+import { errorText, redactText } from '../../../shared/errorText'
 
 // The browser driver is a CommonJS package: required, it loads without the module loader first
 // reading its sources through for their names, which the start of the application would wait for.
@@ -463,7 +463,7 @@ class ChromiumBackend implements PageBackend {
             .setFiles(chooser.isMultiple() ? paths : paths.slice(0, 1))
             .catch((err: Error) => console.error('[shell] file chooser:', err.message))
       })
-    page.on('pageerror', (err) => console.error(`[page ${wc.id}]`, err.message))
+    page.on('pageerror', (err) => console.error(`[page ${wc.id}]`, redactText(err.message)))
     if (process.env.KESTRO_PAGE_CONSOLE)
       page.on('console', (m) => console.log(`[page ${wc.id}] ${m.type()}: ${m.text()}`))
     page.on('framenavigated', (frame) => {
@@ -703,7 +703,7 @@ class ChromiumBackend implements PageBackend {
           features: String(r.details.features ?? ''),
         }
         if (wc._windowOpen(details) === 'allow')
-          console.warn(`[shell] a new window asked for by a page is not opened: ${details.url}`)
+          console.warn(`[shell] a new window asked for by a page is not opened: ${redactText(details.url)}`)
         return undefined
       }
     }

@@ -3,6 +3,7 @@
 import { EventEmitter } from 'node:events'
 import { cloneForIpc, safeEmit, type InvokeReply, type PageMessage } from './base'
 import { originOf } from './session'
+import { cleanError } from '../../../shared/errorText'
 import type { WebContents } from './webContents'
 
 // ---- IPC ------------------------------------------------------------------------------------------
@@ -73,7 +74,9 @@ export function dispatchPageMessage(
       const value = await handler(base, ...msg.args)
       return { ok: true, value: cloneForIpc(value) }
     } catch (err) {
-      console.error(`Error occurred in handler for '${msg.ch}':`, err)
+      // Said as the runtime says it, with the error cleaned the way the log cleans it: a client's error
+      // carries the request's query, headers and body, which no console may hold.
+      console.error(`Error occurred in handler for '${msg.ch}':`, cleanError(err))
       return { ok: false, error: err instanceof Error ? `${err.name}: ${err.message}` : String(err) }
     }
   })()

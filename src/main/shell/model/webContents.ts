@@ -17,7 +17,7 @@ import {
   type Rectangle,
 } from './base'
 import type { Session } from './session'
-import { errorText } from '../../../shared/errorText'
+import { errorText, redactText } from '../../../shared/errorText'
 import { BRIDGE_ONLY_CHANNELS } from '../../../shared/channels'
 
 /** How many files a page's bridge may have been told about at once; the oldest are forgotten. */
@@ -197,7 +197,7 @@ export class WebContents extends EventEmitter {
       },
       (err) => {
         record.state = 'interrupted'
-        console.error(`[shell] download of ${url} failed:`, errorText(err))
+        console.error(`[shell] download of ${redactText(url)} failed:`, redactText(errorText(err)))
       },
     )
   }

@@ -66,8 +66,9 @@ export const isEmpty = (value: unknown): boolean => isString(value) && value.len
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-/** A renewal header worth storing: a short token of visible characters. */
+/** A token worth storing (a renewal header, a sign-in answer): a short text of visible characters. */
 const TOKEN_RE = /^[\x21-\x7e]{1,512}$/
+export const isTokenForm = (v: unknown): v is string => typeof v === 'string' && TOKEN_RE.test(v)
 
 function pathOf(url: string | undefined): string {
   try {
@@ -123,7 +124,7 @@ export function createAccountClient(options: AccountClientOptions = {}) {
     async (res: AxiosResponse) => {
       const renewed = (name: 'qv-dt' | 'qv-ut'): string => {
         const v = res.headers[name]
-        return typeof v === 'string' && TOKEN_RE.test(v) ? v : ''
+        return isTokenForm(v) ? v : ''
       }
       const dt = renewed('qv-dt')
       if (dt) {

@@ -253,7 +253,7 @@ describe('submits', () => {
     expect([r.l.mode.value, r.l.registerForm.username]).toEqual(['register', 'u'])
   })
 
-  it.each([[{ ut: 'x' }], [null], [''], [42], [['ut-x']]])(
+  it.each([[{ ut: 'x' }], [null], [''], [42], [['ut-x']], ['u'.repeat(513)], ['ut x\nSet-Cookie: a']])(
     'a success whose token is %j stores nothing, shows nothing and keeps the window',
     async (data) => {
       const r = rig({ loginType: 'login', userToken: 'ut-before' })

@@ -3,7 +3,7 @@
 
 import { reactive, ref } from 'vue'
 import { PHONE_PATTERN, type CodePurpose } from '@src/shared/account'
-import type { AccountClient } from '../../api/account'
+import { isTokenForm, type AccountClient } from '../../api/account'
 
 export type LoginMode = 'login' | 'register' | 'forgetPassword' | 'changePassword'
 
@@ -149,8 +149,9 @@ export function useLogin(deps: LoginDeps) {
           osName: '',
           screenSize: '',
         })
-        // A success without a token is no sign-in: nothing is kept and the window stays.
-        if (typeof token !== 'string' || token === '') throw new Error('账号服务的登录答复没有令牌')
+        // A success without a token, or with one of no token's size or form, is no sign-in: nothing
+        // is kept and the window stays.
+        if (!isTokenForm(token)) throw new Error('账号服务的登录答复没有有效令牌')
         // The window closes only once the token is kept.
         await deps.QNData.set('userToken', token, true)
         handleCloseWin()
