@@ -77,6 +77,28 @@ describe('windows in the shell model', () => {
   })
 })
 
+describe('page messages in the main process', () => {
+  it('takes a bridge-only channel only for a file the browser gave that page, whatever the page sends', async () => {
+    const seen: unknown[] = []
+    ipcMain.handle('DIALOG:PICKED_FILE', (_e, record) => {
+      seen.push(record)
+      return 'taken'
+    })
+    const a = new BrowserWindow({ show: false }).webContents
+    const b = new BrowserWindow({ show: false }).webContents
+    const ask = (wc: typeof a, ...args: unknown[]) => wc._fromPage({ k: 'invoke', ch: 'DIALOG:PICKED_FILE', args })
+    const refused = { ok: false, error: 'Error: 通道[DIALOG:PICKED_FILE]只供页面桥使用' }
+    for (const args of [[{ path: '/etc/shadow' }], [null], [], ['/etc/shadow'], [{ path: ['/etc/shadow'] }]])
+      expect(await ask(a, ...args)).toEqual(refused)
+    expect(a._fromPage({ k: 'send', ch: 'DIALOG:PICKED_FILE', args: [{ path: '/etc/shadow' }] })).toBeUndefined()
+    a._vouchFile('/home/u/talk.wav')
+    expect(await ask(a, { path: '/home/u/talk.wav' })).toEqual({ ok: true, value: 'taken' })
+    // another window was given no such file
+    expect(await ask(b, { path: '/home/u/talk.wav' })).toEqual(refused)
+    expect(seen).toEqual([{ path: '/home/u/talk.wav' }])
+  })
+})
+
 describe('platform state with test hooks', () => {
   it('registers shortcuts once, refuses ones held elsewhere, throws on bad text, and triggers', () => {
     let pressed = 0
