@@ -6,7 +6,7 @@
 // control addresses, and the real pages through the shell's browser. One run serves the file.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, lstatSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { standInUrls, startRun, tone, until, type Run } from './run.mjs'
@@ -297,8 +297,10 @@ describe('sign-in, as a user meets it', () => {
     const walk = (dir: string) => {
       for (const e of readdirSync(dir)) {
         const p = join(dir, e)
-        if (statSync(p).isDirectory()) walk(p)
-        else if (/\.(log|txt)$/.test(e)) files.push(p)
+        // the browser's lock files are links to nothing
+        const st = lstatSync(p)
+        if (st.isDirectory()) walk(p)
+        else if (st.isFile() && /\.(log|txt)$/.test(e)) files.push(p)
       }
     }
     walk(run.dataDir)

@@ -118,7 +118,8 @@ describe('the login window in Chromium', () => {
     expect(order).toEqual([`notice:${ut}`, 'closed'])
     const signIn = acc.requests.filter((r) => r.path === '/uc/sign_in').at(-1)!
     expect(signIn.headers).toMatchObject({ 'qv-dt': 'dt-login', 'qv-ut': '', 'x-token': '' })
-    expect(signIn.headers.origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/)
+    // the pages' one fixed origin, the same at every start
+    expect(signIn.headers.origin).toBe('http://kestro.localhost')
     // neither the token nor the password reached the log
     const logged = pageLog.join('\n')
     expect(logged).not.toContain(ut)
