@@ -54,12 +54,10 @@ await new Promise((r) => setTimeout(r, 1000))
 clearInterval(watch)
 if (refusal === 'taken') throw new Error('the 200 MB message was taken')
 
-figure(
-  'a 200 MB page message refused: another window’s request answered meanwhile, worst',
-  Math.max(...times),
-  'ms',
-  ['<', 100],
-)
+figure('a 200 MB page message refused: another window’s request answered meanwhile, worst', Math.max(...times), 'ms', [
+  '<',
+  100,
+])
 figure('a 200 MB page message refused: main-process memory growth', highest - before, 'MB', ['<', 50])
 
 await cdp.close().catch(() => undefined)

@@ -44,27 +44,34 @@ describe('the local storage of the windows across a restart', () => {
   it.each([
     ['a clean stop (SIGTERM)', 'SIGTERM' as const, 0],
     ['a kill 5 s after the write (SIGKILL)', 'SIGKILL' as const, 5000],
-  ])('keeps what "/meeting" wrote through %s', async (_label, signal, waitMs) => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'kestro-storage-'))
-    const first = await meetingWindow(dataDir)
-    const origin = await first.evaluate(() => location.origin)
-    const value = `resume-${signal}-${Date.now()}`
-    await first.evaluate((v) => {
-      localStorage.setItem('tingwu_meeting_probe', v)
-      localStorage.setItem('meetingToken', `mt-${v}`)
-    }, value)
-    await new Promise((r) => setTimeout(r, waitMs))
-    await cdp!.close()
-    cdp = null
-    const running = app!
-    running.proc.kill(signal)
-    await running.exited
-    app = null
+  ])(
+    'keeps what "/meeting" wrote through %s',
+    async (_label, signal, waitMs) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'kestro-storage-'))
+      const first = await meetingWindow(dataDir)
+      const origin = await first.evaluate(() => location.origin)
+      const value = `resume-${signal}-${Date.now()}`
+      await first.evaluate((v) => {
+        localStorage.setItem('tingwu_meeting_probe', v)
+        localStorage.setItem('meetingToken', `mt-${v}`)
+      }, value)
+      await new Promise((r) => setTimeout(r, waitMs))
+      await cdp!.close()
+      cdp = null
+      const running = app!
+      running.proc.kill(signal)
+      await running.exited
+      app = null
 
-    const again = await meetingWindow(dataDir)
-    expect(await again.evaluate(() => location.origin)).toBe(origin)
-    expect(
-      await again.evaluate(() => [localStorage.getItem('tingwu_meeting_probe'), localStorage.getItem('meetingToken')]),
-    ).toEqual([value, `mt-${value}`])
-  }, 90000)
+      const again = await meetingWindow(dataDir)
+      expect(await again.evaluate(() => location.origin)).toBe(origin)
+      expect(
+        await again.evaluate(() => [
+          localStorage.getItem('tingwu_meeting_probe'),
+          localStorage.getItem('meetingToken'),
+        ]),
+      ).toEqual([value, `mt-${value}`])
+    },
+    90000,
+  )
 })

@@ -82,8 +82,7 @@ function attack(target: Page | Frame, path: string, url: string): Promise<string
         )
       const raw = { k: 'invoke', ch: 'DIALOG:PICKED_FILE', args: [{ path }] }
       const controller = w.__playwright__binding__controller__ as
-        | { _bindings?: Map<string, unknown>; callBinding(n: string, ...a: unknown[]): Promise<unknown> }
-        | undefined
+        { _bindings?: Map<string, unknown>; callBinding(n: string, ...a: unknown[]): Promise<unknown> } | undefined
       const names = [...(controller?._bindings?.keys() ?? [])]
       out.push(`bindings ${names.filter((n) => n.startsWith('__kestro')).join(',')}`)
       for (const n of names) {
@@ -154,7 +153,10 @@ describe('a page script and the files of the user', () => {
       for (const path of paths) {
         const outcomes = await attack(target, path, `${origin}/oss/x.wav`)
         expect(outcomes[0], path).toBe('bindings ')
-        expect(outcomes.filter((o) => o.includes('answered')), `${path}: ${outcomes.join(' | ')}`).toEqual([])
+        expect(
+          outcomes.filter((o) => o.includes('answered')),
+          `${path}: ${outcomes.join(' | ')}`,
+        ).toEqual([])
       }
     expect(received).toEqual([])
     expect(readFileSync(settings, 'utf8')).not.toContain(secret)

@@ -41,7 +41,7 @@ interface ClientErrorLike {
 function requestOf(e: ClientErrorLike): string {
   const c = e.config
   if (!c || typeof c.url !== 'string') return ''
-  let where = ''
+  let where: string
   try {
     const u = new URL(c.url, typeof c.baseURL === 'string' ? c.baseURL : undefined)
     where = `${u.host}${u.pathname}`

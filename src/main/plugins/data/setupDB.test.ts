@@ -182,26 +182,29 @@ describe('opening the settings file', () => {
     ['a text', 'fast'],
     ['a list', ['ko-kr']],
     ['null', null],
-  ])('a stored "typing" that is %s goes back to its default; the rest stays and the document is kept beside it', (_l, bad) => {
-    open()
-    const doc = stored()
-    doc.typing = bad
-    doc.setting.cacheDir = '/kept/cache'
-    const before = JSON.stringify(doc)
-    write(before)
-    open()
-    const after = stored()
-    expect(after.typing).toEqual(defaults().typing)
-    expect(after.setting.cacheDir).toBe('/kept/cache')
-    const kept = readdirSync(join(dir, 'dbCache')).filter((n) => n.startsWith('config.json.corrupt-'))
-    expect(kept).toEqual(['config.json.corrupt-2026-04-01T12-30-45-678'])
-    expect(readFileSync(join(dir, 'dbCache', kept[0]), 'utf8')).toBe(before)
-    expect(statSync(join(dir, 'dbCache', kept[0])).mode & 0o777).toBe(0o600)
-    expect(lines.some((l) => l.startsWith('[QNDataPlugin] 类型错误的设置已恢复默认值 typing'))).toBe(true)
-    // a second start finds nothing to repair
-    open()
-    expect(readdirSync(join(dir, 'dbCache')).filter((n) => n.startsWith('config.json.corrupt-'))).toHaveLength(1)
-  })
+  ])(
+    'a stored "typing" that is %s goes back to its default; the rest stays and the document is kept beside it',
+    (_l, bad) => {
+      open()
+      const doc = stored()
+      doc.typing = bad
+      doc.setting.cacheDir = '/kept/cache'
+      const before = JSON.stringify(doc)
+      write(before)
+      open()
+      const after = stored()
+      expect(after.typing).toEqual(defaults().typing)
+      expect(after.setting.cacheDir).toBe('/kept/cache')
+      const kept = readdirSync(join(dir, 'dbCache')).filter((n) => n.startsWith('config.json.corrupt-'))
+      expect(kept).toEqual(['config.json.corrupt-2026-04-01T12-30-45-678'])
+      expect(readFileSync(join(dir, 'dbCache', kept[0]), 'utf8')).toBe(before)
+      expect(statSync(join(dir, 'dbCache', kept[0])).mode & 0o777).toBe(0o600)
+      expect(lines.some((l) => l.startsWith('[QNDataPlugin] 类型错误的设置已恢复默认值 typing'))).toBe(true)
+      // a second start finds nothing to repair
+      open()
+      expect(readdirSync(join(dir, 'dbCache')).filter((n) => n.startsWith('config.json.corrupt-'))).toHaveLength(1)
+    },
+  )
 
   it('reads an empty or blank file as a new document and removes temporary files a killed write left behind', () => {
     write('  \n')

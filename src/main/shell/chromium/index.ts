@@ -772,9 +772,7 @@ class ChromiumBackend implements PageBackend {
     const world = this.worlds.get(state.page)
     if (world?.contextId == null) return // no bridge in the page yet: dropped, as the runtime drops it
     const expression = `${this.prelude.dispatch}(${JSON.stringify(channel)},${JSON.stringify(codec.encode(args))})`
-    world.cdp
-      .send('Runtime.evaluate', { expression, contextId: world.contextId })
-      .catch(() => undefined) // the page is navigating or gone: the message is dropped, as the runtime drops it
+    world.cdp.send('Runtime.evaluate', { expression, contextId: world.contextId }).catch(() => undefined) // the page is navigating or gone: the message is dropped, as the runtime drops it
   }
 
   async destroyPage(wc: WebContents): Promise<void> {

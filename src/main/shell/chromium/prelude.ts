@@ -542,7 +542,8 @@ function bridgeWorld(
     name: err && typeof err === 'object' && 'name' in err ? String(err.name) : 'Error',
     message: err && typeof err === 'object' && 'message' in err ? String(err.message) : String(err),
   })
-  const valueOut = (v: unknown) => (typeof v === 'function' ? { kind: 'fn', id: register(v) } : { kind: 'value', value: v })
+  const valueOut = (v: unknown) =>
+    typeof v === 'function' ? { kind: 'fn', id: register(v) } : { kind: 'value', value: v }
   const exposed: { name: string; shape: unknown }[] = []
   let exposeAnswer: { name: string; error: string } | null = null
   const offer = (entry: { name: string; shape: unknown }): string | null => {
