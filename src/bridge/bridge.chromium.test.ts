@@ -46,6 +46,49 @@ describe('event hub and page bridge (Chromium)', () => {
   })
 })
 
+describe('the transport under the bridge (Chromium)', () => {
+  it('refuses anything else that arrives on it, as any bad message, with no failure of the process', async () => {
+    await h.reset()
+    const hub = useQNEvent()
+    hub.handle('SYSTEM:APP_VERSION', () => '1.0.0')
+    const failures: unknown[] = []
+    const onFailure = (err: unknown) => failures.push(err)
+    process.on('uncaughtException', onFailure)
+    process.on('unhandledRejection', onFailure)
+    try {
+      const win = await h.openWindow()
+      const page = chromiumShell.pageOf(win.webContents as never)
+      const backend = chromiumShell.backend as unknown as {
+        worlds: WeakMap<object, { cdp: unknown; contextId: number | null }>
+        fromBinding(wc: unknown, page: unknown, world: unknown, contextId: number, payload: unknown): Promise<void>
+      }
+      const world = backend.worlds.get(page)!
+      expect(world.contextId).not.toBeNull()
+      for (const payload of [
+        'null',
+        '42',
+        '"text"',
+        '[]',
+        '{}',
+        'not json',
+        '{"k":"invoke","q":1}',
+        '{"k":"invoke","ch":"SYSTEM:APP_VERSION","args":null,"q":2}',
+        '{"k":"batch","msgs":[null,1,{"k":"send","ch":7}]}',
+        '{"k":"file-path","id":"x","q":3}',
+        null,
+        'x'.repeat(5 * 1024 * 1024),
+      ])
+        await backend.fromBinding(win.webContents, page, world, world.contextId!, payload)
+      // the page's own requests still go
+      expect(await h.run(win.webContents, (g) => g.QNEvent.call('SYSTEM:APP_VERSION'))).toBe('1.0.0')
+      expect(failures).toEqual([])
+    } finally {
+      process.off('uncaughtException', onFailure)
+      process.off('unhandledRejection', onFailure)
+    }
+  })
+})
+
 describe('pages that are not the application’s (Chromium)', () => {
   let foreign: Server
   let foreignUrl = ''
