@@ -1,5 +1,5 @@
 // Shared pieces of the benchmarks: one line per figure, with its goal.
-import { appendFileSync } from 'node:fs'
+import { appendFileSync, readFileSync } from 'node:fs'
 
 export function median(values) {
   const s = [...values].sort((a, b) => a - b)
@@ -126,4 +126,50 @@ export async function startAppProcess(root, dataDir, env = {}) {
     })
   })
   return { proc, ws, output: () => out }
+}
+
+/** A process's resident memory now, in MB. */
+export function rssMb(pid) {
+  return Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))[1]) / 1024
+}
+
+/** The median of a second of samples: the heap grows and shrinks in steps. */
+export async function settledRss(pid) {
+  const samples = []
+  for (let i = 0; i < 5; i++) {
+    samples.push(rssMb(pid))
+    await new Promise((r) => setTimeout(r, 250))
+  }
+  return samples.sort((a, b) => a - b)[2]
+}
+
+/**
+ * A window asking for the application's version every 5 ms for `ms`, as another window does while
+ * one page misbehaves; resolves with each answer's time in ms.
+ */
+export function askVersionMeanwhile(page, ms) {
+  return page.evaluate(async (ms) => {
+    const times = []
+    const end = performance.now() + ms
+    while (performance.now() < end) {
+      const t = performance.now()
+      await window.QNEvent.call('SYSTEM:APP_VERSION')
+      times.push(performance.now() - t)
+      await new Promise((r) => setTimeout(r, 5))
+    }
+    return times
+  }, ms)
+}
+
+/** The home and the voice window of a started application, once both have their bridge. */
+export async function homeAndVoiceWindows(app) {
+  const { chromium } = await import('playwright-core')
+  const cdp = await chromium.connectOverCDP(app.ws)
+  const pages = () => cdp.contexts().flatMap((c) => c.pages())
+  const find = (suffix) => pages().find((p) => p.url().endsWith(suffix))
+  for (let i = 0; i < 800 && !(find('#/') && find('#/audioWin')); i++) await new Promise((r) => setTimeout(r, 25))
+  const home = find('#/')
+  const other = find('#/audioWin')
+  for (const p of [home, other]) await p.waitForFunction(() => typeof window.QNEvent === 'object')
+  return { cdp, home, other }
 }

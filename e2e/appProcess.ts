@@ -4,6 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, readFileSync, readdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import type { Browser, Page } from 'playwright-core'
 
 export const ROOT = resolve(import.meta.dirname, '..')
 
@@ -89,6 +90,26 @@ export function startApp(options: { dataDir?: string; env?: Record<string, strin
     devTools: async () => (await waitFor(/DevTools listening on (ws:\/\/\S+)/))[1],
     chromiumPid: async () => Number((await waitFor(/\[shell\] chromium \S+ pid=(\d+)/))[1]),
   }
+}
+
+/** Ends what a test started: its DevTools connection, then the application if it still runs. */
+export async function endApp(app: AppProcess | null, cdp: { close(): Promise<void> } | null): Promise<void> {
+  await cdp?.close().catch(() => undefined)
+  if (app && app.proc.exitCode === null) app.proc.kill('SIGKILL')
+}
+
+/** The home window of a started application, once its bridge and its page manager are up. */
+export async function homeWindow(app: AppProcess, cdp: Browser): Promise<Page> {
+  const find = () =>
+    cdp
+      .contexts()
+      .flatMap((c) => c.pages())
+      .find((p) => p.url().endsWith('#/'))
+  for (let i = 0; i < 600 && !find(); i++) await new Promise((r) => setTimeout(r, 25))
+  const home = find()!
+  await home.waitForFunction(() => typeof (window as unknown as { QNEvent?: unknown }).QNEvent === 'object')
+  await app.waitFor(/\[QNPagePlugin\] 页面管理器挂载成功/)
+  return home
 }
 
 export function alive(pid: number): boolean {

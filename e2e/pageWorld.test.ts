@@ -1,6 +1,9 @@
-// The built application against a script in one of its own windows (one that got in through shown
-// content, say): it may use the bridge's API and nothing under it. It cannot make the main process take
-// a file of its choosing as picked, and nothing secret of a failing request reaches the console.
+// The built application's windows as their pages live in them. A script in one of them (one that got
+// in through shown content, say) may use the bridge's API and nothing under it: it cannot make the main
+// process take a file of its choosing as picked, and nothing secret of a failing request reaches the
+// console. What a page keeps in its local storage (a paused meeting's resume record, the meeting's
+// configuration) is still there at the next start on the same data folder, after a clean stop and
+// after a kill that came a few seconds after the write.
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { createHash } from 'node:crypto'
@@ -10,7 +13,7 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core'
-import { startApp, type AppProcess } from './appProcess'
+import { endApp, homeWindow, startApp, type AppProcess } from './appProcess'
 
 interface Received {
   method: string
@@ -41,25 +44,15 @@ afterAll(() => new Promise((ok) => receiver.close(ok)))
 let app: AppProcess | null = null
 let cdp: Browser | null = null
 afterEach(async () => {
-  await cdp?.close().catch(() => undefined)
+  await endApp(app, cdp)
   cdp = null
-  if (app && app.proc.exitCode === null) app.proc.kill('SIGKILL')
   app = null
 })
 
 async function launch(dataDir: string, env: Record<string, string>): Promise<Page> {
   app = startApp({ dataDir, env: { KESTRO_OBJECT_STORE_URL: origin, ...env } })
   cdp = await chromium.connectOverCDP(await app.devTools())
-  const find = () =>
-    cdp!
-      .contexts()
-      .flatMap((c) => c.pages())
-      .find((p) => p.url().endsWith('#/'))
-  for (let i = 0; i < 600 && !find(); i++) await new Promise((r) => setTimeout(r, 25))
-  const home = find()!
-  await home.waitForFunction(() => typeof (window as unknown as { QNEvent?: unknown }).QNEvent === 'object')
-  await app.waitFor(/\[QNPagePlugin\] 页面管理器挂载成功/)
-  return home
+  return homeWindow(app, cdp)
 }
 
 /**
@@ -104,6 +97,23 @@ function attack(target: Page | Frame, path: string, url: string): Promise<string
     },
     [path, url] as const,
   )
+}
+
+/** Starts the application on the data folder and opens its meeting window. */
+async function meetingWindow(dataDir: string): Promise<Page> {
+  const home = await launch(dataDir, {})
+  const find = (suffix: string) =>
+    cdp!
+      .contexts()
+      .flatMap((c) => c.pages())
+      .find((p) => p.url().endsWith(suffix))
+  await home.evaluate(() =>
+    (window as unknown as { QNEvent: { send(c: string, v: string): void } }).QNEvent.send('WINDOW:OPEN', '/meeting'),
+  )
+  for (let i = 0; i < 600 && !find('#/meeting'); i++) await new Promise((r) => setTimeout(r, 25))
+  const meeting = find('#/meeting')!
+  await meeting.waitForLoadState('load')
+  return meeting
 }
 
 describe('a page script and the files of the user', () => {
@@ -255,4 +265,40 @@ describe('the console of the running application', () => {
     expect(logs.join('\n')).toContain('代理请求失败')
     expect(logs.join('\n')).not.toContain(TOKEN)
   }, 60000)
+})
+
+describe('the local storage of the windows across a restart', () => {
+  it.each([
+    ['a clean stop (SIGTERM)', 'SIGTERM' as const, 0],
+    ['a kill 5 s after the write (SIGKILL)', 'SIGKILL' as const, 5000],
+  ])(
+    'keeps what "/meeting" wrote through %s',
+    async (_label, signal, waitMs) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'kestro-storage-'))
+      const first = await meetingWindow(dataDir)
+      const origin = await first.evaluate(() => location.origin)
+      const value = `resume-${signal}-${Date.now()}`
+      await first.evaluate((v) => {
+        localStorage.setItem('tingwu_meeting_probe', v)
+        localStorage.setItem('meetingToken', `mt-${v}`)
+      }, value)
+      await new Promise((r) => setTimeout(r, waitMs))
+      await cdp!.close()
+      cdp = null
+      const running = app!
+      running.proc.kill(signal)
+      await running.exited
+      app = null
+
+      const again = await meetingWindow(dataDir)
+      expect(await again.evaluate(() => location.origin)).toBe(origin)
+      expect(
+        await again.evaluate(() => [
+          localStorage.getItem('tingwu_meeting_probe'),
+          localStorage.getItem('meetingToken'),
+        ]),
+      ).toEqual([value, `mt-${value}`])
+    },
+    90000,
+  )
 })
