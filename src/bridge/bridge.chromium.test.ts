@@ -89,6 +89,30 @@ describe('the transport under the bridge (Chromium)', () => {
   })
 })
 
+describe('an oversized page message (Chromium)', () => {
+  it('is refused in the page before it is sent: the handler never hears of it, the next message goes', async () => {
+    await h.reset()
+    const hub = useQNEvent()
+    const heard: unknown[] = []
+    hub.handle('MOUSE:SET_DPI', (_e, v) => heard.push(typeof v === 'string' ? v.length : v))
+    hub.on('WINDOW:OPEN', (_e, v) => heard.push(typeof v === 'string' ? v.length : v))
+    const win = await h.openWindow()
+    const r = await h.run(win.webContents, async (g) => {
+      const big = 'x'.repeat(5 * 1024 * 1024)
+      const call = await g.QNEvent.call('MOUSE:SET_DPI', big as never).then(
+        () => 'taken',
+        (e: Error) => String(e.message),
+      )
+      g.QNEvent.send('WINDOW:OPEN', big)
+      await g.QNEvent.call('MOUSE:SET_DPI', 'small' as never)
+      return call
+    })
+    expect(r).toBe("Error invoking remote method 'MOUSE:SET_DPI': RangeError: 消息被拒绝：超过4194304字节")
+    await h.quiet()
+    expect(heard).toEqual([5])
+  })
+})
+
 describe('pages that are not the application’s (Chromium)', () => {
   let foreign: Server
   let foreignUrl = ''
