@@ -192,12 +192,13 @@ function pageWorld(cfg: PreludeConfig): void {
   let seq = 0
   const answers = new Map<number, any>()
   const waiting = new Map<number, { ok: (v: unknown) => void; fail: (e: unknown) => void }>()
-  const returnsPromise = new Set<number>()
   // page functions handed over, by number; the bridge says when it no longer holds one
   let fnSeq = 0
   const fnIds = new WeakMap<Function, number>()
   const fnById = new Map<number, Function>()
-  const outgoing = (v: any, depth: number): any => {
+  // Each object is looked at once (a value shared or reached again keeps its one result), so no
+  // shape of arguments costs more than its size.
+  const outgoing = (v: any, depth: number, seen: Map<object, any>): any => {
     if (typeof v === 'function') {
       let id = fnIds.get(v)
       if (id === undefined) {
@@ -208,13 +209,16 @@ function pageWorld(cfg: PreludeConfig): void {
       return { [cfg.fnTag]: id }
     }
     if (!v || typeof v !== 'object' || depth > 32) return v
+    if (seen.has(v)) return seen.get(v)
+    seen.set(v, v)
     if (Array.isArray(v)) {
       let copy: any[] | null = null
       for (let i = 0; i < v.length; i++) {
         const x = v[i]
-        const y = outgoing(x, depth + 1)
+        const y = outgoing(x, depth + 1, seen)
         if (y !== x) (copy ??= Array.from(v))[i] = y
       }
+      if (copy) seen.set(v, copy)
       return copy ?? v
     }
     const proto = Object.getPrototypeOf(v)
@@ -222,9 +226,10 @@ function pageWorld(cfg: PreludeConfig): void {
     let copy: Record<string, unknown> | null = null
     for (const k of Object.keys(v)) {
       const x = v[k]
-      const y = outgoing(x, depth + 1)
+      const y = outgoing(x, depth + 1, seen)
       if (y !== x) (copy ??= { ...v })[k] = y
     }
+    if (copy) seen.set(v, copy)
     return copy ?? v
   }
   const toError = (info: any): Error => {
@@ -238,24 +243,20 @@ function pageWorld(cfg: PreludeConfig): void {
     stands.delete(id)
     post({ op: 'release', id })
   })
-  const received = (r: any, id: number): unknown => (r.kind === 'fn' ? standIn(r.id) : r.value)
+  const received = (r: any): unknown => (r.kind === 'fn' ? standIn(r.id) : r.value)
   const standIn = (id: number): Function => {
     const known = stands.get(id)?.deref()
     if (known) return known
     const fn = function (...args: unknown[]) {
       const n = ++seq
-      post({ op: 'call', seq: n, id, args: outgoing(args, 0) })
+      post({ op: 'call', seq: n, id, args: outgoing(args, 0, new Map()) })
       const r = answers.get(n)
       answers.delete(n)
-      if (!r) {
-        // the browser could not clone the arguments across
-        const err = new ErrorType('An object could not be cloned.')
-        if (returnsPromise.has(id)) return PromiseType.reject(err)
-        throw err
-      }
+      // The browser could not clone the arguments across: said at the call, as the runtime's
+      // isolation bridge says it.
+      if (!r) throw new ErrorType('An object could not be cloned.')
       if (r.kind === 'throw') throw toError(r.error)
-      if (r.kind !== 'promise') return received(r, id)
-      returnsPromise.add(id)
+      if (r.kind !== 'promise') return received(r)
       return new PromiseType((ok, fail) => waiting.set(n, { ok, fail }))
     }
     stands.set(id, new WeakRef(fn))
@@ -282,7 +283,7 @@ function pageWorld(cfg: PreludeConfig): void {
         const p = waiting.get(d.seq)
         if (!p) return
         waiting.delete(d.seq)
-        if (d.ok) p.ok(received(d, 0))
+        if (d.ok) p.ok(received(d))
         else p.fail(toError(d.error))
       } else if (d.op === 'cb') {
         const fn = fnById.get(d.id)
