@@ -4,12 +4,12 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
-import { figure, median, startAppProcess } from './lib.mjs'
+import { ATTACH, figure, median, startAppProcess } from './lib.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 const dataDir = mkdtempSync(join(tmpdir(), 'kestro-bench-lang-'))
 const { proc, ws } = await startAppProcess(root, dataDir)
-const browser = await chromium.connectOverCDP(ws)
+const browser = await chromium.connectOverCDP(ws, ATTACH)
 const bundlePages = () =>
   browser
     .contexts()

@@ -128,6 +128,12 @@ export async function startAppProcess(root, dataDir, env = {}) {
   return { proc, ws, output: () => out }
 }
 
+/**
+ * How a benchmark attaches to the application's browser: its windows live in the browser's own
+ * context, whose settings (where downloads go, media emulation) stay as the application made them.
+ */
+export const ATTACH = { noDefaults: true }
+
 /** A process's resident memory now, in MB. */
 export function rssMb(pid) {
   return Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))[1]) / 1024
@@ -164,7 +170,7 @@ export function askVersionMeanwhile(page, ms) {
 /** The home and the voice window of a started application, once both have their bridge. */
 export async function homeAndVoiceWindows(app) {
   const { chromium } = await import('playwright-core')
-  const cdp = await chromium.connectOverCDP(app.ws)
+  const cdp = await chromium.connectOverCDP(app.ws, ATTACH)
   const pages = () => cdp.contexts().flatMap((c) => c.pages())
   const find = (suffix) => pages().find((p) => p.url().endsWith(suffix))
   for (let i = 0; i < 800 && !(find('#/') && find('#/audioWin')); i++) await new Promise((r) => setTimeout(r, 25))

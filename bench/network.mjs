@@ -6,7 +6,7 @@ import { createServer } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
-import { figure, startAppProcess } from './lib.mjs'
+import { ATTACH, figure, startAppProcess } from './lib.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 const MB = 1024 * 1024
@@ -44,7 +44,7 @@ const { proc, ws } = await startAppProcess(root, join(work, 'data'), {
 })
 // a failed measurement does not leave the application running
 process.on('exit', () => proc.exitCode === null && proc.kill('SIGTERM'))
-const browser = await chromium.connectOverCDP(ws)
+const browser = await chromium.connectOverCDP(ws, ATTACH)
 let home
 for (let i = 0; i < 400 && !home; i++) {
   home = browser

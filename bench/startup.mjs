@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
-import { figure, median } from './lib.mjs'
+import { ATTACH, figure, median } from './lib.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 const RUNS = 5
@@ -70,7 +70,7 @@ async function application() {
       }
     })
   })
-  const browser = await chromium.connectOverCDP(ws)
+  const browser = await chromium.connectOverCDP(ws, ATTACH)
   let ms = NaN
   for (let i = 0; i < 4000 && Number.isNaN(ms); i++) {
     const home = browser

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { chromium, type Browser } from 'playwright-core'
-import { alive, descendants, startApp, type AppProcess } from './appProcess'
+import { ATTACH, alive, descendants, startApp, type AppProcess } from './appProcess'
 
 const running: AppProcess[] = []
 let cdp: Browser | null = null
@@ -17,7 +17,7 @@ function launch(...args: Parameters<typeof startApp>): AppProcess {
 }
 
 async function pagesOf(app: AppProcess) {
-  cdp = await chromium.connectOverCDP(await app.devTools())
+  cdp = await chromium.connectOverCDP(await app.devTools(), ATTACH)
   const pages = () => cdp!.contexts().flatMap((c) => c.pages())
   for (let i = 0; i < 200 && pages().filter((p) => p.url().includes('#/')).length < 2; i++)
     await new Promise((r) => setTimeout(r, 50))

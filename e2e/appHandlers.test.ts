@@ -3,7 +3,7 @@
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { startApp, type AppProcess } from './appProcess'
+import { ATTACH, startApp, type AppProcess } from './appProcess'
 import { startSntpServer, type SntpServer } from '../standins/sntp/server.mjs'
 import { startUpdateServer, type UpdateServer } from '../standins/update-server/server.mjs'
 
@@ -29,7 +29,7 @@ afterEach(async () => {
 
 async function launch(env: Record<string, string> = {}): Promise<() => Page[]> {
   app = startApp({ env: { ...sntp.env(), ...update.env(), ...env } })
-  cdp = await chromium.connectOverCDP(await app.devTools())
+  cdp = await chromium.connectOverCDP(await app.devTools(), ATTACH)
   const pages = () => cdp!.contexts().flatMap((c) => c.pages())
   for (let i = 0; i < 400 && !pages().some((p) => p.url().endsWith('#/')); i++)
     await new Promise((r) => setTimeout(r, 25))

@@ -8,6 +8,12 @@ import type { Browser, Page } from 'playwright-core'
 
 export const ROOT = resolve(import.meta.dirname, '..')
 
+/**
+ * How a test attaches to the application's browser: its windows live in the browser's own context,
+ * whose settings (where downloads go, media emulation) stay as the application made them.
+ */
+export const ATTACH = { noDefaults: true } as const
+
 export interface AppProcess {
   proc: ChildProcess
   dataDir: string

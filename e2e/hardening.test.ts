@@ -10,7 +10,7 @@ import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { REQUEST_SHAPES } from '../src/main/plugins/event/shapes'
-import { startApp, type AppProcess } from './appProcess'
+import { ATTACH, startApp, type AppProcess } from './appProcess'
 
 let app: AppProcess | null = null
 let cdp: Browser | null = null
@@ -48,7 +48,7 @@ function findFile(dir: string, name: string): string {
 
 async function launch(env: Record<string, string> = {}): Promise<{ home: Page; other: Page; pages: () => Page[] }> {
   app = startApp({ env })
-  cdp = await chromium.connectOverCDP(await app.devTools())
+  cdp = await chromium.connectOverCDP(await app.devTools(), ATTACH)
   const pages = () => cdp!.contexts().flatMap((c) => c.pages())
   const find = (suffix: string) => pages().find((p) => p.url().endsWith(suffix))
   for (let i = 0; i < 600 && !(find('#/') && find('#/audioWin')); i++) await new Promise((r) => setTimeout(r, 25))

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { startGateway, type Gateway } from '../standins/gateway/server.mjs'
-import { startApp, type AppProcess } from './appProcess'
+import { ATTACH, startApp, type AppProcess } from './appProcess'
 import { until } from '../src/test/harness'
 import { homePageOf } from '../src/test/appPages'
 
@@ -58,7 +58,7 @@ function tone(): string {
 }
 
 async function homePage(): Promise<Page> {
-  cdp = await chromium.connectOverCDP(await app!.devTools())
+  cdp = await chromium.connectOverCDP(await app!.devTools(), ATTACH)
   return waitFor<Page | undefined>(() => homePageOf(cdp!), 'the home page') as Promise<Page>
 }
 

@@ -13,7 +13,7 @@ import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser, type Frame, type Page } from 'playwright-core'
-import { endApp, homeWindow, startApp, type AppProcess } from './appProcess'
+import { ATTACH, endApp, homeWindow, startApp, type AppProcess } from './appProcess'
 
 interface Received {
   method: string
@@ -51,7 +51,7 @@ afterEach(async () => {
 
 async function launch(dataDir: string, env: Record<string, string>): Promise<Page> {
   app = startApp({ dataDir, env: { KESTRO_OBJECT_STORE_URL: origin, ...env } })
-  cdp = await chromium.connectOverCDP(await app.devTools())
+  cdp = await chromium.connectOverCDP(await app.devTools(), ATTACH)
   return homeWindow(app, cdp)
 }
 

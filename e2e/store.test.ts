@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
-import { startApp, type AppProcess } from './appProcess'
+import { ATTACH, startApp, type AppProcess } from './appProcess'
 import { homePageOf } from '../src/test/appPages'
 
 const running: AppProcess[] = []
@@ -30,7 +30,7 @@ function logLines(app: AppProcess): string[] {
 async function runUntilHome(dataDir?: string): Promise<AppProcess> {
   const app = startApp({ dataDir })
   running.push(app)
-  cdp = await chromium.connectOverCDP(await app.devTools())
+  cdp = await chromium.connectOverCDP(await app.devTools(), ATTACH)
   for (let i = 0; i < 200; i++) {
     const home = homePageOf(cdp)
     if (home && (await home.evaluate(() => typeof window.QNData?.get).catch(() => '')) === 'function') return app

@@ -9,7 +9,7 @@ import { join } from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
 import { startGateway, type Gateway } from '../standins/gateway/server.mjs'
 import { startAIPage } from '../standins/aipage/server.mjs'
-import { postControl, startApp, type AppProcess } from './appProcess'
+import { ATTACH, postControl, startApp, type AppProcess } from './appProcess'
 import { until } from '../src/test/harness'
 import { homePageOf } from '../src/test/appPages'
 
@@ -259,7 +259,7 @@ describe('voice typing on the simulated mouse', () => {
 describe('the home window and the exit', () => {
   it('the home page hears the connection notices, and its exit button quits after releasing the mouse', async () => {
     const a = await startConnected()
-    cdp = await chromium.connectOverCDP(await a.devTools())
+    cdp = await chromium.connectOverCDP(await a.devTools(), ATTACH)
     const home = (await untilSeen(() => homePageOf(cdp!), 'the home page'))!
     await home.evaluate(() => {
       const w = window as unknown as {

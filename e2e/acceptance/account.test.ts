@@ -16,6 +16,7 @@ import { wavOf } from '../../standins/gateway/audio.mjs'
 import { transcriptDocument } from '../../src/renderer/src/pages/meeting/history/exports'
 import zh from '../../src/languages/zh-cn'
 import en from '../../src/languages/en'
+import { ATTACH } from '../appProcess'
 
 const SPOKEN = '账号已经就绪。'
 const USER = 'kestro'
@@ -138,7 +139,7 @@ beforeAll(async () => {
   await run.ready()
   urls = await standInUrls(run)
   await run.gateway('script', { asr: { results: [{ atAudioMs: 300, final: SPOKEN }] } })
-  cdp = await chromium.connectOverCDP(run.urls.devTools!)
+  cdp = await chromium.connectOverCDP(run.urls.devTools!, ATTACH)
   home = await page('/')
   await home.waitForFunction(() => typeof (window as unknown as PageGlobals).QNData?.set === 'function')
   await home.waitForSelector('[data-page="HomePage"] .qn-home__entry')

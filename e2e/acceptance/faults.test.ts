@@ -13,6 +13,7 @@ import { join } from 'node:path'
 import { APP_DIR_NAME, commandOf, descendants, seedSettings, startRun, tone, until, type Run } from './run.mjs'
 import { keepOutput, pagesOf, shootAll } from './shots'
 import { i18n } from '../../src/main/plugins/update/texts'
+import { ATTACH } from '../appProcess'
 
 type PageGlobals = {
   QNData: { get(k: string): Promise<unknown>; set(k: string, v: unknown, broadcast?: boolean): Promise<void> }
@@ -58,7 +59,7 @@ describe('the speech gateway and the mouse misbehaving, in one run', () => {
     await run.ready()
     await run.gateway('script', { asr: BASE })
     await run.connect('usb')
-    cdp = await chromium.connectOverCDP(run.urls.devTools!)
+    cdp = await chromium.connectOverCDP(run.urls.devTools!, ATTACH)
     await homeOf(cdp)
   }, 90000)
   afterAll(async () => {
@@ -252,7 +253,7 @@ describe('settings against a killed main process and a corrupt file', () => {
     const run = startRun({ settings: { deviceToken: 'acceptance-device' } })
     dirs.push(run.dataDir)
     await run.ready()
-    const cdp = await chromium.connectOverCDP(run.urls.devTools!)
+    const cdp = await chromium.connectOverCDP(run.urls.devTools!, ATTACH)
     const home = await homeOf(cdp)
     await home.evaluate(() => (window as unknown as PageGlobals).QNData.set('msetting.url', 'https://example.com/kept'))
     // writes go on, one after another, until the process is gone
@@ -289,7 +290,7 @@ describe('settings against a killed main process and a corrupt file', () => {
     const run = startRun({ dataDir })
     dirs.push(run.dataDir)
     await run.ready()
-    const cdp = await chromium.connectOverCDP(run.urls.devTools!)
+    const cdp = await chromium.connectOverCDP(run.urls.devTools!, ATTACH)
     const home = await homeOf(cdp)
     await home.evaluate(() => (window as unknown as PageGlobals).QNData.set('msetting.url', 'https://example.com/new'))
     await shootAll(cdp, 'fault-corrupt-settings')
@@ -344,7 +345,7 @@ describe('garbage from the update server and the time server', () => {
       await run.waitFor(/请求更新接口出错/)
       await run.waitFor(/\[QNMouseSetup\] 鼠标插件注入成功/)
       await run.connect('usb')
-      const cdp = await chromium.connectOverCDP(run.urls.devTools)
+      const cdp = await chromium.connectOverCDP(run.urls.devTools, ATTACH)
       const home = await homeOf(cdp)
       await home.evaluate(() => (window as unknown as PageGlobals).QNEvent.call('VERSION:CHECK', { type: 'check' }))
       const box = (await run.waitFor(/\[shell\] message box: (.*)/))[1]

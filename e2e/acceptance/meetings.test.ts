@@ -16,6 +16,7 @@ import { meetingControls, startRun, until, type Run } from './run.mjs'
 import { keepOutput, pagesOf, shootAll } from './shots'
 import { speechStart, spokenAudio } from '../meeting/fixtures'
 import zh from '../../src/languages/zh-cn'
+import { ATTACH } from '../appProcess'
 
 type PageGlobals = {
   QNData: { set(k: string, v: unknown, broadcast?: boolean): Promise<void> }
@@ -171,7 +172,7 @@ beforeAll(async () => {
   })
   await run.ready()
   controls = await meetingControls(run)
-  cdp = await chromium.connectOverCDP(run.urls.devTools!)
+  cdp = await chromium.connectOverCDP(run.urls.devTools!, ATTACH)
   home = await until(() => pagesOf(cdp).find((p) => p.url().endsWith('#/')), 'the home page', 20000)
   await home.waitForSelector('[data-page="HomePage"] .qn-home__entry', { timeout: 20000 })
   // the device token comes from the account stand-in at this first start; the meeting login needs the mouse

@@ -12,6 +12,7 @@ import { keepOutput, pagesOf, shootAll } from './shots'
 import { i18n } from '../../src/main/plugins/update/texts'
 import zh from '../../src/languages/zh-cn'
 import en from '../../src/languages/en'
+import { ATTACH } from '../appProcess'
 
 const FIRST = '你好世界。'
 const SECOND = '第二句。'
@@ -120,7 +121,7 @@ beforeAll(async () => {
     nlp: { table: { 调高音量: { action: 'volumeAdd', prob: 0.9 } } },
   })
   await run.connect('usb')
-  cdp = await chromium.connectOverCDP(run.urls.devTools!)
+  cdp = await chromium.connectOverCDP(run.urls.devTools!, ATTACH)
   home = await page('/')
   await home.waitForFunction(() => typeof (window as unknown as PageGlobals).QNData?.set === 'function')
   await home.waitForSelector('[data-page="HomePage"] [data-key="typewriting"]')
@@ -401,7 +402,7 @@ describe('a user session under npm start', () => {
     const file = stored()
     again = startRun({ dataDir: run.dataDir })
     await again.ready()
-    cdp = await chromium.connectOverCDP(again.urls.devTools!)
+    cdp = await chromium.connectOverCDP(again.urls.devTools!, ATTACH)
     home = await page('/')
     await home.waitForSelector('[data-page="HomePage"] .qn-home__entry')
     // the file the first run left is the file the second one starts from

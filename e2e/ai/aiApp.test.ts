@@ -3,7 +3,7 @@
 // message reaches the settings every window reads.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { startApp, type AppProcess } from '../appProcess'
+import { ATTACH, startApp, type AppProcess } from '../appProcess'
 import { until } from '../../src/test/harness'
 import { PAGE_MESSAGES, startAIPage, type AIPageStandIn } from '../../standins/aipage/server.mjs'
 
@@ -22,7 +22,7 @@ afterAll(async () => {
 describe('the AI assistant in the running application', () => {
   it("opens from the home window's AI entry and stores the page's profile", async () => {
     app = startApp({ env: stand.env() })
-    cdp = await chromium.connectOverCDP(await app.devTools())
+    cdp = await chromium.connectOverCDP(await app.devTools(), ATTACH)
     const pages = (): Page[] => cdp!.contexts().flatMap((c) => c.pages())
     const home = (await until(() => pages().find((p) => p.url().endsWith('#/')), 20000))!
     await home.waitForFunction(() => typeof window.QNEvent?.send === 'function')

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest'
 import { chromium, type Browser } from 'playwright-core'
 import { startMeetingServices, type MeetingServices } from '../../standins/meeting/services.mjs'
 import { startChatRelay, type ChatRelayStandIn } from '../../standins/chat-relay/server.mjs'
-import { startApp, type AppProcess } from '../appProcess'
+import { ATTACH, startApp, type AppProcess } from '../appProcess'
 
 let s: MeetingServices
 let chat: ChatRelayStandIn
@@ -14,7 +14,7 @@ beforeAll(async () => {
   s = await startMeetingServices()
   chat = await startChatRelay({ key: s.relay.apiKey })
   app = startApp({ env: { ...s.env(), KESTRO_CHAT_RELAY_URL: chat.url } })
-  cdp = await chromium.connectOverCDP(await app.devTools())
+  cdp = await chromium.connectOverCDP(await app.devTools(), ATTACH)
 })
 afterAll(async () => {
   await cdp?.close().catch(() => undefined)

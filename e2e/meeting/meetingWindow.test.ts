@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { startMeetingServices, type MeetingServices } from '../../standins/meeting/services.mjs'
-import { postControl, startApp, type AppProcess } from '../appProcess'
+import { ATTACH, postControl, startApp, type AppProcess } from '../appProcess'
 import { setPageLang } from '../pageLang'
 import { speechStart, spokenAudio } from './fixtures'
 
@@ -72,7 +72,7 @@ beforeAll(async () => {
   s.relay.script({ sentences: SENTENCES, finalEveryMs: 1000, partialEveryMs: 400 })
   app = startApp({ env: { ...s.env(), KESTRO_SIM: '1', KESTRO_FAKE_MIC: mic } })
   control = (await app.waitFor(/\[sim\] mouse control (http:\/\/127\.0\.0\.1:\d+)/))[1]
-  cdp = await chromium.connectOverCDP(await app.devTools())
+  cdp = await chromium.connectOverCDP(await app.devTools(), ATTACH)
   await app.waitFor(/\[QNMouseSetup\] 鼠标插件注入成功/)
   await post('/connect', { transport: 'usb' })
   await app.waitFor(/鼠标初始化成功/)
