@@ -18,7 +18,7 @@ const kit = await buildKit({
   data: 'src/main/plugins/data/index.ts',
   event: 'src/main/plugins/event/index.ts',
   logger: 'src/main/logger/index.ts',
-  pages: 'src/main/plugins/event/ownPages.ts',
+  pages: 'src/main/gate/ownPages.ts',
 })
 const { app, BrowserWindow, chromiumShell } = await import(pathToFileURL(join(root, 'out/main/shell.js')).href)
 const { setupDB, useQNData, bindStoreChannels } = await import(kit.data)

@@ -7,7 +7,7 @@ import { chromiumHarness, startChromiumShell, stopChromiumShell } from '../../..
 import { until } from '../../../test/harness'
 import { useQNEvent } from '../event'
 import { startSimulation } from '../../device/sim'
-import { handleFFIEvent, setupFFI } from './setup'
+import { handleFFIEvent, setupFFI } from '.'
 
 beforeAll(startChromiumShell)
 afterAll(stopChromiumShell)

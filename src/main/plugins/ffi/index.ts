@@ -7,10 +7,11 @@ import { app } from 'electron'
 import { logger } from '../../logger'
 import { MAIN_DIR } from '../../paths'
 import { productionPorts, type NativePorts } from '../../device/ports'
-import { setupFFI, type FFIOptions } from './setup'
-import type { Plugin } from '../../app/services'
+import { FFI_SEND_INPUT_TEXT } from '../../../shared/channels'
+import { setupFFI, type FFIOptions } from '../../device/record'
+import type { DeviceRecord, EventHub, Plugin } from '../../app/services'
 
-export { setupFFI, handleFFIEvent, type DeviceRecord, type FFIOptions } from './setup'
+export { setupFFI, type DeviceRecord, type FFIOptions } from '../../device/record'
 
 /**
  * An unpackaged run on Linux may ask for the simulated mouse and OS (KESTRO_SIM=1): they live in a
@@ -39,4 +40,19 @@ export const QNFFIPlugin: Plugin<FFIOptions> = {
     void Promise.resolve(ffi.releaseLd2()).catch((err) => logger.error('[QNFFIPlugin] 释放鼠标资源失败', err))
     qnApp.$p.QNFFIPlugin = ffi
   },
+}
+
+/** Lets pages type a text at the cursor ("FFI:SEND_INPUT_TEXT", the bridge's sendTextToCursor). */
+export function handleFFIEvent(conf: { ffi: Pick<DeviceRecord, 'sendEditInput'>; QNEvent: EventHub }): void {
+  conf.QNEvent.on(FFI_SEND_INPUT_TEXT, (_event, text) => {
+    if (typeof text !== 'string') {
+      logger.error('[QNFFIPlugin] 拒绝非文本的打字内容', typeof text)
+      return
+    }
+    try {
+      conf.ffi.sendEditInput(text)
+    } catch (err) {
+      logger.error('打字失败:', err)
+    }
+  })
 }

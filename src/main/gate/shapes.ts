@@ -50,10 +50,10 @@ import {
   WINDOW_VISIBLE,
   type InName,
   type RequestName,
-} from '../../../shared/channels'
+} from '../../shared/channels'
 
-import { MAX_ACCELERATOR_TEXT } from '../page/shortcuts'
-import { MAX_PASSWORD_LENGTH } from '../../../shared/account'
+import { MAX_ACCELERATOR_TEXT } from '../app/accelerators'
+import { MAX_PASSWORD_LENGTH } from '../../shared/account'
 
 /** null when the value fits, else what is wrong with it. */
 type Check = (v: unknown) => string | null
