@@ -26,7 +26,7 @@ import { showContextMenu } from './contextMenu'
 import { openFromAIPage } from './links'
 import { isSuperseded, loadErrorPage, loadFailure } from './loadError'
 import { startCaptureFrom } from '../capture'
-import type { AIView, AppRouter, Capture, PluginTable, Store } from '../app/services'
+import type { AIDevice, AIView, AppRouter, Capture, PluginTable, Store } from '../app/services'
 import { toTheFront } from '../window/showing'
 import { ROUTES } from '../../shared/routes'
 
@@ -37,10 +37,7 @@ export const SCREEN_DELAY_MS = 500
 /** How long a push waits for a load in progress before trying the page anyway. */
 export const READY_TIMEOUT_MS = 30000
 
-/** The device plugin's part the AI page reaches. */
-export interface AIDevice {
-  StopMouseRecord(): unknown
-}
+export type { AIDevice } from '../app/services'
 
 /** The process's one AI view state: the window and view made last, and what they loaded. */
 export const aiView = {

@@ -212,12 +212,13 @@ export function useASRBuilder(deps: ASRDeps) {
   }
 
   /** The device plugin's operations, looked up when a command runs. */
-  const call = (op: keyof CommandDevice) => (): unknown => {
-    const ffi = deps.ffi()
-    const fn = ffi?.[op]
-    if (typeof fn !== 'function') throw new Error(`[QNFFIPlugin] 未提供 ${op}`)
-    return (fn as () => unknown).call(ffi)
-  }
+  const call = <K extends keyof CommandDevice>(op: K): CommandDevice[K] =>
+    ((): unknown => {
+      const ffi = deps.ffi()
+      const fn = ffi?.[op]
+      if (typeof fn !== 'function') throw new Error(`[QNFFIPlugin] 未提供 ${op}`)
+      return (fn as () => unknown).call(ffi)
+    }) as CommandDevice[K]
   const device: CommandDevice = {
     showDesktop: call('showDesktop'),
     computerClose: call('computerClose'),

@@ -10,7 +10,7 @@ import { useBaiduAPI, type BaiduOptions } from './baidu'
 import { HttpFailure } from './http'
 import { useNLPBuilder, type NLPOptions } from './nlp'
 import { QNCommand, normaliseCommandName } from './registry'
-import type { AppRouter, EventHub } from '../app/services'
+import type { AppRouter, CommandDevice, EventHub } from '../app/services'
 
 export { QNCommand, normaliseCommandName } from './registry'
 export { useNLPBuilder } from './nlp'
@@ -18,17 +18,7 @@ export { useBaiduAPI, generateWeatherText, DEFAULT_DISTRICT } from './baidu'
 import { ROUTES } from '../../shared/routes'
 
 /** What the commands use of the device-and-OS plugin; an operation it lacks fails when run. */
-export interface CommandDevice {
-  showDesktop(): unknown
-  computerClose(): unknown
-  computerSleep(): unknown
-  addVolume(step?: number): unknown
-  reduceVolume(step?: number): unknown
-  SetQuickBrightnessLess(): unknown
-  SetQuickBrightnessMore(): unknown
-  SetQuickColorTempLess(): unknown
-  SetQuickColorTempMore(): unknown
-}
+export type { CommandDevice } from '../app/services'
 
 export const COMMAND_NAMES = [
   'closeApp',

@@ -36,10 +36,22 @@ export const QNFFIPlugin: Plugin<FFIOptions> = {
     const ports = options.ports ?? (await simulationPorts()) ?? productionPorts()
     logger.log('QNFFIPlugin:install', ports.platform, ports.arch)
     const ffi = setupFFI(ports, options)
-    logger.log('释放鼠标资源')
-    void Promise.resolve(ffi.releaseLd2()).catch((err) => logger.error('[QNFFIPlugin] 释放鼠标资源失败', err))
+    releaseMouse(ffi, '释放鼠标资源')
     qnApp.$p.QNFFIPlugin = ffi
+    // At quit the link is let go of without waiting: the process is ending.
+    return { dispose: () => releaseMouse(ffi, '应用退出，释放鼠标资源') }
   },
+}
+
+/** Releases the mouse link without waiting; a release the library refuses is only logged. */
+function releaseMouse(ffi: DeviceRecord, line: string): void {
+  logger.log(line)
+  const failed = (err: unknown): void => logger.error('[QNFFIPlugin] 释放鼠标资源失败', err)
+  try {
+    void Promise.resolve(ffi.releaseLd2()).catch(failed)
+  } catch (err) {
+    failed(err)
+  }
 }
 
 /** Lets pages type a text at the cursor ("FFI:SEND_INPUT_TEXT", the bridge's sendTextToCursor). */

@@ -32,7 +32,7 @@ import {
   keyCodeOf,
 } from './keys'
 import type { MKey } from './mKey'
-import type { AppRouter, EventHub, PluginTable, Recognition, AIView } from '../../app/services'
+import type { AppRouter, EventHub, PluginTable, Recognition, AIView, DeviceRecord } from '../../app/services'
 
 /** A second event with the same code this soon after the last accepted one is a repeat. */
 export const CLICK_THROTTLE_MS = 1000
@@ -48,10 +48,7 @@ export const CLICK_LONG_RELEASED = 3
 export const CLICK_AI_RELEASED = 4
 
 /** The device plugin's registration of the two mouse streams (it keeps the newest of each). */
-export interface MouseStreams {
-  onMouseClick(callback?: TextCallback): void
-  onMousePCMData(callback?: TextCallback): void
-}
+export type MouseStreams = Pick<DeviceRecord, 'onMouseClick' | 'onMousePCMData'>
 
 export type { Recognition } from '../../app/services'
 import { ROUTES } from '../../../shared/routes'
