@@ -15,7 +15,8 @@ import { QNUpdatePlugin } from './plugins/update'
 import { QNPageEventPlugin } from './plugins/page'
 import { QNMouseSetup } from './plugins/mouseSetup'
 import { createAppRouter, moveToBottomRight } from './window'
-import { handleCreateAIView, openAIView } from './ai/view'
+import { openAIView, publishedAIView } from './ai/open'
+import { QNAIViewPlugin } from './ai/plugin'
 import { logger } from './logger'
 import type { AppRouter, Plugin } from './app/services'
 import { ROUTES } from '../shared/routes'
@@ -31,6 +32,7 @@ export function appPlugins(): [Plugin<never>, unknown?][] {
     [QNDataPlugin],
     [QNTrayPlugin],
     [QNUpdatePlugin],
+    [QNAIViewPlugin],
     [QNASRPlugin],
     [QNScreenshotsPlugin],
     [QNPageEventPlugin],
@@ -53,7 +55,7 @@ async function storedAIShortcut(qnApp: QNApp): Promise<string> {
 async function registerAIShortcut(qnApp: QNApp): Promise<void> {
   const onPress = (accelerator: string) => () => {
     logger.log('通过键盘快捷键唤起AI界面 ' + accelerator)
-    openAIView({ handleCreateAIView }, qnApp.$p, qnApp.router).catch((err) => logger.error('打开AI界面失败', err))
+    openAIView(publishedAIView(qnApp.$p), qnApp.router).catch((err) => logger.error('打开AI界面失败', err))
   }
   const stored = await storedAIShortcut(qnApp)
   for (const accelerator of stored === ACCELERATORS.ai ? [ACCELERATORS.ai] : [stored, ACCELERATORS.ai]) {

@@ -5,11 +5,6 @@ import { restoreProcessHooksAfterEach } from '../test/processHooks'
 import { until } from '../test/harness'
 import type { AppRouter } from './app/services'
 
-vi.mock('./ai/view', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./ai/view')>()),
-  handleCreateAIView: vi.fn(async () => undefined),
-}))
-
 restoreProcessHooksAfterEach()
 afterEach(() => {
   testShell.reset()

@@ -187,9 +187,10 @@ export type TranslateText = (text: string, from: string, to: string) => Promise<
 // ---- The AI assistant's view ----------------------------------------------------------------------
 
 export interface AIView {
-  /** Opens the AI window and its page, or brings it to the front when it is open. */
-  handleCreateAIView(config: PluginTable, router: AppRouter | null, openMeet?: number): Promise<void>
-  refreshAIView(config: PluginTable): Promise<void>
+  /** Creates the AI window and its page; resolves once the page was asked to load. */
+  handleCreateAIView(openMeet?: number): Promise<void>
+  /** Reloads an open page at a fresh address: the stored language and credentials, the waiting question. */
+  refreshAIView(): Promise<void>
   /** Resolves true when the page took the text. */
   sendAIViewMessage(payload?: unknown): Promise<boolean>
 }
@@ -204,6 +205,7 @@ export interface Services {
   QNASRPlugin: Recognition
   /** the capture object: what the other parts use of it */
   QNScreenshotsPlugin: Capture
+  QNAIViewPlugin: AIView
 }
 export type ServiceName = keyof Services
 

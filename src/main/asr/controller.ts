@@ -259,7 +259,7 @@ export function useASRBuilder(deps: ASRDeps) {
         return
       }
       await store.set('aiWebText', text)
-      await deps.aiView.handleCreateAIView(deps.plugins ?? {}, router)
+      await deps.aiView.handleCreateAIView()
     } catch (err) {
       logger.error('[QNASRPlugin] 发送到AI页面失败', err)
     }

@@ -12,7 +12,7 @@ import {
 } from '../../../shared/channels'
 import type { TextCallback } from '../../device/mouse/types'
 import { logger } from '../../logger'
-import { openAIView } from '../../ai/view'
+import { openAIView } from '../../ai/open'
 import {
   AI_KEY,
   AI_KEY_LONG_DOWN,
@@ -136,7 +136,7 @@ export function useDispatcher(deps: DispatcherDeps) {
 
   function openAI(): void {
     setTimeout(() => {
-      openAIView(deps.aiView, deps.plugins, router).catch((err) => logger.error('[QNMouseSetup] 打开AI界面失败', err))
+      openAIView(deps.aiView, router).catch((err) => logger.error('[QNMouseSetup] 打开AI界面失败', err))
     }, 0)
   }
 

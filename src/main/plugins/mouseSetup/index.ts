@@ -10,7 +10,7 @@ import {
   NOTIFY_MOUSE_CONNECT,
   type MouseConnectNotice,
 } from '../../../shared/channels'
-import * as aiViewModule from '../../ai/view'
+import { publishedAIView } from '../../ai/open'
 import type { Transport } from '../../device/mouse/types'
 import { lowBatteryNotice } from '../../i18n'
 import { logger } from '../../logger'
@@ -125,7 +125,7 @@ export async function setupMouse(conf: MouseSetupConf) {
     asr,
     mKey,
     mKeyType: () => M_KEY_TYPE,
-    aiView: options.aiView ?? aiViewModule,
+    aiView: options.aiView ?? publishedAIView(plugins),
     notifyMouseConnect,
     createOrHideAudioWin,
   })
