@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { logLinesEachTest } from '../test/logLines'
 import { BrowserWindow, testShell } from './shell/memory'
 import { createAppInstance, reloadCrashed } from './appInstance'
-import { ACCELERATORS } from './app/accelerators'
+import { ACCELERATORS } from '../shared/accelerators'
 
 const AI_SHORTCUT = ACCELERATORS.ai
 const DEVTOOLS_SHORTCUT = ACCELERATORS.devtools

@@ -20,7 +20,7 @@ import { QNAIViewPlugin } from './ai/plugin'
 import { logger } from './logger'
 import type { AppRouter, Plugin } from './app/services'
 import { ROUTES } from '../shared/routes'
-import { ACCELERATORS } from './app/accelerators'
+import { ACCELERATORS } from '../shared/accelerators'
 
 /** The plugins in the order they are installed; each later one may use those before it. */
 export function appPlugins(): [Plugin<never>, unknown?][] {

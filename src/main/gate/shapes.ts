@@ -1,20 +1,17 @@
-// What each page channel may carry, checked by the hub before a handler sees it: the channel table's
-// types, as run-time checks. A request that does not fit is answered with a rejection that says why;
-// a one-way message that does not fit is dropped and logged.
+// What each page channel may carry, checked by the hub before a handler sees it. A request's check
+// stands with its types in the channel table; a one-way message's check is here. A request that does
+// not fit is answered with a rejection that says why; a one-way message that does not fit is dropped
+// and logged.
 
 import {
   AI_WEB_OPEN,
   AI_WEB_REFRESH,
-  APP_AUTO_LAUNCH,
   ASR_START_WAKE_UP,
   ASR_TEXT,
   ASR_WAKE_UP,
   AUDIO_INPUT_DEVICE_CLOSE,
   AUDIO_INPUT_DEVICE_OPEN,
   CLIPBOARD_WRITE,
-  DIALOG_GET_DIRECTORY,
-  DIALOG_GET_FILE,
-  DIALOG_PICKED_FILE,
   DIALOG_OPEN,
   DIALOG_OPEN_DIRECTORY,
   FFI_SEND_INPUT_TEXT,
@@ -22,132 +19,27 @@ import {
   LOG_ACTION,
   LOG_WRITE,
   MOUSE_ASR_FINISH,
-  MOUSE_GET_DEVICE_INFO,
-  MOUSE_RELEASE_RESOURCE,
-  MOUSE_SET_DPI,
-  MOUSE_STOP_RECORD,
-  PROXY_REQUEST,
-  PROXY_SCREEN_TRANSLATE_REQUEST,
-  SET_AIWEB_SHORTCUT,
-  SET_SCREENSHOT_SHORTCUT,
-  SPEECH_ENDPOINT,
-  MEETING_ENDPOINT,
-  ACCOUNT_ENDPOINT,
-  ACCOUNT_ENCRYPT_PASSWORD,
-  SYSTEM_APP_VERSION,
-  SYSTEM_LANGUAGE,
-  SYSTEM_PLATFROM,
-  SYSTEM_TIME_CHECK,
-  VERSION_CHECK,
   WINDOW_CLOSE,
   WINDOW_CLOSE_BY_PATH,
   WINDOW_EXIT,
   WINDOW_FIXED,
   WINDOW_MOVE,
   WINDOW_OPEN,
-  WINDOW_RESIZE,
   WINDOW_SCALE,
   WINDOW_VISIBLE,
   type InName,
+  REQUESTS,
   type RequestName,
 } from '../../shared/channels'
 
-import { MAX_ACCELERATOR_TEXT } from '../app/accelerators'
-import { MAX_PASSWORD_LENGTH } from '../../shared/account'
+import { anyValue, args, num, oneOf, optional, record, text, TEXT_LIMIT, type ArgsCheck } from '../../shared/shapes'
 
-/** null when the value fits, else what is wrong with it. */
-type Check = (v: unknown) => string | null
-export type ArgsCheck = (args: readonly unknown[]) => string | null
+export type { ArgsCheck } from '../../shared/shapes'
 
-const KEY_LIMIT = 256
-const TEXT_LIMIT = 100_000
-
-const text =
-  (max: number): Check =>
-  (v) =>
-    typeof v !== 'string' ? `需要文本，收到${kind(v)}` : v.length > max ? `文本超过${max}个字符` : null
-const bool: Check = (v) => (typeof v === 'boolean' ? null : `需要布尔值，收到${kind(v)}`)
-const num: Check = (v) => (typeof v === 'number' && Number.isFinite(v) ? null : `需要数字，收到${kind(v)}`)
-const anyValue: Check = () => null
-const oneOf =
-  (...allowed: string[]): Check =>
-  (v) =>
-    typeof v === 'string' && allowed.includes(v) ? null : `需要 ${allowed.join('|')} 之一`
-const optional =
-  (c: Check): Check =>
-  (v) =>
-    v === undefined || v === null ? null : c(v)
-const either =
-  (...cs: Check[]): Check =>
-  (v) => {
-    const errs = cs.map((c) => c(v))
-    return errs.includes(null) ? null : errs[0]
-  }
-/** A plain record; only the named fields are checked, others are left to the handler. */
-const record =
-  (fields: Record<string, Check>): Check =>
-  (v) => {
-    if (!v || typeof v !== 'object' || Array.isArray(v)) return `需要对象，收到${kind(v)}`
-    for (const [name, c] of Object.entries(fields)) {
-      const why = c(Object.hasOwn(v, name) ? (v as Record<string, unknown>)[name] : undefined)
-      if (why) return `${name}: ${why}`
-    }
-    return null
-  }
-
-function kind(v: unknown): string {
-  return v === null ? 'null' : Array.isArray(v) ? 'array' : typeof v
-}
-
-/** Positional values; values past the declared ones must be absent. */
-function args(...checks: Check[]): ArgsCheck {
-  return (values) => {
-    for (let i = 0; i < Math.max(values.length, checks.length); i++) {
-      const c = checks[i]
-      if (!c) {
-        if (values[i] !== undefined) return `第${i + 1}个值多余`
-        continue
-      }
-      const why = c(values[i])
-      if (why) return checks.length > 1 ? `第${i + 1}个值: ${why}` : why
-    }
-    return null
-  }
-}
-
-const key = text(KEY_LIMIT)
-const broadcastFlag = optional(bool)
-
-export const REQUEST_SHAPES: { readonly [C in RequestName]: ArgsCheck } = {
-  'QNData:GET': args(record({ key, broadcast: broadcastFlag })),
-  'QNData:SET': args(record({ key, data: anyValue, broadcast: broadcastFlag })),
-  'QNData:HAS': args(record({ key })),
-  'QNData:REMOVE': args(record({ key, broadcast: broadcastFlag })),
-  [WINDOW_RESIZE]: args(),
-  [DIALOG_GET_DIRECTORY]: args(),
-  [DIALOG_GET_FILE]: args(),
-  [DIALOG_PICKED_FILE]: args(record({ path: text(4096) })),
-  [MOUSE_GET_DEVICE_INFO]: args(optional(num)),
-  [MOUSE_SET_DPI]: args(either(text(16), num)),
-  [MOUSE_STOP_RECORD]: args(),
-  [MOUSE_RELEASE_RESOURCE]: args(),
-  [SYSTEM_APP_VERSION]: args(),
-  [SYSTEM_PLATFROM]: args(),
-  [SYSTEM_LANGUAGE]: args(),
-  [SYSTEM_TIME_CHECK]: args(),
-  [APP_AUTO_LAUNCH]: args(bool),
-  [VERSION_CHECK]: args(record({ type: oneOf('isUpdate', 'check', 'update') })),
-  [SET_SCREENSHOT_SHORTCUT]: args(text(MAX_ACCELERATOR_TEXT)),
-  [SET_AIWEB_SHORTCUT]: args(text(MAX_ACCELERATOR_TEXT)),
-  [PROXY_REQUEST]: args(record({ url: text(8192), method: optional(text(16)), timeout: optional(num) })),
-  [ACCOUNT_ENDPOINT]: args(),
-  [ACCOUNT_ENCRYPT_PASSWORD]: args(text(MAX_PASSWORD_LENGTH)),
-  [PROXY_SCREEN_TRANSLATE_REQUEST]: args(
-    record({ text: text(TEXT_LIMIT), translateFrom: text(32), translateTo: text(32) }),
-  ),
-  [SPEECH_ENDPOINT]: args(oneOf('wake', 'voiceCloud')),
-  [MEETING_ENDPOINT]: args(),
-}
+/** The check of each request channel, from the one request table. */
+export const REQUEST_SHAPES = Object.fromEntries(
+  Object.entries(REQUESTS).map(([channel, entry]) => [channel, entry.check]),
+) as { readonly [C in RequestName]: ArgsCheck }
 
 const route = text(1024)
 

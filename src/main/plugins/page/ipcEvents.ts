@@ -51,7 +51,7 @@ import { senderWindow } from './windowEvents'
 import type { PageDevice, UseCommand } from './types'
 import type { AIView, AppRouter, Capture, EventHub, StoreReader, TranslateText } from '../../app/services'
 import { ROUTES } from '../../../shared/routes'
-import { ACCELERATORS } from '../../app/accelerators'
+import { ACCELERATORS } from '../../../shared/accelerators'
 import { errorText } from '../../../shared/errorText'
 
 /** Why the clock check failed, as the page is told. */

@@ -6,7 +6,7 @@ import { logger } from '../../logger'
 import { startCaptureFrom } from '../../capture'
 import type { StoreReader } from '../../app/services'
 import type { Capture } from '../../app/services'
-import { ACCELERATORS, MAX_ACCELERATOR_TEXT } from '../../app/accelerators'
+import { ACCELERATORS, MAX_ACCELERATOR_TEXT } from '../../../shared/accelerators'
 
 export const SCREENSHOT_PAIR = [ACCELERATORS.screenshot, ACCELERATORS.screenshotCompanion] as const
 export const AI_PAIR = [ACCELERATORS.aiPaired, ACCELERATORS.ai] as const

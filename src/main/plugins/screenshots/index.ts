@@ -19,7 +19,7 @@ export {
   type StartOptions,
 } from '../../capture'
 export { RESULT_ROUTE, joinRecognised } from './flow'
-import { ACCELERATORS } from '../../app/accelerators'
+import { ACCELERATORS } from '../../../shared/accelerators'
 import { errorText } from '../../../shared/errorText'
 
 export interface ScreenshotConf {
