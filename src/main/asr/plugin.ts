@@ -44,7 +44,6 @@ export const QNASRPlugin: Plugin<ASRPluginOptions> = {
       store,
       hub,
       router,
-      plugins: app.$p,
       ffi: () => app.$p.QNFFIPlugin,
       translate: options.translateText ?? ((text, from, to) => aliTranslateText(text, from, to, { QNData: store })),
       aiView: options.aiView ?? publishedAIView(app.$p),

@@ -20,6 +20,28 @@ import { ROUTES } from '../../shared/routes'
 /** What the commands use of the device-and-OS plugin; an operation it lacks fails when run. */
 export type { CommandDevice } from '../app/services'
 
+/** The device's command operations, each looked up on the device the getter gives when a command runs. */
+export function lateCommandDevice(device: () => Partial<CommandDevice> | null | undefined): CommandDevice {
+  const call = <K extends keyof CommandDevice>(op: K): CommandDevice[K] =>
+    ((): unknown => {
+      const ffi = device()
+      const fn = ffi?.[op]
+      if (typeof fn !== 'function') throw new Error(`[QNFFIPlugin] 未提供 ${op}`)
+      return (fn as () => unknown).call(ffi)
+    }) as CommandDevice[K]
+  return {
+    showDesktop: call('showDesktop'),
+    computerClose: call('computerClose'),
+    computerSleep: call('computerSleep'),
+    addVolume: call('addVolume'),
+    reduceVolume: call('reduceVolume'),
+    SetQuickBrightnessLess: call('SetQuickBrightnessLess'),
+    SetQuickBrightnessMore: call('SetQuickBrightnessMore'),
+    SetQuickColorTempLess: call('SetQuickColorTempLess'),
+    SetQuickColorTempMore: call('SetQuickColorTempMore'),
+  }
+}
+
 export const COMMAND_NAMES = [
   'closeApp',
   'backDesktop',

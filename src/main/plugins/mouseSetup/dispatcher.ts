@@ -41,17 +41,12 @@ export const AUDIO_WIN = ROUTES.audioWin
 export const AI_WEB = ROUTES.web
 export const MEETING = ROUTES.meeting
 
-/** Click types of the recognition plugin. */
-export const CLICK_SHORT = 1
-export const CLICK_LONG_HELD = 2
-export const CLICK_LONG_RELEASED = 3
-export const CLICK_AI_RELEASED = 4
-
 /** The device plugin's registration of the two mouse streams (it keeps the newest of each). */
 export type MouseStreams = Pick<DeviceRecord, 'onMouseClick' | 'onMousePCMData'>
 
 export type { Recognition } from '../../app/services'
 import { ROUTES } from '../../../shared/routes'
+import { CLICK } from '../../asr/clickTypes'
 
 export interface DispatcherDeps {
   store: { get(key: string): unknown; set(key: string, value: unknown, broadcast?: boolean): Promise<void> | void }
@@ -165,7 +160,7 @@ export function useDispatcher(deps: DispatcherDeps) {
       if (mine !== recording || !isStartAsr) return
       await showPromptBox()
       if (mine !== recording || !isStartAsr) return
-      asr('setClickType', CLICK_LONG_HELD)
+      asr('setClickType', CLICK.longHeld)
       return
     }
 
@@ -175,7 +170,7 @@ export function useDispatcher(deps: DispatcherDeps) {
       sessionStarted = false
       recording++
       logger.log('长按结束录音1')
-      asr('setClickType', code === AI_KEY_LONG_UP ? CLICK_AI_RELEASED : CLICK_LONG_RELEASED)
+      asr('setClickType', code === AI_KEY_LONG_UP ? CLICK.aiReleased : CLICK.longReleased)
       asr('endASR')
       asr('handleFinishText')
       hidePromptBox()
@@ -191,7 +186,7 @@ export function useDispatcher(deps: DispatcherDeps) {
       if (!isMeeting) {
         sessionStarted = true
         asr('startASR')
-        asr('setClickType', CLICK_SHORT)
+        asr('setClickType', CLICK.short)
       }
       await showPromptBox()
       return
@@ -283,7 +278,7 @@ export function useDispatcher(deps: DispatcherDeps) {
     logger.log('[QNMouseSetup] 录音被中断', why, code)
     if (hadSession) {
       const held = LONG_DOWN_CODES.has(code) || code === M_KEY_LONG_DOWN
-      if (held) asr('setClickType', code === AI_KEY_LONG_DOWN ? CLICK_AI_RELEASED : CLICK_LONG_RELEASED)
+      if (held) asr('setClickType', code === AI_KEY_LONG_DOWN ? CLICK.aiReleased : CLICK.longReleased)
       asr('endASR')
       if (held) asr('handleFinishText')
     }
