@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { logLinesEachTest } from '../test/logLines'
 import { BrowserWindow, testShell } from './shell/memory'
-import { createAppInstance, reloadCrashed } from './appInstance'
+import { createAppInstance } from './appInstance'
+import { reloadCrashed } from './startup/crashReload'
 import { ACCELERATORS } from '../shared/accelerators'
 
 const AI_SHORTCUT = ACCELERATORS.ai
