@@ -22,7 +22,7 @@ const kit = await buildKit({
 })
 const { app, BrowserWindow, chromiumShell } = await import(pathToFileURL(join(root, 'out/main/shell.js')).href)
 const { setupDB, useQNData, bindStoreChannels } = await import(kit.data)
-const { useQNEvent } = await import(kit.event)
+const { createEventHub } = await import(kit.event)
 const { setLogSink } = await import(kit.logger)
 const { trustPageRoot } = await import(kit.pages)
 // the bench's page stands for one of the application's own
@@ -34,7 +34,7 @@ await app.whenReady()
 
 const file = join(dataDir, 'dbCache', 'config.json')
 setupDB({ file, cacheDir: join(dataDir, 'cache') })
-const hub = useQNEvent()
+const hub = createEventHub()
 const store = useQNData(file, hub)
 bindStoreChannels(store, hub)
 

@@ -10,7 +10,7 @@ import { BrowserWindow, chromiumShell } from '../../src/main/shell/chromium'
 import { startChromiumShell, stopChromiumShell } from '../../src/test/chromiumHarness'
 import { until } from '../../src/test/harness'
 import { loadAppConfig, overrideAppConfig } from '../../src/main/config'
-import { useQNEvent } from '../../src/main/plugins/event'
+import { createEventHub } from '../../src/main/plugins/event'
 import { bindStoreChannels, setupDB, useQNData } from '../../src/main/plugins/data'
 import { createAppRouter, type QNRouter } from '../../src/main/window'
 import { createAIView, type AIViewHandle } from '../../src/main/ai/view'
@@ -32,7 +32,7 @@ beforeAll(async () => {
   const dir = mkdtempSync(join(tmpdir(), 'kestro-ai-e2e-'))
   const file = join(dir, 'dbCache', 'config.json')
   setupDB({ file, cacheDir: join(dir, 'cache'), config: loadAppConfig({ env: {}, file: '/nonexistent' }) })
-  const hub = useQNEvent()
+  const hub = createEventHub()
   store = useQNData(file, hub)
   bindStoreChannels(store, hub)
   await store.set('deviceToken', 'dt-1')

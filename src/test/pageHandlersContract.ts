@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { BrowserWindow, type WebContents } from 'electron'
 import type { ShellModel } from '../main/shell/model'
 import { QNApp } from '../main/app/QNApp'
-import { useQNEvent } from '../main/plugins/event'
+import { createEventHub } from '../main/plugins/event'
 import { QNPageEventPlugin, type PageEventOptions } from '../main/plugins/page'
 import { QNDataPlugin } from '../main/plugins/data'
 import { createAppRouter, type QNRouter } from '../main/window'
@@ -129,7 +129,7 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
 
   async function install(options: PageEventOptions = {}): Promise<void> {
     qn = new QNApp({ router })
-    qn.$p.QNEventPlugin = useQNEvent()
+    qn.$p.QNEventPlugin = createEventHub()
     qn.$p.QNFFIPlugin = device as never
     dataDir = mkdtempSync(join(tmpdir(), 'kestro-store-'))
     await QNDataPlugin.install(qn, 'QNDataPlugin', {

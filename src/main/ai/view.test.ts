@@ -8,7 +8,7 @@ import { BrowserWindow, testShell } from '../shell/memory'
 import type { BrowserWindow as ElectronWindow } from 'electron'
 import { loadAppConfig, overrideAppConfig } from '../config'
 import { tapLog } from '../logger'
-import { useQNEvent } from '../plugins/event'
+import { createEventHub } from '../plugins/event'
 import { setupDB, useQNData } from '../plugins/data'
 import { createAppRouter, type QNRouter } from '../window'
 import { until } from '../../test/harness'
@@ -42,7 +42,7 @@ beforeEach(async () => {
   const dir = mkdtempSync(join(tmpdir(), 'kestro-ai-'))
   const file = join(dir, 'dbCache', 'config.json')
   setupDB({ file, cacheDir: join(dir, 'cache'), config })
-  const hub = useQNEvent()
+  const hub = createEventHub()
   store = useQNData(file, hub)
   await store.set('deviceToken', 'dev-1')
   await store.set('userToken', 'user-1')

@@ -7,11 +7,11 @@
 
 import { ASR_MAIN_FINAL_TEXT, ASR_MAIN_TEMP_TEXT } from '../../shared/channels'
 import { asrAddress } from '../../shared/gateway'
-import { lateCommandDevice, useCommand, type CommandDevice, type Commands } from '../command'
+import { createCommandDevice, useCommand, type CommandDevice, type Commands } from '../command'
 import { stripPunctuation } from '../command/text'
 import { logger } from '../logger'
 import { logSpoken, withoutText } from '../logger/spoken'
-import { useRouting, type TypingDevice, type TypingQueue } from './routing'
+import { createRouting, type TypingDevice, type TypingQueue } from './routing'
 import { ALI, PRESTART_BUFFER_BYTES, type RecognitionText, type WSTimings } from './ws'
 import { createReconnection, createRetirement, newSock, type Sock } from './socket'
 import { Utterance } from './utterance'
@@ -143,9 +143,9 @@ export function useASRBuilder(deps: ASRDeps) {
     await readSettingsInto(settings, read)
   }
 
-  const commands = deps.commands ?? useCommand({ QNEvent: hub, router, ffi: lateCommandDevice(deps.ffi) })
+  const commands = deps.commands ?? useCommand({ QNEvent: hub, router, ffi: createCommandDevice(deps.ffi) })
 
-  const routing = useRouting({
+  const routing = createRouting({
     settings: () => settings,
     keyCode: () => keyCode,
     clearTempText: () => {

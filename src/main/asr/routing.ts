@@ -161,7 +161,7 @@ export interface RoutingDeps {
   typeWaitMs?: number
 }
 
-export function useRouting(deps: RoutingDeps) {
+export function createRouting(deps: RoutingDeps) {
   const queue = deps.queue ?? typingQueue
   const openExternal = deps.openExternal ?? ((url: string) => shell.openExternal(url))
   const openPath = deps.openPath ?? ((p: string) => shell.openPath(p))
@@ -288,4 +288,4 @@ export function useRouting(deps: RoutingDeps) {
   return { sendTextToInput, addText }
 }
 
-export type Routing = ReturnType<typeof useRouting>
+export type Routing = ReturnType<typeof createRouting>

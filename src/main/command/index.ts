@@ -21,7 +21,7 @@ import { ROUTES } from '../../shared/routes'
 export type { CommandDevice } from '../app/services'
 
 /** The device's command operations, each looked up on the device the getter gives when a command runs. */
-export function lateCommandDevice(device: () => Partial<CommandDevice> | null | undefined): CommandDevice {
+export function createCommandDevice(device: () => Partial<CommandDevice> | null | undefined): CommandDevice {
   const call = <K extends keyof CommandDevice>(op: K): CommandDevice[K] =>
     ((): unknown => {
       const ffi = device()

@@ -47,7 +47,7 @@ export function windowOf(target: HubTarget): WebContents | null {
   return target.sender ?? null
 }
 
-export function useQNEvent(): EventHub {
+export function createEventHub(): EventHub {
   const wrappers = new Map<string, Map<object, (event: IpcMainEvent, ...values: unknown[]) => void>>()
 
   const handled = new Set<string>()
@@ -117,7 +117,7 @@ export function useQNEvent(): EventHub {
 export const QNEventPlugin: Plugin = {
   name: 'QNEventPlugin',
   install(app, name) {
-    const hub = useQNEvent()
+    const hub = createEventHub()
     app.$p.QNEventPlugin = hub
     logger.log(`[${name}] 事件中心注入成功`)
     return hub

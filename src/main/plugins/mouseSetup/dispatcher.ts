@@ -68,7 +68,7 @@ const liveWindow = (router: AppRouter | null, path: string): BrowserWindow | nul
   return win && !win.isDestroyed() ? win : null
 }
 
-export function useDispatcher(deps: DispatcherDeps) {
+export function createDispatcher(deps: DispatcherDeps) {
   const { store, hub, router } = deps
 
   let isStartAsr = false
@@ -326,4 +326,4 @@ export function useDispatcher(deps: DispatcherDeps) {
   }
 }
 
-export type Dispatcher = ReturnType<typeof useDispatcher>
+export type Dispatcher = ReturnType<typeof createDispatcher>

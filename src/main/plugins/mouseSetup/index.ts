@@ -15,12 +15,12 @@ import type { Transport } from '../../device/mouse/types'
 import { lowBatteryNotice } from '../../i18n'
 import { logger } from '../../logger'
 import { workArea } from '../../window/showing'
-import { AUDIO_WIN, useDispatcher, type DispatcherDeps, type Recognition } from './dispatcher'
+import { AUDIO_WIN, createDispatcher, type DispatcherDeps, type Recognition } from './dispatcher'
 import { useMKeyBuilder, type MKeyDeps } from './mKey'
 import type { AppRouter, EventHub, Plugin, PluginTable, SetupDevice, Store } from '../../app/services'
 
 export * from './keys'
-export { useDispatcher, CLICK_THROTTLE_MS, type Dispatcher, type Recognition } from './dispatcher'
+export { createDispatcher, CLICK_THROTTLE_MS, type Dispatcher, type Recognition } from './dispatcher'
 export { useMKeyBuilder, openWebTarget, BAIDU_HOME_URL, BAIDU_QUERY_URL, type MKey } from './mKey'
 import { ROUTES } from '../../../shared/routes'
 import { errorText } from '../../../shared/errorText'
@@ -116,7 +116,7 @@ export async function setupMouse(conf: MouseSetupConf) {
     box.setPosition(area.x + area.width - w - FIXED_MARGIN, area.y + area.height - h - FIXED_MARGIN)
   }
 
-  const dispatcher = useDispatcher({
+  const dispatcher = createDispatcher({
     store,
     hub,
     router,
