@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { chromiumShell } from '../main/shell/chromium'
-import { useQNEvent } from '../main/plugins/event'
+import { createEventHub } from '../main/plugins/event'
 import { keepToOwnPages } from '../main/window/keepOwn'
 import { bridgeContract } from '../test/bridgeContract'
 import { PROBE_PAGE, chromiumHarness, startChromiumShell, stopChromiumShell } from '../test/chromiumHarness'
@@ -49,7 +49,7 @@ describe('event hub and page bridge (Chromium)', () => {
 describe('the transport under the bridge (Chromium)', () => {
   it('refuses anything else that arrives on it, as any bad message, with no failure of the process', async () => {
     await h.reset()
-    const hub = useQNEvent()
+    const hub = createEventHub()
     hub.handle('SYSTEM:APP_VERSION', () => '1.0.0')
     const failures: unknown[] = []
     const onFailure = (err: unknown) => failures.push(err)
@@ -92,7 +92,7 @@ describe('the transport under the bridge (Chromium)', () => {
 describe('an oversized page message (Chromium)', () => {
   it('is refused in the page before it is sent: the handler never hears of it, the next message goes', async () => {
     await h.reset()
-    const hub = useQNEvent()
+    const hub = createEventHub()
     const heard: unknown[] = []
     hub.handle('MOUSE:SET_DPI', (_e, v) => heard.push(typeof v === 'string' ? v.length : v))
     hub.on('WINDOW:OPEN', (_e, v) => heard.push(typeof v === 'string' ? v.length : v))
@@ -138,7 +138,7 @@ describe('pages that are not the application’s (Chromium)', () => {
 
   it('a window whose page moved to another origin reaches no handler, by request or by message', async () => {
     await h.reset()
-    const hub = useQNEvent()
+    const hub = createEventHub()
     const heard: unknown[] = []
     hub.handle('SYSTEM:APP_VERSION', () => '1.0.0')
     hub.on('WINDOW:CLOSE', () => heard.push('close'))
