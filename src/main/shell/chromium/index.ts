@@ -65,6 +65,12 @@ interface PageState {
   reopen: () => Promise<Page>
 }
 
+/** What a fresh window's frame takes beside its page, read before the page has content. */
+async function frameInset(page: Page): Promise<{ width: number; height: number }> {
+  const [width, height] = await page.evaluate(() => [outerWidth - innerWidth, outerHeight - innerHeight])
+  return { width: Math.max(0, width), height: Math.max(0, height) }
+}
+
 /** A document address as its request names it: without the part after "#". */
 function withoutHash(url: string): string {
   try {
@@ -189,6 +195,10 @@ class ChromiumBackend implements PageBackend {
   /** Each named storage partition is a browser context of its own, in memory, alive while it has pages. */
   private readonly partitions = new Map<string, Promise<BrowserContext>>()
   private userDataDir: string | null = null
+  private opener: Promise<Page> | null = null
+  private openerCrashed = false
+  /** What the browser's frame takes of each window: the page area is the window less this. */
+  private readonly insets = new WeakMap<Page, { width: number; height: number }>()
   devToolsEndpoint: string | null = null
   headless = true
 
@@ -500,25 +510,22 @@ class ChromiumBackend implements PageBackend {
   }
 
   /**
-   * A page in a window of its own: the browser would otherwise open it as a tab of the last window,
-   * and windows could not be placed one by one.
+   * A page in a window of its own, a popup-type window as a frameless window is: no tab strip and no
+   * toolbar, only the browser's one-line address field above the page, which the window's height
+   * makes room for (see `place`). The browser's own windows cannot be made as popups from outside:
+   * they are opened by a page of the shell's that exists for that alone, with no opener kept.
    */
   private newWindowPage(context: BrowserContext, setup: (page: Page) => Promise<void>): Promise<Page> {
     const next = this.pageQueue.then(async () => {
-      let page: Page
-      if (!this.contextId || !this.cdp) {
-        page = await context.newPage()
-      } else {
-        const arrived = context.waitForEvent('page', { timeout: 30000 })
-        // When the target cannot be made (the browser is closing), nobody waits for the page.
-        arrived.catch(() => undefined)
-        await this.cdp.send('Target.createTarget', {
-          url: 'about:blank',
-          newWindow: true,
-          browserContextId: this.contextId,
-        })
-        page = await arrived
-      }
+      const opener = await this.openerPage(context)
+      const arrived = opener.waitForEvent('popup', { timeout: 30000 })
+      // When the window cannot be made (the browser is closing), nobody waits for the page.
+      arrived.catch(() => undefined)
+      await opener.evaluate(() => {
+        window.open('about:blank', '_blank', 'popup,noopener,width=200,height=60')
+      })
+      const page = await arrived
+      this.insets.set(page, await frameInset(page))
       await setup(page)
       return page
     })
@@ -527,6 +534,46 @@ class ChromiumBackend implements PageBackend {
       () => undefined,
     )
     return next
+  }
+
+  /** The page the application's windows are opened from: out of sight, made again if it went. */
+  private openerPage(context: BrowserContext): Promise<Page> {
+    const current = this.opener
+    if (current) return current.then((p) => (p.isClosed() || this.openerCrashed ? this.newOpener(context) : p))
+    return this.newOpener(context)
+  }
+
+  private newOpener(context: BrowserContext): Promise<Page> {
+    this.openerCrashed = false
+    const made = (async () => {
+      let page: Page
+      if (!this.contextId || !this.cdp) {
+        page = await context.newPage()
+      } else {
+        const arrived = context.waitForEvent('page', { timeout: 30000 })
+        arrived.catch(() => undefined)
+        await this.cdp.send('Target.createTarget', {
+          url: 'about:blank',
+          newWindow: true,
+          background: true,
+          browserContextId: this.contextId,
+        })
+        page = await arrived
+      }
+      page.on('crash', () => (this.openerCrashed = true))
+      if (!this.headless) {
+        const cdp = await context.newCDPSession(page)
+        const { windowId } = await cdp.send('Browser.getWindowForTarget')
+        await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left: -20000, top: -20000 } })
+        await cdp.detach().catch(() => undefined)
+      }
+      return page
+    })()
+    this.opener = made
+    made.catch(() => {
+      if (this.opener === made) this.opener = null
+    })
+    return made
   }
 
   private newContextPage(context: BrowserContext, setup: (page: Page) => Promise<void>): Promise<Page> {
@@ -754,7 +801,7 @@ class ChromiumBackend implements PageBackend {
     if (!state || state.closing) return
     state.bounds = { ...b }
     if (state.hidden && !this.headless) return
-    this.windowCommand(state, (cdp, windowId) => this.place(cdp, windowId, b))
+    this.windowCommand(state, (cdp, windowId) => this.place(state, cdp, windowId, b))
   }
 
   applyVisibility(wc: WebContents, visible: boolean, b: Rectangle): void {
@@ -766,15 +813,17 @@ class ChromiumBackend implements PageBackend {
     this.windowCommand(state, async (cdp, windowId) => {
       const at = state.bounds ?? b
       // Minimising needs a window manager; moving the window off the screen works on any desktop.
-      await this.place(cdp, windowId, visible ? at : { ...at, x: -20000 - at.width, y: -20000 - at.height })
+      await this.place(state, cdp, windowId, visible ? at : { ...at, x: -20000 - at.width, y: -20000 - at.height })
     })
   }
 
-  private async place(cdp: CDPSession, windowId: number, b: Rectangle): Promise<void> {
+  /** The window goes where it is asked to, grown by the browser's own frame: its page area is the size asked. */
+  private async place(state: PageState, cdp: CDPSession, windowId: number, b: Rectangle): Promise<void> {
+    const inset = this.insets.get(state.page) ?? { width: 0, height: 0 }
     await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } })
     await cdp.send('Browser.setWindowBounds', {
       windowId,
-      bounds: { left: b.x, top: b.y, width: b.width, height: b.height },
+      bounds: { left: b.x, top: b.y, width: b.width + inset.width, height: b.height + inset.height },
     })
   }
 
