@@ -11,7 +11,7 @@ import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { APP_DIR_NAME, commandOf, descendants, seedSettings, startRun, tone, until, type Run } from './run.mjs'
-import { keepOutput, pagesOf, shootAll } from './shots'
+import { keepOutput, pagesOf, shootAll, wrongSizes } from './shots'
 import { i18n } from '../../src/main/plugins/update/texts'
 
 type PageGlobals = {
@@ -223,21 +223,26 @@ describe('the speech gateway and the mouse misbehaving, in one run', () => {
     expect(doc().deviceToken).toBe('acceptance-device')
   })
 
-  it('a page crashing: the window gets its page back and dictation goes on', async () => {
+  it('a page crashing: the window gets its page back, of its size and in its place, and dictation goes on', async () => {
     const box = await until(() => pagesOf(cdp).find((p) => p.url().endsWith('#/audioWin')), 'the prompt box')
+    // every window's page area is the size its window asks for, the prompt box's 200×60 too
+    expect(await wrongSizes(cdp)).toEqual([])
+    const place = await box.evaluate(() => [screenX, screenY])
     const session = await box.context().newCDPSession(box)
     await session.send('Page.crash').catch(() => undefined)
     await run.waitFor(/渲染进程意外终结/)
-    const before = (await texts()).length
+    const typed = (await texts()).length
     await run.key('21')
     await run.audio(tone(0.6))
     await run.key('22')
-    expect(await typedAfter(before, 1)).toEqual(['一切正常。'])
+    expect(await typedAfter(typed, 1)).toEqual(['一切正常。'])
     const back = await until(async () => {
       const p = pagesOf(cdp).find((q) => q.url().endsWith('#/audioWin'))
       return p && (await p.evaluate(() => document.body.innerText.length > 0).catch(() => false)) ? p : null
     }, 'the prompt box page back')
     expect(await back.evaluate(() => document.body.innerText)).toMatch(/\S/)
+    expect(await wrongSizes(cdp)).toEqual([])
+    expect(await back.evaluate(() => [screenX, screenY])).toEqual(place)
     await shootAll(cdp, 'fault-page-crash')
   })
 })
