@@ -576,9 +576,11 @@ class ChromiumBackend implements PageBackend {
     return made
   }
 
+  /** A page of a storage partition's own: a tab window of its context, its toolbars made room for too. */
   private newContextPage(context: BrowserContext, setup: (page: Page) => Promise<void>): Promise<Page> {
     const next = this.pageQueue.then(async () => {
       const page = await context.newPage()
+      this.insets.set(page, await frameInset(page))
       await setup(page)
       return page
     })

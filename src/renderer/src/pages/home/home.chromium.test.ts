@@ -1,11 +1,10 @@
 // The built home window and the no-microphone alert in Chromium windows of their real sizes, over
-// the fake main process: every panel in both table languages, laid out without overflow.
+// the fake main process: every panel in every interface language, laid out without overflow.
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { usePageShell } from '@src/test/pageShots'
-import zh from '../../../../languages/zh-cn'
-import en from '../../../../languages/en'
+import { EVERY_LANGUAGE } from '@src/test/languages'
 
 const shell = usePageShell(resolve(import.meta.dirname, '../../../../../out/screens/home'))
 
@@ -60,10 +59,10 @@ const PANELS = [
   'message',
 ] as const
 
-describe.each([
-  ['zh-cn', zh, 95],
-  ['en', en, 102],
-])('home window in %s', (lang, table, menuWidth) => {
+// the menu is 95 px wide, 102 px in English; the other languages' menus are as wide as their words need
+const MENU_WIDTH: Record<string, number> = { 'zh-cn': 95, en: 102 }
+
+describe.each(EVERY_LANGUAGE.map(([lang, table]) => [lang, table, MENU_WIDTH[lang]] as const))('home window in %s', (lang, table, menuWidth) => {
   it('shows each panel from the tables, without overflow', async () => {
     const p = await shell.open('/', { lang, handlers: handlers(), ready: '.qn-mouse[data-connected="true"]' })
     expect(await p.page.locator('.qn-home__entry').allTextContents()).toEqual(Object.values(table.menu))
@@ -73,7 +72,7 @@ describe.each([
       await p.page.waitForSelector(`.qn-home__panel[data-panel="${key}"]`, { state: 'visible' })
       const { overflow, menuWidth: width } = await layout(p.page)
       expect(overflow, key).toEqual([])
-      expect(width).toBe(menuWidth)
+      if (menuWidth) expect(width).toBe(menuWidth)
       await p.shot(`home-${key}-${lang}`)
     }
     const panelText = await p.page.textContent('.qn-home__panel[data-panel="message"]')
