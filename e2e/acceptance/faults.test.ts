@@ -182,6 +182,9 @@ describe('the speech gateway and the mouse misbehaving, in one run', () => {
     const doc = () =>
       JSON.parse(readFileSync(settingsFile(run), 'utf8')) as Settings & { setting: { lang: string }; userInfo: string }
     expect(doc().setting.lang).toBe('zh-cn')
+    // the token of this run, bound at its start in place of the one the settings came with
+    const bound = doc().deviceToken
+    expect(bound).toMatch(/^dt-[0-9a-f]+$/)
     // the next messages of the page are heard: the profile is stored
     await ai.click('#profile')
     await until(() => doc().userInfo.includes('测试用户'), 'the profile stored')
@@ -199,8 +202,8 @@ describe('the speech gateway and the mouse misbehaving, in one run', () => {
     expect(await ai.textContent('h1')).toBe('AI 助手页面打不开')
     // the failure is named without the page's address, whose query holds the device's token
     expect(await ai.textContent('body')).toContain('net::ERR_EMPTY_RESPONSE')
-    expect(await ai.textContent('body')).not.toContain('acceptance-device')
-    expect((await run.waitFor(/\[AIView\] AI页面加载失败.*/))[0]).not.toContain('acceptance-device')
+    expect(await ai.textContent('body')).not.toContain(bound)
+    expect((await run.waitFor(/\[AIView\] AI页面加载失败.*/))[0]).not.toContain(bound)
     await shootAll(cdp, 'fault-ai-dropped')
     // the page's server answering garbage bytes: the view shows what came; closing the window leaves it
     await mode('garbage')
@@ -220,7 +223,7 @@ describe('the speech gateway and the mouse misbehaving, in one run', () => {
     await run.key('26')
     await until(async () => (await run.aiLog()).received.length > received, 'the question handed to the page')
     expect((await run.aiLog()).received.at(-1)?.payload).toBe('一切正常。')
-    expect(doc().deviceToken).toBe('acceptance-device')
+    expect(doc().deviceToken).toBe(bound)
   })
 
   it('a page crashing: the window gets its page back, of its size and in its place, and dictation goes on', async () => {
@@ -275,7 +278,8 @@ describe('settings against a killed main process and a corrupt file', () => {
     keepOutput(run, 'faults-killed')
     const text = readFileSync(settingsFile(run), 'utf8')
     const doc = JSON.parse(text) as Settings
-    expect(doc.deviceToken).toBe('acceptance-device')
+    // the token the run was bound to at its start, whole
+    expect(doc.deviceToken).toMatch(/^dt-[0-9a-f]+$/)
     expect(doc.msetting.url).toBe('https://example.com/kept')
     expect(['en', 'zh-cn']).toContain(doc.typing.lang)
     // the next start takes the file as it is: nothing set aside, the settings still there
@@ -284,7 +288,9 @@ describe('settings against a killed main process and a corrupt file', () => {
     await again.stop()
     expect(readdirSync(join(run.userData, 'dbCache')).filter((f) => f.includes('corrupt'))).toEqual([])
     const after = JSON.parse(readFileSync(settingsFile(run), 'utf8')) as Settings
-    expect([after.deviceToken, after.msetting.url]).toEqual(['acceptance-device', 'https://example.com/kept'])
+    expect(after.msetting.url).toBe('https://example.com/kept')
+    // a start empties the token and binds the device again
+    expect(after.deviceToken).not.toBe(doc.deviceToken)
   })
 
   it('a corrupt settings file: it is kept aside, the application starts on defaults and saves again', async () => {
