@@ -6,6 +6,9 @@ import type { Page } from 'playwright-core'
 import { usePageShell } from '@src/test/pageShots'
 import { EVERY_LANGUAGE } from '@src/test/languages'
 
+// a bound device: the gateway's language lists are asked for with its token
+const BOUND = { deviceToken: 'dt-home' }
+
 const shell = usePageShell(resolve(import.meta.dirname, '../../../../../out/screens/home'))
 
 const LANGS = {
@@ -64,7 +67,7 @@ const MENU_WIDTH: Record<string, number> = { 'zh-cn': 95, en: 102 }
 
 describe.each(EVERY_LANGUAGE.map(([lang, table]) => [lang, table, MENU_WIDTH[lang]] as const))('home window in %s', (lang, table, menuWidth) => {
   it('shows each panel from the tables, without overflow', async () => {
-    const p = await shell.open('/', { lang, handlers: handlers(), ready: '.qn-mouse[data-connected="true"]' })
+    const p = await shell.open('/', { lang, store: BOUND, handlers: handlers(), ready: '.qn-mouse[data-connected="true"]' })
     expect(await p.page.locator('.qn-home__entry').allTextContents()).toEqual(Object.values(table.menu))
     expect(await p.page.textContent('.qn-home__entry--active')).toBe(table.menu.mouse)
     for (const key of PANELS) {
@@ -81,7 +84,7 @@ describe.each(EVERY_LANGUAGE.map(([lang, table]) => [lang, table, MENU_WIDTH[lan
   })
 
   it('a new recognition language covers the window until the notice, then the toast shows', async () => {
-    const p = await shell.open('/', { lang, handlers: handlers(''), ready: '.qn-mouse' })
+    const p = await shell.open('/', { lang, store: BOUND, handlers: handlers(''), ready: '.qn-mouse' })
     await p.page.click('[data-key="typewriting"]')
     await p.page.click('.qn-home__panel[data-panel="typewriting"] [data-control="lang"]')
     await p.page.click(`.ant-select-item-option[title="${table.typing.typingLanguage.asrOptions.jaJP}"]`)
@@ -96,7 +99,7 @@ describe.each(EVERY_LANGUAGE.map(([lang, table]) => [lang, table, MENU_WIDTH[lan
   })
 
   it('with no mouse the mouse panel shows its empty state', async () => {
-    const p = await shell.open('/', { lang, handlers: handlers(''), ready: '.qn-mouse .ant-empty' })
+    const p = await shell.open('/', { lang, store: BOUND, handlers: handlers(''), ready: '.qn-mouse .ant-empty' })
     expect(await p.page.textContent('.qn-mouse .ant-empty-description')).toBe(table.mouse.empty)
     await p.shot(`home-mouse-empty-${lang}`)
     await p.close()
