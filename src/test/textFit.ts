@@ -2,7 +2,8 @@
 // is cut; a text on more than one line is wrapped. A text whose box holds its whole wording in
 // `title` is free text shown with an ellipsis, and its cut is allowed. Each text is named by the path
 // of its element, the same in every language, so the lines it takes can be compared between them;
-// a paragraph is running text and may take more lines in one language than in another.
+// a paragraph, and the text beside a check box or a radio button, is running text and may take more
+// lines in one language than in another.
 
 import type { Page } from 'playwright-core'
 
@@ -38,9 +39,14 @@ export function readTextFit(page: Page): Promise<TextFit> {
       const style = getComputedStyle(el)
       if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue
       seen.add(el)
-      const range = document.createRange()
-      range.selectNodeContents(el)
-      const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0)
+      // the element's own words, without the pictures and boxes beside them
+      const rects: DOMRect[] = []
+      for (const child of el.childNodes) {
+        if (child.nodeType !== Node.TEXT_NODE || !child.textContent?.trim()) continue
+        const range = document.createRange()
+        range.selectNodeContents(child)
+        rects.push(...[...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0))
+      }
       if (!rects.length) continue
       const whole = el.textContent?.trim() ?? ''
       const left = Math.min(...rects.map((r) => r.left))
@@ -49,11 +55,21 @@ export function readTextFit(page: Page): Promise<TextFit> {
       const bottom = Math.max(...rects.map((r) => r.bottom))
       // a text away from the screen (a closed drawer, a scrolled-off row) is not looked at
       if (right <= 0 || bottom <= 0 || left >= innerWidth || top >= innerHeight) continue
-      const lineTops = new Set(rects.map((r) => Math.round((r.top + r.bottom) / 2 / 4)))
+      let lines = 0
+      let lineBottom = -Infinity
+      for (const r of [...rects].sort((a, b) => a.top - b.top)) {
+        if (r.top >= lineBottom - 2) lines++
+        lineBottom = Math.max(lineBottom, r.bottom)
+      }
       const path = pathOf(el)
-      // running text (a paragraph) takes the lines it needs; a label, a header, a cell or a button does not
-      if (lineTops.size > 1 && !el.closest('p')) wrapped.push(path)
-      const free = !!el.closest(`[title]`) && (el.closest('[title]')!.getAttribute('title') ?? '').trim() === whole
+      // running text takes the lines it needs; a label, a header, a cell or a button does not
+      if (lines > 1 && !el.closest('p,.ant-checkbox-wrapper,.ant-radio-wrapper')) wrapped.push(path)
+      // a drop-down's chosen value carries its text as a title of the kit's own, but is no free text
+      const titled = el.closest('[title]')
+      const free =
+        !!titled &&
+        !titled.matches('.ant-select-selection-item') &&
+        (titled.getAttribute('title') ?? '').trim() === whole
       if (free) continue
       // the nearest box that clips the text, the window at the latest
       for (let box: Element | null = el; box; box = box.parentElement) {
@@ -61,7 +77,8 @@ export function readTextFit(page: Page): Promise<TextFit> {
         const clipsX = s.overflowX !== 'visible'
         const clipsY = s.overflowY === 'hidden' || s.overflowY === 'clip'
         if (!clipsX && !clipsY && box !== document.documentElement) continue
-        const b = box === document.documentElement ? new DOMRect(0, 0, innerWidth, innerHeight) : box.getBoundingClientRect()
+        const b =
+          box === document.documentElement ? new DOMRect(0, 0, innerWidth, innerHeight) : box.getBoundingClientRect()
         // wholly outside its box it is not shown at all (the other state of a switch, a closed fold)
         if (right <= b.left || left >= b.right || bottom <= b.top || top >= b.bottom) break
         const outX = left < b.left - 1 || right > b.right + 1
