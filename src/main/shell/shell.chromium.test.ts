@@ -26,7 +26,9 @@ describe('Chromium windows', () => {
     const settled = () =>
       until(
         async () => {
-          seen = await h.run(win.webContents, (g) => [g.screenX, g.screenY, g.innerWidth, g.innerHeight]).catch(() => [])
+          seen = await h
+            .run(win.webContents, (g) => [g.screenX, g.screenY, g.innerWidth, g.innerHeight])
+            .catch(() => [])
           return seen.join() === want.join()
         },
         15000,
