@@ -357,7 +357,7 @@ describe('screenshots', () => {
         return [r.left + r.width / 2, r.top + r.height / 2]
       }
       const root = centre(document.querySelector('.meeting-minder__node.is-root rect')!)
-      const first = [...document.querySelectorAll('.meeting-minder__node')]
+      const first = Array.from(document.querySelectorAll('.meeting-minder__node'))
         .filter((n) => !n.classList.contains('is-root'))
         .map((n) => centre(n.querySelector('rect')!)[0] - root[0])
       return {

@@ -20,8 +20,8 @@ export function readTextFit(page: Page): Promise<TextFit> {
     const pathOf = (el: Element): string => {
       const parts: string[] = []
       for (let e: Element | null = el; e && e !== document.body; e = e.parentElement) {
-        const cls = [...e.classList].filter((c) => !/active|selected|focus|hover|open|checked|disabled/.test(c))
-        const same = e.parentElement ? [...e.parentElement.children].filter((c) => c.tagName === e!.tagName) : []
+        const cls = Array.from(e.classList).filter((c) => !/active|selected|focus|hover|open|checked|disabled/.test(c))
+        const same = e.parentElement ? Array.from(e.parentElement.children).filter((c) => c.tagName === e!.tagName) : []
         const at = same.length > 1 ? `:${same.indexOf(e)}` : ''
         parts.unshift(`${e.tagName.toLowerCase()}${cls.length ? '.' + cls.join('.') : ''}${at}`)
       }
@@ -41,11 +41,11 @@ export function readTextFit(page: Page): Promise<TextFit> {
       seen.add(el)
       // the element's own words, without the pictures and boxes beside them
       const rects: DOMRect[] = []
-      for (const child of el.childNodes) {
+      for (const child of Array.from(el.childNodes)) {
         if (child.nodeType !== Node.TEXT_NODE || !child.textContent?.trim()) continue
         const range = document.createRange()
         range.selectNodeContents(child)
-        rects.push(...[...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0))
+        rects.push(...Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.height > 0))
       }
       if (!rects.length) continue
       const whole = el.textContent?.trim() ?? ''
