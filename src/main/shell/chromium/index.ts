@@ -65,10 +65,30 @@ interface PageState {
   reopen: () => Promise<Page>
 }
 
-/** What a fresh window's frame takes beside its page, read before the page has content. */
+/**
+ * What a fresh window's frame takes beside its page, read before the page has content: the window is
+ * given a known size and the page area read once the browser has laid it out at that size (a new
+ * window's first figures can be those of its size before the browser's minimum was applied).
+ */
 async function frameInset(page: Page): Promise<{ width: number; height: number }> {
-  const [width, height] = await page.evaluate(() => [outerWidth - innerWidth, outerHeight - innerHeight])
-  return { width: Math.max(0, width), height: Math.max(0, height) }
+  const probe = { width: 640, height: 480 }
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    const { windowId } = await cdp.send('Browser.getWindowForTarget')
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: probe })
+    let last = ''
+    for (let i = 0; i < 50; i++) {
+      const [ow, oh, iw, ih] = await page.evaluate(() => [outerWidth, outerHeight, innerWidth, innerHeight])
+      const now = `${iw},${ih}`
+      if (ow === probe.width && oh === probe.height && now === last)
+        return { width: Math.max(0, probe.width - iw), height: Math.max(0, probe.height - ih) }
+      last = now
+      await new Promise((ok) => setTimeout(ok, 10))
+    }
+    return { width: 0, height: 0 }
+  } finally {
+    await cdp.detach().catch(() => undefined)
+  }
 }
 
 /** A document address as its request names it: without the part after "#". */
@@ -516,7 +536,7 @@ class ChromiumBackend implements PageBackend {
    * they are opened by a page of the shell's that exists for that alone, with no opener kept.
    */
   private newWindowPage(context: BrowserContext, setup: (page: Page) => Promise<void>): Promise<Page> {
-    const next = this.pageQueue.then(async () => {
+    return this.queuedPage(async () => {
       const opener = await this.openerPage(context)
       const arrived = opener.waitForEvent('popup', { timeout: 30000 })
       // When the window cannot be made (the browser is closing), nobody waits for the page.
@@ -524,7 +544,18 @@ class ChromiumBackend implements PageBackend {
       await opener.evaluate(() => {
         window.open('about:blank', '_blank', 'popup,noopener,width=200,height=60')
       })
-      const page = await arrived
+      return arrived
+    }, setup)
+  }
+
+  /**
+   * Pages are made one after another, each with its frame measured and its bridge in place before
+   * the next is made: a window created while another is still being set up can come up without its
+   * binding.
+   */
+  private queuedPage(make: () => Promise<Page>, setup: (page: Page) => Promise<void>): Promise<Page> {
+    const next = this.pageQueue.then(async () => {
+      const page = await make()
       this.insets.set(page, await frameInset(page))
       await setup(page)
       return page
@@ -578,17 +609,7 @@ class ChromiumBackend implements PageBackend {
 
   /** A page of a storage partition's own: a tab window of its context, its toolbars made room for too. */
   private newContextPage(context: BrowserContext, setup: (page: Page) => Promise<void>): Promise<Page> {
-    const next = this.pageQueue.then(async () => {
-      const page = await context.newPage()
-      this.insets.set(page, await frameInset(page))
-      await setup(page)
-      return page
-    })
-    this.pageQueue = next.then(
-      () => undefined,
-      () => undefined,
-    )
-    return next
+    return this.queuedPage(() => context.newPage(), setup)
   }
 
   private async fromPage(wc: WebContents, msg: unknown, frameUrl: string): Promise<InvokeReply | undefined> {
