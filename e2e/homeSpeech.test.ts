@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { startGateway, type Gateway } from '../standins/gateway/server.mjs'
+import { startAccount, type AccountServer } from '../standins/account/server.mjs'
 import { ATTACH, startApp, type AppProcess } from './appProcess'
 import { until } from '../src/test/harness'
 import { homePageOf } from '../src/test/appPages'
@@ -20,15 +21,19 @@ const KEYWORD = '现在几点'
 const ASKED = '今天几号'
 
 let gw: Gateway
+// the device token is emptied at every start: the binding at start gives the one the gateway takes
+let account: AccountServer
 let app: AppProcess | null = null
 let cdp: Browser | null = null
 let control = ''
 
 beforeAll(async () => {
   gw = await startGateway({ dt: DT, ut: UT })
+  account = await startAccount({ deviceToken: DT })
 })
 afterAll(async () => {
   await gw.close()
+  await account.close()
 })
 afterEach(async () => {
   await cdp?.close().catch(() => undefined)
@@ -78,7 +83,7 @@ describe('voice commands speak through the home window', () => {
         search: { commandList: [{ id: '1', keywords: KEYWORD, type: 'command', content: 'broadcastDate' }] },
       }),
     )
-    app = startApp({ dataDir, env: { ...gw.env(), KESTRO_SIM: '1' } })
+    app = startApp({ dataDir, env: { ...gw.env(), ...account.env(), KESTRO_SIM: '1' } })
     control = (await app.waitFor(/\[sim\] mouse control (http:\/\/127\.0\.0\.1:\d+)/))[1]
     await app.waitFor(/\[QNMouseSetup\] 鼠标插件注入成功/)
     const page = await homePage()

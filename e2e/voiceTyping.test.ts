@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
 import { startGateway, type Gateway } from '../standins/gateway/server.mjs'
+import { startAccount, type AccountServer } from '../standins/account/server.mjs'
 import { startAIPage } from '../standins/aipage/server.mjs'
 import { ATTACH, postControl, startApp, type AppProcess } from './appProcess'
 import { until } from '../src/test/harness'
@@ -17,15 +18,19 @@ const DT = 'e2e-device'
 const UT = 'e2e-user'
 
 let gw: Gateway
+// the device token is emptied at every start: the binding at start gives the one the gateway takes
+let account: AccountServer
 let app: AppProcess | null = null
 let control = ''
 let cdp: Browser | null = null
 
 beforeAll(async () => {
   gw = await startGateway({ dt: DT, ut: UT })
+  account = await startAccount({ deviceToken: DT })
 })
 afterAll(async () => {
   await gw.close()
+  await account.close()
 })
 
 const userData = (a: AppProcess) => join(a.dataDir, 'kestro-oxbrim')
@@ -53,7 +58,7 @@ const untilSeen = <T>(check: () => Promise<T> | T, what: string, timeoutMs = 100
 const openAsr = () => gw.connections().filter((c) => c.kind.startsWith('asr') && c.open)
 const upgrades = () => gw.log.filter((e) => e.type === 'upgrade' && String(e.conn).startsWith('asr')).length
 
-/** Starts the application with a device token in its settings, connects the mouse and waits for recognition to be set up. */
+/** Starts the application, bound at start to the token the gateway takes, connects the mouse and waits for recognition to be set up. */
 async function startConnected(env: Record<string, string> = {}): Promise<AppProcess> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kestro-voice-'))
   mkdirSync(join(dataDir, 'kestro-oxbrim', 'dbCache'), { recursive: true })
@@ -61,7 +66,7 @@ async function startConnected(env: Record<string, string> = {}): Promise<AppProc
     join(dataDir, 'kestro-oxbrim', 'dbCache', 'config.json'),
     JSON.stringify({ deviceToken: DT, userToken: UT }),
   )
-  app = startApp({ dataDir, env: { ...gw.env(), ...env, KESTRO_SIM: '1' } })
+  app = startApp({ dataDir, env: { ...gw.env(), ...account.env(), ...env, KESTRO_SIM: '1' } })
   control = (await app.waitFor(/\[sim\] mouse control (http:\/\/127\.0\.0\.1:\d+)/))[1]
   await app.waitFor(/\[QNMouseSetup\] 鼠标插件注入成功/)
   await post('/connect', { transport: 'usb' })

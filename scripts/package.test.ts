@@ -106,7 +106,7 @@ describe('the packaged application', () => {
       '/resources/logo.ico',
       '/resources/logo.png',
       '/resources/tray-w.ico',
-      '/resources/tray@2x.png',
+      '/resources/tray32x32@2x.png',
       '/node_modules/ws/package.json',
       '/node_modules/tessary/index.js',
       '/node_modules/koffi/package.json',

@@ -381,10 +381,10 @@ describe('the meeting records, as a user meets them', () => {
     expect(await meeting.textContent('[data-pane="keywords"]')).toContain('验收')
     await meeting.click('[data-tab="mindmap"]')
     await until(
-      async () => (await meeting.locator('[data-pane="mindmap"] svg foreignObject').count()) >= 4,
+      async () => (await meeting.locator('[data-pane="mindmap"] svg .meeting-minder__node text').count()) >= 4,
       'the mind map laid out',
     )
-    expect(await meeting.locator('[data-pane="mindmap"] svg foreignObject').allTextContents()).toEqual(
+    expect(await meeting.locator('[data-pane="mindmap"] svg .meeting-minder__node text').allTextContents()).toEqual(
       expect.arrayContaining(['验收评审', '登录流程', '密码错误', '记录导出']),
     )
     await shootAll(cdp, 'b04-detail-mindmap-zh-cn')

@@ -11,7 +11,7 @@ import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { APP_DIR_NAME, commandOf, descendants, seedSettings, startRun, tone, until, type Run } from './run.mjs'
-import { keepOutput, pagesOf, shootAll } from './shots'
+import { keepOutput, pagesOf, shootAll, wrongSizes } from './shots'
 import { i18n } from '../../src/main/plugins/update/texts'
 import { ATTACH } from '../appProcess'
 
@@ -183,6 +183,9 @@ describe('the speech gateway and the mouse misbehaving, in one run', () => {
     const doc = () =>
       JSON.parse(readFileSync(settingsFile(run), 'utf8')) as Settings & { setting: { lang: string }; userInfo: string }
     expect(doc().setting.lang).toBe('zh-cn')
+    // the token of this run, bound at its start in place of the one the settings came with
+    const bound = doc().deviceToken
+    expect(bound).toMatch(/^dt-[0-9a-f]+$/)
     // the next messages of the page are heard: the profile is stored
     await ai.click('#profile')
     await until(() => doc().userInfo.includes('测试用户'), 'the profile stored')
@@ -200,8 +203,8 @@ describe('the speech gateway and the mouse misbehaving, in one run', () => {
     expect(await ai.textContent('h1')).toBe('AI 助手页面打不开')
     // the failure is named without the page's address, whose query holds the device's token
     expect(await ai.textContent('body')).toContain('net::ERR_EMPTY_RESPONSE')
-    expect(await ai.textContent('body')).not.toContain('acceptance-device')
-    expect((await run.waitFor(/\[AIView\] AI页面加载失败.*/))[0]).not.toContain('acceptance-device')
+    expect(await ai.textContent('body')).not.toContain(bound)
+    expect((await run.waitFor(/\[AIView\] AI页面加载失败.*/))[0]).not.toContain(bound)
     await shootAll(cdp, 'fault-ai-dropped')
     // the page's server answering garbage bytes: the view shows what came; closing the window leaves it
     await mode('garbage')
@@ -221,24 +224,29 @@ describe('the speech gateway and the mouse misbehaving, in one run', () => {
     await run.key('26')
     await until(async () => (await run.aiLog()).received.length > received, 'the question handed to the page')
     expect((await run.aiLog()).received.at(-1)?.payload).toBe('一切正常。')
-    expect(doc().deviceToken).toBe('acceptance-device')
+    expect(doc().deviceToken).toBe(bound)
   })
 
-  it('a page crashing: the window gets its page back and dictation goes on', async () => {
+  it('a page crashing: the window gets its page back, of its size and in its place, and dictation goes on', async () => {
     const box = await until(() => pagesOf(cdp).find((p) => p.url().endsWith('#/audioWin')), 'the prompt box')
+    // every window's page area is the size its window asks for, the prompt box's 200×60 too
+    expect(await wrongSizes(cdp)).toEqual([])
+    const place = await box.evaluate(() => [screenX, screenY])
     const session = await box.context().newCDPSession(box)
     await session.send('Page.crash').catch(() => undefined)
     await run.waitFor(/渲染进程意外终结/)
-    const before = (await texts()).length
+    const typed = (await texts()).length
     await run.key('21')
     await run.audio(tone(0.6))
     await run.key('22')
-    expect(await typedAfter(before, 1)).toEqual(['一切正常。'])
+    expect(await typedAfter(typed, 1)).toEqual(['一切正常。'])
     const back = await until(async () => {
       const p = pagesOf(cdp).find((q) => q.url().endsWith('#/audioWin'))
       return p && (await p.evaluate(() => document.body.innerText.length > 0).catch(() => false)) ? p : null
     }, 'the prompt box page back')
     expect(await back.evaluate(() => document.body.innerText)).toMatch(/\S/)
+    expect(await wrongSizes(cdp)).toEqual([])
+    expect(await back.evaluate(() => [screenX, screenY])).toEqual(place)
     await shootAll(cdp, 'fault-page-crash')
   })
 })
@@ -271,7 +279,8 @@ describe('settings against a killed main process and a corrupt file', () => {
     keepOutput(run, 'faults-killed')
     const text = readFileSync(settingsFile(run), 'utf8')
     const doc = JSON.parse(text) as Settings
-    expect(doc.deviceToken).toBe('acceptance-device')
+    // the token the run was bound to at its start, whole
+    expect(doc.deviceToken).toMatch(/^dt-[0-9a-f]+$/)
     expect(doc.msetting.url).toBe('https://example.com/kept')
     expect(['en', 'zh-cn']).toContain(doc.typing.lang)
     // the next start takes the file as it is: nothing set aside, the settings still there
@@ -280,7 +289,9 @@ describe('settings against a killed main process and a corrupt file', () => {
     await again.stop()
     expect(readdirSync(join(run.userData, 'dbCache')).filter((f) => f.includes('corrupt'))).toEqual([])
     const after = JSON.parse(readFileSync(settingsFile(run), 'utf8')) as Settings
-    expect([after.deviceToken, after.msetting.url]).toEqual(['acceptance-device', 'https://example.com/kept'])
+    expect(after.msetting.url).toBe('https://example.com/kept')
+    // a start empties the token and binds the device again
+    expect(after.deviceToken).not.toBe(doc.deviceToken)
   })
 
   it('a corrupt settings file: it is kept aside, the application starts on defaults and saves again', async () => {

@@ -45,3 +45,32 @@ export function keepOutput(run: Run | undefined, name: string): void {
   mkdirSync(SHOTS_DIR, { recursive: true })
   writeFileSync(join(SHOTS_DIR, `${name}.log`), run.output())
 }
+
+/** The page area each window asks for, by route, on the shell's 1920×1040 work area. */
+export const WINDOW_SIZES: Readonly<Record<string, readonly [number, number]>> = {
+  home: [400, 506],
+  loading: [400, 506],
+  web: [1920, 1040],
+  audioCheckAlert: [400, 200],
+  audioWin: [200, 60],
+  commandPanel: [200, 400],
+  answerPanel: [250, 60],
+  captions: [960, 320],
+  login: [700, 500],
+  screenTranslate: [700, 500],
+  meeting: [1920, 1040],
+}
+
+/** Every open window of the table whose page area is not the size it asks for (within 2 px), with what it is. */
+export async function wrongSizes(cdp: Browser): Promise<string[]> {
+  const wrong: string[] = []
+  for (const page of pagesOf(cdp)) {
+    const want = WINDOW_SIZES[routeOf(page)]
+    if (!want) continue
+    const got = await page.evaluate(() => [innerWidth, innerHeight]).catch(() => null)
+    if (!got) continue // a page that went while it was measured
+    if (Math.abs(got[0] - want[0]) > 2 || Math.abs(got[1] - want[1]) > 2)
+      wrong.push(`${routeOf(page)} ${got.join('×')} instead of ${want.join('×')}`)
+  }
+  return wrong
+}

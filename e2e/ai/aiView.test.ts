@@ -118,7 +118,7 @@ describe('the AI view in Chromium', () => {
     const want = [b.x, b.y + 50, b.width, b.height - 50]
     await until(
       async () =>
-        JSON.stringify(await page.evaluate(() => [screenX, screenY, outerWidth, outerHeight])) === JSON.stringify(want),
+        JSON.stringify(await page.evaluate(() => [screenX, screenY, innerWidth, innerHeight])) === JSON.stringify(want),
       3000,
     )
   })

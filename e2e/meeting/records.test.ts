@@ -137,8 +137,8 @@ describe('hostile HTML in Chromium', () => {
       await new Promise((r) => setTimeout(r, 300))
       const svg = document.querySelector('.meeting-minder svg')!
       return {
-        texts: Array.from(svg.querySelectorAll('foreignObject')).map((f) => f.textContent),
-        markup: svg.querySelectorAll('foreignObject b, foreignObject i, foreignObject img').length,
+        texts: Array.from(svg.querySelectorAll('.meeting-minder__node text')).map((f) => f.textContent),
+        markup: svg.querySelectorAll('b, i, img').length,
         ran: !!(window as unknown as MeetingWindow).__pwned,
       }
     })
@@ -345,9 +345,29 @@ describe('screenshots', () => {
       expect(consoleErrors.join('\n')).toBe('')
     })
   }
-  it('the mind map of the outline', async () => {
+  it('the mind map of the outline: the root in the middle, the first-level branches on both sides', async () => {
     await mount({ view: 'minder', lang: 'zh-cn', outline: OUTLINE })
-    await page.waitForTimeout(400)
+    await page.waitForSelector('.meeting-minder__node.is-root')
+    await page.waitForTimeout(200)
     await shot('zh-cn-minder')
+    const drawn = await page.evaluate(() => {
+      const svg = document.querySelector('.meeting-minder__svg')!.getBoundingClientRect()
+      const centre = (el: Element) => {
+        const r = el.getBoundingClientRect()
+        return [r.left + r.width / 2, r.top + r.height / 2]
+      }
+      const root = centre(document.querySelector('.meeting-minder__node.is-root rect')!)
+      const first = Array.from(document.querySelectorAll('.meeting-minder__node'))
+        .filter((n) => !n.classList.contains('is-root'))
+        .map((n) => centre(n.querySelector('rect')!)[0] - root[0])
+      return {
+        offset: root[0] - (svg.left + svg.width / 2),
+        left: first.filter((d) => d < 0).length,
+        right: first.filter((d) => d > 0).length,
+      }
+    })
+    expect(Math.abs(drawn.offset)).toBeLessThanOrEqual(2)
+    expect(drawn.left).toBeGreaterThan(0)
+    expect(drawn.right).toBeGreaterThan(0)
   })
 })

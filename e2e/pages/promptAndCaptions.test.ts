@@ -15,6 +15,8 @@ import {
   stopChromiumShell,
 } from '../../src/test/chromiumHarness'
 import { until } from '../../src/test/harness'
+import { EVERY_LANGUAGE } from '../../src/test/languages'
+import { readTextFit } from '../../src/test/textFit'
 import { loadAppConfig } from '../../src/main/config'
 import { QNApp } from '../../src/main/app/QNApp'
 import { createEventHub } from '../../src/main/plugins/event'
@@ -156,6 +158,41 @@ describe('the prompt box in Chromium', () => {
     for (let i = 0; i < 7; i++) expect(Math.abs(heights[i] - heights[14 - i])).toBeLessThanOrEqual(1)
     expect(Math.max(...heights)).toBeGreaterThan(10)
     expect(Math.min(...heights)).toBeGreaterThanOrEqual(2)
+  })
+
+  it.each(EVERY_LANGUAGE)('the tip in %s fits the box and breaks lines only between words', async (lang, table) => {
+    const { page } = await opened('/audioWin', '.audio-win')
+    await store.set('setting.lang', lang, true)
+    await until(async () => (await text(page, '.audio-win__words')) === table.audioWin.tips)
+    await page.evaluate(() => document.fonts.ready.then(() => undefined))
+    await page.screenshot({
+      path: join(SHOTS, `audioWin-tip-${lang}.png`),
+      clip: { x: 0, y: 0, width: 200, height: 60 },
+    })
+    expect((await readTextFit(page)).cut).toEqual([])
+    // where a line ends inside a run of letters, a word was broken
+    const broken = await page.evaluate(() => {
+      const node = document.querySelector('.audio-win__words')!.firstChild!
+      const words = node.textContent!
+      const range = document.createRange()
+      const tops: number[] = []
+      for (let i = 0; i < words.length; i++) {
+        range.setStart(node, i)
+        range.setEnd(node, i + 1)
+        tops.push(Math.round(range.getBoundingClientRect().top))
+      }
+      const cuts: string[] = []
+      for (let i = 1; i < words.length; i++)
+        if (
+          tops[i] > tops[i - 1] &&
+          /[\p{L}\p{N}]/u.test(words[i - 1]) &&
+          /[\p{L}\p{N}]/u.test(words[i]) &&
+          /[^\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u.test(words[i - 1] + words[i])
+        )
+          cuts.push(`${words.slice(0, i)} / ${words.slice(i)}`)
+      return cuts
+    })
+    expect(broken).toEqual([])
   })
 
   it('a late final text after hiding leaves the idle text, in the current language', async () => {

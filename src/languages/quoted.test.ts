@@ -396,9 +396,46 @@ const rows: [path: string, zhCn: string, en: string | null][] = [
   ['meeting.start.header.subtitle', 'By 通义听悟', 'Powered by Tongyi Tingwu'],
 ]
 
+// The meeting configuration form's option texts in English, word for word as the form is specified;
+// the other languages translate these.
+const formOptions: [path: string, en: string][] = [
+  ['meeting.config.recognition.transcriptionModels.cn', 'Chinese Model'],
+  ['meeting.config.recognition.transcriptionModels.multilingual', 'Multilingual Model'],
+  ['meeting.config.recognition.transcriptionModels.en', 'English Model'],
+  ['meeting.config.recognition.transcriptionModels.yue', 'Cantonese Model'],
+  ['meeting.config.recognition.transcriptionModels.ja', 'Japanese Model'],
+  ['meeting.config.recognition.transcriptionModels.ko', 'Korean Model'],
+  ['meeting.config.recognition.transcriptionModels.funAsr', 'Chinese & English'],
+  ['meeting.config.recognition.transcriptionModels.domainEducation', 'Education Model'],
+  ['meeting.config.recognition.transcriptionModels.domainAutomotive', 'Automotive Model'],
+  ['meeting.config.recognition.audioChannelModes.mono', 'Phone Recording / Mono'],
+  ['meeting.config.recognition.audioChannelModes.mix', 'Multi-channel Mix'],
+  ['meeting.config.recognition.speakerCountOptions.auto', 'Auto Detect'],
+  ['meeting.config.recognition.speakerCountOptions.two', '2 People'],
+  ['meeting.config.analysis.models.default', 'Default Model'],
+  ['meeting.config.analysis.chapterGranularityOptions.coarse', 'Low (About 4 sections per hour)'],
+  ['meeting.config.analysis.chapterGranularityOptions.general', 'Medium (About 6 sections per hour)'],
+  ['meeting.config.analysis.chapterGranularityOptions.meticulous', 'High (About 12 sections per hour)'],
+  ['meeting.config.analysis.chapterTitleLengthOptions.short', 'Short Title (6–25 characters)'],
+  ['meeting.config.analysis.chapterTitleLengthOptions.normal', 'Normal Title (10–28 characters)'],
+  ['meeting.config.analysis.chapterTitleLengthOptions.long', 'Long Title (10–30 characters)'],
+  ['meeting.config.analysis.fullSummaryFormatOptions.default', 'Plain Text'],
+  ['meeting.config.analysis.mindMapFormatOptions.timestamp', 'With Timestamp'],
+  ['meeting.config.analysis.mindMapFormatOptions.plain', 'Without Timestamp'],
+  ['meeting.config.analysis.features.keyInformation', 'Key Information Extraction'],
+  ['meeting.config.analysis.features.conversational', 'Speech Summary'],
+  ['meeting.config.analysis.features.autoChapters', 'Chapter Overview'],
+  ['meeting.config.analysis.customPrompt.textFormatOptions.default', 'Transcript Only'],
+  ['meeting.config.analysis.customPrompt.textFormatOptions.chat', 'Speaker + Text'],
+  ['meeting.config.analysis.customPrompt.textFormatOptions.sentenceChat', 'Sentence + Speaker + Text'],
+]
+
 describe('fixed texts', () => {
   it.each(rows)('%s', (path, zh, english) => {
     expect(at(zhCn, path)).toBe(zh)
     if (english !== null) expect(at(en, path)).toBe(english)
+  })
+  it.each(formOptions)('%s in English', (path, english) => {
+    expect(at(en, path)).toBe(english)
   })
 })

@@ -3,8 +3,8 @@
 // hearing every message of that window. Any console error or uncaught page error fails the test at
 // the next screenshot or at close. For the chromium project (`*.chromium.test.ts`); build first.
 
-import { mkdirSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { appendFileSync, mkdirSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
 import { afterAll, beforeAll } from 'vitest'
 import type { Page } from 'playwright-core'
 import { BrowserWindow, chromiumShell } from '../main/shell/chromium'
@@ -12,6 +12,7 @@ import { createAppRouter, type QNRouter } from '../main/window'
 import { pageOfWindow, startChromiumShell, stopChromiumShell } from './chromiumHarness'
 import { until } from './harness'
 import { createFakeMain, type FakeMain, type FakeMainOptions } from './fakeMain'
+import { readTextFit } from './textFit'
 
 const ROOT = resolve(import.meta.dirname, '../..')
 const MAIN_DIR = resolve(ROOT, 'out/main')
@@ -29,7 +30,10 @@ export interface ShownPage {
   main: FakeMain
   /** console errors and uncaught errors of the page so far */
   errors: string[]
-  /** Waits for the page to settle, fails on any page error so far, and writes <dir>/<name>.png. */
+  /**
+   * Waits for the page to settle, fails on any page error so far, writes <dir>/<name>.png, and fails
+   * when a text of the picture is cut or wraps where the zh-cn picture of the same name does not.
+   */
   shot(name: string): Promise<string>
   /** Fails on any page error so far. */
   assertClean(): void
@@ -44,6 +48,38 @@ export interface PageShell {
 }
 
 const mains = new Map<number, FakeMain>()
+/**
+ * Languages whose longer words do not fit every panel of the 400-pixel home window yet: their misfits
+ * are listed in fit-pending.txt beside the pictures instead of failing the test.
+ */
+export const FIT_PENDING: readonly string[] = ['de', 'fr', 'ja', 'ru']
+
+/** Adds the misfits of a picture of a pending language to fit-pending.txt in `dir`. */
+export function notePending(dir: string, name: string, problems: string[]): void {
+  if (problems.length)
+    appendFileSync(join(dir, 'fit-pending.txt'), `picture ${name}: texts do not fit\n${problems.join('\n')}\n`)
+}
+/** The texts that take more than one line in each zh-cn picture, by the picture's name without its language. */
+const zhWrapped = new Map<string, Set<string>>()
+
+/**
+ * Every text of a picture fits its box, and none takes more lines than in the zh-cn picture of the
+ * same name (taken first); a picture without a language in its name is only checked for cuts.
+ */
+async function assertTextsFit(page: Page, file: string, name: string, lang: string | undefined): Promise<void> {
+  const fit = await readTextFit(page)
+  const problems = fit.cut.map((c) => `cut: ${c}`)
+  const key = lang && name.includes(lang) ? name.replace(lang, '*') : null
+  if (key && lang === 'zh-cn') zhWrapped.set(key, new Set(fit.wrapped))
+  else if (key && zhWrapped.has(key)) {
+    const zh = zhWrapped.get(key)!
+    for (const path of fit.wrapped) if (!zh.has(path)) problems.push(`wraps where zh-cn does not: ${path}`)
+  }
+  if (!problems.length) return
+  const report = `picture ${name}: texts do not fit\n${problems.join('\n')}`
+  if (lang && FIT_PENDING.includes(lang)) return notePending(dirname(file), name, problems)
+  throw new Error(report)
+}
 
 /**
  * Starts the Chromium shell for this test file (beforeAll/afterAll) and gives the opener. Screenshots
@@ -132,6 +168,7 @@ export function usePageShell(dir: string): PageShell {
           assertClean()
           const path = join(dir, `${name}.png`)
           await page.screenshot({ path, animations: 'disabled' })
+          await assertTextsFit(page, path, name, options.lang)
           return path
         },
         async close() {

@@ -34,6 +34,8 @@ export interface AccountOptions {
   users?: AccountUser[]
   /** every SMS code this text instead of four random digits */
   smsCode?: string
+  /** the token given to every device that comes without one, instead of a new random one */
+  deviceToken?: string
   now?: () => Date
   logLimit?: number
 }

@@ -410,7 +410,7 @@ export async function startAccount(options = {}) {
     // A device that comes without a token is given one.
     const headers = { ...(scripted?.headers ?? {}) }
     if (!entry.headers['qv-dt'] && !('qv-dt' in headers)) {
-      const dt = newToken('dt')
+      const dt = options.deviceToken ?? newToken('dt')
       devices.set(dt, { deviceId: `KST-${String(++serial).padStart(6, '0')}`, owner: null })
       headers['qv-dt'] = dt
       entry.issuedDt = dt

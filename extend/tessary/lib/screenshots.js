@@ -359,10 +359,11 @@ export default class Screenshots extends EventEmitter {
    */
   async #cover(win, display, generation) {
     const m = this.#metrics
-    const dw = m ? Math.max(0, m.outerWidth - m.innerWidth) : 0
-    const dh = m ? Math.max(0, m.outerHeight - m.innerHeight) : 0
-    const want = { x: display.x - dw, y: display.y - dh, width: display.width + dw, height: display.height + dh }
     const now = win.getBounds()
+    // what the page lacks of the window it was measured in: nothing where the page is the window's size
+    const dw = m ? Math.max(0, now.width - m.innerWidth) : 0
+    const dh = m ? Math.max(0, now.height - m.innerHeight) : 0
+    const want = { x: display.x - dw, y: display.y - dh, width: display.width + dw, height: display.height + dh }
     if (now.x === want.x && now.y === want.y && now.width === want.width && now.height === want.height) return
     const fits = (mm) => !!mm && mm.innerWidth === display.width && mm.innerHeight === display.height
     const followed = this.#waitFor(

@@ -10,8 +10,9 @@ export const ICONS = {
   Brush: svg(
     '<path d="M4 20c3 0 4-1.5 4-3.5S9.5 13 11 13s2.5 1 2.5 2.5"/><path d="m11 13 8.5-8.5a1.6 1.6 0 0 1 2.3 2.3L13.3 15.3"/>',
   ),
+  // a framed checkerboard: drawn as strokes, small squares round off into loops
   Mosaic: svg(
-    '<rect x="4" y="4" width="5" height="5"/><rect x="15" y="4" width="5" height="5"/><rect x="9.5" y="9.5" width="5" height="5"/><rect x="4" y="15" width="5" height="5"/><rect x="15" y="15" width="5" height="5"/>',
+    '<rect x="3.5" y="3.5" width="17" height="17" rx="2"/><path fill="currentColor" stroke="none" d="M3.5 3.5h5.7v5.7H3.5zM14.8 3.5h5.7v5.7h-5.7zM9.2 9.2h5.6v5.6H9.2zM3.5 14.8h5.7v5.7H3.5zM14.8 14.8h5.7v5.7h-5.7z"/>',
   ),
   Text: svg('<path d="M5 6V4h14v2"/><path d="M12 4v16"/><path d="M9 20h6"/>'),
   Translate: svg(

@@ -1,8 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { appConfig, describeAppConfig, loadAppConfig, overrideAppConfig, resetAppConfig } from '.'
+import { join, resolve } from 'node:path'
+import {
+  CONFIG_SECRETS,
+  CONFIG_VARIABLES,
+  appConfig,
+  describeAppConfig,
+  loadAppConfig,
+  overrideAppConfig,
+  resetAppConfig,
+  type AppConfig,
+} from '.'
+import { configuredServices } from '../net/reach'
 
 const dir = mkdtempSync(join(tmpdir(), 'kestro-config-'))
 function fileWith(content: unknown): string {
@@ -96,5 +106,48 @@ describe('application configuration', () => {
     expect(appConfig().gatewayWsURL).toBe('ws://127.0.0.1:1')
     undo()
     expect(appConfig().gatewayWsURL).not.toBe('ws://127.0.0.1:1')
+  })
+})
+
+// The page for people who deploy the application names every setting as this module reads it.
+describe('docs/configuration.md', () => {
+  const doc = readFileSync(resolve(import.meta.dirname, '../../../docs/configuration.md'), 'utf8')
+  const rows = doc
+    .split('\n')
+    .filter((line) => /^\| `\w+` \|/.test(line))
+    .map((line) =>
+      line
+        .split('|')
+        .slice(1, -1)
+        .map((cell) => cell.trim()),
+    )
+  const code = (cell: string) => cell.replace(/^`|`$/g, '')
+  const defaults = loadAppConfig({ env: {}, file: join(dir, 'missing.json') })
+  const shown = (value: unknown) =>
+    value === '' ? '(empty)' : `\`${Array.isArray(value) ? value.join(',') : String(value)}\``
+
+  it('lists every setting once, in the order of the table, with its variable, default and whether it is a secret', () => {
+    expect(rows.map(([key]) => code(key))).toEqual(Object.keys(CONFIG_VARIABLES))
+    for (const [key, variable, fallback, secret] of rows) {
+      const k = code(key) as keyof AppConfig
+      expect([k, code(variable), fallback, secret]).toEqual([
+        k,
+        CONFIG_VARIABLES[k],
+        shown(defaults[k]),
+        CONFIG_SECRETS.includes(k) ? 'yes' : 'no',
+      ])
+    }
+  })
+
+  it('names the settings whose services may be on a local address', () => {
+    const rule = doc.slice(doc.indexOf('## Services on a local address'), doc.indexOf('## Settings'))
+    const named = [...rule.matchAll(/`(\w+)`/g)].map((m) => m[1]).filter((k) => k in CONFIG_VARIABLES)
+    // a setting counts when an address in it makes its host and port a service
+    const counted = (Object.keys(CONFIG_VARIABLES) as (keyof AppConfig)[]).filter((k) => {
+      const config = { ...defaults, [k]: k === 'updateHost' ? '127.0.0.9' : 'http://127.0.0.9:4321' }
+      const services = configuredServices(config)
+      return services.has('127.0.0.9:4321') || services.has(`127.0.0.9:${defaults.updatePort}`)
+    })
+    expect(new Set(named)).toEqual(new Set([...counted, 'updatePort']))
   })
 })

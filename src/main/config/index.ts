@@ -35,7 +35,8 @@
 //   proxyMaxAnswerBytes KESTRO_PROXY_MAX_ANSWER_BYTES 33554432 largest answer a page's proxied request may get
 //
 // Base addresses lose a trailing "/", since callers append paths. Secrets are never logged:
-// `describeAppConfig()` masks them.
+// `describeAppConfig()` masks them. docs/configuration.md tells a deployment the same, and a test
+// keeps it to this table.
 
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -123,6 +124,11 @@ export const CONFIG_VARIABLES: Readonly<Record<keyof AppConfig, string>> = Objec
     keyof AppConfig,
     string
   >,
+)
+
+/** The settings that are keys or credentials: never logged, never given to a page. */
+export const CONFIG_SECRETS: readonly (keyof AppConfig)[] = Object.freeze(
+  (Object.keys(ENTRIES) as (keyof AppConfig)[]).filter((key) => ENTRIES[key].secret === true),
 )
 
 /** A value that cannot serve; the entry keeps its default and the problem is reported. */

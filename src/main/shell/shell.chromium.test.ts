@@ -11,16 +11,39 @@ afterAll(stopChromiumShell)
 const h = chromiumHarness()
 
 describe('Chromium windows', () => {
-  it('places a real browser window where the model says', async () => {
+  // A window's page area is the size the window asks for, as a frameless window's is, down to the
+  // smallest window of the application, and a page made again after a crash keeps it.
+  it.each([
+    { x: 40, y: 60, width: 720, height: 480 },
+    { x: 300, y: 200, width: 400, height: 506 },
+    { x: 20, y: 30, width: 200, height: 60 },
+  ])('gives a window at $x,$y a page area of $width×$height, before and after its page crashes', async (b) => {
     await h.reset()
     const win = await h.openWindow()
-    win.setBounds({ x: 40, y: 60, width: 720, height: 480 })
-    const seen = await until(async () => {
-      const r = await h.run(win.webContents, (g) => [g.screenX, g.screenY, g.outerWidth, g.outerHeight])
-      return r[2] === 720 && r[0] === 40 ? r : null
-    })
-    expect(seen).toEqual([40, 60, 720, 480])
-    expect(win.getBounds()).toEqual({ x: 40, y: 60, width: 720, height: 480 })
+    win.setBounds(b)
+    const want = [b.x, b.y, b.width, b.height]
+    let seen: number[] = []
+    const settled = () =>
+      until(
+        async () => {
+          seen = await h
+            .run(win.webContents, (g) => [g.screenX, g.screenY, g.innerWidth, g.innerHeight])
+            .catch(() => [])
+          return seen.join() === want.join()
+        },
+        15000,
+        () => `page area ${seen.join()} instead of ${want.join()}`,
+      )
+    await settled()
+    expect(win.getBounds()).toEqual(b)
+    const { chromiumShell } = await import('./chromium')
+    const page = chromiumShell.pageOf(win as never)
+    const gone = new Promise((ok) => win.webContents.once('render-process-gone', ok))
+    await h.crash(win)
+    await gone
+    win.webContents.reload()
+    await until(() => chromiumShell.pageOf(win as never) !== page)
+    await settled()
   })
 
   it('gives every window its bridge when several are created at once', async () => {

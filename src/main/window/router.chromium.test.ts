@@ -13,7 +13,6 @@ beforeAll(startChromiumShell)
 afterAll(stopChromiumShell)
 
 const MAIN_DIR = resolve(import.meta.dirname, '../../../out/main')
-const CHROMIUM_MIN_WIDTH = 500
 
 beforeEach(() => {
   for (const w of BrowserWindow.getAllWindows()) w.destroy()
@@ -53,22 +52,17 @@ describe('route windows in Chromium', () => {
         const page = await pageOfWindow(win)
         await until(async () => (await page.evaluate(() => document.readyState).catch(() => '')) === 'complete')
         const [x, y, w, h] = byArea[areaName]
-        // Sizes Chromium would not give a window are left out: widths under its minimum, and the
-        // 60 px heights (a headless window is at least 87 px high).
-        const keep = [true, true, w >= CHROMIUM_MIN_WIDTH, h >= 100]
-        const pick = (r: number[]) => r.filter((_v, i) => keep[i])
-        want[route] = pick([x, y, w, h])
+        // the window's page area is the size the table asks for, the 200 × 60 prompt box's too
+        want[route] = [x, y, w, h]
         seen[route] = await until<number[] | null>(async () => {
           const r = await page
-            .evaluate(() => [window.screenX, window.screenY, window.outerWidth, window.outerHeight])
+            .evaluate(() => [window.screenX, window.screenY, window.innerWidth, window.innerHeight])
             .catch(() => [])
-          const got = pick(r)
-          return JSON.stringify(got) === JSON.stringify(want[route]) ? got : null
+          return JSON.stringify(r) === JSON.stringify(want[route]) ? r : null
         }, 3000)
           .then((r) => r ?? [])
           .catch(async () => {
-            const r = await page.evaluate(() => [window.screenX, window.screenY, window.outerWidth, window.outerHeight])
-            return pick(r)
+            return page.evaluate(() => [window.screenX, window.screenY, window.innerWidth, window.innerHeight])
           })
         win.destroy()
       }

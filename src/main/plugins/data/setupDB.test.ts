@@ -66,6 +66,16 @@ describe('opening the settings file', () => {
   })
 
   it.each([
+    { label: 'a first start', doc: { deviceToken: 'dt-kept' } },
+    { label: 'a start of the same version', doc: { isNotFirst: true, version: STORE_VERSION, deviceToken: 'dt-kept' } },
+    { label: 'a start after an update', doc: { isNotFirst: true, version: '140', deviceToken: 'dt-kept' } },
+  ])('empties the device token at $label, and keeps the rest', ({ doc }) => {
+    write({ ...doc, userToken: 'ut-kept' })
+    open()
+    expect([stored().deviceToken, stored().userToken]).toEqual(['', 'ut-kept'])
+  })
+
+  it.each([
     { label: 'an older version', version: '140', migrates: true },
     { label: 'no version', version: undefined, migrates: true },
     { label: 'an empty version', version: '', migrates: true },

@@ -164,6 +164,9 @@ function openStore(file: string, options: SetupOptions): OpenedStore {
   if (depthOf(doc) > MAX_DOCUMENT_DEPTH) throw new StoreUnreadable(file, `嵌套超过${MAX_DOCUMENT_DEPTH}层`)
   const hadSecrets = dropSecrets(doc)
   if (hadSecrets) logger.info('[QNDataPlugin] 已从配置文件移除语音云密钥')
+  // The device token is a run's own: every start binds the device afresh and takes a new one.
+  const hadToken = typeof doc.deviceToken === 'string' && doc.deviceToken !== ''
+  if (hadToken) doc.deviceToken = ''
 
   const cacheDir = options.cacheDir ?? defaultCacheDir()
   mkdirSync(cacheDir, { recursive: true })
@@ -192,7 +195,7 @@ function openStore(file: string, options: SetupOptions): OpenedStore {
     // Keys a document lacks (an edit by hand, a crash of an older version) come back from the defaults.
     const completed = mergeOver(stored, defaults)
     followConfiguration(completed, defaults)
-    if (hadSecrets || JSON.stringify(completed) !== JSON.stringify(stored)) {
+    if (hadSecrets || hadToken || JSON.stringify(completed) !== JSON.stringify(stored)) {
       writeDocument(file, { ...completed, defaultData: doc.defaultData ?? structuredClone(defaults) })
     }
     return { file, defaults }

@@ -16,7 +16,7 @@ export const BLUR_GRACE_MS = 300
 
 /** A 32 by 32 point image at double density outside Windows. */
 export function trayIconPath(platform: NodeJS.Platform = process.platform): string {
-  return resourcePath(platform === 'win32' ? 'tray-w.ico' : 'tray@2x.png')
+  return resourcePath(platform === 'win32' ? 'tray-w.ico' : 'tray32x32@2x.png')
 }
 
 /** The show-or-hide of the home window that both clicks share. */

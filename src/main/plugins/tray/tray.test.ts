@@ -30,7 +30,7 @@ describe('tray icon', () => {
     expect((tray.image as { isEmpty(): boolean }).isEmpty()).toBe(false)
     expect(log.lines).toContain('[QNTrayPlugin] 托盘图标创建成功')
     expect(trayIconPath('win32')).toMatch(/resources[\\/]tray-w\.ico$/)
-    expect(trayIconPath('darwin')).toMatch(/resources[\\/]tray@2x\.png$/)
+    expect(trayIconPath('darwin')).toMatch(/resources[\\/]tray32x32@2x\.png$/)
   })
 
   it.each(['click', 'right-click'] as const)(

@@ -79,6 +79,32 @@ interface BridgeWorld {
   contextId: number | null
 }
 
+/**
+ * What a fresh window's frame takes beside its page, read before the page has content: the window is
+ * given a known size and the page area read once the browser has laid it out at that size (a new
+ * window's first figures can be those of its size before the browser's minimum was applied).
+ */
+async function frameInset(page: Page): Promise<{ width: number; height: number }> {
+  const probe = { width: 640, height: 480 }
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    const { windowId } = await cdp.send('Browser.getWindowForTarget')
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: probe })
+    let last = ''
+    for (let i = 0; i < 50; i++) {
+      const [ow, oh, iw, ih] = await page.evaluate(() => [outerWidth, outerHeight, innerWidth, innerHeight])
+      const now = `${iw},${ih}`
+      if (ow === probe.width && oh === probe.height && now === last)
+        return { width: Math.max(0, probe.width - iw), height: Math.max(0, probe.height - ih) }
+      last = now
+      await new Promise((ok) => setTimeout(ok, 10))
+    }
+    return { width: 0, height: 0 }
+  } finally {
+    await cdp.detach().catch(() => undefined)
+  }
+}
+
 /** A document address as its request names it: without the part after "#". */
 function withoutHash(url: string): string {
   try {
@@ -248,6 +274,10 @@ class ChromiumBackend implements PageBackend {
   /** Each named storage partition is a browser context of its own, in memory, alive while it has pages. */
   private readonly partitions = new Map<string, Promise<BrowserContext>>()
   private userDataDir: string | null = null
+  private opener: Promise<Page> | null = null
+  private openerCrashed = false
+  /** What the browser's frame takes of each window: the page area is the window less this. */
+  private readonly insets = new WeakMap<Page, { width: number; height: number }>()
   devToolsEndpoint: string | null = null
   headless = true
 
@@ -567,21 +597,33 @@ class ChromiumBackend implements PageBackend {
   }
 
   /**
-   * A page in a window of its own: the browser would otherwise open it as a tab of the last window,
-   * and windows could not be placed one by one.
+   * A page in a window of its own, a popup-type window as a frameless window is: no tab strip and no
+   * toolbar, only the browser's one-line address field above the page, which the window's height
+   * makes room for (see `place`). The browser's own windows cannot be made as popups from outside:
+   * they are opened by a page of the shell's that exists for that alone, with no opener kept.
    */
   private newWindowPage(context: BrowserContext, setup: (page: Page) => Promise<void>): Promise<Page> {
+    return this.queuedPage(async () => {
+      const opener = await this.openerPage(context)
+      const arrived = opener.waitForEvent('popup', { timeout: 30000 })
+      // When the window cannot be made (the browser is closing), nobody waits for the page.
+      arrived.catch(() => undefined)
+      await opener.evaluate(() => {
+        window.open('about:blank', '_blank', 'popup,noopener,width=200,height=60')
+      })
+      return arrived
+    }, setup)
+  }
+
+  /**
+   * Pages are made one after another, each with its frame measured and its bridge in place before
+   * the next is made: a window created while another is still being set up can come up without its
+   * binding.
+   */
+  private queuedPage(make: () => Promise<Page>, setup: (page: Page) => Promise<void>): Promise<Page> {
     const next = this.pageQueue.then(async () => {
-      let page: Page
-      if (!this.cdp) {
-        page = await context.newPage()
-      } else {
-        const arrived = context.waitForEvent('page', { timeout: 30000 })
-        // When the target cannot be made (the browser is closing), nobody waits for the page.
-        arrived.catch(() => undefined)
-        await this.cdp.send('Target.createTarget', { url: 'about:blank', newWindow: true })
-        page = await arrived
-      }
+      const page = await make()
+      this.insets.set(page, await frameInset(page))
       await setup(page)
       // The profile opens with a blank page of its own; it goes once a window of ours is there.
       const first = this.firstPage
@@ -596,17 +638,45 @@ class ChromiumBackend implements PageBackend {
     return next
   }
 
-  private newContextPage(context: BrowserContext, setup: (page: Page) => Promise<void>): Promise<Page> {
-    const next = this.pageQueue.then(async () => {
-      const page = await context.newPage()
-      await setup(page)
+  /** The page the application's windows are opened from: out of sight, made again if it went. */
+  private openerPage(context: BrowserContext): Promise<Page> {
+    const current = this.opener
+    if (current) return current.then((p) => (p.isClosed() || this.openerCrashed ? this.newOpener(context) : p))
+    return this.newOpener(context)
+  }
+
+  private newOpener(context: BrowserContext): Promise<Page> {
+    this.openerCrashed = false
+    const made = (async () => {
+      let page: Page
+      if (!this.cdp) {
+        page = await context.newPage()
+      } else {
+        // The profile's own context is the browser's default one: its windows are made without a context id.
+        const arrived = context.waitForEvent('page', { timeout: 30000 })
+        arrived.catch(() => undefined)
+        await this.cdp.send('Target.createTarget', { url: 'about:blank', newWindow: true, background: true })
+        page = await arrived
+      }
+      page.on('crash', () => (this.openerCrashed = true))
+      if (!this.headless) {
+        const cdp = await context.newCDPSession(page)
+        const { windowId } = await cdp.send('Browser.getWindowForTarget')
+        await cdp.send('Browser.setWindowBounds', { windowId, bounds: { left: -20000, top: -20000 } })
+        await cdp.detach().catch(() => undefined)
+      }
       return page
+    })()
+    this.opener = made
+    made.catch(() => {
+      if (this.opener === made) this.opener = null
     })
-    this.pageQueue = next.then(
-      () => undefined,
-      () => undefined,
-    )
-    return next
+    return made
+  }
+
+  /** A page of a storage partition's own: a tab window of its context, its toolbars made room for too. */
+  private newContextPage(context: BrowserContext, setup: (page: Page) => Promise<void>): Promise<Page> {
+    return this.queuedPage(() => context.newPage(), setup)
   }
 
   /**
@@ -866,7 +936,7 @@ class ChromiumBackend implements PageBackend {
     if (!state || state.closing) return
     state.bounds = { ...b }
     if (state.hidden && !this.headless) return
-    this.windowCommand(state, (cdp, windowId) => this.place(cdp, windowId, b))
+    this.windowCommand(state, (cdp, windowId) => this.place(state, cdp, windowId, b))
   }
 
   applyVisibility(wc: WebContents, visible: boolean, b: Rectangle): void {
@@ -878,15 +948,17 @@ class ChromiumBackend implements PageBackend {
     this.windowCommand(state, async (cdp, windowId) => {
       const at = state.bounds ?? b
       // Minimising needs a window manager; moving the window off the screen works on any desktop.
-      await this.place(cdp, windowId, visible ? at : { ...at, x: -20000 - at.width, y: -20000 - at.height })
+      await this.place(state, cdp, windowId, visible ? at : { ...at, x: -20000 - at.width, y: -20000 - at.height })
     })
   }
 
-  private async place(cdp: CDPSession, windowId: number, b: Rectangle): Promise<void> {
+  /** The window goes where it is asked to, grown by the browser's own frame: its page area is the size asked. */
+  private async place(state: PageState, cdp: CDPSession, windowId: number, b: Rectangle): Promise<void> {
+    const inset = this.insets.get(state.page) ?? { width: 0, height: 0 }
     await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } })
     await cdp.send('Browser.setWindowBounds', {
       windowId,
-      bounds: { left: b.x, top: b.y, width: b.width, height: b.height },
+      bounds: { left: b.x, top: b.y, width: b.width + inset.width, height: b.height + inset.height },
     })
   }
 

@@ -238,7 +238,8 @@ export const DEVICE_BIND_RETRY_MS: readonly number[] = [5000, 30000, 120000]
 /**
  * Gives the device its token: when `deviceToken` is empty, `devBind` is called, whose "qv-dt"
  * renewal stores it (recognition then sets itself up). Tries again a few times while it stays
- * empty; returns the stop.
+ * empty; returns the stop. `onBound` runs once a try has given the token: what the page asked of the
+ * services without one can be asked again.
  */
 export function bindDeviceWhenNeeded(
   options: {
@@ -246,6 +247,7 @@ export function bindDeviceWhenNeeded(
     bridge?: AccountBridge
     retryMs?: readonly number[]
     log?: AccountClientOptions['log']
+    onBound?: () => void
   } = {},
 ): () => void {
   const bridge = options.bridge ?? (globalThis as unknown as AccountBridge)
@@ -267,6 +269,7 @@ export function bindDeviceWhenNeeded(
     }
     if (text(await bridge.QNData.get('deviceToken'))) {
       say('设备已获得 deviceToken')
+      if (!stopped) options.onBound?.()
       return
     }
     if (!stopped && n < retryMs.length) timer = setTimeout(() => void attempt(n + 1), retryMs[n])

@@ -27,7 +27,8 @@ const LANGS = {
 let b: FakeBridge
 let w: VueWrapper | null = null
 beforeEach(() => {
-  b = installPageBridge({ handlers: { 'PROXY:REQUEST': () => LANGS } })
+  // a bound device: the gateway's language lists are asked for with its token
+  b = installPageBridge({ store: { deviceToken: 'dt-home' }, handlers: { 'PROXY:REQUEST': () => LANGS } })
   tts.useTTS.mockClear()
   tts.useAudioPlay.mockClear()
 })
@@ -116,6 +117,7 @@ describe('home window: menu and panel host', () => {
   it('in English the labels and the voice-translation languages follow, the column widens and the lists reload', async () => {
     await home()
     await row('typewriting').trigger('click')
+    await b.settle()
     const at = proxyCalls()
     setLanguage('en')
     b.change('setting.lang', 'en')

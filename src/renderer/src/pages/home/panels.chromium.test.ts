@@ -1,8 +1,9 @@
 // The M-key, voice-command and settings panels of the built home window in Chromium, worked as a
-// user works them (clicks and real key presses), over the fake main process, in both table languages.
+// user works them (clicks and real key presses), over the fake main process, in every interface language.
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { usePageShell } from '@src/test/pageShots'
+import { EVERY_LANGUAGE } from '@src/test/languages'
 import zh from '../../../../languages/zh-cn'
 import en from '../../../../languages/en'
 
@@ -16,10 +17,7 @@ const commands = Array.from({ length: 6 }, (_, i) => ({
   content: i % 4 === 3 ? 'broadcastDate' : `/path/${i}`,
 }))
 
-describe.each([
-  ['zh-cn', zh],
-  ['en', en],
-])('home panels in %s', (lang, table) => {
+describe.each(EVERY_LANGUAGE)('home panels in %s', (lang, table) => {
   it('M key: choosing "open a web page" enables the address field, typing stores it', async () => {
     const p = await shell.open('/', { lang, handlers: quiet, ready: '.qn-mouse' })
     await p.page.click('[data-key="mSetting"]')

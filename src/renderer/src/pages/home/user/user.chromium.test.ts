@@ -3,8 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { resolve } from 'node:path'
 import { usePageShell } from '@src/test/pageShots'
-import zh from '../../../../../languages/zh-cn'
-import en from '../../../../../languages/en'
+import { EVERY_LANGUAGE } from '@src/test/languages'
 
 const shell = usePageShell(resolve(import.meta.dirname, '../../../../../../out/screens/home'))
 
@@ -13,10 +12,7 @@ const AVATAR =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAEklEQVR42mNk+M9QzwAEjDAGACCDAv8cI7IoAAAAAElFTkSuQmCC'
 const PROFILE = { avatar: AVATAR, nickname: 'Kestro 用户 2048', user_id: 1000862048, phone: '138****8000' }
 
-describe.each([
-  ['zh-cn', zh],
-  ['en', en],
-])('the user panel in %s', (lang, table) => {
+describe.each(EVERY_LANGUAGE)('the user panel in %s', (lang, table) => {
   it('shows the empty state, then the profile stored while it is shown, without overflow', async () => {
     const p = await shell.open('/', {
       lang,

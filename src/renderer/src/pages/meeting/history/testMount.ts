@@ -4,6 +4,7 @@
 import { createApp, h, nextTick, type App } from 'vue'
 import { ConfigProvider } from 'ant-design-vue'
 import { antLang, setLanguage } from '../../../i18n'
+import { KIT_THEME } from '../../../theme'
 import MeetingHistory from '../components/MeetingHistory/index.vue'
 import MeetingMinder from '../components/MeetingMinder/index.vue'
 import { fakeRecordsApi, type FakeRecordsApi } from './fakeRecordsApi'
@@ -46,7 +47,7 @@ export async function mount(options: TestMountOptions): Promise<void> {
   const root = document.getElementById('app')!
   app = createApp({
     render: () =>
-      h(ConfigProvider, { locale: antLang.value, autoInsertSpaceInButton: false }, () =>
+      h(ConfigProvider, { locale: antLang.value, theme: KIT_THEME, autoInsertSpaceInButton: false }, () =>
         options.view === 'minder'
           ? h('div', { style: 'height:100vh' }, [h(MeetingMinder, { data: options.outline ?? '', theme: 'primary' })])
           : h(MeetingHistory, {

@@ -1,11 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { setLanguage } from '../../../i18n'
 import { checkMeetingConfig } from '../config/configForm'
 import { DEFAULT_CONFIG, type MeetingTaskConfig } from '../config/meetingConfig'
 import { admissionCheck, durationValue, formatBytes, formatDuration, objectName } from '../offline/upload'
 import type { RealtimeEvent } from '../ws/WebSocketManager'
 import { formatSeconds, formatTime, getSpeakerColor, useTranscript } from './transcript'
+import MeetingTranscript from './MeetingTranscript.vue'
 
 const partial = (sentenceId: number, text: string, speakerId?: unknown) =>
   ({ type: 'transcription.partial', transcription: { sentenceId, text, speakerId } }) as unknown as RealtimeEvent
@@ -60,6 +63,26 @@ describe('the live transcript lists', () => {
     expect(t.asrTextList.value.map((i) => i.speakerName)).toEqual(['Speaker 2', 'Speaker 2'])
     expect([getSpeakerColor(3), getSpeakerColor(9), getSpeakerColor(-1)]).toEqual(['#96ceb4', '#45b7d1', undefined])
     expect([formatTime(3725), formatSeconds(12.34), formatSeconds(undefined)]).toEqual(['62:05', '12.3s', '0.0s'])
+  })
+})
+
+describe('the live transcript view', () => {
+  it('keeps the last finished row highlighted while the next sentence is recognised', async () => {
+    const t = useTranscript({ clock: () => 5 })
+    const view = mount(MeetingTranscript, { props: { transcript: t, recording: true, clock: 5 } })
+    const highlighted = () =>
+      view.findAll('.tr-row--active').map((r) => (r.classes('tr-row--partial') ? 'partial' : r.text()))
+    for (let i = 0; i < 3; i++) t.handleFinalTranscription(final(i, `sentence ${i}`))
+    vi.advanceTimersByTime(0)
+    await nextTick()
+    expect(highlighted()).toHaveLength(1)
+    expect(highlighted()[0]).toContain('sentence 2')
+    t.handlePartialTranscription(partial(3, 'being said'))
+    await nextTick()
+    expect(highlighted()).toHaveLength(2)
+    expect(highlighted()[0]).toContain('sentence 2')
+    expect(highlighted()[1]).toBe('partial')
+    view.unmount()
   })
 })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseTextToNodes, toMindTree, type MindNode } from './minder'
+import { layoutMindMap, parseTextToNodes, type MindNode } from './minder'
 
 const TEXTS = { metaName: 'Mind Map', emptyTopic: 'Empty Mind Map' }
 const nodes = (text: string): Omit<MindNode, 'isroot'>[] =>
@@ -71,10 +71,59 @@ describe('the outline as mind-map nodes', () => {
     expect(parseTextToNodes(text, TEXTS).data).toEqual([{ id: 'root', topic: 'Empty Mind Map', isroot: true }])
   })
 
-  it('gives the drawing library escaped topics in the same tree', () => {
-    const tree = toMindTree(parseTextToNodes('<i>R</i>\n- a <b> c\n  - <img src=x onerror=alert(1)>', TEXTS))
-    expect(tree.content).toBe('&lt;i&gt;R&lt;/i&gt;')
-    expect(tree.children[0].content).toBe('a &lt;b&gt; c')
-    expect(tree.children[0].children[0].content).toBe('&lt;img src=x onerror=alert(1)&gt;')
+  it('keeps markup in a topic as its text', () => {
+    const map = parseTextToNodes('<i>R</i>\n- a <b> c\n  - <img src=x onerror=alert(1)>', TEXTS)
+    expect(map.data.map((n) => n.topic)).toEqual(['<i>R</i>', 'a <b> c', '<img src=x onerror=alert(1)>'])
+  })
+})
+
+describe('the map laid out', () => {
+  const widthOf = (topic: string) => topic.length * 10
+  const OUTLINE = [
+    'Root',
+    '- one',
+    '  - one.a',
+    '  - one.b',
+    '- two',
+    '- three',
+    '  - three.a',
+    '- four',
+    '- five',
+  ].join('\n')
+  const laid = (folded?: Set<string>) => layoutMindMap(parseTextToNodes(OUTLINE, TEXTS), widthOf, folded)
+  const at = (l: ReturnType<typeof laid>, topic: string) => l.nodes.find((n) => n.topic === topic)!
+
+  it('puts the root in the middle and the first-level branches on both sides, the first half on the right', () => {
+    const l = laid()
+    const root = at(l, 'Root')
+    expect(root.x + root.width / 2).toBe(0)
+    expect(root.y + root.height / 2).toBe(0)
+    const sides = l.nodes.filter((n) => n.depth === 1).map((n) => [n.topic, n.side])
+    expect(sides).toEqual([
+      ['one', 'right'],
+      ['two', 'right'],
+      ['three', 'right'],
+      ['four', 'left'],
+      ['five', 'left'],
+    ])
+    for (const n of l.nodes.filter((x) => x.side === 'right')) expect(n.x).toBeGreaterThan(root.x + root.width)
+    for (const n of l.nodes.filter((x) => x.side === 'left')) expect(n.x + n.width).toBeLessThan(root.x)
+    // a branch grows away from the root on its own side, and keeps its first-level colour
+    expect(at(l, 'one.a').x).toBeGreaterThan(at(l, 'one').x + at(l, 'one').width)
+    expect(at(l, 'three.a').branch).toBe(at(l, 'three').branch)
+    expect(l.halfWidth).toBe(Math.max(...l.nodes.map((n) => Math.max(-n.x, n.x + n.width))))
+  })
+
+  it('stacks the nodes of each side without overlap, and leaves out the branches of a folded node', () => {
+    const l = laid()
+    for (const side of ['left', 'right'] as const) {
+      const col = l.nodes.filter((n) => n.side === side && n.depth === 1).sort((a, b) => a.y - b.y)
+      for (let i = 1; i < col.length; i++) expect(col[i].y).toBeGreaterThanOrEqual(col[i - 1].y + col[i - 1].height)
+    }
+    const one = l.nodes.find((n) => n.topic === 'one')!
+    const folded = laid(new Set([one.id]))
+    expect(folded.nodes.map((n) => n.topic)).not.toContain('one.a')
+    expect(folded.nodes.find((n) => n.id === one.id)).toMatchObject({ folded: true, hasChildren: true })
+    expect(folded.links.some((k) => k.from === one.id)).toBe(false)
   })
 })
