@@ -10,6 +10,7 @@ import { WebSocketManager, resetRealtimeEndpoints } from '../ws/WebSocketManager
 import { setLanguage } from '../../../i18n'
 import { setMeetingUi } from './ui'
 import { useLiveMeeting, type LiveMeeting } from './useLiveMeeting'
+import en from '../../../../../languages/en'
 
 class FakeSocket {
   static all: FakeSocket[] = []
@@ -299,7 +300,8 @@ describe('End', () => {
     await lm.toggleRecording()
     failSave = true
     expect(await lm.saveTransfer()).toBe(false)
-    expect(toasts).toContain('error:Failed to save: Request failed with status code 500')
+    expect(toasts).toContain(`error:Failed to save: ${en.service.failed}`)
+    expect(toasts.join()).not.toContain('Request failed')
     expect(localStorage.getItem('tingwu_meeting_D1')).not.toBeNull()
     expect(lm.isSaving.value).toBe(false)
     expect(events).not.toContain('godetail')

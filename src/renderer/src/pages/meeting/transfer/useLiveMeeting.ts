@@ -17,6 +17,7 @@ import {
   type AnalysisResults,
 } from './transcript'
 import { ui } from './ui'
+import { failureReason } from '../../../serviceFailure'
 
 export const MAX_CONNECTION_RETRIES = 3
 export const RESUME_KEY_PREFIX = 'tingwu_meeting_'
@@ -58,10 +59,8 @@ export interface LiveMeetingOptions {
   capture?: Partial<ConstructorParameters<typeof LiveCapture>[0]>
 }
 
-const messageOf = (err: unknown): string => {
-  const m = (err as { message?: unknown } | null)?.message
-  return typeof m === 'string' && m ? m : getMeetingTransferLang().messages.unknownError
-}
+/** Why a backend call failed, in the interface's words; the error's own text goes to the log only. */
+const messageOf = (err: unknown): string => failureReason(err)
 
 export function useLiveMeeting(props: LiveMeetingProps, emit: LiveMeetingEmit, options: LiveMeetingOptions = {}) {
   const L = getMeetingTransferLang
