@@ -2,7 +2,7 @@
 // is it known whether the file was written. The page that started the download is told, so that it
 // reports a saved file only once it exists, and a failed one as failed.
 
-import type { Session, WebContents } from 'electron'
+import type { WebContents } from 'electron'
 import { DOWNLOAD_DONE, type DownloadDone } from '../../../shared/channels'
 import { logger } from '../../logger'
 
@@ -14,15 +14,15 @@ interface DoneItem {
 
 const watched = new WeakSet<object>()
 
-export function reportDownloads(session: Pick<Session, 'on'>): void {
+interface DownloadSession {
+  on(event: 'will-download', listener: (event: unknown, item: DoneItem, contents: WebContents) => void): unknown
+}
+
+export function reportDownloads(session: DownloadSession): void {
   // An application set up again on the same runtime (tests) must not tell a page twice.
   if (watched.has(session)) return
   watched.add(session)
-  const on = session.on.bind(session) as (
-    event: 'will-download',
-    listener: (event: unknown, item: DoneItem, contents: WebContents) => void,
-  ) => unknown
-  on('will-download', (_event, item, contents) => {
+  session.on('will-download', (_event, item, contents) => {
     item.once('done', (_e, state) => {
       if (state === 'completed') logger.info('[QNPagePlugin] 下载完成', item.getSavePath())
       else logger.error('[QNPagePlugin] 下载未完成', state, item.getFilename())

@@ -8,7 +8,7 @@ import { computed, ref } from 'vue'
 import { getMeetingHistoryLang } from '../../../i18n/meeting'
 import { getMeetingEndpoints } from '../api/meetingApi'
 import { log } from '../../../log'
-import { failureText, serviceTexts } from '../../../serviceFailure'
+import { ServiceFailure, failureText, serviceTexts } from '../../../serviceFailure'
 import { ui } from '../transfer/ui'
 import { ChatStreamError, buildChatBody, buildChatContext, streamChat, type ChatSentence } from './chat'
 import { renderMarkdown } from './markdown'
@@ -62,6 +62,8 @@ export function useMeetingChat(options: MeetingChatOptions) {
           options.onGrow?.()
         },
       })
+      // A stream that ended without a word of answer (no event stream at all) is a failure too.
+      if (mine() && !aiAnswer.value) throw new ServiceFailure('badAnswer', 'the answer carried no text')
     } catch (err) {
       if (!mine()) return
       log.error(texts.console.chatFail, err instanceof Error ? err.message : String(err))
