@@ -185,11 +185,12 @@ for (const lang of ['zh-cn', 'en'] as const) {
         await mount({ view: 'history', lang, backend: 'client' })
         const told = joined(lang, t.service.listFail, t.service[kind])
         await noticeWith(told)
-        // the next reload shows the list
-        await page.waitForSelector('.meeting-history__row', { timeout: 10000 })
         const shown = await notices()
         expect(shown.filter((x) => x === told)).toHaveLength(1)
         expect(shown.join(' ')).not.toMatch(RAW)
+        // the next reload shows the list, and says nothing more
+        await page.waitForSelector('.meeting-history__row', { timeout: 10000 })
+        expect((await notices()).filter((x) => x === told).length).toBeLessThanOrEqual(1)
       },
       40000,
     )

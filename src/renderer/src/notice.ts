@@ -4,6 +4,7 @@
 // controls the user needs next.
 
 import { message } from 'ant-design-vue'
+import './notice.css'
 
 export type NoticeKind = 'success' | 'error' | 'warning' | 'info'
 
@@ -18,11 +19,16 @@ interface Shown {
 const shown = new Map<string, Shown>()
 let configured = false
 
-/** Where the notices of this window stand, from the window's top edge (set by the window once). */
-export function placeNotices(top: string): void {
-  message.config({ top, maxCount: MAX_NOTICES })
+/**
+ * Where the notices stand: at the top edge, or in a band at the bottom for a view whose controls are
+ * at its top (the records: their actions, exports and tabs). Notices already shown stay where they are.
+ */
+export function placeNotices(where: 'top' | 'bottom'): void {
+  message.config({ top: where === 'top' ? '8px' : BOTTOM_BAND, maxCount: MAX_NOTICES })
   configured = true
 }
+/** Room for three notices of two lines each above the bottom edge. */
+const BOTTOM_BAND = `calc(100vh - ${MAX_NOTICES * 80 + 24}px)`
 
 function drop(text: string): void {
   const entry = shown.get(text)
@@ -33,7 +39,7 @@ function drop(text: string): void {
 }
 
 export function showNotice(kind: NoticeKind, text: string): void {
-  if (!configured) placeNotices('8px')
+  if (!configured) placeNotices('top')
   drop(text)
   while (shown.size >= MAX_NOTICES) drop(shown.keys().next().value as string)
   const hide: unknown = message[kind](text)
