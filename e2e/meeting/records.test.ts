@@ -6,8 +6,8 @@ import { createServer, type Server } from 'node:http'
 import { mkdirSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
-import { BrowserWindow, ipcMain, chromiumShell } from '../../src/main/shell/chromium'
-import { BUILT_BRIDGE, startChromiumShell, stopChromiumShell } from '../../src/test/chromiumHarness'
+import { ipcMain } from '../../src/main/shell/chromium'
+import { startChromiumShell, stopChromiumShell } from '../../src/test/chromiumHarness'
 import { startChatRelay, type ChatRelayStandIn } from '../../standins/chat-relay/server.mjs'
 import { XSS_PAYLOADS } from '../../src/renderer/src/pages/meeting/history/xssCases'
 import { startMeetingServices } from '../../standins/meeting/services.mjs'
@@ -15,6 +15,7 @@ import { createProxy } from '../../src/main/net/proxy'
 import { loadAppConfig } from '../../src/main/config'
 import { meetingEndpoints } from '../../src/main/net/meetingEndpoints'
 import { buildMeetingPage } from './meetingPage.mjs'
+import { openRecordsWindow } from './recordsWindow'
 import { recordFixture, listFixture, OUTLINE } from './fixtures'
 
 const SHOTS = resolve(import.meta.dirname, '../../out/screens/meeting')
@@ -24,7 +25,6 @@ let relay: ChatRelayStandIn
 let files: Server
 let filesUrl: string
 let pagePath: string
-let win: BrowserWindow
 let page: Page
 let consoleErrors: string[]
 
@@ -47,15 +47,7 @@ beforeAll(async () => {
     appId: '',
     chatURL: `${relay.url}/chat/?platform=tongyi&token=${relay.key}`,
   }))
-  win = new BrowserWindow({
-    show: true,
-    width: 1100,
-    height: 720,
-    webPreferences: { preload: BUILT_BRIDGE, contextIsolation: true, sandbox: true },
-  })
-  await win.loadFile(pagePath)
-  page = chromiumShell.pageOf(win)
-  await page.setViewportSize({ width: 1100, height: 720 })
+  ;({ page } = await openRecordsWindow(pagePath))
   page.on('console', (m) => {
     if (m.type() === 'error') consoleErrors.push(m.text())
   })

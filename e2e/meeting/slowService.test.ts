@@ -6,8 +6,8 @@ import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import type { Page } from 'playwright-core'
-import { BrowserWindow, ipcMain, chromiumShell, session } from '../../src/main/shell/chromium'
-import { BUILT_BRIDGE, startChromiumShell, stopChromiumShell } from '../../src/test/chromiumHarness'
+import { ipcMain, chromiumShell, session } from '../../src/main/shell/chromium'
+import { startChromiumShell, stopChromiumShell } from '../../src/test/chromiumHarness'
 import { startChatRelay, type ChatRelayStandIn, type ChatScript } from '../../standins/chat-relay/server.mjs'
 import { startMeetingServices, type MeetingServices } from '../../standins/meeting/services.mjs'
 import type { BackendFailure } from '../../standins/meeting/server.mjs'
@@ -18,6 +18,7 @@ import { reportDownloads } from '../../src/main/plugins/page/downloads'
 import { BACKEND_TIMEOUT_MS } from '../../src/renderer/src/pages/meeting/api/meetingApi'
 import { LANGUAGE_CODES, loadLanguages, type LangCode } from '../../src/languages'
 import { buildMeetingPage } from './meetingPage.mjs'
+import { openRecordsWindow } from './recordsWindow'
 import { listFixture, recordFixture } from './fixtures'
 
 const SHOTS = resolve(import.meta.dirname, '../../out/screens/meeting-faults')
@@ -26,7 +27,6 @@ const TOKEN = 'T-faults'
 
 let relay: ChatRelayStandIn
 let s: MeetingServices
-let win: BrowserWindow
 let page: Page
 let inFlight = 0
 let mostInFlight = 0
@@ -76,15 +76,7 @@ beforeAll(async () => {
     chatURL: `${relay.url}/chat/?platform=tongyi&token=${relay.key}`,
   }))
   reportDownloads(session.defaultSession)
-  win = new BrowserWindow({
-    show: true,
-    width: 1100,
-    height: 720,
-    webPreferences: { preload: BUILT_BRIDGE, contextIsolation: true, sandbox: true },
-  })
-  await win.loadFile(pagePath)
-  page = chromiumShell.pageOf(win)
-  await page.setViewportSize({ width: 1100, height: 720 })
+  ;({ page } = await openRecordsWindow(pagePath))
 }, 120000)
 afterAll(async () => {
   await stopChromiumShell()
@@ -188,6 +180,7 @@ for (const lang of ['zh-cn', 'en'] as const) {
         const shown = await notices()
         expect(shown.filter((x) => x === told)).toHaveLength(1)
         expect(shown.join(' ')).not.toMatch(RAW)
+        if (kind === 'timeout') await shot(`${lang}-list-failed`)
         // the next reload shows the list, and says nothing more
         await page.waitForSelector('.meeting-history__row', { timeout: 10000 })
         expect((await notices()).filter((x) => x === told).length).toBeLessThanOrEqual(1)

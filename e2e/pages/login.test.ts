@@ -21,6 +21,7 @@ import { LOG_WRITE } from '../../src/shared/channels'
 import { startAccount, type AccountScript, type AccountServer } from '../../standins/account/server.mjs'
 import zhCn from '../../src/languages/zh-cn'
 import en from '../../src/languages/en'
+import { loadLanguages } from '../../src/languages'
 
 const ROOT = resolve(import.meta.dirname, '../..')
 const MAIN_DIR = resolve(ROOT, 'out/main')
@@ -267,4 +268,21 @@ describe('the login window in Chromium', () => {
       }
     }, 180000)
   }
+
+  it('tells a failed sign-in in each of the other interface languages', async () => {
+    const tables = loadLanguages()
+    for (const lang of ['de', 'fr', 'ja', 'ko', 'ru', 'zh-tw'] as const) {
+      await store.set('setting.lang', lang)
+      const { win, page } = await openLogin('login')
+      acc.script({ method: 'POST', path: '/uc/sign_in', status: 500, body: '' })
+      await field(page, 'username').fill('kestro')
+      await field(page, 'password').fill('Kestro123')
+      await page.locator('[data-action="submit"]').click()
+      const said = tables[lang].service
+      const told = said.joined.replace('{what}', said.signInFail).replace('{why}', said.failed)
+      await page.locator('.ant-message-notice-content', { hasText: told }).waitFor({ timeout: 10000 })
+      await shot(page, `login-fault-${lang}.png`)
+      win.destroy()
+    }
+  })
 })
