@@ -188,20 +188,17 @@ describe('the meeting window', () => {
       [{ status: 500, body: { errno: 500, message: 'Fatal error: Allowed memory size exhausted' } }, 'failed'],
       [{ status: 500, body: '' }, 'failed'],
     ]
-    let dialogOpen = false
     for (const lang of ['zh-cn', 'en'] as const) {
       await setLang(lang)
       const said = tables[lang].service
       for (const [fault, kind] of faults) {
-        if (!dialogOpen) {
-          await meeting.waitForSelector('[data-action="transfer"]', { state: 'hidden' })
-          if (await meeting.locator('.meeting-history__back').isVisible()) await meeting.click('.meeting-history__back')
-          await meeting.click('[data-action="uploadFile"]')
-          await meeting.waitForSelector('[data-action="transfer"]', { state: 'visible' })
-          await pickFile('[data-page="MeetingOffline"] input[type=file]', talk)
-          await meeting.waitForSelector('[data-page="MeetingOffline"] .ant-table-row')
-          dialogOpen = true
-        }
+        // each case from the file records, where the last upload left the window
+        await meeting.waitForSelector('[data-action="transfer"]', { state: 'hidden' })
+        if (await meeting.locator('.meeting-history__back').isVisible()) await meeting.click('.meeting-history__back')
+        await meeting.click('[data-action="uploadFile"]')
+        await meeting.waitForSelector('[data-action="transfer"]', { state: 'visible' })
+        await pickFile('[data-page="MeetingOffline"] input[type=file]', talk)
+        await meeting.waitForSelector('[data-page="MeetingOffline"] .ant-table-row')
         s.backend.failNext('/Trans/getPresignedUrl', fault)
         const registered = s.backend.count('/Trans/uploadTwStream')
         await meeting.click('[data-action="transfer"]')
@@ -219,7 +216,6 @@ describe('the meeting window', () => {
         await meeting.click('[data-action="transfer"]')
         await until(() => s.backend.count('/Trans/uploadTwStream') === registered + 1, 'the next upload')
         await until(async () => (await active()) === 'meetinghistoryFile', 'the file records')
-        dialogOpen = false
       }
     }
   }, 240000)

@@ -9,8 +9,8 @@ import './notice.css'
 export type NoticeKind = 'success' | 'error' | 'warning' | 'info'
 
 export const MAX_NOTICES = 3
-/** How long the kit shows a notice. */
-const NOTICE_MS = 3000
+/** How long a notice stays; a repeat of its text starts this afresh. */
+export const NOTICE_MS = 3000
 
 interface Shown {
   close(): void
@@ -24,7 +24,8 @@ let configured = false
  * at its top (the records: their actions, exports and tabs). Notices already shown stay where they are.
  */
 export function placeNotices(where: 'top' | 'bottom'): void {
-  message.config({ top: where === 'top' ? '8px' : BOTTOM_BAND, maxCount: MAX_NOTICES })
+  // The kit's own timer is off: this module closes each notice, so that a repeat can refresh it.
+  message.config({ top: where === 'top' ? '8px' : BOTTOM_BAND, maxCount: MAX_NOTICES, duration: 0 })
   configured = true
 }
 /** Room for three notices of two lines each above the bottom edge. */
@@ -38,19 +39,26 @@ function drop(text: string): void {
   entry.close()
 }
 
+const closeLater = (text: string): ReturnType<typeof setTimeout> => setTimeout(() => drop(text), NOTICE_MS)
+
 export function showNotice(kind: NoticeKind, text: string): void {
   if (!configured) placeNotices('top')
-  drop(text)
+  const same = shown.get(text)
+  if (same) {
+    // already on screen: it stays, for the full time again
+    clearTimeout(same.timer)
+    same.timer = closeLater(text)
+    return
+  }
   while (shown.size >= MAX_NOTICES) drop(shown.keys().next().value as string)
   const hide: unknown = message[kind](text)
-  const entry: Shown = {
+  shown.set(text, {
     close: typeof hide === 'function' ? (hide as () => void) : () => undefined,
-    timer: setTimeout(() => {
-      if (shown.get(text) === entry) shown.delete(text)
-    }, NOTICE_MS),
-  }
-  shown.set(text, entry)
+    timer: closeLater(text),
+  })
 }
 
-/** The notices on screen, oldest first (tests). */
-export const noticesShown = (): string[] => [...shown.keys()]
+/** Takes every notice away (a test's end). */
+export function clearNotices(): void {
+  for (const text of [...shown.keys()]) drop(text)
+}

@@ -245,6 +245,8 @@ export function bindDeviceWhenNeeded(
     bridge?: AccountBridge
     retryMs?: readonly number[]
     log?: AccountClientOptions['log']
+    /** called once, when the first try has ended (bound, refused or failed) or was not needed */
+    settled?: () => void
   } = {},
 ): () => void {
   const bridge = options.bridge ?? (globalThis as unknown as AccountBridge)
@@ -270,7 +272,9 @@ export function bindDeviceWhenNeeded(
     }
     if (!stopped && n < retryMs.length) timer = setTimeout(() => void attempt(n + 1), retryMs[n])
   }
-  void attempt(0).catch((err) => fail('设备绑定失败', (err as Error)?.message))
+  void attempt(0)
+    .catch((err) => fail('设备绑定失败', (err as Error)?.message))
+    .finally(() => options.settled?.())
   return () => {
     stopped = true
     if (timer) clearTimeout(timer)

@@ -6,6 +6,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { message } from 'ant-design-vue'
 import { installPageBridge, type FakeBridge } from '../../../../../../test/fakeBridge'
 import { setLanguage } from '../../../../i18n'
+import { clearNotices } from '../../../../notice'
 import { startChatRelay, type ChatRelayStandIn } from '../../../../../../../standins/chat-relay/server.mjs'
 import en from '../../../../../../languages/en'
 import zh from '../../../../../../languages/zh-cn'
@@ -56,6 +57,7 @@ beforeEach(async () => {
   await flushPromises()
 })
 afterEach(() => {
+  clearNotices()
   wrapper.unmount()
   vi.restoreAllMocks()
   document.body.innerHTML = ''

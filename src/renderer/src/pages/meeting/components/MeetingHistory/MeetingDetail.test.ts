@@ -6,6 +6,7 @@ import { message } from 'ant-design-vue'
 import en from '../../../../../../languages/en'
 import { installPageBridge } from '../../../../../../test/fakeBridge'
 import { setLanguage } from '../../../../i18n'
+import { clearNotices } from '../../../../notice'
 import { RECORDS_API } from '../../history/recordsApi'
 import { fakeRecordsApi, type FakeRecordsApi } from '../../history/fakeRecordsApi'
 import type { MeetingDetailState } from '../../history/useMeetingDetail'
@@ -103,6 +104,7 @@ beforeEach(() => {
   })
 })
 afterEach(() => {
+  clearNotices()
   wrapper?.unmount()
   vi.restoreAllMocks()
   vi.useRealTimers()
@@ -317,12 +319,8 @@ describe('the exports', () => {
       /^<html><head><meta charset="UTF-8"><title>Weekly<\/title><\/head><body><h1>Summary<\/h1>/,
     )
     expect(saved[1].text).not.toMatch(/onerror/)
-    expect(success.mock.calls.map((c) => c[0])).toEqual([
-      'Transcript exported',
-      'Summary exported',
-      'Transcript exported',
-      'Summary exported',
-    ])
+    // the second pair finds its texts still on screen: they stay, refreshed, instead of a second copy
+    expect(success.mock.calls.map((c) => c[0])).toEqual(['Transcript exported', 'Summary exported'])
   })
 
   it('reports the audio export only once the file is in hand, and a failure as a failure', async () => {

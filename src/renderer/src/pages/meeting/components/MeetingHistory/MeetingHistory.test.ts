@@ -6,6 +6,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Modal, message } from 'ant-design-vue'
 import { installPageBridge, type FakeBridge } from '../../../../../../test/fakeBridge'
 import { setLanguage } from '../../../../i18n'
+import { clearNotices } from '../../../../notice'
 import { RECORDS_API } from '../../history/recordsApi'
 import { fakeRecordsApi, type FakeRecordsApi } from '../../history/fakeRecordsApi'
 import { paneKind, rowMark, type MeetingListItem } from '../../history/useRecordsList'
@@ -56,6 +57,7 @@ beforeEach(() => {
   setLanguage('en')
 })
 afterEach(() => {
+  clearNotices()
   wrapper?.unmount()
   vi.restoreAllMocks()
   vi.useRealTimers()
