@@ -211,7 +211,9 @@ describe('the meeting window', () => {
         ).toHaveLength(1)
         expect(shown.join(' '), JSON.stringify(fault)).not.toMatch(/invoking|Error|HTTP|status code|Parse|代理|socket/)
         if (kind === 'badAnswer' && 'fault' in fault && fault.fault === 'garbage')
-          await meeting.screenshot({ path: join(SHOTS, `upload-failed-${lang}.png`) })
+          await meeting
+            .waitForTimeout(400)
+            .then(() => meeting.screenshot({ path: join(SHOTS, `upload-failed-${lang}.png`) }))
         // the next press uploads
         await meeting.click('[data-action="transfer"]')
         await until(() => s.backend.count('/Trans/uploadTwStream') === registered + 1, 'the next upload')

@@ -45,9 +45,11 @@ export function showNotice(kind: NoticeKind, text: string): void {
   if (!configured) placeNotices('top')
   const same = shown.get(text)
   if (same) {
-    // already on screen: it stays, for the full time again
+    // already on screen: it stays, for the full time again, and is the last to make room
     clearTimeout(same.timer)
     same.timer = closeLater(text)
+    shown.delete(text)
+    shown.set(text, same)
     return
   }
   while (shown.size >= MAX_NOTICES) drop(shown.keys().next().value as string)

@@ -243,11 +243,12 @@ describe('reconnection', () => {
     expect(lm.isPaused.value).toBe(true)
   })
 
-  it('a relay "task-failed" shows its message and pauses the meeting so it can resume', async () => {
+  it('a relay "task-failed" is told in words and pauses the meeting so it can resume', async () => {
     const lm = await mounted()
     sock().output({ action: 'task-failed', errorCode: 'X', errorMessage: 'quota exceeded' })
     await vi.advanceTimersByTimeAsync(0)
-    expect(toasts).toContain('error:Transcription service error: quota exceeded')
+    expect(toasts).toContain(`error:Transcription service error: ${en.service.failed}`)
+    expect(toasts.join()).not.toContain('quota')
     expect(lm.isPaused.value).toBe(true)
     await connecting(lm.toggleRecording())
     expect(lm.isRecording.value).toBe(true)

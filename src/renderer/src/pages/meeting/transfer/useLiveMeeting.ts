@@ -17,7 +17,7 @@ import {
   type AnalysisResults,
 } from './transcript'
 import { ui } from './ui'
-import { failureReason } from '../../../serviceFailure'
+import { failureReason, serviceTexts } from '../../../serviceFailure'
 
 export const MAX_CONNECTION_RETRIES = 3
 export const RESUME_KEY_PREFIX = 'tingwu_meeting_'
@@ -189,13 +189,9 @@ export function useLiveMeeting(props: LiveMeetingProps, emit: LiveMeetingEmit, o
   }
 
   function handleError(event: RealtimeEvent): void {
+    // The relay's own code and message are for the log; the user is told in the interface's words.
     console.error('转写错误:', event.error)
-    const reason = event.error?.message
-    ui.error(
-      T(L().messages.transcriptionServiceErrorWithReason, {
-        reason: typeof reason === 'string' && reason ? reason : L().messages.unknownError,
-      }),
-    )
+    ui.error(T(L().messages.transcriptionServiceErrorWithReason, { reason: serviceTexts().failed }))
     // the relay has given up this task: audio would go nowhere, so the meeting pauses and can resume
     if (recordingNow()) void moveToPaused()
   }
