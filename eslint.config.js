@@ -6,6 +6,34 @@ import vue from 'eslint-plugin-vue'
 import importX from 'eslint-plugin-import-x'
 import globals from 'globals'
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
+import { readdirSync } from 'node:fs'
+
+// Plugins meet through the services they publish: a plugin folder enters another only through its
+// index, and the window, device and network layers below the plugins import none of them.
+const PLUGIN_DIR = 'src/main/plugins'
+const pluginFolders = readdirSync(PLUGIN_DIR, { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => d.name)
+const PLUGIN_MODULES = [PLUGIN_DIR, 'src/main/asr/plugin.ts', 'src/main/ai/plugin.ts']
+const pluginZones = [
+  ...pluginFolders.flatMap((own) =>
+    pluginFolders
+      .filter((other) => other !== own)
+      .map((other) => ({
+        target: `./${PLUGIN_DIR}/${own}`,
+        from: `./${PLUGIN_DIR}/${other}`,
+        except: ['./index.ts'],
+        message: `a plugin reaches ${other} only through its index or its service in $p`,
+      })),
+  ),
+  ...['window', 'device', 'net'].flatMap((layer) =>
+    PLUGIN_MODULES.map((from) => ({
+      target: `./src/main/${layer}`,
+      from: `./${from}`,
+      message: `src/main/${layer} lies below the plugins and imports none of them`,
+    })),
+  ),
+]
 
 export default tseslint.config(
   { ignores: ['out/**', 'node_modules/**', 'release/**', 'src/renderer/auto-imports.d.ts', '**/build/**'] },
@@ -35,6 +63,7 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+      'import-x/no-restricted-paths': ['error', { zones: pluginZones }],
       'vue/multi-word-component-names': 'off',
       '@typescript-eslint/no-unused-vars': [
         'error',

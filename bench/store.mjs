@@ -18,11 +18,11 @@ const kit = await buildKit({
   data: 'src/main/plugins/data/index.ts',
   event: 'src/main/plugins/event/index.ts',
   logger: 'src/main/logger/index.ts',
-  pages: 'src/main/plugins/event/ownPages.ts',
+  pages: 'src/main/gate/ownPages.ts',
 })
 const { app, BrowserWindow, chromiumShell } = await import(pathToFileURL(join(root, 'out/main/shell.js')).href)
 const { setupDB, useQNData, bindStoreChannels } = await import(kit.data)
-const { useQNEvent } = await import(kit.event)
+const { createEventHub } = await import(kit.event)
 const { setLogSink } = await import(kit.logger)
 const { trustPageRoot } = await import(kit.pages)
 // the bench's page stands for one of the application's own
@@ -34,7 +34,7 @@ await app.whenReady()
 
 const file = join(dataDir, 'dbCache', 'config.json')
 setupDB({ file, cacheDir: join(dataDir, 'cache') })
-const hub = useQNEvent()
+const hub = createEventHub()
 const store = useQNData(file, hub)
 bindStoreChannels(store, hub)
 

@@ -9,7 +9,7 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { REQUEST_SHAPES } from '../src/main/plugins/event/shapes'
+import { REQUEST_SHAPES } from '../src/main/gate/shapes'
 import { startApp, type AppProcess } from './appProcess'
 
 let app: AppProcess | null = null

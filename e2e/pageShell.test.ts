@@ -9,7 +9,7 @@ import { pathToFileURL } from 'node:url'
 import { BrowserWindow } from 'electron'
 import { chromiumShell } from '../src/main/shell/chromium'
 import { BUILT_BRIDGE, chromiumHarness, startChromiumShell, stopChromiumShell } from '../src/test/chromiumHarness'
-import { useQNEvent } from '../src/main/plugins/event'
+import { createEventHub } from '../src/main/plugins/event'
 import { QNApp } from '../src/main/app/QNApp'
 import { QNDataPlugin } from '../src/main/plugins/data'
 import { checkClock } from '../src/main/net/clock'
@@ -37,7 +37,7 @@ afterAll(async () => {
 })
 beforeEach(async () => {
   await h.reset()
-  hub = useQNEvent()
+  hub = createEventHub()
 })
 
 /** The settings store over a file of its own, answering the pages on the hub. */

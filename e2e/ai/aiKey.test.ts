@@ -9,7 +9,6 @@ import { until } from '../../src/test/harness'
 import { overrideAppConfig } from '../../src/main/config'
 import { recognitionApp } from '../../src/test/recognitionApp'
 import { createAppRouter } from '../../src/main/window'
-import { aiView } from '../../src/main/ai/view'
 import { startGateway, type Gateway } from '../../standins/gateway/server.mjs'
 import { startAIPage, type AIPageStandIn } from '../../standins/aipage/server.mjs'
 
@@ -30,7 +29,7 @@ afterAll(async () => {
 describe('the AI key', () => {
   it('opens the page with the dictated question, then hands the next one to the open page', async () => {
     const router = createAppRouter({ mainDir: resolve(import.meta.dirname, '../../out/main') })
-    const { store, asr } = await recognitionApp(router, gw.env())
+    const { store, asr, aiView } = await recognitionApp(router, gw.env())
     const dictate = async (final: string) => {
       gw.script({ asr: { results: [{ onEnd: true, final }] } })
       asr.setKeycode('25')
@@ -47,7 +46,7 @@ describe('the AI key', () => {
       expect(Object.fromEntries(req.query).keyword).toBe(first)
       expect(req.raw).toContain(`keyword=${encodeURIComponent(first)}&`)
       expect(store.get('aiWebText')).toBe('')
-      const page = chromiumShell.pageOf(aiView.view!.webContents as never)
+      const page = chromiumShell.pageOf(aiView.state.view!.webContents as never)
       await until(async () => (await page.evaluate(() => document.readyState).catch(() => '')) === 'complete')
 
       // the stand-in's script holds per socket: the next text comes on a fresh one

@@ -10,18 +10,18 @@ import { BrowserWindow, chromiumShell } from '../../src/main/shell/chromium'
 import { startChromiumShell, stopChromiumShell } from '../../src/test/chromiumHarness'
 import { until } from '../../src/test/harness'
 import { loadAppConfig, overrideAppConfig } from '../../src/main/config'
-import { useQNEvent } from '../../src/main/plugins/event'
+import { createEventHub } from '../../src/main/plugins/event'
 import { bindStoreChannels, setupDB, useQNData } from '../../src/main/plugins/data'
 import { createAppRouter, type QNRouter } from '../../src/main/window'
-import { aiView, handleCreateAIView, sendAIViewMessage } from '../../src/main/ai/view'
+import { createAIView, type AIViewHandle } from '../../src/main/ai/view'
 import { PAGE_MESSAGES, PDF_BYTES, startAIPage, type AIPageStandIn } from '../../standins/aipage/server.mjs'
-import type { PluginTable, Store } from '../../src/main/app/services'
+import type { Capture, Store } from '../../src/main/app/services'
 
 const MAIN_DIR = resolve(import.meta.dirname, '../../out/main')
 let stand: AIPageStandIn
 let store: Store
 let router: QNRouter
-let $p: PluginTable
+let ai: AIViewHandle
 let undo: () => void
 let captures: number
 let changes: string[]
@@ -32,25 +32,13 @@ beforeAll(async () => {
   const dir = mkdtempSync(join(tmpdir(), 'kestro-ai-e2e-'))
   const file = join(dir, 'dbCache', 'config.json')
   setupDB({ file, cacheDir: join(dir, 'cache'), config: loadAppConfig({ env: {}, file: '/nonexistent' }) })
-  const hub = useQNEvent()
+  const hub = createEventHub()
   store = useQNData(file, hub)
   bindStoreChannels(store, hub)
   await store.set('deviceToken', 'dt-1')
   await store.set('userToken', 'ut-1')
   changes = []
   for (const key of ['userInfo', 'setting.lang', 'isMeeting']) store.onDataChange(key, () => changes.push(key))
-  $p = {
-    QNEventPlugin: hub,
-    QNDataPlugin: store,
-    QNFFIPlugin: { StopMouseRecord: () => undefined } as never,
-    QNScreenshotsPlugin: {
-      $win: null,
-      startCapture: () => {
-        captures++
-      },
-      endCapture: () => undefined,
-    },
-  }
 })
 afterAll(async () => {
   undo?.()
@@ -60,6 +48,7 @@ afterAll(async () => {
 beforeEach(async () => {
   for (const w of BrowserWindow.getAllWindows()) w.destroy()
   router = createAppRouter({ mainDir: MAIN_DIR })
+  ai = createAIView({ store, device: { StopMouseRecord: () => undefined }, capture: () => capture, router })
   stand.reset()
   captures = 0
   changes.length = 0
@@ -68,15 +57,23 @@ beforeEach(async () => {
   chromiumShell.model.workArea = { x: 0, y: 0, width: 1280, height: 800 }
 })
 
-const viewPage = (): Page => chromiumShell.pageOf(aiView.view!.webContents as never)
+const capture: Capture = {
+  $win: null,
+  startCapture: () => {
+    captures++
+  },
+  endCapture: () => undefined,
+}
+
+const viewPage = (): Page => chromiumShell.pageOf(ai.state.view!.webContents as never)
 const received = () => viewPage().evaluate(() => window.__received as { how: string; payload: unknown; n?: number }[])
 
 async function openWith(text: string): Promise<Page> {
   // as the recognition plugin opens it for an AI-key dictation
   await store.set('aiWebText', text)
-  await handleCreateAIView($p, router)
+  await ai.handleCreateAIView()
   // this view's own load: a view closed a moment ago may still be loading
-  const time = new URL(aiView.webURL).searchParams.get('time')
+  const time = new URL(ai.state.webURL).searchParams.get('time')
   await stand.waitFor(() => stand.requests.some((r) => r.path.endsWith('/socialLogin') && r.query[0]?.[1] === time))
   await until(
     async () =>
@@ -136,7 +133,7 @@ describe('the AI view in Chromium', () => {
       '</script><script>alert(1)</script>',
       '',
     ]
-    const results = await Promise.all(texts.map((t) => sendAIViewMessage(t)))
+    const results = await Promise.all(texts.map((t) => ai.sendAIViewMessage(t)))
     expect(results.every(Boolean)).toBe(true)
     await until(async () => (await received()).length === texts.length)
     expect(await received()).toEqual(texts.map((payload) => ({ how: 'electronSendData', payload, n: 500 })))
@@ -145,7 +142,7 @@ describe('the AI view in Chromium', () => {
   it("without a receiving function posts a window message from the page's own origin", async () => {
     stand.setReceiver(false)
     await openWith('')
-    expect(await sendAIViewMessage('你好')).toBe(true)
+    expect(await ai.sendAIViewMessage('你好')).toBe(true)
     await until(async () => (await received()).length === 1)
     expect(await received()).toEqual([{ how: 'message', payload: '你好', origin: stand.url }])
   })
@@ -172,11 +169,11 @@ describe('the AI view in Chromium', () => {
   it('a page of another origin is neither heard nor handed text', async () => {
     const page = await openWith('')
     await page.goto(stand.otherURL)
-    await until(() => aiView.view!.webContents.getURL() === stand.otherURL)
+    await until(() => ai.state.view!.webContents.getURL() === stand.otherURL)
     await new Promise((r) => setTimeout(r, 300))
     expect(changes).toEqual([])
     expect(store.get('userInfo')).toBe('')
-    expect(await sendAIViewMessage('不该送到')).toBe(false)
+    expect(await ai.sendAIViewMessage('不该送到')).toBe(false)
     expect(await page.evaluate(() => window.__received)).toEqual([])
   })
 
@@ -193,7 +190,7 @@ describe('the AI view in Chromium', () => {
     win.setAlwaysOnTop(true)
     win.show()
     win.setAlwaysOnTop(false)
-    expect(await sendAIViewMessage('再问')).toBe(true)
+    expect(await ai.sendAIViewMessage('再问')).toBe(true)
     expect(win.isVisible()).toBe(true)
     expect(await page.evaluate(() => window.__marker)).toBe(7)
     await until(async () => (await received()).length === 1)

@@ -17,7 +17,7 @@ process.env.KESTRO_FAKE_MIC = mic
 
 const { BrowserWindow, chromiumShell } = await import('../../src/main/shell/chromium')
 const { BUILT_BRIDGE, startChromiumShell, stopChromiumShell } = await import('../../src/test/chromiumHarness')
-const { useQNEvent } = await import('../../src/main/plugins/event')
+const { createEventHub } = await import('../../src/main/plugins/event')
 const { createProxy } = await import('../../src/main/net/proxy')
 const { installMeetingEndpoints, meetingEndpoints } = await import('../../src/main/net/meetingEndpoints')
 const { loadAppConfig } = await import('../../src/main/config')
@@ -33,7 +33,7 @@ let served: Awaited<ReturnType<typeof serveCapturePage>>
 
 beforeAll(async () => {
   ;[s, served] = await Promise.all([startMeetingServices(), serveCapturePage(), startChromiumShell()])
-  const hub = useQNEvent()
+  const hub = createEventHub()
   const proxy = createProxy({ isUploadAllowed: () => false })
   hub.handle(PROXY_REQUEST, (_e, record) => proxy(record))
   const endpoints = meetingEndpoints(loadAppConfig({ env: s.env(), file: join(dir, 'none.json') }))

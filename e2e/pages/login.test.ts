@@ -11,7 +11,7 @@ import { chromiumHarness, startChromiumShell, stopChromiumShell } from '../../sr
 import { until } from '../../src/test/harness'
 import { loadAppConfig, overrideAppConfig } from '../../src/main/config'
 import { QNApp } from '../../src/main/app/QNApp'
-import { useQNEvent } from '../../src/main/plugins/event'
+import { createEventHub } from '../../src/main/plugins/event'
 import { bindStoreChannels, setupDB, useQNData } from '../../src/main/plugins/data'
 import type { EventHub, Store } from '../../src/main/app/services'
 import { QNPageEventPlugin } from '../../src/main/plugins/page'
@@ -43,7 +43,7 @@ beforeAll(async () => {
   const dir = mkdtempSync(join(tmpdir(), 'kestro-login-'))
   const file = join(dir, 'dbCache', 'config.json')
   setupDB({ file, cacheDir: join(dir, 'cache'), config: loadAppConfig({ env: {}, file: '/nonexistent' }) })
-  hub = useQNEvent()
+  hub = createEventHub()
   store = useQNData(file, hub)
   bindStoreChannels(store, hub)
   router = createAppRouter({ mainDir: MAIN_DIR })

@@ -17,7 +17,7 @@ import {
 import { until } from '../../src/test/harness'
 import { loadAppConfig } from '../../src/main/config'
 import { QNApp } from '../../src/main/app/QNApp'
-import { useQNEvent } from '../../src/main/plugins/event'
+import { createEventHub } from '../../src/main/plugins/event'
 import { bindStoreChannels, setupDB, useQNData } from '../../src/main/plugins/data'
 import { QNPageEventPlugin } from '../../src/main/plugins/page'
 import { refusingDevice } from '../../src/test/refusingDevice'
@@ -45,7 +45,7 @@ beforeAll(async () => {
   const dir = mkdtempSync(join(tmpdir(), 'kestro-pages-'))
   const file = join(dir, 'dbCache', 'config.json')
   setupDB({ file, cacheDir: join(dir, 'cache'), config: loadAppConfig({ env: {}, file: '/nonexistent' }) })
-  hub = useQNEvent()
+  hub = createEventHub()
   store = useQNData(file, hub)
   bindStoreChannels(store, hub)
   await store.set('httpURL', gw.urls.httpURL)

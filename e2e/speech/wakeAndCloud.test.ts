@@ -16,7 +16,7 @@ const { BrowserWindow, ipcMain, chromiumShell } = await import('../../src/main/s
 const { BUILT_BRIDGE, startChromiumShell, stopChromiumShell } = await import('../../src/test/chromiumHarness')
 const { startGateway, WAKE_START_FRAME, signAuthorization } = await import('../../standins/gateway/server.mjs')
 const { buildSpeechPage } = await import('./pagePack')
-const { useQNEvent } = await import('../../src/main/plugins/event')
+const { createEventHub } = await import('../../src/main/plugins/event')
 const { installSpeechEndpoints } = await import('../../src/main/asr/voiceCloud')
 const { speechEndpoints } = await import('../../src/main/asr/endpoints')
 const { tapLog } = await import('../../src/main/logger')
@@ -35,7 +35,7 @@ beforeAll(async () => {
   let url: string
   ;[gw, url] = await Promise.all([startGateway(), buildSpeechPage(), startChromiumShell()])
   endpoints = () => speechEndpoints(gw.env())
-  installSpeechEndpoints(useQNEvent(), () => endpoints())
+  installSpeechEndpoints(createEventHub(), () => endpoints())
   ipcMain.on('ASR:WAKE_UP', () => wakeUps.push(Date.now()))
   tapLog((_l, parts) => logLines.push(parts.map(String).join(' ')))
   const win = new BrowserWindow({

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { chromiumShell } from '../main/shell/chromium'
-import { useQNEvent } from '../main/plugins/event'
+import { createEventHub } from '../main/plugins/event'
 import { keepToOwnPages } from '../main/window/keepOwn'
 import { bridgeContract } from '../test/bridgeContract'
 import { PROBE_PAGE, chromiumHarness, startChromiumShell, stopChromiumShell } from '../test/chromiumHarness'
@@ -71,7 +71,7 @@ describe('pages that are not the application’s (Chromium)', () => {
 
   it('a window whose page moved to another origin reaches no handler, by request or by message', async () => {
     await h.reset()
-    const hub = useQNEvent()
+    const hub = createEventHub()
     const heard: unknown[] = []
     hub.handle('SYSTEM:APP_VERSION', () => '1.0.0')
     hub.on('WINDOW:CLOSE', () => heard.push('close'))

@@ -1,28 +1,32 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { logLinesEachTest } from '../test/logLines'
 import { BrowserWindow, testShell } from './shell/memory'
-import { createAppInstance, reloadCrashed } from './appInstance'
-import { ACCELERATORS } from './app/accelerators'
+import { createAppInstance } from './appInstance'
+import { reloadCrashed } from './startup/crashReload'
+import { ACCELERATORS } from '../shared/accelerators'
 
 const AI_SHORTCUT = ACCELERATORS.ai
 const DEVTOOLS_SHORTCUT = ACCELERATORS.devtools
 import type { QNApp } from './app/QNApp'
 import { restoreProcessHooksAfterEach } from '../test/processHooks'
-import { handleCreateAIView } from './ai/view'
-import type { Plugin } from './app/services'
+import type { AIView, Plugin } from './app/services'
 import { until } from '../test/harness'
-
-vi.mock('./ai/view', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./ai/view')>()),
-  handleCreateAIView: vi.fn(async () => undefined),
-}))
 
 const log = logLinesEachTest(() => testShell.reset())
 restoreProcessHooksAfterEach()
 afterEach(() => {
   vi.restoreAllMocks()
-  vi.mocked(handleCreateAIView).mockClear()
 })
+
+/** An AI view that only counts the windows it is asked to create. */
+function aiViewPlugin(): { plugin: Plugin; view: AIView & { handleCreateAIView: ReturnType<typeof vi.fn> } } {
+  const view = {
+    handleCreateAIView: vi.fn(async () => undefined),
+    refreshAIView: async () => undefined,
+    sendAIViewMessage: async () => false,
+  }
+  return { plugin: { name: 'QNAIViewPlugin', install: (a: QNApp) => void (a.$p.QNAIViewPlugin = view) }, view }
+}
 
 function storePlugin(values: Record<string, unknown>): Plugin {
   return {
@@ -69,17 +73,18 @@ describe('start-up hook', () => {
   })
 
   it('the AI shortcut creates the assistant window, or brings an open one to the front', async () => {
-    const qn = await started()
+    const ai = aiViewPlugin()
+    const qn = await started([[ai.plugin]])
     await until(() => testShell.model.shortcuts.size === 2)
     expect(testShell.model.triggerShortcut(AI_SHORTCUT)).toBe(true)
-    await until(() => vi.mocked(handleCreateAIView).mock.calls.length === 1)
+    await until(() => ai.view.handleCreateAIView.mock.calls.length === 1)
     expect(log.lines).toContain('通过键盘快捷键唤起AI界面 Super + Alt + F12')
     await qn.router!.open('/web', false)
     const web = qn.router!.get('/web')!
     const onTop: boolean[] = []
     web.on('always-on-top-changed', (_e: unknown, flag: boolean) => onTop.push(flag))
     testShell.model.triggerShortcut(AI_SHORTCUT)
-    expect(vi.mocked(handleCreateAIView)).toHaveBeenCalledTimes(1)
+    expect(ai.view.handleCreateAIView).toHaveBeenCalledTimes(1)
     expect(onTop).toEqual([true, false])
     expect(web.isVisible()).toBe(true)
   })

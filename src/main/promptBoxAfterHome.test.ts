@@ -1,14 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { BrowserWindow, testShell } from './shell/memory'
-import { createAppInstance, homeLoaded } from './appInstance'
+import { createAppInstance } from './appInstance'
+import { homeLoaded } from './startup/homeLoaded'
 import { restoreProcessHooksAfterEach } from '../test/processHooks'
 import { until } from '../test/harness'
 import type { AppRouter } from './app/services'
-
-vi.mock('./ai/view', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./ai/view')>()),
-  handleCreateAIView: vi.fn(async () => undefined),
-}))
 
 restoreProcessHooksAfterEach()
 afterEach(() => {

@@ -2,7 +2,9 @@
 // Main process, bridge and pages all import this file, so a misspelt channel or a wrong payload
 // fails the type check on either side.
 
-import type { EncryptedPassword } from './account'
+import { MAX_PASSWORD_LENGTH, type EncryptedPassword } from './account'
+import { MAX_ACCELERATOR_TEXT } from './accelerators'
+import { anyValue, args, bool, either, num, oneOf, optional, record, text, TEXT_LIMIT, type ArgsCheck } from './shapes'
 
 // ---- Channel texts ----------------------------------------------------------------------------
 
@@ -211,36 +213,62 @@ export interface PageLogLine {
 
 // ---- What each channel carries ------------------------------------------------------------------
 
-/** Page → main, request and answer: arguments and the answer. */
-export interface RequestChannels {
-  'QNData:GET': { args: [DataGetArgs]; answer: unknown }
-  'QNData:SET': { args: [DataSetArgs]; answer: void }
-  'QNData:HAS': { args: [DataHasArgs]; answer: boolean }
-  'QNData:REMOVE': { args: [DataRemoveArgs]; answer: true | undefined }
-  [WINDOW_RESIZE]: { args: []; answer: boolean }
-  [DIALOG_GET_DIRECTORY]: { args: []; answer: string[] | undefined }
-  [DIALOG_GET_FILE]: { args: []; answer: string[] | undefined }
-  [DIALOG_PICKED_FILE]: { args: [record: { path: string }]; answer: string }
-  [MOUSE_GET_DEVICE_INFO]: { args: [tag?: number]; answer: MouseDeviceInfo | '' | undefined }
-  [MOUSE_SET_DPI]: { args: [dpi: string]; answer: unknown }
-  [MOUSE_STOP_RECORD]: { args: []; answer: unknown }
-  [MOUSE_RELEASE_RESOURCE]: { args: []; answer: unknown }
-  [SYSTEM_APP_VERSION]: { args: []; answer: string }
-  [SYSTEM_PLATFROM]: { args: []; answer: 'darwin' | 'windows' | 'linux' | '' }
-  [SYSTEM_LANGUAGE]: { args: []; answer: string }
-  [SYSTEM_TIME_CHECK]: { args: []; answer: true }
-  [APP_AUTO_LAUNCH]: { args: [on: boolean]; answer: void }
-  [VERSION_CHECK]: { args: [VersionCheckArgs]; answer: boolean | void }
-  [SET_SCREENSHOT_SHORTCUT]: { args: [accelerator: string]; answer: void }
-  [SET_AIWEB_SHORTCUT]: { args: [accelerator: string]; answer: void }
-  [PROXY_REQUEST]: { args: [ProxyRequest]; answer: unknown }
-  [PROXY_SCREEN_TRANSLATE_REQUEST]: { args: [ScreenTranslateRequest]; answer: string }
-  /** The wake-word socket, or the signed speech-cloud socket with its authorization; '' when not configured. */
-  [SPEECH_ENDPOINT]: { args: [kind: SpeechEndpointKind]; answer: string }
-  [ACCOUNT_ENDPOINT]: { args: []; answer: string }
-  [ACCOUNT_ENCRYPT_PASSWORD]: { args: [password: string]; answer: EncryptedPassword }
-  [MEETING_ENDPOINT]: { args: []; answer: MeetingEndpoints }
+/** One request channel: what the hub checks its arguments with, and (as types) its arguments and answer. */
+export interface Request<Args extends unknown[], Answer> {
+  readonly check: ArgsCheck
+  /** types only: never set */
+  readonly types?: { args: Args; answer: Answer }
 }
+export const request = <Args extends unknown[], Answer>(check: ArgsCheck): Request<Args, Answer> => ({ check })
+
+const key = text(256)
+const broadcastFlag = optional(bool)
+
+/**
+ * Page → main, request and answer: every request channel once, with the check of what a page may
+ * send on it and the types of its arguments and answer. A new request channel is one entry here.
+ */
+export const REQUESTS = {
+  'QNData:GET': request<[DataGetArgs], unknown>(args(record({ key, broadcast: broadcastFlag }))),
+  'QNData:SET': request<[DataSetArgs], void>(args(record({ key, data: anyValue, broadcast: broadcastFlag }))),
+  'QNData:HAS': request<[DataHasArgs], boolean>(args(record({ key }))),
+  'QNData:REMOVE': request<[DataRemoveArgs], true | undefined>(args(record({ key, broadcast: broadcastFlag }))),
+  [WINDOW_RESIZE]: request<[], boolean>(args()),
+  [DIALOG_GET_DIRECTORY]: request<[], string[] | undefined>(args()),
+  [DIALOG_GET_FILE]: request<[], string[] | undefined>(args()),
+  [DIALOG_PICKED_FILE]: request<[record: { path: string }], string>(args(record({ path: text(4096) }))),
+  [MOUSE_GET_DEVICE_INFO]: request<[tag?: number], MouseDeviceInfo | '' | undefined>(args(optional(num))),
+  [MOUSE_SET_DPI]: request<[dpi: string], unknown>(args(either(text(16), num))),
+  [MOUSE_STOP_RECORD]: request<[], unknown>(args()),
+  [MOUSE_RELEASE_RESOURCE]: request<[], unknown>(args()),
+  [SYSTEM_APP_VERSION]: request<[], string>(args()),
+  [SYSTEM_PLATFROM]: request<[], 'darwin' | 'windows' | 'linux' | ''>(args()),
+  [SYSTEM_LANGUAGE]: request<[], string>(args()),
+  [SYSTEM_TIME_CHECK]: request<[], true>(args()),
+  [APP_AUTO_LAUNCH]: request<[on: boolean], void>(args(bool)),
+  [VERSION_CHECK]: request<[VersionCheckArgs], boolean | void>(
+    args(record({ type: oneOf('isUpdate', 'check', 'update') })),
+  ),
+  [SET_SCREENSHOT_SHORTCUT]: request<[accelerator: string], void>(args(text(MAX_ACCELERATOR_TEXT))),
+  [SET_AIWEB_SHORTCUT]: request<[accelerator: string], void>(args(text(MAX_ACCELERATOR_TEXT))),
+  [PROXY_REQUEST]: request<[ProxyRequest], unknown>(
+    args(record({ url: text(8192), method: optional(text(16)), timeout: optional(num) })),
+  ),
+  [PROXY_SCREEN_TRANSLATE_REQUEST]: request<[ScreenTranslateRequest], string>(
+    args(record({ text: text(TEXT_LIMIT), translateFrom: text(32), translateTo: text(32) })),
+  ),
+  /** The wake-word socket, or the signed speech-cloud socket with its authorization; '' when not configured. */
+  [SPEECH_ENDPOINT]: request<[kind: SpeechEndpointKind], string>(args(oneOf('wake', 'voiceCloud'))),
+  [ACCOUNT_ENDPOINT]: request<[], string>(args()),
+  [ACCOUNT_ENCRYPT_PASSWORD]: request<[password: string], EncryptedPassword>(args(text(MAX_PASSWORD_LENGTH))),
+  [MEETING_ENDPOINT]: request<[], MeetingEndpoints>(args()),
+} as const
+
+/** The argument and answer types of each request channel of a request table. */
+export type RequestTypes<T extends Record<string, Request<unknown[], unknown>>> = {
+  [C in keyof T]: NonNullable<T[C]['types']>
+}
+export type RequestChannels = RequestTypes<typeof REQUESTS>
 
 /** Page → main, one way: the argument list. */
 export interface InChannels {
@@ -316,35 +344,7 @@ export interface AIViewChannels {
 
 export type RequestName = keyof RequestChannels
 
-/** Every request channel, at run time; the record's type keeps it complete. */
-const REQUESTS: Record<RequestName, true> = {
-  'QNData:GET': true,
-  'QNData:SET': true,
-  'QNData:HAS': true,
-  'QNData:REMOVE': true,
-  [WINDOW_RESIZE]: true,
-  [DIALOG_GET_DIRECTORY]: true,
-  [DIALOG_GET_FILE]: true,
-  [DIALOG_PICKED_FILE]: true,
-  [MOUSE_GET_DEVICE_INFO]: true,
-  [MOUSE_SET_DPI]: true,
-  [MOUSE_STOP_RECORD]: true,
-  [MOUSE_RELEASE_RESOURCE]: true,
-  [SYSTEM_APP_VERSION]: true,
-  [SYSTEM_PLATFROM]: true,
-  [SYSTEM_LANGUAGE]: true,
-  [SYSTEM_TIME_CHECK]: true,
-  [APP_AUTO_LAUNCH]: true,
-  [VERSION_CHECK]: true,
-  [SET_SCREENSHOT_SHORTCUT]: true,
-  [SET_AIWEB_SHORTCUT]: true,
-  [PROXY_REQUEST]: true,
-  [PROXY_SCREEN_TRANSLATE_REQUEST]: true,
-  [SPEECH_ENDPOINT]: true,
-  [MEETING_ENDPOINT]: true,
-  [ACCOUNT_ENDPOINT]: true,
-  [ACCOUNT_ENCRYPT_PASSWORD]: true,
-}
+/** Every request channel, at run time. */
 export const REQUEST_CHANNELS = Object.keys(REQUESTS) as RequestName[]
 export type InName = keyof InChannels
 export type OutName = keyof OutChannels

@@ -3,7 +3,7 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { BrowserWindow, IpcMainEvent, WebContentsView } from 'electron'
-import { useQNEvent } from '../main/plugins/event'
+import { createEventHub } from '../main/plugins/event'
 import { until, type Harness, type PageWorld } from './harness'
 import type { EventHub } from '../main/app/services'
 
@@ -14,7 +14,7 @@ export function bridgeContract(h: Harness): void {
 
   beforeEach(async () => {
     await h.reset()
-    hub = useQNEvent()
+    hub = createEventHub()
   })
   afterEach(() => vi.restoreAllMocks())
 

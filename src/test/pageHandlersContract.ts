@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { BrowserWindow, type WebContents } from 'electron'
 import type { ShellModel } from '../main/shell/model'
 import { QNApp } from '../main/app/QNApp'
-import { useQNEvent } from '../main/plugins/event'
+import { createEventHub } from '../main/plugins/event'
 import { QNPageEventPlugin, type PageEventOptions } from '../main/plugins/page'
 import { QNDataPlugin } from '../main/plugins/data'
 import { createAppRouter, type QNRouter } from '../main/window'
@@ -93,19 +93,22 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
     )
   const got = (wc: WebContents) => h.run(wc, (g) => g.__got || []) as Promise<unknown[]>
 
+  // The stand-in answers with marker texts where the device answers nothing, so the cases see each
+  // handler pass the device's answer through.
+  const passedThrough = <T>(marker: string): T => marker as T
   const device: PageDevice = {
     getDeviceInfo: async (tag?: number) => {
       deviceCalls.push(['getDeviceInfo', tag])
       return { MAC: 'AA:BB', SN: 'S1', mouseType: 'usb' }
     },
-    setDPI: async (v: string) => {
+    setDPI: async (v) => {
       deviceCalls.push(['setDPI', v])
       if (v === '99999') throw new Error('上下文未初始化，请先调用initLd2')
-      return 'ok'
+      return passedThrough<void>('ok')
     },
     StopMouseRecord: async () => {
       deviceCalls.push(['StopMouseRecord', router.get('/audioWin')?.isVisible() ?? null])
-      return 'stopped'
+      return passedThrough<void>('stopped')
     },
     sendEditInput: (text: string) => {
       typed.push(text)
@@ -126,7 +129,7 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
 
   async function install(options: PageEventOptions = {}): Promise<void> {
     qn = new QNApp({ router })
-    qn.$p.QNEventPlugin = useQNEvent()
+    qn.$p.QNEventPlugin = createEventHub()
     qn.$p.QNFFIPlugin = device as never
     dataDir = mkdtempSync(join(tmpdir(), 'kestro-store-'))
     await QNDataPlugin.install(qn, 'QNDataPlugin', {
@@ -425,8 +428,10 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
       symlinkSync('/etc', link)
       const bundle = join(logDir, 'Evil.app')
       mkdirSync(bundle)
+      const bundleLink = join(logDir, 'evil-link')
+      symlinkSync(bundle, bundleLink)
       const win = await h.openWindow()
-      for (const dirPath of ['/', '../../..', link, bundle, outside, join(logDir, '..', '..')])
+      for (const dirPath of ['/', '../../..', link, bundle, bundleLink, outside, join(logDir, '..', '..')])
         await h.run(win.webContents, (g, p: string) => g.qn.openDirectory(p), dirPath)
       await h.quiet()
       expect(model().opened).toEqual([])

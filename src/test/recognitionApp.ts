@@ -1,5 +1,5 @@
 // An application object with the hub, a store pointed at the gateway stand-in (tokens set) and the
-// recognition plugin, over the real device plugin on a simulated machine.
+// AI view and the recognition plugin, over the real device plugin on a simulated machine.
 import type { ASRController } from '../main/asr/controller'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -10,6 +10,8 @@ import { QNApp } from '../main/app/QNApp'
 import { QNEventPlugin } from '../main/plugins/event'
 import { QNDataPlugin } from '../main/plugins/data'
 import { QNASRPlugin } from '../main/asr/plugin'
+import { QNAIViewPlugin } from '../main/ai/plugin'
+import type { AIViewHandle } from '../main/ai/view'
 import { useQueue } from '../main/asr/routing'
 import type { AppRouter } from '../main/app/services'
 
@@ -27,6 +29,13 @@ export async function recognitionApp(router: AppRouter, gatewayEnv: Record<strin
   const store = qn.$p.QNDataPlugin!
   await store.set('deviceToken', 'D')
   await store.set('userToken', 'U')
+  await QNAIViewPlugin.install(qn, 'QNAIViewPlugin')
   await QNASRPlugin.install(qn, 'QNASRPlugin', { queue: useQueue() })
-  return { qn, device, store, asr: qn.$p.QNASRPlugin as ASRController }
+  return {
+    qn,
+    device,
+    store,
+    asr: qn.$p.QNASRPlugin as ASRController,
+    aiView: qn.$p.QNAIViewPlugin as AIViewHandle,
+  }
 }

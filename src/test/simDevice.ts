@@ -6,7 +6,7 @@ import { simPorts } from '../main/device/sim/ports'
 import { simDotNet } from '../main/device/sim/dotnet'
 import { SimMouse } from '../main/device/sim/mouse'
 import { RecordingTextSink } from '../main/device/textSink'
-import { setupFFI } from '../main/plugins/ffi/setup'
+import { setupFFI } from '../main/device/record'
 import type { DeviceRecord } from '../main/app/services'
 
 const NOTED = [

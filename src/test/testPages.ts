@@ -4,7 +4,7 @@
 import { tmpdir } from 'node:os'
 import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { trustPageRoot } from '../main/plugins/event/ownPages'
+import { trustPageRoot } from '../main/gate/ownPages'
 import { trustServiceHost } from '../main/net/reach'
 
 export const TEST_PAGE_ROOTS = [

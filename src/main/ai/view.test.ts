@@ -8,7 +8,7 @@ import { BrowserWindow, testShell } from '../shell/memory'
 import type { BrowserWindow as ElectronWindow } from 'electron'
 import { loadAppConfig, overrideAppConfig } from '../config'
 import { tapLog } from '../logger'
-import { useQNEvent } from '../plugins/event'
+import { createEventHub } from '../plugins/event'
 import { setupDB, useQNData } from '../plugins/data'
 import { createAppRouter, type QNRouter } from '../window'
 import { until } from '../../test/harness'
@@ -16,8 +16,8 @@ import { buildAIAddress, fromPageLang, partitionName, toPageLang, cacheBreaker }
 import { contextMenuItems } from './contextMenu'
 import { openFromAIPage } from './links'
 import { parseAIMessage } from './messages'
-import { aiView, handleCreateAIView, pushScript, refreshAIView, sendAIViewMessage, waitAIViewReady } from './view'
-import type { PluginTable, Store } from '../app/services'
+import { createAIView, pushScript, type AIViewHandle } from './view'
+import type { AIDevice, Store } from '../app/services'
 
 const AI = 'https://ai.example.test'
 const PAGE = `${AI}/web.php/transferNoLogin/socialLogin`
@@ -25,7 +25,7 @@ const config = loadAppConfig({ env: {}, file: '/nonexistent' })
 
 let store: Store
 let router: QNRouter
-let $p: PluginTable
+let ai: AIViewHandle
 let device: { StopMouseRecord: ReturnType<typeof vi.fn> }
 let capture: {
   $win: { isDestroyed(): boolean; isFocused(): boolean } | null
@@ -42,7 +42,7 @@ beforeEach(async () => {
   const dir = mkdtempSync(join(tmpdir(), 'kestro-ai-'))
   const file = join(dir, 'dbCache', 'config.json')
   setupDB({ file, cacheDir: join(dir, 'cache'), config })
-  const hub = useQNEvent()
+  const hub = createEventHub()
   store = useQNData(file, hub)
   await store.set('deviceToken', 'dev-1')
   await store.set('userToken', 'user-1')
@@ -53,7 +53,7 @@ beforeEach(async () => {
   router = createAppRouter()
   device = { StopMouseRecord: vi.fn(async () => undefined) }
   capture = { $win: null, startCapture: vi.fn(async () => undefined), endCapture: vi.fn(async () => undefined) }
-  $p = { QNEventPlugin: hub, QNDataPlugin: store, QNFFIPlugin: device as never, QNScreenshotsPlugin: capture as never }
+  ai = createAIView({ store, device: device as Partial<AIDevice>, capture: () => capture as never, router })
   undoConfig = overrideAppConfig({ aiPageURL: AI })
   lines = []
   untap = tapLog((_l, parts) => lines.push(parts.map(String).join(' ')))
@@ -67,7 +67,7 @@ afterEach(() => {
 const changesOf = (key: string) => changes.filter((c) => c.startsWith(key + '='))
 const model = (w: ElectronWindow | null) => w as unknown as BrowserWindow
 const query = (url: string) => [...new URL(url).searchParams.entries()]
-const viewWc = () => aiView.view!.webContents as unknown as import('../shell/model').WebContents
+const viewWc = () => ai.state.view!.webContents as unknown as import('../shell/model').WebContents
 const pageQn = () =>
   testShell.pageOf(viewWc()).world.qn as {
     send(m: string): void
@@ -77,7 +77,7 @@ const loads = () => testShell.backend.loads.filter((l) => l.webContentsId === vi
 
 async function created(text = ''): Promise<void> {
   await store.set('aiWebText', text)
-  await handleCreateAIView($p, router)
+  await ai.handleCreateAIView()
   await until(() => !viewWc().isLoading() && testShell.backend.pages.has(viewWc()))
 }
 
@@ -134,10 +134,10 @@ describe('creating the view', () => {
     await store.set('setting.lang', 'zh-tw')
     await created('播放 "音乐" & 歌')
     const win = model(router.get('/web'))
-    expect(aiView.win).toBe(router.get('/web'))
+    expect(ai.state.win).toBe(router.get('/web'))
     const wc = viewWc()
     expect(win.contentView.children.map((v) => v.webContents)).toEqual([wc])
-    expect(aiView.view!.getBounds()).toEqual({ x: 0, y: 50, width: 1600, height: 850 })
+    expect(ai.state.view!.getBounds()).toEqual({ x: 0, y: 50, width: 1600, height: 850 })
     expect(wc.preferences).toMatchObject({
       devTools: false,
       contextIsolation: true,
@@ -152,11 +152,11 @@ describe('creating the view', () => {
     expect(loads()).toEqual([
       {
         webContentsId: wc.id,
-        url: aiView.webURL,
+        url: ai.state.webURL,
         headers: { 'Cache-Control': 'no-cache, no-store, max-age=0', Pragma: 'no-cache' },
       },
     ])
-    expect(Object.fromEntries(query(aiView.webURL))).toMatchObject({
+    expect(Object.fromEntries(query(ai.state.webURL))).toMatchObject({
       dt: 'dev-1',
       ut: 'user-1',
       lang: 'zh-HK',
@@ -164,13 +164,13 @@ describe('creating the view', () => {
       openmeet: '0',
       isMeet: 'true',
     })
-    expect(aiView.webURL.startsWith(PAGE + '?time=')).toBe(true)
+    expect(ai.state.webURL.startsWith(PAGE + '?time=')).toBe(true)
     expect(store.get('aiWebText')).toBe('')
     expect(lines).toContain('AI 语音转写内容 播放 "音乐" & 歌')
     // the tokens stay out of the log
     expect(lines.some((l) => l.includes('dev-1') || l.includes('user-1'))).toBe(false)
     win.setBounds({ width: 1200, height: 700 })
-    expect(aiView.view!.getBounds()).toEqual({ x: 0, y: 50, width: 1200, height: 650 })
+    expect(ai.state.view!.getBounds()).toEqual({ x: 0, y: 50, width: 1200, height: 650 })
   })
 
   it('a second window after closing gets a new partition and no old question; closing clears the profile', async () => {
@@ -184,24 +184,24 @@ describe('creating the view', () => {
     await created()
     expect(viewWc()).not.toBe(first)
     expect(viewWc().session.partition).not.toBe(first.session.partition)
-    expect(new URL(aiView.webURL).searchParams.get('keyword')).toBe('')
+    expect(new URL(ai.state.webURL).searchParams.get('keyword')).toBe('')
   })
 
   it('without a configured page address opens the window only, and says why', async () => {
     undoConfig()
     undoConfig = overrideAppConfig({ aiPageURL: '' })
-    await handleCreateAIView($p, router)
+    await ai.handleCreateAIView()
     expect(router.get('/web')).not.toBeNull()
     expect(model(router.get('/web')).contentView.children).toEqual([])
     expect(lines.some((l) => l.includes('aiPageURL'))).toBe(true)
-    expect(await sendAIViewMessage('x')).toBe(false)
+    expect(await ai.sendAIViewMessage('x')).toBe(false)
   })
 
   it('refreshAIView loads the stored language and the waiting question without the meeting keys', async () => {
     await created('旧问题')
     await store.set('setting.lang', 'en')
     await store.set('aiWebText', '新问题')
-    await refreshAIView($p)
+    await ai.refreshAIView()
     const last = loads().at(-1)!
     expect(last.headers).toMatchObject({ Pragma: 'no-cache' })
     expect(query(last.url).map(([k, v]) => (k === 'time' ? k : `${k}=${v}`))).toEqual([
@@ -260,7 +260,7 @@ describe('messages of the page', () => {
   it('reloads once, 500 ms after the second of two refreshes 300 ms apart, with the new language and device token', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const before = loads().length
-    const createdUrl = new URL(aiView.webURL)
+    const createdUrl = new URL(ai.state.webURL)
     await fromPage({ type: 'refresh' })
     await vi.advanceTimersByTimeAsync(300)
     await store.set('setting.lang', 'zh-tw')
@@ -274,7 +274,7 @@ describe('messages of the page', () => {
     await vi.advanceTimersByTimeAsync(2000)
     expect(loads()).toHaveLength(before + 1)
     const url = new URL(loads().at(-1)!.url)
-    expect(aiView.webURL).toBe(url.href)
+    expect(ai.state.webURL).toBe(url.href)
     expect(Object.fromEntries(url.searchParams)).toMatchObject({
       dt: 'dev-2',
       ut: createdUrl.searchParams.get('ut'),
@@ -408,8 +408,8 @@ describe('pushing text into the page', () => {
   }
 
   it('without a view resolves false and says so', async () => {
-    expect(await sendAIViewMessage('x')).toBe(false)
-    expect(await waitAIViewReady()).toBe(false)
+    expect(await ai.sendAIViewMessage('x')).toBe(false)
+    expect(await ai.waitAIViewReady()).toBe(false)
     expect(lines).toContain('[AIView] AI界面未准备好')
   })
 
@@ -423,8 +423,8 @@ describe('pushing text into the page', () => {
       "it's `x` ${y}",
       '',
     ]
-    for (const t of texts) expect(await sendAIViewMessage(t)).toBe(true)
-    expect(await sendAIViewMessage()).toBe(true)
+    for (const t of texts) expect(await ai.sendAIViewMessage(t)).toBe(true)
+    expect(await ai.sendAIViewMessage()).toBe(true)
     expect(runScripts(true).got).toEqual([...texts, ''].map((t) => [t, 500]))
     expect(runScripts(false).posted).toEqual([...texts, ''].map((t) => [{ type: 'messageFromElectron', data: t }, AI]))
     for (const { code } of testShell.backend.scripts) expect(code).not.toMatch(/<\/script|\u2028/)
@@ -439,8 +439,8 @@ describe('pushing text into the page', () => {
           })
         : undefined
     await store.set('aiWebText', '')
-    await handleCreateAIView($p, router)
-    const sent = ['一', '二', '三'].map((t) => sendAIViewMessage(t))
+    await ai.handleCreateAIView()
+    const sent = ['一', '二', '三'].map((t) => ai.sendAIViewMessage(t))
     await new Promise((r) => setTimeout(r, 20))
     expect(testShell.backend.scripts).toEqual([])
     open()
@@ -455,13 +455,13 @@ describe('pushing text into the page', () => {
   it('sends nothing to a page that moved to another origin, and gives false when the script fails', async () => {
     await created()
     await viewWc().loadURL('https://other.example.test/')
-    expect(await sendAIViewMessage('秘密')).toBe(false)
+    expect(await ai.sendAIViewMessage('秘密')).toBe(false)
     expect(testShell.backend.scripts).toEqual([])
     await viewWc().loadURL(PAGE)
     testShell.backend.scriptResult = () => {
       throw new Error('boom')
     }
-    expect(await sendAIViewMessage('x')).toBe(false)
+    expect(await ai.sendAIViewMessage('x')).toBe(false)
     expect(lines.some((l) => l.startsWith('[AIView] 发送内容到AI页面失败'))).toBe(true)
   })
 

@@ -4,6 +4,11 @@ import { QNApp, type Plugin } from './QNApp'
 import { QNPlugin } from './QNPlugin'
 import { restoreProcessHooksAfterEach } from '../../test/processHooks'
 import { tapLog } from '../logger'
+import { QNFFIPlugin } from '../plugins/ffi'
+import { simDotNet } from '../device/sim/dotnet'
+import { SimMouse } from '../device/sim/mouse'
+import { simPorts } from '../device/sim/ports'
+import { RecordingTextSink } from '../device/textSink'
 
 restoreProcessHooksAfterEach()
 beforeEach(() => {
@@ -119,13 +124,9 @@ describe('start sequence', () => {
   it('on quit stops the blocker, drops the tray, releases the mouse link and logs in order', async () => {
     const lines: string[] = []
     const off = tapLog((_level, parts) => lines.push(String(parts[0])))
-    const releaseLd2 = vi.fn()
     const qn = new QNApp()
-    qn.use({
-      name: 'QNFFIPlugin',
-      install: (a: QNApp) => {
-        a.$p.QNFFIPlugin = { releaseLd2 } as never
-      },
+    qn.use(QNFFIPlugin, {
+      ports: simPorts({ platform: 'win32', sink: new RecordingTextSink(), dotnet: simDotNet(new SimMouse('win32')) }),
     })
     qn.use({
       name: 'QNTrayPlugin',
@@ -135,6 +136,7 @@ describe('start sequence', () => {
     })
     qn.run()
     await settle()
+    const releaseLd2 = vi.spyOn(qn.$p.QNFFIPlugin!, 'releaseLd2')
     const id = qn.blockerId as number
     expect(testShell.model.blockers.has(id)).toBe(true)
     app.quit()

@@ -165,18 +165,10 @@ export class QNApp implements AppContext {
     if (this.blockerId !== undefined && powerSaveBlocker.isStarted(this.blockerId))
       powerSaveBlocker.stop(this.blockerId)
     this.tray = null
-    const ffi = this.$p.QNFFIPlugin
-    if (ffi) {
-      logger.log('应用退出，释放鼠标资源')
-      try {
-        // Not waited for; a release the library refuses is only logged.
-        void Promise.resolve(ffi.releaseLd2()).catch((err) => logger.error('释放鼠标资源失败', err))
-      } catch (err) {
-        logger.error('释放鼠标资源失败', err)
-      }
-    }
+    // The plugins let go first (the device plugin releases the mouse link), then the quit is logged.
+    const disposed = this.dispose()
     logger.log('应用退出')
-    void this.dispose()
+    void disposed
   }
 }
 

@@ -119,6 +119,44 @@ export interface DeviceRecord extends Pick<MouseSDK, MouseRequests> {
   keyPress?(): KeyPress
 }
 
+// The slices of the device record each part uses, so a stand-in offers no more than the part needs.
+
+/** What the page handlers reach. */
+export type PageDevice = Pick<
+  DeviceRecord,
+  'getDeviceInfo' | 'setDPI' | 'StopMouseRecord' | 'sendEditInput' | 'releaseLd2'
+>
+/** What the mouse set-up needs; a device without a release is answered as if nothing was open. */
+export type SetupDevice = Pick<
+  DeviceRecord,
+  | 'initSdk'
+  | 'setSDKLogCallback'
+  | 'setDeviceConnectCallback'
+  | 'initMouse'
+  | 'getDeviceInfo'
+  | 'onMouseClick'
+  | 'onMousePCMData'
+  | 'platform'
+> &
+  Partial<Pick<DeviceRecord, 'releaseLd2'>>
+/** What the AI assistant's page may stop. */
+export type AIDevice = Pick<DeviceRecord, 'StopMouseRecord'>
+/** What the voice commands drive. */
+export type CommandDevice = Pick<
+  DeviceRecord,
+  | 'showDesktop'
+  | 'computerClose'
+  | 'computerSleep'
+  | 'addVolume'
+  | 'reduceVolume'
+  | 'SetQuickBrightnessLess'
+  | 'SetQuickBrightnessMore'
+  | 'SetQuickColorTempLess'
+  | 'SetQuickColorTempMore'
+>
+/** What typing the recognised text needs. */
+export type TypingDevice = Pick<DeviceRecord, 'sendEditInput'>
+
 // ---- Screen capture -------------------------------------------------------------------------------
 
 /** What a start needs of the capture object (callers may hold a stand-in). */
@@ -149,9 +187,10 @@ export type TranslateText = (text: string, from: string, to: string) => Promise<
 // ---- The AI assistant's view ----------------------------------------------------------------------
 
 export interface AIView {
-  /** Opens the AI window and its page, or brings it to the front when it is open. */
-  handleCreateAIView(config: PluginTable, router: AppRouter | null, openMeet?: number): Promise<void>
-  refreshAIView(config: PluginTable): Promise<void>
+  /** Creates the AI window and its page; resolves once the page was asked to load. */
+  handleCreateAIView(openMeet?: number): Promise<void>
+  /** Reloads an open page at a fresh address: the stored language and credentials, the waiting question. */
+  refreshAIView(): Promise<void>
   /** Resolves true when the page took the text. */
   sendAIViewMessage(payload?: unknown): Promise<boolean>
 }
@@ -166,6 +205,7 @@ export interface Services {
   QNASRPlugin: Recognition
   /** the capture object: what the other parts use of it */
   QNScreenshotsPlugin: Capture
+  QNAIViewPlugin: AIView
 }
 export type ServiceName = keyof Services
 

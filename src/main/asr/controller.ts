@@ -1,53 +1,39 @@
 // The controller of voice recognition in the main process: owns the current recognition socket,
 // starts and ends sessions when the key dispatcher asks, feeds it the mouse audio, and turns its
 // results into live text for the pages, routed text (typed, run or searched) and questions for the
-// AI page. It reconnects after an unexpected close and sets up afresh when asked.
+// AI page. It reconnects after an unexpected close and sets up afresh when asked. Its sockets'
+// retirement and reconnection (./socket), the kept audio of a hold (./utterance), the click types'
+// roads (./clickTypes) and the settings copies (./settings) are modules of their own.
 
-import { toTheFront } from '../window/showing'
 import { ASR_MAIN_FINAL_TEXT, ASR_MAIN_TEMP_TEXT } from '../../shared/channels'
 import { asrAddress } from '../../shared/gateway'
-import { useCommand, type CommandDevice, type Commands } from '../command'
+import { createCommandDevice, useCommand, type CommandDevice, type Commands } from '../command'
 import { stripPunctuation } from '../command/text'
 import { logger } from '../logger'
 import { logSpoken, withoutText } from '../logger/spoken'
-import { useRouting, type RoutingSettings, type TypingDevice, type TypingQueue } from './routing'
+import { createRouting, type TypingDevice, type TypingQueue } from './routing'
 import { ALI, PRESTART_BUFFER_BYTES, type RecognitionText, type WSTimings } from './ws'
-import type { AppRouter, EventHub, PluginTable, TranslateText, AIView, Store } from '../app/services'
-import { ROUTES } from '../../shared/routes'
+import { createReconnection, createRetirement, newSock, type Sock } from './socket'
+import { Utterance } from './utterance'
+import { ON_FINAL_TEXT, RECORDING_CLICKS, isClickType, roadOnRelease, type ClickType } from './clickTypes'
+import { createTextRoads } from './roads'
+import { defaultSettings, readSettingsInto } from './settings'
+import type { AppRouter, EventHub, TranslateText, AIView, Store } from '../app/services'
 import { errorText } from '../../shared/errorText'
 
+/**
+ * The last step the current socket was seen at: '' before any set-up; every set-up returns it to
+ * 'init'; then each event of the current socket sets the step of its name.
+ */
 export type CallStep = '' | 'init' | 'open' | 'started' | 'changed' | 'ended' | 'stoped'
-export type ClickType = 1 | 2 | 3 | 4
+export type { ClickType } from './clickTypes'
+export { CLICK } from './clickTypes'
+export { MAX_RETRIES, RECONNECT_BACKOFF_MS, RETIRE_AFTER_MS } from './socket'
+export { UTTERANCE_KEEP_BYTES } from './utterance'
+export { SETTING_KEYS, type SettingsCopy } from './settings'
 
-/** Reconnections after unexpected closes before the controller gives up until the next set-up. */
-export const MAX_RETRIES = 10
-/** Waits before each reconnection since the socket last opened: one quick retry, then longer. */
-export const RECONNECT_BACKOFF_MS: readonly number[] = [10, 100, 500, 1000, 2000, 5000]
-/** A socket replaced while its session still runs is closed after that session, or after this. */
-export const RETIRE_AFTER_MS = 10000
 /** A language or engine change waits at most this long for the old socket to close. */
 export const RELOAD_CLOSE_WAIT_MS = 1000
-/** Audio of one hold kept until a final text covers it: 60 s of 16 kHz 16-bit mono. */
-export const UTTERANCE_KEEP_BYTES = 60 * 16000 * 2
-
-/** Store keys whose values the controller keeps copies of. */
-export const SETTING_KEYS = [
-  'typing.punctuation',
-  'typing.agentDeal',
-  'typing.mode',
-  'typing.isOpenTranslate',
-  'typing.translateFrom',
-  'typing.translateTo',
-  'msetting.type',
-  'search.defaultEngine',
-  'search.commandList',
-] as const
-
-export interface SettingsCopy extends RoutingSettings {
-  punctuation: boolean
-  agentDeal: unknown
-}
-
 export type DeviceLike = TypingDevice & Partial<CommandDevice>
 
 /** Tells the user that a dictation could not be recognised. */
@@ -57,8 +43,6 @@ export interface ASRDeps {
   store: Pick<Store, 'get' | 'set'>
   hub: Pick<EventHub, 'send' | 'broadcast'>
   router: AppRouter | null
-  /** The plugin table, handed to the AI view when it opens. */
-  plugins?: PluginTable
   /** The device-and-OS plugin, looked up when it is used. */
   ffi(): DeviceLike | null | undefined
   translate: TranslateText
@@ -73,41 +57,12 @@ export interface ASRDeps {
   notifyLost?: DictationLostNotice
 }
 
-/** One socket the controller made, with what it knows of it. */
-interface Sock {
-  ali: ALI
-  /** A start was asked on it and the gateway has not reported that session's end. */
-  pending: boolean
-  /** Closed by hand: its remaining results are dropped. */
-  muted: boolean
-  retireTimer: NodeJS.Timeout | null
-}
-
-/**
- * One hold of the key, from its start until a final text covers all its audio: the audio no final
- * text covers yet is kept, so a socket that fails on the way can be replaced and that audio
- * recognised again on a new session.
- */
-interface Utterance {
-  chunks: string[]
-  bytes: number
-  /** The key was let go: the session ends once the kept audio has been sent. */
-  released: boolean
-  /** The socket whose session recognises it now; null while it waits for a new one. */
-  sock: Sock | null
-  /** Audio is held back until a new session has answered its start, then sent in order. */
-  holding: boolean
-  overflowLogged: boolean
-}
-
 const str = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
 const delay = (ms: number): Promise<void> => new Promise((ok) => setTimeout(ok, ms))
 
 export function useASRBuilder(deps: ASRDeps) {
   const { store, hub, router } = deps
-  const backoff = deps.backoffMs?.length ? deps.backoffMs : RECONNECT_BACKOFF_MS
   const reloadCloseWaitMs = deps.reloadCloseWaitMs ?? RELOAD_CLOSE_WAIT_MS
-  const retireAfterMs = deps.retireAfterMs ?? RETIRE_AFTER_MS
 
   let current: Sock | null = null
   let lang = ''
@@ -115,11 +70,6 @@ export function useASRBuilder(deps: ASRDeps) {
   let clickType: ClickType | '' = ''
   let tempText = ''
   let isFinish = false
-  let isAutoClose = true
-  let retryNum = 0
-  /** Reconnections since the current socket last opened; picks the wait before the next. */
-  let failStreak = 0
-  let reconnectTimer: NodeJS.Timeout | null = null
   let keyCode = ''
   /** A key holds a recording open: set by a start, cleared by an end. */
   let dictating = false
@@ -127,30 +77,33 @@ export function useASRBuilder(deps: ASRDeps) {
   let lacksToken = false
   /** Whether the device token last seen was there; null before the first look. */
   let hadToken: boolean | null = null
-  const retired = new Set<Sock>()
   /** Audio that arrived while a start waited for its new socket, in order; null when none waits. */
   let setUpAudio: string[] | null = null
   let setUpBytes = 0
   /** The hold whose audio is not yet covered by final texts; null when there is none. */
-  let utterance: Utterance | null = null
+  let utterance: Utterance<Sock> | null = null
 
-  function keep(u: Utterance, chunk: string): void {
-    u.chunks.push(chunk)
-    u.bytes += chunk.length * 0.75
-    // Only the newest minute is kept: an older loss is logged once, never silent.
-    while (u.bytes > UTTERANCE_KEEP_BYTES && u.chunks.length > 1) {
-      u.bytes -= u.chunks.shift()!.length * 0.75
-      if (!u.overflowLogged) logger.error('[QNASRPlugin] 未识别的音频超过60秒，最早的音频不再保留')
-      u.overflowLogged = true
-    }
-  }
+  const retirement = createRetirement(deps.retireAfterMs)
+  const reconnection = createReconnection(
+    {
+      lose,
+      async reconnect() {
+        await initASR(true)
+        // A hold whose audio is not all recognised goes on on the new socket; otherwise only a key
+        // that still holds the recording open starts a session there.
+        if (utterance?.holding) resume()
+        else if (dictating && clickType !== '' && RECORDING_CLICKS.has(clickType)) await startASR()
+      },
+    },
+    deps.backoffMs,
+  )
 
   /** The hold could not be recognised: the user is told, and the log says why. */
   function lose(reason: string): void {
     const u = utterance
     utterance = null
     if (!u || (u.chunks.length === 0 && u.released)) return
-    logger.error('[QNASRPlugin] 语音未能识别', reason, `${Math.round(u.bytes / 32)} ms`)
+    logger.error('[QNASRPlugin] 语音未能识别', reason, `${u.keptMs} ms`)
     try {
       deps.notifyLost?.()
     } catch (err) {
@@ -167,23 +120,13 @@ export function useASRBuilder(deps: ASRDeps) {
       utterance = null
       return
     }
-    logger.log('[QNASRPlugin] 在新连接上重新识别未完成的语音', `${Math.round(u.bytes / 32)} ms`)
-    u.sock = now
+    logger.log('[QNASRPlugin] 在新连接上重新识别未完成的语音', `${u.keptMs} ms`)
+    u.resumeOn(now)
     now.pending = true
     now.ali.startASR(lang)
   }
 
-  const settings: SettingsCopy = {
-    punctuation: false,
-    agentDeal: true,
-    mode: 'typewriting',
-    isOpenTranslate: false,
-    translateFrom: '',
-    translateTo: '',
-    mType: 0,
-    defaultEngine: '',
-    commandList: [],
-  }
+  const settings = defaultSettings()
 
   async function read(key: string): Promise<unknown> {
     try {
@@ -197,41 +140,12 @@ export function useASRBuilder(deps: ASRDeps) {
   /** Reads every copied setting again; a value that cannot be read keeps its last copy. */
   async function readSettings(): Promise<void> {
     if (hadToken === null) hadToken = str(await read('deviceToken')) !== ''
-    const v: Record<string, unknown> = {}
-    for (const key of SETTING_KEYS) v[key] = await read(key)
-    if (v['typing.punctuation'] !== undefined) settings.punctuation = v['typing.punctuation'] === true
-    if (v['typing.agentDeal'] !== undefined) settings.agentDeal = v['typing.agentDeal']
-    if (v['typing.mode'] !== undefined) settings.mode = str(v['typing.mode'])
-    if (v['typing.isOpenTranslate'] !== undefined) settings.isOpenTranslate = v['typing.isOpenTranslate'] === true
-    if (v['typing.translateFrom'] !== undefined) settings.translateFrom = str(v['typing.translateFrom'])
-    if (v['typing.translateTo'] !== undefined) settings.translateTo = str(v['typing.translateTo'])
-    if (v['msetting.type'] !== undefined) settings.mType = Number(v['msetting.type'])
-    if (v['search.defaultEngine'] !== undefined) settings.defaultEngine = str(v['search.defaultEngine'])
-    if (v['search.commandList'] !== undefined)
-      settings.commandList = Array.isArray(v['search.commandList']) ? v['search.commandList'] : []
+    await readSettingsInto(settings, read)
   }
 
-  /** The device plugin's operations, looked up when a command runs. */
-  const call = (op: keyof CommandDevice) => (): unknown => {
-    const ffi = deps.ffi()
-    const fn = ffi?.[op]
-    if (typeof fn !== 'function') throw new Error(`[QNFFIPlugin] 未提供 ${op}`)
-    return (fn as () => unknown).call(ffi)
-  }
-  const device: CommandDevice = {
-    showDesktop: call('showDesktop'),
-    computerClose: call('computerClose'),
-    computerSleep: call('computerSleep'),
-    addVolume: call('addVolume'),
-    reduceVolume: call('reduceVolume'),
-    SetQuickBrightnessLess: call('SetQuickBrightnessLess'),
-    SetQuickBrightnessMore: call('SetQuickBrightnessMore'),
-    SetQuickColorTempLess: call('SetQuickColorTempLess'),
-    SetQuickColorTempMore: call('SetQuickColorTempMore'),
-  }
-  const commands = deps.commands ?? useCommand({ QNEvent: hub, router, ffi: device })
+  const commands = deps.commands ?? useCommand({ QNEvent: hub, router, ffi: createCommandDevice(deps.ffi) })
 
-  const routing = useRouting({
+  const routing = createRouting({
     settings: () => settings,
     keyCode: () => keyCode,
     clearTempText: () => {
@@ -243,33 +157,9 @@ export function useASRBuilder(deps: ASRDeps) {
     queue: deps.queue,
   })
 
-  function route(text: string): void {
-    if (text === '') return
-    routing.sendTextToInput(text).catch((err) => logger.error('[QNASRPlugin] 文本处理失败', err))
-  }
-
-  async function toAIPage(text: string): Promise<void> {
-    if (text === '') return
-    try {
-      const web = router?.get(ROUTES.web)
-      if (web && !web.isDestroyed()) {
-        toTheFront(web)
-        if (!(await deps.aiView.sendAIViewMessage(text))) logger.error('[QNASRPlugin] AI页面未收到文本')
-        return
-      }
-      await store.set('aiWebText', text)
-      await deps.aiView.handleCreateAIView(deps.plugins ?? {}, router)
-    } catch (err) {
-      logger.error('[QNASRPlugin] 发送到AI页面失败', err)
-    }
-  }
+  const send = createTextRoads({ routing, router, store, aiView: deps.aiView })
 
   // ---- sockets --------------------------------------------------------------------------------
-
-  function clearReconnect(): void {
-    if (reconnectTimer) clearTimeout(reconnectTimer)
-    reconnectTimer = null
-  }
 
   /**
    * Called on every write of `deviceToken`: a token where there was none (the device's first, or
@@ -285,40 +175,25 @@ export function useASRBuilder(deps: ASRDeps) {
     await initASR(false)
   }
 
-  function closeSock(sock: Sock): void {
-    if (sock.retireTimer) clearTimeout(sock.retireTimer)
-    sock.retireTimer = null
-    retired.delete(sock)
-    void sock.ali.close()
-  }
-
-  /** A replaced socket: closed now when idle, else once its session has ended (or after a while). */
-  function retire(sock: Sock): void {
-    if (sock.ali.isClosed || sock.muted) return
-    if (!sock.pending) return closeSock(sock)
-    retired.add(sock)
-    sock.retireTimer = setTimeout(() => closeSock(sock), retireAfterMs)
-    sock.retireTimer.unref?.()
-  }
-
   function bind(sock: Sock): void {
     const ali = sock.ali
     const isCurrent = (): boolean => current === sock
+    const seen = (step: CallStep): void => {
+      if (isCurrent()) callStep = step
+    }
     ali.on('open', () => {
       logger.log('ASR 链接打开成功')
       if (!isCurrent()) return
-      callStep = 'open'
-      isAutoClose = true
-      failStreak = 0
+      seen('open')
+      reconnection.opened()
     })
     ali.on('started', (msg) => {
       logger.log('ASR初始化成功', msg)
       if (!isCurrent()) return
-      callStep = 'started'
-      retryNum = 0
+      seen('started')
+      reconnection.sessionStarted()
       const u = utterance
-      if (u && u.sock === sock && u.holding) {
-        u.holding = false
+      if (u?.started(sock)) {
         for (const c of u.chunks) ali.sendAudioData(c, lang)
         if (u.released) ali.endASR(lang)
       }
@@ -326,7 +201,7 @@ export function useASRBuilder(deps: ASRDeps) {
     ali.on('changed', (ev: RecognitionText) => {
       if (sock.muted) return
       isFinish = false
-      if (isCurrent()) callStep = 'changed'
+      seen('changed')
       logger.log('ASR临时结果', withoutText(ev))
       logger.debug('ASR临时结果', ev)
       hub.broadcast(ASR_MAIN_TEMP_TEXT, str(ev.text))
@@ -334,95 +209,34 @@ export function useASRBuilder(deps: ASRDeps) {
     ali.on('ended', (ev: RecognitionText) => {
       if (sock.muted) return
       // Everything this session was sent is covered by this text: none of it is recognised again.
-      if (utterance && utterance.sock === sock) {
-        utterance.chunks = []
-        utterance.bytes = 0
-      }
+      if (utterance?.isOn(sock)) utterance.covered()
       logger.log('ASR 最终结果', withoutText(ev), settings.agentDeal)
       logger.debug('ASR 最终结果', ev)
-      if (isCurrent()) callStep = 'ended'
+      seen('ended')
       let text = str(ev.text)
       if (settings.punctuation) text = stripPunctuation(text)
       hub.broadcast(ASR_MAIN_FINAL_TEXT, text)
       isFinish = true
       logger.log('点击按钮类型', clickType)
-      switch (clickType) {
-        case 1:
-          route(text)
-          break
-        case 2:
-          tempText += text
-          break
-        case 3: {
-          const all = tempText + text
-          tempText = ''
-          route(all)
-          break
-        }
-        case 4: {
-          const all = tempText + text
-          tempText = ''
-          void toAIPage(all)
-          break
-        }
-        default:
-          break
-      }
+      if (clickType === '') return
+      const step = ON_FINAL_TEXT[clickType](text, tempText)
+      tempText = step.collected
+      if (step.send) send(step.send.road, step.send.text)
     })
     ali.on('stoped', (ev) => {
       sock.pending = false
-      if (utterance && utterance.sock === sock && utterance.released) utterance = null
+      if (utterance?.isOn(sock) && utterance.released) utterance = null
       logger.log('ASR结束 TranscriptionCompleted', withoutText(ev))
-      if (retired.has(sock)) return closeSock(sock)
-      if (isCurrent()) callStep = 'stoped'
+      if (retirement.sessionEnded(sock)) return
+      seen('stoped')
     })
     ali.on('close', () => {
-      if (sock.retireTimer) clearTimeout(sock.retireTimer)
-      retired.delete(sock)
-      const u = utterance
-      if (u && u.sock === sock) {
-        u.sock = null
-        u.holding = true
-        // A socket closed by hand, or replaced: nothing will bring the hold back.
-        if (sock.muted || !isCurrent() || !isAutoClose) lose('识别连接已关闭')
-      }
-      if (isCurrent()) onCurrentClose()
+      retirement.forget(sock)
+      // A socket closed by hand, or replaced: nothing will bring the hold back.
+      if (utterance?.socketClosed(sock) && (sock.muted || !isCurrent() || !reconnection.reconnects))
+        lose('识别连接已关闭')
+      if (isCurrent()) reconnection.closed()
     })
-  }
-
-  function onCurrentClose(): void {
-    if (!isAutoClose) {
-      logger.log('ASR手动关闭，不做处理')
-      return
-    }
-    logger.log('ASR 自动关闭，等待重连')
-    if (reconnectTimer) {
-      clearReconnect()
-      logger.log('close timer')
-    }
-    if (retryNum >= MAX_RETRIES) {
-      lose(`重连${MAX_RETRIES}次失败`)
-      reconnectTimer = setTimeout(() => {
-        reconnectTimer = null
-        logger.log(`ASR 重连失败次数超过${MAX_RETRIES}次(${retryNum})，10ms后不再重连`)
-        isAutoClose = false
-      }, backoff[0])
-      return
-    }
-    retryNum += 1
-    const wait = backoff[Math.min(failStreak, backoff.length - 1)]
-    failStreak += 1
-    reconnectTimer = setTimeout(() => {
-      reconnectTimer = null
-      logger.log(`ASR ${wait}ms后重连(${retryNum})...`)
-      void (async () => {
-        await initASR(true)
-        // A hold whose audio is not all recognised goes on on the new socket; otherwise only a key
-        // that still holds the recording open starts a session there.
-        if (utterance?.holding) resume()
-        else if (dictating && (clickType === 1 || clickType === 2)) await startASR()
-      })().catch((err) => logger.error('[QNASRPlugin] 重连失败', err))
-    }, wait)
   }
 
   // ---- the controller's operations ------------------------------------------------------------
@@ -430,12 +244,7 @@ export function useASRBuilder(deps: ASRDeps) {
   /** Sets recognition up on a new socket; resolves before the socket opens. */
   async function initASR(reconnect = false): Promise<void> {
     callStep = 'init'
-    isAutoClose = true
-    clearReconnect()
-    if (!reconnect) {
-      retryNum = 0
-      failStreak = 0
-    }
+    reconnection.setUp(reconnect)
     const platform = str(await read('setting.platform'))
     const dt = str(await read('deviceToken'))
     if (!dt) {
@@ -462,9 +271,9 @@ export function useASRBuilder(deps: ASRDeps) {
     }
     lang = nextLang
     const previous = current
-    const sock: Sock = { ali, pending: false, muted: false, retireTimer: null }
+    const sock = newSock(ali)
     current = sock
-    if (previous) retire(previous)
+    if (previous) retirement.retire(previous)
     bind(sock)
     void ali.start().catch(() => undefined)
   }
@@ -477,7 +286,7 @@ export function useASRBuilder(deps: ASRDeps) {
       return
     }
     if (utterance?.holding) lose('新的录音开始前未能识别')
-    const u: Utterance = { chunks: [], bytes: 0, released: false, sock: null, holding: false, overflowLogged: false }
+    const u = new Utterance<Sock>()
     utterance = u
     const sock = current
     const reusable = sock && !sock.ali.isClosed && (callStep === 'stoped' || callStep === 'init' || callStep === 'open')
@@ -497,12 +306,12 @@ export function useASRBuilder(deps: ASRDeps) {
     const now = current
     if (!now || now.ali.isClosed) {
       // No socket could be made: the hold waits for the reconnection, its audio kept.
-      if (utterance === u) u.holding = true
+      if (utterance === u) u.awaitSocket()
       return
     }
     logger.log('开始ASR')
     now.pending = true
-    if (utterance === u) u.sock = now
+    if (utterance === u) u.sendTo(now)
     now.ali.startASR(lang)
     for (const c of kept) now.ali.sendAudioData(c, lang)
     // The key was released while the set-up ran: the session ends as soon as it has begun.
@@ -526,7 +335,7 @@ export function useASRBuilder(deps: ASRDeps) {
     if (typeof chunk !== 'string') return
     const u = utterance
     if (u && !u.released) {
-      keep(u, chunk)
+      u.keep(chunk)
       if (u.holding) return
     }
     if (setUpAudio) {
@@ -541,7 +350,7 @@ export function useASRBuilder(deps: ASRDeps) {
   }
 
   function setClickType(type: number): void {
-    if (type === 1 || type === 2 || type === 3 || type === 4) clickType = type
+    if (isClickType(type)) clickType = type
     else logger.error('[QNASRPlugin] 无效的点击类型', type)
   }
 
@@ -555,8 +364,7 @@ export function useASRBuilder(deps: ASRDeps) {
     if (tempText === '' || !isFinish) return
     const text = tempText
     tempText = ''
-    if (clickType === 4) void toAIPage(text)
-    else route(text)
+    send(roadOnRelease(clickType), text)
   }
 
   /** Closes the current socket without reconnection; its remaining results are dropped. */
@@ -564,8 +372,7 @@ export function useASRBuilder(deps: ASRDeps) {
     isFinish = false
     utterance = null
     logger.log('ASR手动关闭')
-    isAutoClose = false
-    clearReconnect()
+    reconnection.stop()
     const sock = current
     if (!sock || sock.ali.isClosed) return
     sock.muted = true
@@ -584,12 +391,9 @@ export function useASRBuilder(deps: ASRDeps) {
   /** Ends everything this controller holds (tests, and the end of the process). */
   async function dispose(): Promise<void> {
     utterance = null
-    isAutoClose = false
-    clearReconnect()
+    reconnection.stop()
     lacksToken = false
-    const all = [...retired, ...(current ? [current] : [])]
-    for (const s of all) if (s.retireTimer) clearTimeout(s.retireTimer)
-    retired.clear()
+    const all = [...retirement.takeAll(), ...(current ? [current] : [])]
     current = null
     await Promise.all(all.map((s) => s.ali.close()))
   }
@@ -622,7 +426,7 @@ export function useASRBuilder(deps: ASRDeps) {
       return callStep
     },
     get retryNum() {
-      return retryNum
+      return reconnection.retryNum
     },
     get lang() {
       return lang

@@ -644,6 +644,39 @@ describe('no silent loss of dictation', () => {
     40000,
   )
 
+  // The second gateway recognises its first 250 ms as the first sentence again: only audio that no
+  // final text has covered yet may reach it after the reconnection.
+  it('a drop after a final text in the middle of a hold: the text already recognised is typed once', async () => {
+    const lost: number[] = []
+    const { asr, ffi } = await app({
+      options: { backoffMs: [10, 20], socketTimings: { startAnswerTimeoutMs: 400 }, notifyLost: () => lost.push(1) },
+    })
+    gw.queue(
+      'asr',
+      { results: [{ atAudioMs: 300, final: '你好，' }], ...destroyAt('audio', { atAudioMs: 300, afterMs: 100 }) },
+      {
+        results: [
+          { atAudioMs: 250, final: '你好，' },
+          { onEnd: true, final: '世界。' },
+        ],
+      },
+    )
+    keys.holdDown(asr)
+    await speak(asr, 400)
+    await until(() => gw.log.some((e) => e.type === 'fault'), 5000)
+    const started = () =>
+      gw.log.filter(
+        (e) => e.dir === 'out' && (e.json?.type === 'session.created' || e.json?.event === 'TranscriptionStarted'),
+      )
+    await until(() => started().length === 2, 5000)
+    await speak(asr, 100)
+    keys.holdUp(asr)
+    await until(() => ffi.typed.join('').endsWith('世界。'), 15000)
+    await new Promise((r) => setTimeout(r, 300))
+    expect(ffi.typed.join('')).toBe(FAULT_FREE[0])
+    expect(lost).toEqual([])
+  }, 30000)
+
   it('a gateway that takes the connection and never answers: the user is told, and nothing is typed', async () => {
     const hole = await silentServer()
     try {

@@ -3,7 +3,7 @@
 // recognition language or engine changes, and a set-up once the device token is written.
 
 import { NOTIFY_ASR_LANGUAGE_CHANGE } from '../../shared/channels'
-import * as aiView from '../ai/view'
+import { publishedAIView } from '../ai/open'
 import { Notification } from 'electron'
 import { logger } from '../logger'
 import { loadLanguages, type LangTable } from '../../languages'
@@ -44,10 +44,9 @@ export const QNASRPlugin: Plugin<ASRPluginOptions> = {
       store,
       hub,
       router,
-      plugins: app.$p,
       ffi: () => app.$p.QNFFIPlugin,
       translate: options.translateText ?? ((text, from, to) => aliTranslateText(text, from, to, { QNData: store })),
-      aiView: options.aiView ?? aiView,
+      aiView: options.aiView ?? publishedAIView(app.$p),
       queue: options.queue,
       socketTimings: options.socketTimings,
       backoffMs: options.backoffMs,

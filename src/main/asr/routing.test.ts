@@ -10,7 +10,7 @@ import {
   isWebAddress,
   normaliseSpoken,
   useQueue,
-  useRouting,
+  createRouting,
   useVoiceSearch,
   type RoutingSettings,
   type TypingDevice,
@@ -85,7 +85,7 @@ function harness(
     })()
   const commands: string[] = []
   const translated: string[] = []
-  const routing = useRouting({
+  const routing = createRouting({
     settings: () => s,
     keyCode: () => state.keyCode,
     clearTempText: () => {
@@ -371,7 +371,7 @@ describe('typing queue', () => {
   })
 
   it('without a device plugin typing fails in the log, nothing throws', async () => {
-    const routing = useRouting({
+    const routing = createRouting({
       settings: () => settings({ mode: 'typewriting' }),
       keyCode: () => '31',
       clearTempText: () => undefined,

@@ -7,7 +7,7 @@ import { logger } from '../logger'
 import { logSpoken } from '../logger/spoken'
 import { stripPunctuation } from '../command/text'
 import { within } from '../../shared/within'
-import type { TranslateText } from '../app/services'
+import type { TranslateText, TypingDevice } from '../app/services'
 
 /** A keyword command of the user's list (`search.commandList`). */
 export interface KeywordsCommand {
@@ -30,9 +30,7 @@ export interface RoutingSettings {
   commandList: unknown
 }
 
-export interface TypingDevice {
-  sendEditInput(text: string): unknown
-}
+export type { TypingDevice } from '../app/services'
 
 /** M-key functions. */
 export const M_TRANSLATE = 3
@@ -163,7 +161,7 @@ export interface RoutingDeps {
   typeWaitMs?: number
 }
 
-export function useRouting(deps: RoutingDeps) {
+export function createRouting(deps: RoutingDeps) {
   const queue = deps.queue ?? typingQueue
   const openExternal = deps.openExternal ?? ((url: string) => shell.openExternal(url))
   const openPath = deps.openPath ?? ((p: string) => shell.openPath(p))
@@ -290,4 +288,4 @@ export function useRouting(deps: RoutingDeps) {
   return { sendTextToInput, addText }
 }
 
-export type Routing = ReturnType<typeof useRouting>
+export type Routing = ReturnType<typeof createRouting>

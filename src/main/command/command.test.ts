@@ -5,7 +5,7 @@ import { startGateway, type Gateway } from '../../../standins/gateway/server.mjs
 import { testShell } from '../shell/memory'
 import { tapLog } from '../logger'
 import { createAppRouter } from '../window'
-import { useQNEvent } from '../plugins/event'
+import { createEventHub } from '../plugins/event'
 import { until } from '../../test/harness'
 import { simDevice, type SimDevice } from '../../test/simDevice'
 import { pageInbox, type Heard } from '../../test/pageInbox'
@@ -49,7 +49,7 @@ const CHANNELS = [TTS_OUTPUT, TTS_RUN_VOICE, COMMAND_RESPONSE]
 /** A command instance on the real hub and router, with the home window and the prompt box open. */
 async function setup(opts: { home?: boolean; confirm?: (m: string) => Promise<boolean>; now?: () => Date } = {}) {
   const router = createAppRouter()
-  const hub = useQNEvent()
+  const hub = createEventHub()
   if (opts.home !== false) await router.open('/')
   await router.open('/audioWin', false)
   const home = router.get('/') as BrowserWindow | null
@@ -151,7 +151,7 @@ describe('command names', () => {
 
   it('a device plugin without the operation: the failure is logged', async () => {
     const router = createAppRouter()
-    const commands = useCommand({ QNEvent: useQNEvent(), router, ffi: {} })
+    const commands = useCommand({ QNEvent: createEventHub(), router, ffi: {} })
     commands.runCommand('backDesktop')
     expect(lines.some((l) => l.includes('[QNCommand] 指令执行失败 backDesktop'))).toBe(true)
   })
@@ -237,7 +237,7 @@ describe('intent parser', () => {
   it('a parser that never answers gives up after the time limit', async () => {
     gw.script({ nlp: { delayMs: 60000 } })
     const slow = useCommand({
-      QNEvent: useQNEvent(),
+      QNEvent: createEventHub(),
       router: null,
       ffi: null,
       nlp: { baseURL: gw.urls.nlpURL, timeoutMs: 200 },
@@ -270,7 +270,12 @@ describe('intent parser', () => {
   it('the confirmation is a message box whose default is to cancel', async () => {
     const router = createAppRouter()
     const device = simDevice()
-    const commands = useCommand({ QNEvent: useQNEvent(), router, ffi: device.ffi, nlp: { baseURL: gw.urls.nlpURL } })
+    const commands = useCommand({
+      QNEvent: createEventHub(),
+      router,
+      ffi: device.ffi,
+      nlp: { baseURL: gw.urls.nlpURL },
+    })
     gw.script({ nlp: { table: { 关: { action: 'shutdown', prob: 0.9 } } } })
     expect(await commands.hitCommandAndRunMethod('关')).toBe(true)
     await until(() => testShell.model.messageBoxesShown.length === 1, 3000)
@@ -353,7 +358,7 @@ describe('spoken answers', () => {
     const heard = pageInbox({ '/': home }, CHANNELS)
     if (map) gw.script({ map })
     const commands = useCommand({
-      QNEvent: useQNEvent(),
+      QNEvent: createEventHub(),
       router,
       ffi: null,
       map: { baseURL: gw.urls.mapURL, ak: map ? gw.mapAk : 'wrong' },
@@ -366,7 +371,7 @@ describe('spoken answers', () => {
   it('an unreachable map service is logged and speaks nothing', async () => {
     const port = await freePort()
     const commands = useCommand({
-      QNEvent: useQNEvent(),
+      QNEvent: createEventHub(),
       router: null,
       ffi: null,
       map: { baseURL: `http://127.0.0.1:${port}`, ak: 'k' },

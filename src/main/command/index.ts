@@ -10,7 +10,7 @@ import { useBaiduAPI, type BaiduOptions } from './baidu'
 import { HttpFailure } from './http'
 import { useNLPBuilder, type NLPOptions } from './nlp'
 import { QNCommand, normaliseCommandName } from './registry'
-import type { AppRouter, EventHub } from '../app/services'
+import type { AppRouter, CommandDevice, EventHub } from '../app/services'
 
 export { QNCommand, normaliseCommandName } from './registry'
 export { useNLPBuilder } from './nlp'
@@ -18,16 +18,28 @@ export { useBaiduAPI, generateWeatherText, DEFAULT_DISTRICT } from './baidu'
 import { ROUTES } from '../../shared/routes'
 
 /** What the commands use of the device-and-OS plugin; an operation it lacks fails when run. */
-export interface CommandDevice {
-  showDesktop(): unknown
-  computerClose(): unknown
-  computerSleep(): unknown
-  addVolume(step?: number): unknown
-  reduceVolume(step?: number): unknown
-  SetQuickBrightnessLess(): unknown
-  SetQuickBrightnessMore(): unknown
-  SetQuickColorTempLess(): unknown
-  SetQuickColorTempMore(): unknown
+export type { CommandDevice } from '../app/services'
+
+/** The device's command operations, each looked up on the device the getter gives when a command runs. */
+export function createCommandDevice(device: () => Partial<CommandDevice> | null | undefined): CommandDevice {
+  const call = <K extends keyof CommandDevice>(op: K): CommandDevice[K] =>
+    ((): unknown => {
+      const ffi = device()
+      const fn = ffi?.[op]
+      if (typeof fn !== 'function') throw new Error(`[QNFFIPlugin] 未提供 ${op}`)
+      return (fn as () => unknown).call(ffi)
+    }) as CommandDevice[K]
+  return {
+    showDesktop: call('showDesktop'),
+    computerClose: call('computerClose'),
+    computerSleep: call('computerSleep'),
+    addVolume: call('addVolume'),
+    reduceVolume: call('reduceVolume'),
+    SetQuickBrightnessLess: call('SetQuickBrightnessLess'),
+    SetQuickBrightnessMore: call('SetQuickBrightnessMore'),
+    SetQuickColorTempLess: call('SetQuickColorTempLess'),
+    SetQuickColorTempMore: call('SetQuickColorTempMore'),
+  }
 }
 
 export const COMMAND_NAMES = [

@@ -5,7 +5,7 @@ import { BrowserWindow, screen } from 'electron'
 import { logger } from '../logger'
 import { loadingPageUrl, pageUrl } from '../paths'
 import { keepToOwnPages } from './keepOwn'
-import { trustPageRoot } from '../plugins/event/ownPages'
+import { trustPageRoot } from '../gate/ownPages'
 import {
   DEFAULT_CREATE_OPTIONS,
   defaultLocations,

@@ -3,7 +3,7 @@
 
 import type { WebContents } from 'electron'
 import { logger } from '../logger'
-import { isOwnPage } from '../plugins/event/ownPages'
+import { isOwnPage } from '../gate/ownPages'
 
 export function keepToOwnPages(wc: WebContents): void {
   wc.on('will-navigate', (event, url) => {

@@ -25,7 +25,7 @@ export { useLibrarySDK } from '../os'
 export { useWinSDK } from '../os/win'
 export { useMacSDK } from '../os/mac'
 export { noKeys } from '../os/keys'
-export { setupFFI } from '../../plugins/ffi/setup'
+export { setupFFI } from '../record'
 export { setLogSink, tapLog } from '../../logger'
 import { logger } from '../../logger'
 

@@ -2,7 +2,7 @@
 // stored document) cannot be written. The order is the order of the saved file.
 
 import type { AppConfig } from '../../config'
-import { ACCELERATORS } from '../../app/accelerators'
+import { ACCELERATORS } from '../../../shared/accelerators'
 import { TYPING_DEFAULTS } from '../../../shared/typing'
 
 export const STORE_VERSION = '150'

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromiumHarness, startChromiumShell, stopChromiumShell } from '../../../test/chromiumHarness'
 import { until } from '../../../test/harness'
-import { useQNEvent } from '../event'
+import { createEventHub } from '../event'
 import { loadAppConfig } from '../../config'
 import { bindStoreChannels, setupDB, useQNData, type Store } from '.'
 
@@ -19,7 +19,7 @@ beforeEach(async () => {
   const dir = mkdtempSync(join(tmpdir(), 'kestro-store-cr-'))
   file = join(dir, 'config.json')
   setupDB({ file, cacheDir: join(dir, 'cache'), config: loadAppConfig({ env: {}, file: '/nonexistent' }) })
-  const hub = useQNEvent()
+  const hub = createEventHub()
   store = useQNData(file, hub)
   bindStoreChannels(store, hub)
 })

@@ -6,7 +6,7 @@ import { BrowserWindow, testShell } from '../../shell/memory'
 import { tapLog } from '../../logger'
 import { loadAppConfig } from '../../config'
 import { QNApp } from '../../app/QNApp'
-import { useQNEvent } from '../event'
+import { createEventHub } from '../event'
 import { until, type PageWorld } from '../../../test/harness'
 import { QNDataPlugin, bindStoreChannels, setupDB, useQNData, type Store } from '.'
 import type { EventHub } from '../../app/services'
@@ -162,7 +162,7 @@ describe('write listeners', () => {
   })
 
   it('hear a page write that carries no broadcast flag', async () => {
-    const hub = useQNEvent()
+    const hub = createEventHub()
     const store = useQNData(file, hub)
     bindStoreChannels(store, hub)
     const heard: unknown[] = []
@@ -190,7 +190,7 @@ describe('store requests of the pages', () => {
   }
 
   beforeEach(() => {
-    hub = useQNEvent()
+    hub = createEventHub()
     store = useQNData(file, hub)
     bindStoreChannels(store, hub)
   })
@@ -244,7 +244,7 @@ describe('the store plugin', () => {
       '[QNDataPlugin] 插件依赖 [QNEventPlugin]',
     )
     const qn = new QNApp({})
-    qn.$p.QNEventPlugin = useQNEvent()
+    qn.$p.QNEventPlugin = createEventHub()
     await QNDataPlugin.install(qn, 'QNDataPlugin', options)
     expect(qn.$p.QNDataPlugin?.get('version')).toBe('150')
     expect(lines.at(-1)).toBe('log [QNDataPlugin] 数据中心注入成功')

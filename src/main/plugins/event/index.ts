@@ -1,16 +1,15 @@
 // The main half of the event hub: listeners, request handlers, sends to one window and broadcasts.
 // Only the pages of the application's own windows are heard; an embedded view (the AI assistant's
 // page) has its own listener elsewhere and reaches none of these. Every message is checked at the
-// door: its sender, its size and its shape.
+// door (src/main/gate): its sender, its size and its shape.
 
 import { BrowserWindow, ipcMain, type IpcMainEvent, type IpcMainInvokeEvent, type WebContents } from 'electron'
 import type { PageBroadcasts } from '../../../shared/channels'
 import { MOUSE_TRANSLATE_LONG_PRESS_UP, CAPTION_WEB_CLOSE } from '../../../shared/channels'
 import { logger } from '../../logger'
-import { checkPayload, RateBudget } from './limits'
-import { isOwnPage } from './ownPages'
-import { MESSAGE_SHAPES, REQUEST_SHAPES, type ArgsCheck } from './shapes'
-import type { EventHub, HubEvent, HubTarget, Plugin } from '../../app/services'
+import { isWindowPage, refusePageMessage } from '../../gate'
+import { RateBudget } from '../../gate/limits'
+import type { EventHub, HubTarget, Plugin } from '../../app/services'
 
 export type { HubEvent, HubTarget } from '../../app/services'
 
@@ -20,24 +19,6 @@ const PAGE_BROADCASTS: ReadonlySet<string> = new Set<keyof PageBroadcasts>([
   CAPTION_WEB_CLOSE,
   'SYSTEM:TIME',
 ])
-
-/** True when the sender is the page of one of the application's windows (not an embedded view). */
-export function isWindowPage(sender: WebContents): boolean {
-  const win = BrowserWindow.fromWebContents(sender)
-  return !!win && !win.isDestroyed() && win.webContents === sender
-}
-
-/**
- * True when a message comes from the top frame of one of the application's windows, showing one of
- * the application's own pages: a window that was made to show another page, or a frame inside one,
- * reaches no handler.
- */
-export function isOwnWindowPage(event: HubEvent): boolean {
-  if (!isWindowPage(event.sender)) return false
-  const frame = event.senderFrame as { url?: string; parent?: unknown } | null | undefined
-  if (!frame || frame.parent) return false
-  return isOwnPage(frame.url)
-}
 
 /** Broadcasts a window may ask for: a burst passes, a flood is dropped. */
 export const BROADCAST_RATE = { perSecond: 50, burst: 200 }
@@ -60,32 +41,13 @@ function logRefusal(kind: string, ...parts: unknown[]): void {
   logger.error(`[QNEventPlugin] ${kind}`, ...parts)
 }
 
-/**
- * The gate every page message passes before its handler: its own window's page, within the size
- * bounds, in the shape its channel carries. Returns why it is refused, or null.
- */
-export function refusePageMessage(event: HubEvent, channel: string, values: readonly unknown[]): string | null {
-  if (!isWindowPage(event.sender)) return `拒绝来自嵌入页面的请求 ${channel}`
-  if (!isOwnWindowPage(event)) return `拒绝来自非应用页面的消息 ${channel}`
-  try {
-    checkPayload(values)
-  } catch (err) {
-    return `${channel} ${(err as Error).message}`
-  }
-  const shape =
-    (REQUEST_SHAPES as Record<string, ArgsCheck | undefined>)[channel] ??
-    (MESSAGE_SHAPES as Record<string, ArgsCheck | undefined>)[channel]
-  const why = shape?.(values)
-  return why ? `${channel} 参数错误：${why}` : null
-}
-
 export function windowOf(target: HubTarget): WebContents | null {
   if (!target) return null
   if (target instanceof BrowserWindow) return target.isDestroyed() ? null : target.webContents
   return target.sender ?? null
 }
 
-export function useQNEvent(): EventHub {
+export function createEventHub(): EventHub {
   const wrappers = new Map<string, Map<object, (event: IpcMainEvent, ...values: unknown[]) => void>>()
 
   const handled = new Set<string>()
@@ -155,7 +117,7 @@ export function useQNEvent(): EventHub {
 export const QNEventPlugin: Plugin = {
   name: 'QNEventPlugin',
   install(app, name) {
-    const hub = useQNEvent()
+    const hub = createEventHub()
     app.$p.QNEventPlugin = hub
     logger.log(`[${name}] 事件中心注入成功`)
     return hub

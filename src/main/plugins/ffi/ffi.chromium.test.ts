@@ -5,9 +5,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromiumHarness, startChromiumShell, stopChromiumShell } from '../../../test/chromiumHarness'
 import { until } from '../../../test/harness'
-import { useQNEvent } from '../event'
+import { createEventHub } from '../event'
 import { startSimulation } from '../../device/sim'
-import { handleFFIEvent, setupFFI } from './setup'
+import { handleFFIEvent, setupFFI } from '.'
 
 beforeAll(startChromiumShell)
 afterAll(stopChromiumShell)
@@ -23,7 +23,7 @@ describe('typing from a page (Chromium)', () => {
       control: false,
     })
     const ffi = setupFFI(sim.ports)
-    handleFFIEvent({ ffi, QNEvent: useQNEvent() })
+    handleFFIEvent({ ffi, QNEvent: createEventHub() })
     const win = await h.openWindow()
     await h.run(win.webContents, (g) => {
       g.qn.sendTextToCursor('第一句')

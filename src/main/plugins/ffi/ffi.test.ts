@@ -7,7 +7,7 @@ import { memoryHarness } from '../../../test/memoryHarness'
 import { until } from '../../../test/harness'
 import { restoreProcessHooksAfterEach } from '../../../test/processHooks'
 import { QNApp } from '../../app/QNApp'
-import { useQNEvent } from '../event'
+import { createEventHub } from '../event'
 import { simDotNet } from '../../device/sim/dotnet'
 import { SimMouse } from '../../device/sim/mouse'
 import { simOrvatekSDK } from '../../device/sim/orvatekSDK'
@@ -246,7 +246,7 @@ describe('volume and brightness', () => {
 describe('pages typing at the cursor', () => {
   it('"FFI:SEND_INPUT_TEXT" from a page types the text exactly as sendEditInput does; other values are refused', async () => {
     const { sink, ffi } = machine('win32')
-    handleFFIEvent({ ffi, QNEvent: useQNEvent() })
+    handleFFIEvent({ ffi, QNEvent: createEventHub() })
     const h = memoryHarness()
     const win = await h.openWindow()
     await h.run(win.webContents, (g) => {

@@ -7,10 +7,11 @@ import { app } from 'electron'
 import { logger } from '../../logger'
 import { MAIN_DIR } from '../../paths'
 import { productionPorts, type NativePorts } from '../../device/ports'
-import { setupFFI, type FFIOptions } from './setup'
-import type { Plugin } from '../../app/services'
+import { FFI_SEND_INPUT_TEXT } from '../../../shared/channels'
+import { setupFFI, type FFIOptions } from '../../device/record'
+import type { DeviceRecord, EventHub, Plugin } from '../../app/services'
 
-export { setupFFI, handleFFIEvent, type DeviceRecord, type FFIOptions } from './setup'
+export { setupFFI, type DeviceRecord, type FFIOptions } from '../../device/record'
 
 /**
  * An unpackaged run on Linux may ask for the simulated mouse and OS (KESTRO_SIM=1): they live in a
@@ -35,8 +36,35 @@ export const QNFFIPlugin: Plugin<FFIOptions> = {
     const ports = options.ports ?? (await simulationPorts()) ?? productionPorts()
     logger.log('QNFFIPlugin:install', ports.platform, ports.arch)
     const ffi = setupFFI(ports, options)
-    logger.log('释放鼠标资源')
-    void Promise.resolve(ffi.releaseLd2()).catch((err) => logger.error('[QNFFIPlugin] 释放鼠标资源失败', err))
+    releaseMouse(ffi, '释放鼠标资源')
     qnApp.$p.QNFFIPlugin = ffi
+    // At quit the link is let go of without waiting: the process is ending.
+    return { dispose: () => releaseMouse(ffi, '应用退出，释放鼠标资源') }
   },
+}
+
+/** Releases the mouse link without waiting; a release the library refuses is only logged. */
+function releaseMouse(ffi: DeviceRecord, line: string): void {
+  logger.log(line)
+  const failed = (err: unknown): void => logger.error('[QNFFIPlugin] 释放鼠标资源失败', err)
+  try {
+    void Promise.resolve(ffi.releaseLd2()).catch(failed)
+  } catch (err) {
+    failed(err)
+  }
+}
+
+/** Lets pages type a text at the cursor ("FFI:SEND_INPUT_TEXT", the bridge's sendTextToCursor). */
+export function handleFFIEvent(conf: { ffi: Pick<DeviceRecord, 'sendEditInput'>; QNEvent: EventHub }): void {
+  conf.QNEvent.on(FFI_SEND_INPUT_TEXT, (_event, text) => {
+    if (typeof text !== 'string') {
+      logger.error('[QNFFIPlugin] 拒绝非文本的打字内容', typeof text)
+      return
+    }
+    try {
+      conf.ffi.sendEditInput(text)
+    } catch (err) {
+      logger.error('打字失败:', err)
+    }
+  })
 }

@@ -5,7 +5,7 @@ import { app, ipcMain, type IpcMainEvent } from 'electron'
 import { LOG_WRITE, type PageLogLine } from '../../../shared/channels'
 import { logger, setLogSink } from '../../logger'
 import { appConfig } from '../../config'
-import { refusePageMessage } from '../event'
+import { refusePageMessage } from '../../gate'
 import { createDailyFileSink, type FileSink, type FileSinkOptions } from './fileSink'
 import type { Plugin } from '../../app/services'
 

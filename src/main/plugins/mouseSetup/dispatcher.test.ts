@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { keyCodeOf } from './keys'
-import { useDispatcher, type DispatcherDeps, type Recognition } from './dispatcher'
+import { createDispatcher, type DispatcherDeps, type Recognition } from './dispatcher'
 import { useMKeyBuilder } from './mKey'
 
 /** A window as the dispatcher sees it, writing what is done to it into the trace. */
@@ -32,7 +32,7 @@ interface Rig {
   audio: Record<string, number>
   values: Record<string, unknown>
   windows: Map<string, FakeWindow>
-  dispatcher: ReturnType<typeof useDispatcher>
+  dispatcher: ReturnType<typeof createDispatcher>
   mType: { value: unknown }
   /** Resolves the pending write of `aiWebText` when the store was made slow. */
   releaseWrite?: () => void
@@ -121,7 +121,7 @@ function rig(
       if (box && !box.visible) box.show()
     },
   }
-  r.dispatcher = useDispatcher(deps)
+  r.dispatcher = createDispatcher(deps)
   r.press = async (code: string) => {
     await r.dispatcher!.onKey(`KEVT000000${code}00`)
     // the AI key's action waits for a zero-delay timer

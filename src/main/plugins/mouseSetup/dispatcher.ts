@@ -12,7 +12,7 @@ import {
 } from '../../../shared/channels'
 import type { TextCallback } from '../../device/mouse/types'
 import { logger } from '../../logger'
-import { openAIView } from '../../ai/view'
+import { openAIView } from '../../ai/open'
 import {
   AI_KEY,
   AI_KEY_LONG_DOWN,
@@ -32,7 +32,7 @@ import {
   keyCodeOf,
 } from './keys'
 import type { MKey } from './mKey'
-import type { AppRouter, EventHub, PluginTable, Recognition, AIView } from '../../app/services'
+import type { AppRouter, EventHub, PluginTable, Recognition, AIView, DeviceRecord } from '../../app/services'
 
 /** A second event with the same code this soon after the last accepted one is a repeat. */
 export const CLICK_THROTTLE_MS = 1000
@@ -41,20 +41,12 @@ export const AUDIO_WIN = ROUTES.audioWin
 export const AI_WEB = ROUTES.web
 export const MEETING = ROUTES.meeting
 
-/** Click types of the recognition plugin. */
-export const CLICK_SHORT = 1
-export const CLICK_LONG_HELD = 2
-export const CLICK_LONG_RELEASED = 3
-export const CLICK_AI_RELEASED = 4
-
 /** The device plugin's registration of the two mouse streams (it keeps the newest of each). */
-export interface MouseStreams {
-  onMouseClick(callback?: TextCallback): void
-  onMousePCMData(callback?: TextCallback): void
-}
+export type MouseStreams = Pick<DeviceRecord, 'onMouseClick' | 'onMousePCMData'>
 
 export type { Recognition } from '../../app/services'
 import { ROUTES } from '../../../shared/routes'
+import { CLICK } from '../../asr/clickTypes'
 
 export interface DispatcherDeps {
   store: { get(key: string): unknown; set(key: string, value: unknown, broadcast?: boolean): Promise<void> | void }
@@ -76,7 +68,7 @@ const liveWindow = (router: AppRouter | null, path: string): BrowserWindow | nul
   return win && !win.isDestroyed() ? win : null
 }
 
-export function useDispatcher(deps: DispatcherDeps) {
+export function createDispatcher(deps: DispatcherDeps) {
   const { store, hub, router } = deps
 
   let isStartAsr = false
@@ -139,7 +131,7 @@ export function useDispatcher(deps: DispatcherDeps) {
 
   function openAI(): void {
     setTimeout(() => {
-      openAIView(deps.aiView, deps.plugins, router).catch((err) => logger.error('[QNMouseSetup] 打开AI界面失败', err))
+      openAIView(deps.aiView, router).catch((err) => logger.error('[QNMouseSetup] 打开AI界面失败', err))
     }, 0)
   }
 
@@ -168,7 +160,7 @@ export function useDispatcher(deps: DispatcherDeps) {
       if (mine !== recording || !isStartAsr) return
       await showPromptBox()
       if (mine !== recording || !isStartAsr) return
-      asr('setClickType', CLICK_LONG_HELD)
+      asr('setClickType', CLICK.longHeld)
       return
     }
 
@@ -178,7 +170,7 @@ export function useDispatcher(deps: DispatcherDeps) {
       sessionStarted = false
       recording++
       logger.log('长按结束录音1')
-      asr('setClickType', code === AI_KEY_LONG_UP ? CLICK_AI_RELEASED : CLICK_LONG_RELEASED)
+      asr('setClickType', code === AI_KEY_LONG_UP ? CLICK.aiReleased : CLICK.longReleased)
       asr('endASR')
       asr('handleFinishText')
       hidePromptBox()
@@ -194,7 +186,7 @@ export function useDispatcher(deps: DispatcherDeps) {
       if (!isMeeting) {
         sessionStarted = true
         asr('startASR')
-        asr('setClickType', CLICK_SHORT)
+        asr('setClickType', CLICK.short)
       }
       await showPromptBox()
       return
@@ -286,7 +278,7 @@ export function useDispatcher(deps: DispatcherDeps) {
     logger.log('[QNMouseSetup] 录音被中断', why, code)
     if (hadSession) {
       const held = LONG_DOWN_CODES.has(code) || code === M_KEY_LONG_DOWN
-      if (held) asr('setClickType', code === AI_KEY_LONG_DOWN ? CLICK_AI_RELEASED : CLICK_LONG_RELEASED)
+      if (held) asr('setClickType', code === AI_KEY_LONG_DOWN ? CLICK.aiReleased : CLICK.longReleased)
       asr('endASR')
       if (held) asr('handleFinishText')
     }
@@ -334,4 +326,4 @@ export function useDispatcher(deps: DispatcherDeps) {
   }
 }
 
-export type Dispatcher = ReturnType<typeof useDispatcher>
+export type Dispatcher = ReturnType<typeof createDispatcher>

@@ -10,18 +10,17 @@ import {
   NOTIFY_MOUSE_CONNECT,
   type MouseConnectNotice,
 } from '../../../shared/channels'
-import * as aiViewModule from '../../ai/view'
-import type { ConnectCallback } from '../../device/mouse/facade'
-import type { MouseDeviceInfo, TextCallback, Transport } from '../../device/mouse/types'
+import { publishedAIView } from '../../ai/open'
+import type { Transport } from '../../device/mouse/types'
 import { lowBatteryNotice } from '../../i18n'
 import { logger } from '../../logger'
 import { workArea } from '../../window/showing'
-import { AUDIO_WIN, useDispatcher, type DispatcherDeps, type MouseStreams, type Recognition } from './dispatcher'
+import { AUDIO_WIN, createDispatcher, type DispatcherDeps, type Recognition } from './dispatcher'
 import { useMKeyBuilder, type MKeyDeps } from './mKey'
-import type { AppRouter, EventHub, Plugin, PluginTable, Store } from '../../app/services'
+import type { AppRouter, EventHub, Plugin, PluginTable, SetupDevice, Store } from '../../app/services'
 
 export * from './keys'
-export { useDispatcher, CLICK_THROTTLE_MS, type Dispatcher, type Recognition } from './dispatcher'
+export { createDispatcher, CLICK_THROTTLE_MS, type Dispatcher, type Recognition } from './dispatcher'
 export { useMKeyBuilder, openWebTarget, BAIDU_HOME_URL, BAIDU_QUERY_URL, type MKey } from './mKey'
 import { ROUTES } from '../../../shared/routes'
 import { errorText } from '../../../shared/errorText'
@@ -40,16 +39,7 @@ const FIXED_MARGIN = 20
 /** Milliseconds since the epoch of the last wake from sleep (macOS), 0 before any. */
 let lastResumeAt = 0
 
-/** What the set-up needs of the device plugin. */
-export interface SetupDevice extends MouseStreams {
-  initSdk(value: number): void
-  setSDKLogCallback(callback: TextCallback): void
-  setDeviceConnectCallback(callback: ConnectCallback): void
-  initMouse(type: string): Promise<unknown>
-  getDeviceInfo(tag?: number): Promise<MouseDeviceInfo | '' | undefined>
-  releaseLd2?(): unknown
-  readonly platform?: string
-}
+export type { SetupDevice } from '../../app/services'
 
 export interface MouseSetupOptions {
   /** The platform whose rules apply; by default the device plugin's. */
@@ -126,7 +116,7 @@ export async function setupMouse(conf: MouseSetupConf) {
     box.setPosition(area.x + area.width - w - FIXED_MARGIN, area.y + area.height - h - FIXED_MARGIN)
   }
 
-  const dispatcher = useDispatcher({
+  const dispatcher = createDispatcher({
     store,
     hub,
     router,
@@ -135,7 +125,7 @@ export async function setupMouse(conf: MouseSetupConf) {
     asr,
     mKey,
     mKeyType: () => M_KEY_TYPE,
-    aiView: options.aiView ?? aiViewModule,
+    aiView: options.aiView ?? publishedAIView(plugins),
     notifyMouseConnect,
     createOrHideAudioWin,
   })

@@ -5,7 +5,7 @@
 import { shell } from 'electron'
 import { noKeys, type KeyPress } from '../../device/os/keys'
 import { logger } from '../../logger'
-import { startCaptureFrom } from '../screenshots/capture'
+import { startCaptureFrom } from '../../capture'
 import type { Capture, PluginTable } from '../../app/services'
 
 export const M_VOICE_TYPING = 1

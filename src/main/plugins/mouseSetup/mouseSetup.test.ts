@@ -5,12 +5,12 @@ import { join, resolve } from 'node:path'
 import type { BrowserWindow, WebContents } from 'electron'
 import { testShell } from '../../shell/memory'
 import { QNApp } from '../../app/QNApp'
-import { useQNEvent } from '../event'
+import { createEventHub } from '../event'
 import { QNDataPlugin } from '../data'
 import { createAppRouter, type QNRouter } from '../../window'
 import { tapLog } from '../../logger'
 import { startSimulation, type Simulation } from '../../device/sim'
-import { setupFFI } from '../ffi/setup'
+import { setupFFI } from '../../device/record'
 import type { KeyPress } from '../../device/os/keys'
 import { QNMouseSetup, batteryLevel, readyDelayMs, type MouseSetup, type MouseSetupOptions } from './index'
 import type { PageWorld } from '../../../test/harness'
@@ -119,7 +119,7 @@ async function install(
   testShell.reset()
   const router = createAppRouter({ mainDir: MAIN_DIR })
   const qn = new QNApp({ router })
-  qn.$p.QNEventPlugin = useQNEvent()
+  qn.$p.QNEventPlugin = createEventHub()
   const dir = mkdtempSync(join(tmpdir(), 'kestro-mouse-'))
   await QNDataPlugin.install(qn, 'QNDataPlugin', {
     file: join(dir, 'dbCache', 'config.json'),
@@ -196,7 +196,7 @@ describe('installing', () => {
   it.each([['QNEventPlugin'], ['QNDataPlugin'], ['QNFFIPlugin']])('refuses to install without %s', async (name) => {
     testShell.reset()
     const qn = new QNApp({ router: createAppRouter({ mainDir: MAIN_DIR }) })
-    qn.$p.QNEventPlugin = useQNEvent()
+    qn.$p.QNEventPlugin = createEventHub()
     qn.$p.QNDataPlugin = { get: () => 2, set: async () => undefined, onDataChange: () => () => undefined } as never
     qn.$p.QNFFIPlugin = fakeDevice() as never
     delete qn.$p[name]

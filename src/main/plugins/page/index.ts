@@ -3,26 +3,25 @@
 import { session } from 'electron'
 import { logger } from '../../logger'
 import { logFolder } from '../log'
-import * as aiView from '../../ai/view'
+import { publishedAIView } from '../../ai/open'
 import { aliTranslateText } from '../../translate/aliTranslate'
 import { useCommand } from '../../command'
-import { handleFFIEvent } from '../ffi/setup'
+import { handleFFIEvent } from '../ffi'
 import { handlePageEvent } from './windowEvents'
 import { handleIPCEvent, type IPCParts } from './ipcEvents'
 import { reportDownloads } from './downloads'
 import type { AppContext, Plugin } from '../../app/services'
 
-export type PageEventOptions = Partial<Omit<IPCParts, '$p'>>
+export type PageEventOptions = Partial<IPCParts>
 
 function defaultParts(qnApp: AppContext, options: PageEventOptions): IPCParts {
   const { $p } = qnApp
   return {
-    $p,
     // The table's own instance of the voice commands, on the device plugin's full record.
     useCommand: options.useCommand ?? ((conf) => useCommand({ ...conf, ffi: $p.QNFFIPlugin })),
     translateText:
       options.translateText ?? ((text, from, to) => aliTranslateText(text, from, to, { QNData: $p.QNDataPlugin })),
-    aiView: options.aiView ?? aiView,
+    aiView: options.aiView ?? publishedAIView($p),
     logFolder: options.logFolder ?? logFolder,
     ntpServers: options.ntpServers,
     platform: options.platform,

@@ -4,7 +4,7 @@
 import { stat } from 'node:fs/promises'
 import { isAbsolute } from 'node:path'
 import { app, clipboard, dialog, shell, type IpcMainEvent } from 'electron'
-import { openAIView } from '../../ai/view'
+import { openAIView } from '../../ai/open'
 import {
   AI_WEB_OPEN,
   AI_WEB_REFRESH,
@@ -45,13 +45,13 @@ import { installMeetingEndpoints } from '../../net/meetingEndpoints'
 import { ntpServers, type HostPort } from '../../net/endpoints'
 import { deleteFolderContents, whyNotClearable } from './logFolder'
 import { allowFolder, whyNotOpenable } from './folders'
-import { defaultCacheDir } from '../data/setupDB'
+import { defaultCacheDir } from '../data'
 import { AI_PAIR, SCREENSHOT_PAIR, createShortcutSetter, takeScreenshot } from './shortcuts'
 import { senderWindow } from './windowEvents'
 import type { PageDevice, UseCommand } from './types'
-import type { AIView, AppRouter, Capture, EventHub, PluginTable, StoreReader, TranslateText } from '../../app/services'
+import type { AIView, AppRouter, Capture, EventHub, StoreReader, TranslateText } from '../../app/services'
 import { ROUTES } from '../../../shared/routes'
-import { ACCELERATORS } from '../../app/accelerators'
+import { ACCELERATORS } from '../../../shared/accelerators'
 import { errorText } from '../../../shared/errorText'
 
 /** Why the clock check failed, as the page is told. */
@@ -67,7 +67,6 @@ export interface IPCContext {
 
 /** The parts this table calls that live elsewhere, and the facts of the machine, so tests can stand in. */
 export interface IPCParts {
-  $p: PluginTable
   useCommand: UseCommand
   translateText: TranslateText
   aiView: AIView
@@ -96,7 +95,7 @@ export function handleIPCEvent(ctx: IPCContext, parts: IPCParts): void {
     }) as never)
   }
 
-  const openAI = (): Promise<void> => openAIView(parts.aiView, parts.$p, router)
+  const openAI = (): Promise<void> => openAIView(parts.aiView, router)
 
   on(WINDOW_OPEN, async (_event, path) => {
     if (typeof path !== 'string' || !path) return
@@ -163,7 +162,7 @@ export function handleIPCEvent(ctx: IPCContext, parts: IPCParts): void {
   })
 
   on(AI_WEB_REFRESH, async () => {
-    if (router.get(ROUTES.web)) await parts.aiView.refreshAIView(parts.$p)
+    if (router.get(ROUTES.web)) await parts.aiView.refreshAIView()
   })
 
   on(AI_WEB_OPEN, openAI)

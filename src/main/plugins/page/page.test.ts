@@ -4,7 +4,7 @@ import { testShell } from '../../shell/memory'
 import { memoryHarness } from '../../../test/memoryHarness'
 import { pageHandlersContract } from '../../../test/pageHandlersContract'
 import { QNApp } from '../../app/QNApp'
-import { useQNEvent } from '../event'
+import { createEventHub } from '../event'
 import { refusingDevice } from '../../../test/refusingDevice'
 import { QNPageEventPlugin } from './index'
 import { platformName } from './ipcEvents'
@@ -36,7 +36,7 @@ describe('installing the page plugin', () => {
         ? { open: () => undefined, close: () => undefined, get: () => null, closeById: () => undefined }
         : null,
     })
-    if (has.hub) qn.$p.QNEventPlugin = useQNEvent()
+    if (has.hub) qn.$p.QNEventPlugin = createEventHub()
     if (has.ffi) qn.$p.QNFFIPlugin = refusingDevice() as never
     await expect(qn.install(QNPageEventPlugin, 'QNPagePlugin', undefined)).rejects.toThrow(message)
   })

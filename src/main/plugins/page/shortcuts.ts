@@ -3,10 +3,10 @@
 
 import { globalShortcut } from 'electron'
 import { logger } from '../../logger'
-import { startCaptureFrom } from '../screenshots/capture'
+import { startCaptureFrom } from '../../capture'
 import type { StoreReader } from '../../app/services'
 import type { Capture } from '../../app/services'
-import { ACCELERATORS } from '../../app/accelerators'
+import { ACCELERATORS, MAX_ACCELERATOR_TEXT } from '../../../shared/accelerators'
 
 export const SCREENSHOT_PAIR = [ACCELERATORS.screenshot, ACCELERATORS.screenshotCompanion] as const
 export const AI_PAIR = [ACCELERATORS.aiPaired, ACCELERATORS.ai] as const
@@ -18,9 +18,6 @@ export function acceleratorKey(text: string): string {
   return [...parts.sort(), key].join('+')
 }
 const same = (a: string, b: string): boolean => acceleratorKey(a) === acceleratorKey(b)
-
-/** The longest accelerator text a page may ask for: four modifiers and a key name fit many times over. */
-export const MAX_ACCELERATOR_TEXT = 64
 
 const MODIFIERS = new Set([
   'command',

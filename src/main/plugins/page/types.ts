@@ -1,17 +1,8 @@
 // What the page handlers use of the other parts of the main process, as those parts offer it.
 
-import type { AppRouter, EventHub } from '../../app/services'
-import type { MouseDeviceInfo } from '../../../shared/channels'
+import type { AppRouter, EventHub, PageDevice } from '../../app/services'
 
-/** The device plugin's operations that pages reach (a stand-in may answer loosely). */
-export interface PageDevice {
-  getDeviceInfo(tag?: number): MouseDeviceInfo | '' | undefined | Promise<MouseDeviceInfo | '' | undefined>
-  setDPI(value: string): unknown
-  StopMouseRecord(): unknown
-  /** Types the text at the cursor of the focused application. */
-  sendEditInput(text: string): void
-  releaseLd2(): unknown
-}
+export type { PageDevice } from '../../app/services'
 
 /** The voice-command component built for this table. */
 export interface CommandsApi {

@@ -5,7 +5,7 @@ import { clipboard, globalShortcut } from 'electron'
 import type { ScreenSource, ScreenshotsData, ScreenshotsEvent } from 'tessary'
 import type { StoreReader } from '../../translate/aliTranslate'
 import { logger } from '../../logger'
-import { AppScreenshots, takeScreenshot } from './capture'
+import { AppScreenshots, takeScreenshot } from '../../capture'
 import { RESULT_ROUTE, createTranslateFlow } from './flow'
 import type { AppRouter, EventHub, Plugin } from '../../app/services'
 
@@ -17,9 +17,9 @@ export {
   type Capture,
   type StartCaller,
   type StartOptions,
-} from './capture'
+} from '../../capture'
 export { RESULT_ROUTE, joinRecognised } from './flow'
-import { ACCELERATORS } from '../../app/accelerators'
+import { ACCELERATORS } from '../../../shared/accelerators'
 import { errorText } from '../../../shared/errorText'
 
 export interface ScreenshotConf {

@@ -69,7 +69,7 @@ export async function openDownload(file: unknown): Promise<boolean> {
   return true
 }
 
-export function useUpdate(deps: UpdateDeps = {}) {
+export function createUpdater(deps: UpdateDeps = {}) {
   const server = deps.server ?? (() => updateServer())
   const platform = deps.platform ?? process.platform
   const arch = deps.arch ?? process.arch
@@ -163,7 +163,7 @@ export const QNUpdatePlugin: Plugin = {
   requires: ['QNEventPlugin'],
   install(qnApp) {
     const hub = qnApp.service('QNEventPlugin')
-    const updater = useUpdate({ store: qnApp.$p.QNDataPlugin })
+    const updater = createUpdater({ store: qnApp.$p.QNDataPlugin })
     void updater.checkUpdate()
     hub.handle(VERSION_CHECK, (_event, args) => updater.handleVersionCheck(args))
   },

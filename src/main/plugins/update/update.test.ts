@@ -3,21 +3,21 @@ import { testShell } from '../../shell/memory'
 import { tapLog } from '../../logger'
 import { startUpdateServer, type UpdateServer } from '../../../../standins/update-server/server.mjs'
 import { memoryHarness } from '../../../test/memoryHarness'
-import { useQNEvent } from '../event'
+import { createEventHub } from '../event'
 import { QNApp } from '../../app/QNApp'
 import { QNDataPlugin } from '../data'
 import { overrideAppConfig } from '../../config'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { i18n, isNewerVersion, QNUpdatePlugin, replacePlaceholdersWithArray, useUpdate } from './index'
+import { i18n, isNewerVersion, QNUpdatePlugin, replacePlaceholdersWithArray, createUpdater } from './index'
 
 let server: UpdateServer
 let lines: string[] = []
 let untap: () => void
 const lang = { value: 'zh-cn' as unknown }
 const store = { get: async (k: string) => (k === 'setting.lang' ? lang.value : undefined) }
-const updater = () => useUpdate({ store, server: () => ({ host: server.host, port: server.port }) })
+const updater = () => createUpdater({ store, server: () => ({ host: server.host, port: server.port }) })
 const boxes = () => testShell.model.messageBoxesShown
 const opened = () => testShell.model.opened.map((o) => o.target)
 
@@ -86,7 +86,7 @@ describe('dialog texts', () => {
 describe('checking for an update', () => {
   it('asks the update server with the platform, processor and edition', async () => {
     server.answer = { latest: '1.0.14' }
-    await useUpdate({
+    await createUpdater({
       store,
       server: () => ({ host: server.host, port: server.port }),
       platform: 'win32',
@@ -155,7 +155,7 @@ describe('checking for an update', () => {
     expect(boxes()).toEqual([
       { type: 'info', title: 'Orvatek', message: i18n.getLang('en').checkFailMessage, buttons: ['Confirm'] },
     ])
-    await useUpdate({ store, server: () => null }).checkUpdate(true)
+    await createUpdater({ store, server: () => null }).checkUpdate(true)
     expect(boxes().at(-1)?.message).toBe(i18n.getLang('en').checkFailMessage)
   })
 
@@ -189,7 +189,7 @@ describe('"VERSION:CHECK" from a page', () => {
   async function installed(): Promise<Electron.WebContents> {
     undoConfig = overrideAppConfig({ updateHost: server.host, updatePort: server.port })
     const qn = new QNApp()
-    qn.$p.QNEventPlugin = useQNEvent()
+    qn.$p.QNEventPlugin = createEventHub()
     const dir = mkdtempSync(join(tmpdir(), 'kestro-update-'))
     await QNDataPlugin.install(qn, 'QNDataPlugin', {
       file: join(dir, 'dbCache', 'config.json'),

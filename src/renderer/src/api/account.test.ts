@@ -1,9 +1,10 @@
 // The account client against the live account stand-in, with the main process's half (address and
 // password encryption) answering the bridge's requests as it does in the application.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createDecipheriv } from 'node:crypto'
 import { startAccount, decryptPassword, type AccountServer } from '../../../../standins/account/server.mjs'
 import { encryptPassword as mainEncrypt, installAccountChannels } from '../../../main/account'
-import { passwordNonce } from '../../../shared/account'
+import { passwordKeyText, passwordNonce } from '../../../shared/account'
 import {
   AccountHttpError,
   bindDeviceWhenNeeded,
@@ -288,6 +289,28 @@ describe('password encryption and ids', () => {
     const next = new Date(2027, 0, 1, 12)
     expect(decryptPassword(a, 'Fill-8ch', [noon])).toBe('Abcdefg1')
     expect(decryptPassword(a, 'Fill-8ch', [next])).not.toBe('Abcdefg1')
+  })
+
+  // The service keys a password by the user's own calendar day: where that day and the UTC one
+  // differ, the local one is taken.
+  it.each([
+    ['Asia/Shanghai', '2026-12-31T18:30:00Z', '20270101'],
+    ['America/Los_Angeles', '2027-01-01T03:00:00Z', '20261231'],
+  ])('in %s at %s the key is the local day %s', (zone, instant, day) => {
+    const saved = process.env.TZ
+    process.env.TZ = zone
+    try {
+      const at = new Date(instant)
+      // the zone really applies in this process: the two calendars disagree at this instant
+      expect(at.getDate()).not.toBe(at.getUTCDate())
+      expect(passwordKeyText(at, 'Fill-8ch')).toBe(`${day}Fill-8ch`)
+      const e = mainEncrypt('Abcdefg1', 'Fill-8ch', () => at)
+      const d = createDecipheriv('aes-128-cbc', Buffer.from(`${day}Fill-8ch`), Buffer.from(e.nonce))
+      expect(Buffer.concat([d.update(e.password, 'base64'), d.final()]).toString()).toBe('Abcdefg1')
+    } finally {
+      if (saved === undefined) delete process.env.TZ
+      else process.env.TZ = saved
+    }
   })
 
   it('the main process refuses what is not a password, and encrypts nothing without a key', async () => {

@@ -165,14 +165,19 @@ describe('frames of the microphone path', () => {
     expect(targetRateOf(v)).toBe(rate)
   })
 
-  it('opens the same microphone at a resume, and the default one only when that one is gone', async () => {
+  // A microphone unplugged since the last opening answers OverconstrainedError or NotFoundError; a
+  // refusal is no reason to take another microphone.
+  it.each([
+    ['OverconstrainedError', true],
+    ['NotFoundError', true],
+    ['NotAllowedError', false],
+  ])('opens the same microphone at a resume; %s from it falls back to the default one: %s', async (name, fallsBack) => {
     const asked: MediaStreamConstraints[] = []
     let gone = false
     const fakeDevices = {
       getUserMedia: async (c: MediaStreamConstraints) => {
         asked.push(c)
-        if (gone && (c.audio as MediaTrackConstraints).deviceId)
-          throw Object.assign(new Error('gone'), { name: 'OverconstrainedError' })
+        if (gone && (c.audio as MediaTrackConstraints).deviceId) throw Object.assign(new Error('gone'), { name })
         throw Object.assign(new Error('stop here'), { name: 'AbortError' })
       },
     }
@@ -187,12 +192,10 @@ describe('frames of the microphone path', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined)
     await expect(cap.openMicrophone()).rejects.toThrow('stop here')
     gone = true
-    await expect(cap.openMicrophone()).rejects.toThrow('stop here')
-    expect(asked.map((c) => (c.audio as MediaTrackConstraints).deviceId)).toEqual([
-      { exact: 'mic-2' },
-      { exact: 'mic-2' },
-      undefined,
-    ])
+    await expect(cap.openMicrophone()).rejects.toThrow(fallsBack ? 'stop here' : 'gone')
+    const mic = { exact: 'mic-2' }
+    const asks = fallsBack ? [mic, mic, undefined] : [mic, mic]
+    expect(asked.map((c) => (c.audio as MediaTrackConstraints).deviceId)).toEqual(asks)
   })
 })
 

@@ -9,6 +9,8 @@ export interface FakeCall {
   body: unknown
 }
 
+export type ReleaseOrder = 'in order' | 'newest first'
+
 export interface FakeRecordsApi extends MeetingRecordsApi {
   calls: FakeCall[]
   list: MeetingListItem[]
@@ -16,8 +18,8 @@ export interface FakeRecordsApi extends MeetingRecordsApi {
   details: Record<string, unknown>
   /** the next call of this name fails (once each) */
   failNext: Partial<Record<keyof MeetingRecordsApi, number>>
-  /** while set, answers of this name wait until released */
-  hold(name: keyof MeetingRecordsApi): { release(): void; pending(): number }
+  /** while set, answers of this name wait until released, in the order asked or the newest first */
+  hold(name: keyof MeetingRecordsApi): { release(order?: ReleaseOrder): void; pending(): number }
   count(name: keyof MeetingRecordsApi): number
 }
 
@@ -56,9 +58,10 @@ export function fakeRecordsApi(): FakeRecordsApi {
       const queue: (() => void)[] = []
       holds.set(name, queue)
       return {
-        release() {
+        release(order: ReleaseOrder = 'in order') {
           holds.delete(name)
-          for (const ok of queue.splice(0)) ok()
+          const waiting = queue.splice(0)
+          for (const ok of order === 'newest first' ? waiting.reverse() : waiting) ok()
         },
         pending: () => queue.length,
       }

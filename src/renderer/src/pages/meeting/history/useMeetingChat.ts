@@ -93,10 +93,11 @@ export function useMeetingChat(options: MeetingChatOptions) {
     aiAnswer.value = ''
   }
 
-  /** Enter sends; with Shift, Ctrl, Alt or Meta it acts as usual. */
+  /** Enter sends; with Shift, Ctrl, Alt or Meta, or while an input method composes, it acts as usual. */
   function onKeydown(event: KeyboardEvent): void {
     if (event.key !== 'Enter' || event.shiftKey || event.ctrlKey || event.altKey || event.metaKey) return
-    if (event.isComposing) return
+    // The Enter that confirms an input method's candidate is the method's, not a send.
+    if (event.isComposing || event.keyCode === 229) return
     event.preventDefault()
     void sendQuestion()
   }

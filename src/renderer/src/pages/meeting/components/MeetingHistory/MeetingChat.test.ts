@@ -194,6 +194,22 @@ describe('the meeting chat', () => {
     expect(relay.requests).toHaveLength(1)
   })
 
+  it.each([
+    ['while the input method composes', { isComposing: true }],
+    ['with the input method key code', { keyCode: 229 }],
+  ])('Enter %s sends nothing and keeps the text; the next Enter sends it', async (_label, flags) => {
+    relay.setScript({ pieces: ['ok'], chunkBytes: 10 })
+    await box().setValue('会议的结')
+    await box().trigger('keydown', { key: 'Enter', ...flags })
+    await flushPromises()
+    expect(relay.requests).toHaveLength(0)
+    expect(d.chat.isGenerating.value).toBe(false)
+    expect((box().element as HTMLTextAreaElement).value).toBe('会议的结')
+    await box().trigger('keydown', { key: 'Enter' })
+    await until(() => !d.chat.isGenerating.value)
+    expect(relay.requests).toHaveLength(1)
+  })
+
   it('shows the empty text instead of the box for a record without sentences', async () => {
     api.details['9'] = { id: 9, title: 'x', result: [] }
     await d.openDetailPage(9)

@@ -148,28 +148,31 @@ describe('the records list', () => {
     expect(wrapper.find('.meeting-history__foot').exists()).toBe(false)
   })
 
-  it('drops a preview answer that comes after another record was selected', async () => {
-    api.previews = {
-      1: { result: [{ name: 'A', time: 65, text: 'first' }], summary: '# One' },
-      2: { result: [{ name: 'B', time: 3, text: 'second' }], summary: '**two** <img src=x onerror=alert(1)>' },
-    }
-    await mountPage()
-    const list = vm().list
-    const held = api.hold('getTransDetail')
-    const first = list.handleListItemClick(list.dataSource.value[0])
-    const second = list.handleListItemClick(list.dataSource.value[1])
-    held.release()
-    await Promise.all([first, second])
-    await flushPromises()
-    expect(list.currentItemDetail.value).toEqual([{ name: 'B', time: 3, text: 'second' }])
-    expect(wrapper.find('.meeting-history__seg-head').text()).toBe('B 00:00:03')
-    const summary = wrapper.find('.meeting-history__summary .md-body')
-    expect(summary.find('strong').text()).toBe('two')
-    expect(summary.html()).not.toContain('onerror')
-    list.clearSelection()
-    await flushPromises()
-    expect(wrapper.find('.meeting-history__none').exists()).toBe(true)
-  })
+  it.each(['in order', 'newest first'] as const)(
+    'keeps the preview of the record selected last, the answers coming %s',
+    async (order) => {
+      api.previews = {
+        1: { result: [{ name: 'A', time: 65, text: 'first' }], summary: '# One' },
+        2: { result: [{ name: 'B', time: 3, text: 'second' }], summary: '**two** <img src=x onerror=alert(1)>' },
+      }
+      await mountPage()
+      const list = vm().list
+      const held = api.hold('getTransDetail')
+      const first = list.handleListItemClick(list.dataSource.value[0])
+      const second = list.handleListItemClick(list.dataSource.value[1])
+      held.release(order)
+      await Promise.all([first, second])
+      await flushPromises()
+      expect(list.currentItemDetail.value).toEqual([{ name: 'B', time: 3, text: 'second' }])
+      expect(wrapper.find('.meeting-history__seg-head').text()).toBe('B 00:00:03')
+      const summary = wrapper.find('.meeting-history__summary .md-body')
+      expect(summary.find('strong').text()).toBe('two')
+      expect(summary.html()).not.toContain('onerror')
+      list.clearSelection()
+      await flushPromises()
+      expect(wrapper.find('.meeting-history__none').exists()).toBe(true)
+    },
+  )
 
   it("a code block's copy link puts its code on the clipboard", async () => {
     api.previews = { 1: { result: [], summary: '```py\nprint("会议")\n```' } }

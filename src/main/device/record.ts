@@ -1,15 +1,15 @@
-// The API record of QNFFIPlugin: the operating-system control of the platform joined with the mouse
-// facade. Every other part of the main process reaches the mouse and the computer through it.
+// The device record that QNFFIPlugin publishes: the operating-system control of the platform joined
+// with the mouse facade. Every other part of the main process reaches the mouse and the computer
+// through it.
 
-import { FFI_SEND_INPUT_TEXT } from '../../../shared/channels'
-import { logger } from '../../logger'
-import { useLibrarySDK, type OSControl } from '../../device/os'
-import { useMouseSDK } from '../../device/mouse/facade'
-import type { NativePorts } from '../../device/ports'
-import { keysOf, noKeys, type KeyPress } from '../../device/os/keys'
-import type { EventHub, DeviceRecord } from '../../app/services'
+import { logger } from '../logger'
+import { useLibrarySDK, type OSControl } from './os'
+import { useMouseSDK } from './mouse/facade'
+import type { NativePorts } from './ports'
+import { keysOf, noKeys, type KeyPress } from './os/keys'
+import type { DeviceRecord } from '../app/services'
 
-export type { DeviceRecord } from '../../app/services'
+export type { DeviceRecord } from '../app/services'
 
 export interface FFIOptions {
   /** The native ports; by default the machine's own, or the simulation when a Linux run asks for it. */
@@ -94,19 +94,4 @@ export function setupFFI(ports: NativePorts, options: Omit<FFIOptions, 'ports'> 
     },
     computerBrightness: () => os().setScreenbright(20),
   }
-}
-
-/** Lets pages type a text at the cursor ("FFI:SEND_INPUT_TEXT", the bridge's sendTextToCursor). */
-export function handleFFIEvent(conf: { ffi: Pick<DeviceRecord, 'sendEditInput'>; QNEvent: EventHub }): void {
-  conf.QNEvent.on(FFI_SEND_INPUT_TEXT, (_event, text) => {
-    if (typeof text !== 'string') {
-      logger.error('[QNFFIPlugin] 拒绝非文本的打字内容', typeof text)
-      return
-    }
-    try {
-      conf.ffi.sendEditInput(text)
-    } catch (err) {
-      logger.error('打字失败:', err)
-    }
-  })
 }

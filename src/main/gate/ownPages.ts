@@ -2,7 +2,7 @@
 // the development server's origin. Only those pages get the bridge's answers, and no window of ours
 // may be navigated anywhere else.
 
-import { loadingPageUrl, pageUrl } from '../../paths'
+import { loadingPageUrl, pageUrl } from '../paths'
 
 const extra = new Set<string>()
 

@@ -6,7 +6,7 @@
 export interface PayloadLimits {
   /** bytes of text and binary data, over the whole message */
   maxBytes: number
-  /** nesting of objects and lists */
+  /** nesting of objects and lists, the message's own list of values counted as the first level */
   maxDepth: number
   /** values of every kind, containers included */
   maxNodes: number

@@ -12,6 +12,11 @@ function deep(levels: number): unknown {
   for (let i = 0; i < levels; i++) o = { d: o }
   return o
 }
+function deepList(levels: number): unknown {
+  let o: unknown = 1
+  for (let i = 0; i < levels; i++) o = [o]
+  return o
+}
 const cyclic = () => {
   const o: Record<string, unknown> = {}
   o.self = o
@@ -23,6 +28,8 @@ describe('bounds of a page message', () => {
     ['a text past the size bound', ['x'.repeat(1_048_577)], 'maxBytes'],
     ['keys past the size bound', [{ ['k'.repeat(600_000)]: 1, ['j'.repeat(600_000)]: 2 }], 'maxBytes'],
     ['nesting past the depth bound', [deep(33)], 'maxDepth'],
+    ['records nested one level past the bound (33 with the message list)', [deep(32)], 'maxDepth'],
+    ['lists nested one level past the bound', [deepList(32)], 'maxDepth'],
     ['nesting of a thousand levels', [deep(1000)], 'maxDepth'],
     ['too many values', [Array.from({ length: 30_000 }, () => 0)], 'maxNodes'],
     ['one inner object under two fields, 20 levels', [shared(20)], 'repeated reference'],
@@ -42,6 +49,8 @@ describe('bounds of a page message', () => {
     ['a long text within the bound', ['x'.repeat(500_000)]],
     ['the same text in two fields', [{ a: 'same', b: 'same' }]],
     ['binary audio', [new Uint8Array(64_000)]],
+    ['records nested to the depth bound (32 with the message list)', [deep(31)]],
+    ['lists nested to the depth bound', [deepList(31)]],
     ['no values', []],
   ])('takes %s', (_label, values) => {
     expect(() => checkPayload(values)).not.toThrow()

@@ -4,9 +4,9 @@
 
 import { clipboard, type BrowserWindow } from 'electron'
 import Screenshots, { type ScreenshotsOpts } from 'tessary'
-import { logger } from '../../logger'
-import { errorText } from '../../../shared/errorText'
-import type { Capture } from '../../app/services'
+import { logger } from '../logger'
+import { errorText } from '../../shared/errorText'
+import type { Capture } from '../app/services'
 
 /** The capture class as the application uses it: it remembers the clipboard text of each start. */
 export class AppScreenshots extends Screenshots {
@@ -23,7 +23,7 @@ export class AppScreenshots extends Screenshots {
   }
 }
 
-export type { Capture } from '../../app/services'
+export type { Capture } from '../app/services'
 
 export interface StartOptions {
   /** While the capture window has the focus: end that capture and start a new one, or leave it be. */

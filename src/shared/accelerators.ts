@@ -12,3 +12,6 @@ export const ACCELERATORS = {
   /** Opens the developer tools of the focused window. */
   devtools: 'Super+CommandOrControl+B',
 } as const
+
+/** The longest accelerator text a page may ask for: four modifiers and a key name fit many times over. */
+export const MAX_ACCELERATOR_TEXT = 64
