@@ -260,7 +260,10 @@ describe('sign-in, as a user meets it', () => {
       // connection when a kept-alive one breaks before any answer, and the retry meets the service)
       { what: 'an empty gateway error', answer: { status: 502, body: '' } },
     ]
+    const notices = () => login.locator('.ant-message-notice').allTextContents()
     for (const { what, answer } of cases) {
+      // each case on a window that shows nothing yet, so that its own notice is the one counted
+      await until(async () => (await notices()).length === 0, `the notices before ${what} gone`, 8000)
       const n = (await signIns()).length
       await scriptSignIn(answer)
       const said = run.count(/提交失败/)
@@ -270,12 +273,12 @@ describe('sign-in, as a user meets it', () => {
       await until(() => run.count(/提交失败/) > said, `the failed sign-in with ${what} logged`)
       await toast(login, zh.service.signInFail)
       await sleep(300)
-      const notices = await login.locator('.ant-message-notice').allTextContents()
+      const shown = await notices()
       expect(
-        notices.filter((t) => t.startsWith(zh.service.signInFail)),
+        shown.filter((t) => t.startsWith(zh.service.signInFail)),
         what,
       ).toHaveLength(1)
-      expect(notices.join(' '), what).not.toMatch(/Error|invoking|status code|账号服务/)
+      expect(shown.join(' '), what).not.toMatch(/Error|invoking|status code|账号服务/)
       expect(login.isClosed(), what).toBe(false)
       expect(await getSetting('userToken'), what).toBe(userToken)
       expect(await getSetting('deviceToken'), what).toBe(deviceToken)

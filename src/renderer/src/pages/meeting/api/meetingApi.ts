@@ -79,9 +79,9 @@ export async function backendRequest(
     method,
     url: (await meetingBaseUrl()) + pathAndQuery,
     headers: { 'X-Token': getMeetingToken() },
-    timeout,
-  }
+  } as ProxyRecord
   if (data !== undefined) record.data = data
+  record.timeout = timeout
   return bridge().QNEvent.call(PROXY_REQUEST, record)
 }
 
