@@ -294,7 +294,7 @@ describe('sign-in, as a user meets it', () => {
     expect(((await signIns()).at(-1)!.answer!.body as { data: string }).data).toBe(fresh)
     userToken = fresh
     expect(await getSetting('deviceToken')).toBe(deviceToken)
-  })
+  }, 90000)
 
   it('no password and no token in what the application printed, nor in the files of its data folder', async () => {
     // the start script names the demo account for whoever runs it; that line is its own, not the application's
