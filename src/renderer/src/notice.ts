@@ -13,6 +13,7 @@ export const MAX_NOTICES = 3
 export const NOTICE_MS = 3000
 
 interface Shown {
+  kind: NoticeKind
   close(): void
   timer: ReturnType<typeof setTimeout>
 }
@@ -21,12 +22,16 @@ let configured = false
 
 /**
  * Where the notices stand: at the top edge, or in a band at the bottom for a view whose controls are
- * at its top (the records: their actions, exports and tabs). Notices already shown stay where they are.
+ * at its top (the records: their actions, exports and tabs).
  */
 export function placeNotices(where: 'top' | 'bottom'): void {
+  // The kit closes a notice only through its current set: those on screen move to the new place.
+  const moving = [...shown].map(([text, entry]) => [entry.kind, text] as const)
+  clearNotices()
   // The kit's own timer is off: this module closes each notice, so that a repeat can refresh it.
   message.config({ top: where === 'top' ? '8px' : BOTTOM_BAND, maxCount: MAX_NOTICES, duration: 0 })
   configured = true
+  for (const [kind, text] of moving) showNotice(kind, text)
 }
 /** Room for three notices of two lines each above the bottom edge. */
 const BOTTOM_BAND = `calc(100vh - ${MAX_NOTICES * 80 + 24}px)`
@@ -55,10 +60,14 @@ export function showNotice(kind: NoticeKind, text: string): void {
   while (shown.size >= MAX_NOTICES) drop(shown.keys().next().value as string)
   const hide: unknown = message[kind](text)
   shown.set(text, {
+    kind,
     close: typeof hide === 'function' ? (hide as () => void) : () => undefined,
     timer: closeLater(text),
   })
 }
+
+/** The notices on screen, oldest first. */
+export const noticesShown = (): string[] => [...shown.keys()]
 
 /** Takes every notice away (a test's end). */
 export function clearNotices(): void {
