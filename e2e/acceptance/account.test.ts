@@ -261,15 +261,25 @@ describe('sign-in, as a user meets it', () => {
       // connection when a kept-alive one breaks before any answer, and the retry meets the service)
       { what: 'an empty gateway error', answer: { status: 502, body: '' } },
     ]
+    const notices = () => login.locator('.ant-message-notice').allTextContents()
     for (const { what, answer } of cases) {
+      // each case on a window that shows nothing yet, so that its own notice is the one counted
+      await until(async () => (await notices()).length === 0, `the notices before ${what} gone`, 8000)
       const n = (await signIns()).length
       await scriptSignIn(answer)
       const said = run.count(/提交失败/)
       await submit(login, USER, PASSWORD)
       await until(async () => (await signIns()).length > n, `the sign-in with ${what} sent`)
-      // the window says nothing without a message from the service; the application's log says it failed
+      // the log has the detail; the window says once, in words, that the sign-in failed
       await until(() => run.count(/提交失败/) > said, `the failed sign-in with ${what} logged`)
+      await toast(login, zh.service.signInFail)
       await sleep(300)
+      const shown = await notices()
+      expect(
+        shown.filter((t) => t.startsWith(zh.service.signInFail)),
+        what,
+      ).toHaveLength(1)
+      expect(shown.join(' '), what).not.toMatch(/Error|invoking|status code|账号服务/)
       expect(login.isClosed(), what).toBe(false)
       expect(await getSetting('userToken'), what).toBe(userToken)
       expect(await getSetting('deviceToken'), what).toBe(deviceToken)
@@ -285,7 +295,7 @@ describe('sign-in, as a user meets it', () => {
     expect(((await signIns()).at(-1)!.answer!.body as { data: string }).data).toBe(fresh)
     userToken = fresh
     expect(await getSetting('deviceToken')).toBe(deviceToken)
-  })
+  }, 90000)
 
   it('no password and no token in what the application printed, nor in the files of its data folder', async () => {
     // the start script names the demo account for whoever runs it; that line is its own, not the application's
@@ -471,27 +481,26 @@ describe('the meeting records, as a user meets them', () => {
       await meeting.keyboard.press('Enter')
       await until(async () => !(await input.isDisabled()), 'the answer ended', 15000)
     }
-    const FAIL = zh.meeting.history.message.chatFailPrefix
+    const said = zh.service
+    const told = (why: string) => `${said.chatFail}：${why}`
     const errors = () => meeting.locator('.ant-message-notice-content .ant-message-error').allTextContents()
 
-    // bytes that are no event stream carry no answer: nothing is shown, the box is free again
+    // bytes that are no event stream carry no answer: the user is told so, the box is free again
     await chatMode('garbage')
     await ask('乱码会怎样？')
     expect(await meeting.locator('.meeting-chat__answer').count()).toBe(0)
-    expect(await errors()).toEqual([])
-    // a failed status: the error, the question back in the box
+    await until(async () => (await errors()).includes(told(said.badAnswer)), 'the empty answer told')
+    // a failed status: the failure in words, the question back in the box
     await chatMode('error')
     await ask('出错会怎样？')
-    await until(async () => (await errors()).some((t) => t.includes(`${FAIL}HTTP 500`)), 'the chat error shown')
+    await until(async () => (await errors()).includes(told(said.failed)), 'the chat error shown')
     expect(await input.inputValue()).toBe('出错会怎样？')
     await shootAll(cdp, 'c01-chat-error-zh-cn')
     // a stream broken off: the part that came stays, the error, the question back
     await chatMode('drop')
     await ask('中断会怎样？')
-    await until(
-      async () => (await errors()).some((t) => t.startsWith(FAIL) && !t.includes('HTTP 500')),
-      'the error of the broken stream shown',
-    )
+    await until(async () => (await errors()).includes(told(said.unreachable)), 'the error of the broken stream shown')
+    expect((await errors()).join(' ')).not.toMatch(/HTTP|Error|network/)
     expect(await meeting.textContent('.meeting-chat__answer')).toContain('中断会怎样？')
     expect(await input.inputValue()).toBe('中断会怎样？')
     await sleep(400)

@@ -387,13 +387,14 @@ describe('meeting faults in the same session: each ends with the transcript inta
     for (const body of ['<html>no json {{', '{"data":"no record"}'])
       await backend('fail', { path: '/Trans/createTask', answer: { status: 200, body } })
     const before = (await relayConns()).length
+    const failed = zh.meeting.transfer.messages.startMeetingFailWithReason.replace('{reason}', zh.service.failed)
     for (let attempt = 0; attempt < 2; attempt++) {
-      const shown = (await toasts()).length
+      // a notice still on screen would only be refreshed by the same words: each attempt starts without it
+      await until(async () => !(await toasts()).includes(failed), 'the earlier failure gone from the screen', 8000)
       if (attempt === 0) await startMicMeeting()
       else await meeting.click('[data-page="MeetingTransfer"] [data-action="record"]')
-      await until(async () => (await toasts()).length > shown, 'the page saying the start failed')
-      const said = (await toasts()).slice(shown).join(' ')
-      expect(said).toContain(zh.meeting.transfer.messages.startMeetingFailWithReason.split('{')[0])
+      await until(async () => (await toasts()).includes(failed), 'the page saying the start failed')
+      expect((await toasts()).filter((t) => t === failed)).toHaveLength(1)
       await shootAll(cdp, `meetings-12-fault-backend-garbage-${attempt}`)
       expect((await relayConns()).length).toBe(before)
     }
@@ -430,18 +431,15 @@ describe('meeting faults in the same session: each ends with the transcript inta
     // the second answer of the run's dialogs
     await dialog.locator('.ant-upload-drag').click()
     await dialog.locator('.ant-table-row').waitFor({ timeout: 15000 })
-    const reasons: Record<string, RegExp> = {
-      garbage: /PROXY:REQUEST.*Parse Error/,
-      error: /PROXY:REQUEST.*status code 500/,
-      drop: /PROXY:REQUEST.*socket hang up/,
-    }
-    for (const mode of Object.keys(reasons)) {
+    // the failure in words; what the main process met (a parse error, a status, a hang-up) is for the log
+    const reasons = { garbage: zh.service.badAnswer, error: zh.service.failed, drop: zh.service.unreachable }
+    for (const [mode, why] of Object.entries(reasons)) {
       await oss('mode', { mode })
-      const shown = (await toasts()).length
+      const told = `${zh.service.uploadFail}：${why}`
       await dialog.locator('[data-action="transfer"]').click()
-      await until(async () => (await toasts()).length > shown, `the page saying the upload failed (${mode})`, 30000)
-      // the failure of the transfer, as the main process met it
-      expect((await toasts()).slice(shown).join(' ')).toMatch(reasons[mode])
+      await until(async () => (await toasts()).includes(told), `the page saying the upload failed (${mode})`, 30000)
+      expect((await toasts()).filter((t) => t === told)).toHaveLength(1)
+      expect((await toasts()).join(' ')).not.toMatch(/PROXY:REQUEST|Parse Error|status code|socket hang up/)
       await shootAll(cdp, `meetings-13-fault-oss-${mode}`)
       expect(await dialog.locator('.ant-table-row').count()).toBe(1)
       await dialog.locator('[data-action="transfer"]:not([disabled])').waitFor()

@@ -17,6 +17,8 @@ import {
 } from '../../src/shared/channels'
 import { installMemoryStorage, type MemoryStorage } from '../../src/test/memoryStorage'
 import {
+  BACKEND_TIMEOUT_MS,
+  BACKEND_WORK_TIMEOUT_MS,
   MEETING_TOKEN_KEY,
   initMeetingAuth,
   loginMeeting,
@@ -114,7 +116,7 @@ describe('every backend call', () => {
       { fileUrls: ['u'], fileNames: ['n'], durations: ['125'], lang: 'zh', config: '{}' },
     ],
   ]
-  it.each(cases)('%s: method, path, query, body and token', async (_n, run, method, path, query, body) => {
+  it.each(cases)('%s: method, path, query, body and token', async (name, run, method, path, query, body) => {
     store.setItem(MEETING_TOKEN_KEY, 'T-tok')
     await run()
     expect(s.backend.log).toHaveLength(1)
@@ -128,12 +130,15 @@ describe('every backend call', () => {
     })
     // the body goes as JSON, in the given field order
     if (body !== undefined) expect(r.raw).toBe(JSON.stringify(body))
-    // the record handed to the proxy: method, url, headers, data, in this order
+    // the record handed to the proxy: method, url, headers, data, in this order, then its time limit
     const record = calls.find((c) => c.channel === PROXY_REQUEST)!.args[0] as Record<string, unknown>
     expect(Object.keys(record)).toEqual(
-      body === undefined ? ['method', 'url', 'headers'] : ['method', 'url', 'headers', 'data'],
+      body === undefined ? ['method', 'url', 'headers', 'timeout'] : ['method', 'url', 'headers', 'data', 'timeout'],
     )
     expect(record.method).toBe(method.toLowerCase())
+    // a list or a status is short; a call that makes the backend work first has longer
+    const work = ['saveTransferTw', 'uploadTwStream'].includes(name)
+    expect(record.timeout).toBe(work ? BACKEND_WORK_TIMEOUT_MS : BACKEND_TIMEOUT_MS)
   })
 
   it('sends an empty token when none is stored', async () => {

@@ -11,6 +11,8 @@ import { startMeetingServices, type MeetingServices } from '../../standins/meeti
 import { ATTACH, postControl, startApp, type AppProcess } from '../appProcess'
 import { setPageLang } from '../pageLang'
 import { speechStart, spokenAudio } from './fixtures'
+import type { BackendFailure } from '../../standins/meeting/server.mjs'
+import { loadLanguages } from '../../src/languages'
 
 /** The page bridge's globals, as the page code sees them. */
 type Bridge = {
@@ -175,6 +177,50 @@ describe('the meeting window', () => {
     expect(JSON.parse(body.config as string)).toMatchObject({ parameters: { transcription: { model: 'cn' } } })
     await until(async () => (await active()) === 'meetinghistoryFile', 'the file records')
   }, 60000)
+
+  it('an upload that the backend fails in any way is told once in words (zh-cn, en), and the next upload goes through', async () => {
+    const tables = loadLanguages()
+    const faults: [BackendFailure, 'timeout' | 'unreachable' | 'badAnswer' | 'failed'][] = [
+      [{ fault: 'hang' }, 'timeout'],
+      [{ fault: 'reset' }, 'unreachable'],
+      [{ fault: 'garbage' }, 'badAnswer'],
+      [{ fault: 'huge' }, 'badAnswer'],
+      [{ status: 500, body: { errno: 500, message: 'Fatal error: Allowed memory size exhausted' } }, 'failed'],
+      [{ status: 500, body: '' }, 'failed'],
+    ]
+    for (const lang of ['zh-cn', 'en'] as const) {
+      await setLang(lang)
+      const said = tables[lang].service
+      for (const [fault, kind] of faults) {
+        // each case from the file records, where the last upload left the window
+        await meeting.waitForSelector('[data-action="transfer"]', { state: 'hidden' })
+        if (await meeting.locator('.meeting-history__back').isVisible()) await meeting.click('.meeting-history__back')
+        await meeting.click('[data-action="uploadFile"]')
+        await meeting.waitForSelector('[data-action="transfer"]', { state: 'visible' })
+        await pickFile('[data-page="MeetingOffline"] input[type=file]', talk)
+        await meeting.waitForSelector('[data-page="MeetingOffline"] .ant-table-row')
+        s.backend.failNext('/Trans/getPresignedUrl', fault)
+        const registered = s.backend.count('/Trans/uploadTwStream')
+        await meeting.click('[data-action="transfer"]')
+        const told = said.joined.replace('{what}', said.uploadFail).replace('{why}', said[kind])
+        await meeting.locator('.ant-message-notice', { hasText: told }).first().waitFor({ timeout: 20000 })
+        const shown = await meeting.locator('.ant-message-notice').allTextContents()
+        expect(
+          shown.filter((t) => t === told),
+          JSON.stringify(fault),
+        ).toHaveLength(1)
+        expect(shown.join(' '), JSON.stringify(fault)).not.toMatch(/invoking|Error|HTTP|status code|Parse|代理|socket/)
+        if (kind === 'badAnswer' && 'fault' in fault && fault.fault === 'garbage')
+          await meeting
+            .waitForTimeout(400)
+            .then(() => meeting.screenshot({ path: join(SHOTS, `upload-failed-${lang}.png`) }))
+        // the next press uploads
+        await meeting.click('[data-action="transfer"]')
+        await until(() => s.backend.count('/Trans/uploadTwStream') === registered + 1, 'the next upload')
+        await until(async () => (await active()) === 'meetinghistoryFile', 'the file records')
+      }
+    }
+  }, 240000)
 
   it('refuses a path the page makes up: the hub will not carry the bridge-only channel, nor the proxy upload it', async () => {
     const r = await meeting.evaluate(async (uploadUrl) => {

@@ -6,8 +6,8 @@ import { createServer, type Server } from 'node:http'
 import { mkdirSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
-import { BrowserWindow, ipcMain, chromiumShell } from '../../src/main/shell/chromium'
-import { BUILT_BRIDGE, startChromiumShell, stopChromiumShell } from '../../src/test/chromiumHarness'
+import { ipcMain, session } from '../../src/main/shell/chromium'
+import { startChromiumShell, stopChromiumShell } from '../../src/test/chromiumHarness'
 import { startChatRelay, type ChatRelayStandIn } from '../../standins/chat-relay/server.mjs'
 import { XSS_PAYLOADS } from '../../src/renderer/src/pages/meeting/history/xssCases'
 import { startMeetingServices } from '../../standins/meeting/services.mjs'
@@ -15,6 +15,9 @@ import { createProxy } from '../../src/main/net/proxy'
 import { loadAppConfig } from '../../src/main/config'
 import { meetingEndpoints } from '../../src/main/net/meetingEndpoints'
 import { buildMeetingPage } from './meetingPage.mjs'
+import { openRecordsWindow } from './recordsWindow'
+import { reportDownloads } from '../../src/main/plugins/page/downloads'
+import en from '../../src/languages/en'
 import { recordFixture, listFixture, OUTLINE } from './fixtures'
 
 const SHOTS = resolve(import.meta.dirname, '../../out/screens/meeting')
@@ -24,7 +27,6 @@ let relay: ChatRelayStandIn
 let files: Server
 let filesUrl: string
 let pagePath: string
-let win: BrowserWindow
 let page: Page
 let consoleErrors: string[]
 
@@ -47,15 +49,9 @@ beforeAll(async () => {
     appId: '',
     chatURL: `${relay.url}/chat/?platform=tongyi&token=${relay.key}`,
   }))
-  win = new BrowserWindow({
-    show: true,
-    width: 1100,
-    height: 720,
-    webPreferences: { preload: BUILT_BRIDGE, contextIsolation: true, sandbox: true },
-  })
-  await win.loadFile(pagePath)
-  page = chromiumShell.pageOf(win)
-  await page.setViewportSize({ width: 1100, height: 720 })
+  // as the application does: a page learns whether its download was written
+  reportDownloads(session.defaultSession)
+  ;({ page } = await openRecordsWindow(pagePath))
   page.on('console', (m) => {
     if (m.type() === 'error') consoleErrors.push(m.text())
   })
@@ -268,7 +264,7 @@ describe('exports as real downloads', () => {
     expect(consoleErrors.join('\n')).toBe('')
   })
 
-  it('a recording that cannot be fetched gives an error and no success', async () => {
+  it('a recording that cannot be fetched is told as a failed export, in words, and no success', async () => {
     await mount({
       view: 'history',
       lang: 'en',
@@ -278,7 +274,7 @@ describe('exports as real downloads', () => {
     await page.click('[data-export="audio"]')
     await page.waitForSelector('.ant-message-error')
     expect(await page.locator('.ant-message-success').count()).toBe(0)
-    expect(await page.textContent('.ant-message-error')).toContain('HTTP 404')
+    expect(await page.textContent('.ant-message-error')).toBe(en.service.exportFail)
   })
 })
 

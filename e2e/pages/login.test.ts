@@ -18,7 +18,10 @@ import { QNPageEventPlugin } from '../../src/main/plugins/page'
 import { refusingDevice } from '../../src/test/refusingDevice'
 import { createAppRouter, type QNRouter } from '../../src/main/window'
 import { LOG_WRITE } from '../../src/shared/channels'
-import { startAccount, type AccountServer } from '../../standins/account/server.mjs'
+import { startAccount, type AccountScript, type AccountServer } from '../../standins/account/server.mjs'
+import zhCn from '../../src/languages/zh-cn'
+import en from '../../src/languages/en'
+import { loadLanguages } from '../../src/languages'
 
 const ROOT = resolve(import.meta.dirname, '../..')
 const MAIN_DIR = resolve(ROOT, 'out/main')
@@ -218,5 +221,69 @@ describe('the login window in Chromium', () => {
     })
     expect(fits).toBe(true)
     expect(acc.requests).toEqual([])
+  })
+
+  // Each fault comes twice: Chromium sends a request once more, unasked, when a kept-alive connection
+  // breaks before any answer; the stand-in is emptied of what is left after each case.
+  const FAULTS: [string, Omit<AccountScript, 'method' | 'path'>, 'timeout' | 'unreachable' | 'badAnswer' | 'failed'][] =
+    [
+      ['hangs', { hang: true }, 'timeout'],
+      ['drops the connection', { destroy: true }, 'unreachable'],
+      ['sends bytes that are no HTTP', { raw: '\u0000 no status line\r\n\r\n{{' }, 'unreachable'],
+      ['sends 100 MB', { status: 200, body: 'x'.repeat(100 * 1048576) }, 'badAnswer'],
+      [
+        'fails with its own message',
+        { status: 500, body: { code: 500, msg: 'java.lang.NullPointerException' } },
+        'failed',
+      ],
+      ['fails without a message', { status: 500, body: '' }, 'failed'],
+    ]
+  for (const [lang, table] of [
+    ['zh-cn', zhCn],
+    ['en', en],
+  ] as const) {
+    it(`a service that fails a sign-in in any way is told once in words (${lang}), and the next sign-in works`, async () => {
+      await store.set('setting.lang', lang)
+      const joiner = lang === 'en' ? '. ' : '：'
+      for (const [what, fault, kind] of FAULTS) {
+        const { win, page } = await openLogin('login')
+        acc.script({ method: 'POST', path: '/uc/sign_in', ...fault }, { method: 'POST', path: '/uc/sign_in', ...fault })
+        await field(page, 'username').fill('kestro')
+        await field(page, 'password').fill('Kestro123')
+        const started = Date.now()
+        await page.locator('[data-action="submit"]').click()
+        const told = `${table.service.signInFail}${joiner}${table.service[kind]}`
+        await page.locator('.ant-message-notice-content', { hasText: told }).waitFor({ timeout: 20000 })
+        // the hang is cut at the window's own limit, not the client's two minutes
+        expect(Date.now() - started, what).toBeLessThan(20000)
+        await new Promise((r) => setTimeout(r, 300))
+        const notices = await page.locator('.ant-message-notice').allTextContents()
+        expect(notices, what).toEqual([told])
+        if (what === 'sends bytes that are no HTTP') await shot(page, `login-fault-${lang}.png`)
+        acc.reset()
+        acc.addUser({ userName: 'kestro', phone: '13800138000', password: 'Kestro123' })
+        await page.locator('[data-action="submit"]').click()
+        await until(() => win.isDestroyed(), 10000)
+        expect(store.get('userToken'), what).toMatch(/^\S+$/)
+        await store.set('userToken', '')
+      }
+    }, 180000)
+  }
+
+  it('tells a failed sign-in in each of the other interface languages', async () => {
+    const tables = loadLanguages()
+    for (const lang of ['de', 'fr', 'ja', 'ko', 'ru', 'zh-tw'] as const) {
+      await store.set('setting.lang', lang)
+      const { win, page } = await openLogin('login')
+      acc.script({ method: 'POST', path: '/uc/sign_in', status: 500, body: '' })
+      await field(page, 'username').fill('kestro')
+      await field(page, 'password').fill('Kestro123')
+      await page.locator('[data-action="submit"]').click()
+      const said = tables[lang].service
+      const told = said.joined.replace('{what}', said.signInFail).replace('{why}', said.failed)
+      await page.locator('.ant-message-notice-content', { hasText: told }).waitFor({ timeout: 10000 })
+      await shot(page, `login-fault-${lang}.png`)
+      win.destroy()
+    }
   })
 })

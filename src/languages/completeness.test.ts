@@ -40,8 +40,8 @@ describe('table shape', () => {
     expect([...LANGUAGE_CODES].sort()).toEqual(codes)
   })
 
-  it('has 525 paths in the union of all tables', () => {
-    expect(union.size).toBe(525)
+  it('has 540 paths in the union of all tables', () => {
+    expect(union.size).toBe(540)
   })
 
   it.each(codes)('%s holds the union minus exactly its exceptions', (code) => {
@@ -75,6 +75,7 @@ describe('table shape', () => {
       'others',
       'meeting',
       'tips',
+      'service',
     ])
   })
 
@@ -105,6 +106,7 @@ describe('leaf counts per section', () => {
     user: [26, 26, 26, 26, 26, 26, 26, 26],
     others: [6, 4, 6, 6, 6, 6, 4, 4],
     tips: [4, 4, 4, 4, 4, 4, 9, 4],
+    service: [15, 15, 15, 15, 15, 15, 15, 15],
     'meeting.home': [27, 27, 27, 27, 27, 27, 27, 27],
     'meeting.config': [77, 77, 77, 77, 77, 77, 77, 77],
     'meeting.minder': [2, 2, 2, 2, 2, 2, 2, 2],
@@ -124,7 +126,7 @@ describe('leaf counts per section', () => {
     )
     expect(actual).toEqual(expected)
     const application = flatten(tables[code]).filter(([p]) => !p.startsWith('meeting.')).length
-    expect(application).toBe({ de: 211, en: 205, fr: 211, ja: 211, ko: 211, ru: 211, 'zh-cn': 214, 'zh-tw': 205 }[code])
+    expect(application).toBe({ de: 226, en: 220, fr: 226, ja: 226, ko: 226, ru: 226, 'zh-cn': 229, 'zh-tw': 220 }[code])
   })
 })
 
@@ -137,6 +139,7 @@ describe('placeholders', () => {
     'meeting.home.dialogs.pausedMouseStart': ['title'],
     'meeting.home.dialogs.abnormalMouseStart': ['title'],
     'meeting.transfer.messages.startMeetingFailWithReason': ['reason'],
+    'service.joined': ['what', 'why'],
     'meeting.transfer.messages.resumeMeetingFailWithReason': ['reason'],
     'meeting.transfer.messages.autoStartFailWithReason': ['reason'],
     'meeting.transfer.messages.saveFailWithReason': ['reason'],

@@ -769,6 +769,23 @@ export const lang: LangTable = {
     changeLanguageSuccess: 'Sprache gewechselt',
     changeLanguageFial: 'Sprachwechsel fehlgeschlagen',
   },
+  service: {
+    joined: '{what}. {why}',
+    timeout: 'Der Dienst hat nicht rechtzeitig geantwortet. Prüfen Sie das Netzwerk und versuchen Sie es erneut.',
+    unreachable: 'Der Dienst ist nicht erreichbar. Prüfen Sie das Netzwerk und versuchen Sie es erneut.',
+    badAnswer: 'Die Antwort des Dienstes war nicht lesbar. Versuchen Sie es später erneut.',
+    failed: 'Beim Dienst ist ein Fehler aufgetreten. Versuchen Sie es später erneut.',
+    signInFail: 'Anmeldung fehlgeschlagen',
+    sendCodeFail: 'Der Code konnte nicht gesendet werden',
+    listFail: 'Die Besprechungen konnten nicht geladen werden',
+    detailFail: 'Die Besprechungsdetails konnten nicht geladen werden',
+    uploadFail: 'Das Hochladen ist fehlgeschlagen',
+    chatFail: 'Die KI konnte nicht antworten',
+    chatBusy: 'Warten Sie, bis die aktuelle Antwort fertig ist, und fragen Sie dann erneut.',
+    chatStalled: 'Die Antwort ist abgebrochen. Fragen Sie erneut.',
+    chatTooLong: 'Die Antwort war zu lang und wurde beendet.',
+    exportFail: 'Export fehlgeschlagen: Die Datei wurde nicht gespeichert.',
+  },
 }
 
 export default lang

@@ -759,6 +759,23 @@ export const lang: LangTable = {
     changeLanguageSuccess: 'Language Switched Successfully',
     changeLanguageFial: 'Language Switching Failed',
   },
+  service: {
+    joined: '{what}. {why}',
+    timeout: 'The service did not answer in time. Check the network and try again.',
+    unreachable: 'Could not reach the service. Check the network and try again.',
+    badAnswer: 'The service sent an answer that could not be read. Try again later.',
+    failed: 'The service ran into an error. Try again later.',
+    signInFail: 'Sign-in failed',
+    sendCodeFail: 'The code could not be sent',
+    listFail: 'Could not load the meeting records',
+    detailFail: 'Could not load the meeting details',
+    uploadFail: 'The upload failed',
+    chatFail: 'The AI could not answer',
+    chatBusy: 'Wait until the current answer is finished, then ask again.',
+    chatStalled: 'The answer stopped. Ask again.',
+    chatTooLong: 'The answer was too long and was stopped.',
+    exportFail: 'Export failed: the file was not saved.',
+  },
 }
 
 export default lang

@@ -771,6 +771,23 @@ export const lang: LangTable = {
     changeLanguageSuccess: 'Langue changée',
     changeLanguageFial: 'Échec du changement de langue',
   },
+  service: {
+    joined: '{what}. {why}',
+    timeout: 'Le service n’a pas répondu à temps. Vérifiez le réseau et réessayez.',
+    unreachable: 'Impossible de joindre le service. Vérifiez le réseau et réessayez.',
+    badAnswer: 'La réponse du service est illisible. Réessayez plus tard.',
+    failed: 'Le service a rencontré une erreur. Réessayez plus tard.',
+    signInFail: 'Échec de la connexion',
+    sendCodeFail: 'Le code n’a pas pu être envoyé',
+    listFail: 'Impossible de charger les réunions',
+    detailFail: 'Impossible de charger le détail de la réunion',
+    uploadFail: 'Échec de l’envoi du fichier',
+    chatFail: 'L’IA n’a pas pu répondre',
+    chatBusy: 'Attendez la fin de la réponse en cours avant de poser une autre question.',
+    chatStalled: 'La réponse s’est interrompue. Posez la question à nouveau.',
+    chatTooLong: 'La réponse était trop longue et a été arrêtée.',
+    exportFail: 'Échec de l’export : le fichier n’a pas été enregistré.',
+  },
 }
 
 export default lang

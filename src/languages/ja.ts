@@ -765,6 +765,23 @@ export const lang: LangTable = {
     changeLanguageSuccess: '言語を切り替えました',
     changeLanguageFial: '言語の切り替えに失敗しました',
   },
+  service: {
+    joined: '{what}：{why}',
+    timeout: 'サービスから応答がありません。ネットワークを確認して再試行してください',
+    unreachable: 'サービスに接続できません。ネットワークを確認して再試行してください',
+    badAnswer: 'サービスの応答を読み取れませんでした。しばらくしてから再試行してください',
+    failed: 'サービスでエラーが発生しました。しばらくしてから再試行してください',
+    signInFail: 'ログインに失敗しました',
+    sendCodeFail: '認証コードを送信できませんでした',
+    listFail: '会議記録を読み込めませんでした',
+    detailFail: '会議の詳細を読み込めませんでした',
+    uploadFail: 'ファイルのアップロードに失敗しました',
+    chatFail: 'AIが回答できませんでした',
+    chatBusy: '現在の回答が終わってから質問してください',
+    chatStalled: '回答が途中で止まりました。もう一度質問してください',
+    chatTooLong: '回答が長すぎるため停止しました',
+    exportFail: 'エクスポートに失敗しました。ファイルは保存されていません',
+  },
 }
 
 export default lang

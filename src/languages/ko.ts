@@ -766,6 +766,23 @@ export const lang: LangTable = {
     changeLanguageSuccess: '언어가 전환되었습니다',
     changeLanguageFial: '언어를 전환하지 못했습니다',
   },
+  service: {
+    joined: '{what}: {why}',
+    timeout: '서비스가 제때 응답하지 않았습니다. 네트워크를 확인한 뒤 다시 시도하세요.',
+    unreachable: '서비스에 연결할 수 없습니다. 네트워크를 확인한 뒤 다시 시도하세요.',
+    badAnswer: '서비스의 응답을 읽을 수 없습니다. 잠시 후 다시 시도하세요.',
+    failed: '서비스에 오류가 발생했습니다. 잠시 후 다시 시도하세요.',
+    signInFail: '로그인에 실패했습니다',
+    sendCodeFail: '인증 코드를 보내지 못했습니다',
+    listFail: '회의 기록을 불러오지 못했습니다',
+    detailFail: '회의 상세 정보를 불러오지 못했습니다',
+    uploadFail: '파일 업로드에 실패했습니다',
+    chatFail: 'AI가 답변하지 못했습니다',
+    chatBusy: '현재 답변이 끝난 뒤에 질문하세요.',
+    chatStalled: '답변이 중단되었습니다. 다시 질문하세요.',
+    chatTooLong: '답변이 너무 길어 중단했습니다.',
+    exportFail: '내보내기에 실패했습니다. 파일이 저장되지 않았습니다.',
+  },
 }
 
 export default lang

@@ -764,6 +764,23 @@ export const lang = {
     uploadType: '请上传正确的文件类型',
     uploadSize1M: '请上传小于1M的文件',
   },
+  service: {
+    joined: '{what}：{why}',
+    timeout: '服务长时间未响应，请检查网络后重试',
+    unreachable: '无法连接到服务，请检查网络后重试',
+    badAnswer: '服务返回的内容无法识别，请稍后重试',
+    failed: '服务暂时出错，请稍后重试',
+    signInFail: '登录失败',
+    sendCodeFail: '验证码发送失败',
+    listFail: '会议记录加载失败',
+    detailFail: '会议详情加载失败',
+    uploadFail: '文件上传失败',
+    chatFail: 'AI回答失败',
+    chatBusy: '请等当前回答结束后再提问',
+    chatStalled: 'AI回答中断，请重新提问',
+    chatTooLong: 'AI回答过长，已停止接收',
+    exportFail: '导出失败，文件未保存',
+  },
 }
 
 export default lang

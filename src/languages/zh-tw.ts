@@ -756,6 +756,23 @@ export const lang: LangTable = {
     changeLanguageSuccess: '語言切換成功',
     changeLanguageFial: '語言切換失敗',
   },
+  service: {
+    joined: '{what}：{why}',
+    timeout: '服務長時間未回應，請檢查網路後重試',
+    unreachable: '無法連線到服務，請檢查網路後重試',
+    badAnswer: '服務回傳的內容無法辨識，請稍後重試',
+    failed: '服務暫時出錯，請稍後重試',
+    signInFail: '登入失敗',
+    sendCodeFail: '驗證碼傳送失敗',
+    listFail: '會議記錄載入失敗',
+    detailFail: '會議詳情載入失敗',
+    uploadFail: '檔案上傳失敗',
+    chatFail: 'AI回答失敗',
+    chatBusy: '請等目前的回答結束後再提問',
+    chatStalled: 'AI回答中斷，請重新提問',
+    chatTooLong: 'AI回答過長，已停止接收',
+    exportFail: '匯出失敗，檔案未儲存',
+  },
 }
 
 export default lang

@@ -86,6 +86,8 @@ export const PROXY_REQUEST = 'PROXY:REQUEST'
 export const PROXY_SCREEN_TRANSLATE_REQUEST = 'PROXY:SCREEN_TRANSLATE_REQUEST'
 export const NOTIFY_SCREEN_TRANSLATE = 'NOTIFY:SCREEN_TRANSLATE'
 export const CAPTION_WEB_CLOSE = 'CAPTION:WEB_CLOSE'
+/** A download the page started has ended: the file is written, or it is not. */
+export const DOWNLOAD_DONE = 'DOWNLOAD:DONE'
 
 /** Page log lines forwarded to the application log. */
 export const LOG_WRITE = 'QNLog:WRITE'
@@ -321,6 +323,13 @@ export interface OutChannels {
   [ANSWER_TEXT]: { text: string }
   [AI_SEND_TEXT]: string
   [NOTIFY_SCREEN_TRANSLATE]: 'show' | ScreenTranslateResult
+  [DOWNLOAD_DONE]: DownloadDone
+}
+
+/** The end of a page's download: the file's name as saved and whether it was written. */
+export interface DownloadDone {
+  name: string
+  state: 'completed' | 'cancelled' | 'interrupted'
 }
 
 /** Channels a page may ask to reach every window through "QNEvent:BROADCAST". */

@@ -54,6 +54,10 @@ export interface AccountScript {
   delayMs?: number
   /** drops the connection without an answer */
   destroy?: boolean
+  /** never answers: the connection stays open and silent */
+  hang?: boolean
+  /** writes these bytes on the connection instead of an HTTP answer, then closes it */
+  raw?: string
 }
 
 export interface AccountRequest {

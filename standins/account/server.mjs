@@ -401,6 +401,8 @@ export async function startAccount(options = {}) {
     const scripted = takeScript(entry)
     if (scripted?.delayMs) await new Promise((ok) => setTimeout(ok, scripted.delayMs))
     if (scripted?.destroy) return req.socket.destroy()
+    if (scripted?.hang) return
+    if (scripted?.raw !== undefined) return void req.socket.end(scripted.raw)
     if (scripted && (scripted.status !== undefined || scripted.body !== undefined)) {
       const status = scripted.status ?? 200
       const body = scripted.body ?? answer(CODES.ok)

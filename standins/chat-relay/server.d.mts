@@ -32,6 +32,8 @@ export interface ChatScript {
   status?: number
   /** the connection is dropped once this many bytes are out */
   dropAfterBytes?: number
+  /** once this many bytes are out, nothing more is sent and the connection stays open */
+  stallAfterBytes?: number
   /** a pause after each chunk */
   delayMs?: number
   /** an event line, a data line that is not JSON and one without content after the first piece */

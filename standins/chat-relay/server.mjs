@@ -168,6 +168,11 @@ export async function startChatRelay({ port = 0, key = DEFAULT_KEY } = {}) {
       for (let at = 0; at < stream.length; at += size) {
         if (res.destroyed) return
         if (at >= dropAt) break
+        if (at >= (s.stallAfterBytes ?? Infinity)) {
+          // a relay that has stopped: the connection stays open and silent until the client goes
+          await new Promise((ok) => res.once('close', ok))
+          return
+        }
         const piece = stream.subarray(at, Math.min(at + size, stream.length, dropAt))
         // written out before the next step, so a drop loses only what comes after it
         await new Promise((ok) => res.write(piece, () => ok(undefined)))

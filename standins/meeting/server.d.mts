@@ -60,6 +60,17 @@ export interface MeetingBackendOptions {
   records?: Partial<MeetingRecord>[]
 }
 
+/**
+ * One answer of `failNext`: a status and body, or a fault: "hang" (no answer), "reset" (the
+ * connection dropped), "garbage" (bytes that are no HTTP), "huge" (`HUGE_ANSWER_BYTES` of body).
+ */
+export interface BackendFailure {
+  status?: number
+  body?: unknown
+  fault?: 'hang' | 'reset' | 'garbage' | 'huge'
+}
+export const HUGE_ANSWER_BYTES: number
+
 export interface MeetingBackend {
   readonly port: number
   readonly origin: string
@@ -69,12 +80,19 @@ export interface MeetingBackend {
   readonly violations: { code: string; [k: string]: unknown }[]
   readonly records: MeetingRecord[]
   readonly tokens: Set<string>
-  settings: { requireToken: boolean; processingMs: number; relayKey: string | null; relayAppId: string | null }
+  settings: {
+    requireToken: boolean
+    processingMs: number
+    relayKey: string | null
+    relayAppId: string | null
+    /** while set, no call is answered: each connection stays open and silent */
+    stalled: boolean
+  }
   hooks: { onFinished?: (r: MeetingRecord) => void }
   addRecord(fields: Partial<MeetingRecord>): MeetingRecord
   record(dataId: string): MeetingRecord | undefined
   addSentence(dataId: string, s: MeetingSentence): void
-  failNext(path: string, ...answers: { status?: number; body?: unknown }[]): void
+  failNext(path: string, ...answers: BackendFailure[]): void
   delay(path: string, ms: number): void
   count(path: string): number
   requests(path: string): BackendRequest[]

@@ -80,6 +80,9 @@ export function demoRecords() {
  * (default true: a "/Trans/" call with a token the backend did not issue gets a body without data),
  * `processingMs` (saved meeting or upload → finished, default 1500), `records` (seeded records).
  */
+/** What a "huge" fault sends: far more than any client should take. */
+export const HUGE_ANSWER_BYTES = 100 * 1048576
+
 export async function startMeetingBackend(options = {}) {
   const log = []
   const violations = []
@@ -97,6 +100,8 @@ export async function startMeetingBackend(options = {}) {
     processingMs: options.processingMs ?? 1500,
     relayKey: options.relayKey ?? null,
     relayAppId: options.relayAppId ?? null,
+    /** while set, no call is answered: the connection stays open and silent */
+    stalled: false,
   }
   const later = (ms, fn) => {
     const t = setTimeout(() => {
@@ -331,7 +336,9 @@ export async function startMeetingBackend(options = {}) {
       if (!handler) return send(404, { errno: 404, message: 'no such call' })
       const wait = delays.get(path) ?? 0
       if (wait) await new Promise((ok) => later(wait, ok))
+      if (settings.stalled) return
       const fail = failures.get(path)?.shift()
+      if (fail?.fault) return misbehave(fail.fault, req, res, entry)
       if (fail) return send(fail.status ?? 200, fail.body ?? { errno: 500, message: 'failed' })
       if (settings.requireToken && path.startsWith('/Trans/') && !tokens.has(String(req.headers['x-token'] ?? ''))) {
         return send(200, { errno: 401, message: 'token invalid' })
@@ -339,6 +346,35 @@ export async function startMeetingBackend(options = {}) {
       send(200, handler(body, url.searchParams, entry))
     })
   })
+
+  /** A service gone wrong: no answer at all, a dropped connection, bytes that are no HTTP, or far too much. */
+  function misbehave(fault, req, res, entry) {
+    entry.status = -1
+    entry.answer = fault
+    switch (fault) {
+      case 'hang':
+        return
+      case 'reset':
+        return req.socket.destroy()
+      case 'garbage':
+        req.socket.end('\u0000\u00ff garbage, no status line \r\n\r\n{{')
+        return
+      case 'huge': {
+        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' })
+        const chunk = Buffer.alloc(1 << 20, 0x61)
+        let left = HUGE_ANSWER_BYTES / chunk.length
+        const more = () => {
+          while (left > 0) {
+            left--
+            if (!res.write(chunk)) return void res.once('drain', more)
+          }
+          res.end()
+        }
+        res.on('close', () => (left = 0))
+        return more()
+      }
+    }
+  }
 
   function control(path, body, url, send) {
     switch (path) {
@@ -401,6 +437,7 @@ export async function startMeetingBackend(options = {}) {
       failures.clear()
       delays.clear()
       counters.clear()
+      settings.stalled = false
       tokens.clear()
       for (const t of timers) clearTimeout(t)
       timers.clear()

@@ -1,5 +1,6 @@
 // The page plugin: binds every handler that pages call on the event hub, once, during start-up.
 
+import { session } from 'electron'
 import { logger } from '../../logger'
 import { logFolder } from '../log'
 import { publishedAIView } from '../../ai/open'
@@ -8,6 +9,7 @@ import { useCommand } from '../../command'
 import { handleFFIEvent } from '../ffi'
 import { handlePageEvent } from './windowEvents'
 import { handleIPCEvent, type IPCParts } from './ipcEvents'
+import { reportDownloads } from './downloads'
 import type { AppContext, Plugin } from '../../app/services'
 
 export type PageEventOptions = Partial<IPCParts>
@@ -37,6 +39,7 @@ export const QNPageEventPlugin: Plugin<PageEventOptions> = {
     handlePageEvent({ QNEvent: hub, router, app: qnApp, platform: options.platform })
     const { QNDataPlugin: QNData, QNScreenshotsPlugin } = qnApp.$p
     handleIPCEvent({ QNEvent: hub, router, ffi, QNData, QNScreenshotsPlugin }, defaultParts(qnApp, options))
+    reportDownloads(session.defaultSession)
     logger.info(`[${name}] 页面管理器挂载成功`)
   },
 }

@@ -17,6 +17,7 @@ import { createRequire } from 'node:module'
 import type { Browser, BrowserContext, CDPSession, Download, Page } from 'playwright-core'
 import {
   BrowserWindow,
+  DownloadItem,
   ShellModel,
   WebContents,
   createElectronModule,
@@ -34,6 +35,7 @@ import { PageServer } from './static'
 import { InstanceLock } from './lock'
 import { bridgeWorldScript, makeCodec, pageWorldScript, type PreludeConfig } from './prelude'
 import { errorText, redactText } from '../../../shared/errorText'
+import { FILE_NAME_MAX_BYTES, fitFileName } from '../../../shared/fileName'
 
 // The browser driver is a CommonJS package: required, it loads without the module loader first
 // reading its sources through for their names, which the start of the application would wait for.
@@ -519,23 +521,30 @@ class ChromiumBackend implements PageBackend {
   private async pageDownload(wc: WebContents, download: Download): Promise<void> {
     const model = this.model!
     const folder = model.getPath('downloads')
-    const name =
+    // A name longer than the file system takes fails the write; room is left for a " (n)" suffix.
+    const name = fitFileName(
       download
         .suggestedFilename()
         .replace(/[\\/:*?"<>|\0]/g, '_')
-        .replace(/^\.+/, '') || 'download'
+        .replace(/^\.+/, '') || 'download',
+      FILE_NAME_MAX_BYTES - 8,
+    )
+    const item = new DownloadItem(download.url(), name)
+    let prevented = false
+    wc.session.emit('will-download', { preventDefault: () => void (prevented = true) }, item, wc)
     const options = { defaultPath: join(folder, name) }
-    model.saveDialogsShown.push(options)
-    const answer = model.saveDialogAnswers.shift()
+    const answer = prevented || item.getSavePath() ? undefined : model.saveDialogAnswers.shift()
+    if (!prevented && !item.getSavePath()) model.saveDialogsShown.push(options)
     const record: DownloadRecord = { url: download.url(), webContentsId: wc.id, state: 'progressing', savePath: '' }
     model.downloads.push(record)
-    if (answer?.canceled) {
+    if (prevented || answer?.canceled) {
       record.state = 'interrupted'
       await download.cancel().catch(() => undefined)
+      item._done('cancelled')
       return
     }
-    let path = answer?.filePath || options.defaultPath
-    if (!answer?.filePath) {
+    let path = item.getSavePath() || answer?.filePath || options.defaultPath
+    if (!item.getSavePath() && !answer?.filePath) {
       const ext = extname(name)
       const stem = name.slice(0, name.length - ext.length)
       for (let i = 1; existsSync(path); i++) path = join(folder, `${stem} (${i})${ext}`)
@@ -546,9 +555,11 @@ class ChromiumBackend implements PageBackend {
       record.state = 'completed'
       record.savePath = path
       console.log(`[shell] download saved: ${path}`)
+      item._done('completed', path)
     } catch (err) {
       record.state = 'interrupted'
       console.error('[shell] a download failed:', errorText(err))
+      item._done('interrupted')
     }
   }
 

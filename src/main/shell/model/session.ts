@@ -1,6 +1,46 @@
-// Sessions (storage partitions) and the network state.
+// Sessions (storage partitions), their downloads and the network state.
 
-export class Session {
+import { EventEmitter } from 'node:events'
+
+export type DownloadState = 'completed' | 'cancelled' | 'interrupted'
+
+/**
+ * A download a page started, as "will-download" hands it over: where it goes, and "done" with its
+ * end state once the file is written (or not).
+ */
+export class DownloadItem extends EventEmitter {
+  private state: DownloadState | 'progressing' = 'progressing'
+  private savePath = ''
+  constructor(
+    private readonly url: string,
+    private readonly filename: string,
+  ) {
+    super()
+  }
+  getURL(): string {
+    return this.url
+  }
+  getFilename(): string {
+    return this.filename
+  }
+  getSavePath(): string {
+    return this.savePath
+  }
+  setSavePath(path: string): void {
+    this.savePath = path
+  }
+  getState(): DownloadState | 'progressing' {
+    return this.state
+  }
+  /** @internal the backend ends the download */
+  _done(state: DownloadState, savePath = this.savePath): void {
+    this.state = state
+    this.savePath = savePath
+    this.emit('done', { preventDefault: () => undefined }, state)
+  }
+}
+
+export class Session extends EventEmitter {
   cleared = { storage: 0, cache: 0 }
   extraHeaders: Record<string, string> = {}
   /** @internal the backend's clearing, set by the model */
@@ -8,7 +48,9 @@ export class Session {
   constructor(
     readonly partition: string,
     readonly persistent: boolean,
-  ) {}
+  ) {
+    super()
+  }
   async clearStorageData(): Promise<void> {
     this.cleared.storage++
     await this._clear?.(this, 'storage')

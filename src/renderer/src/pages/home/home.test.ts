@@ -42,6 +42,9 @@ afterEach(() => {
 async function home(): Promise<VueWrapper> {
   w = mount(HomePage, { attachTo: document.body })
   await b.settle()
+  // the first language list is asked once the device binding has had its try
+  await vi.waitFor(() => expect(proxyCalls()).toBeGreaterThan(0), { timeout: 2000, interval: 5 })
+  await b.settle()
   return w
 }
 const row = (key: string) => w!.find(`[data-key="${key}"]`)

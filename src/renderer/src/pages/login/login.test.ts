@@ -3,6 +3,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { checkCode, checkPassword, checkPhone, checkSame, required } from './rules'
 import { COUNTDOWN_S, SEND_CODE_TEXT, useLogin, type LoginDeps } from './useLogin'
+import zhCn from '../../../../languages/zh-cn'
+
+const said = zhCn.service
 
 describe('form checks', () => {
   it.each([
@@ -164,7 +167,7 @@ describe('the SMS code and its countdown', () => {
     expect(r.l.isCounting.value).toBe(false)
   })
 
-  it('a failed request shows nothing and leaves the label; a submit while one is under way sends nothing', async () => {
+  it('a failed request shows the refusal once and leaves the label; a submit while one is under way sends nothing', async () => {
     const r = rig({ loginType: 'register' })
     await r.l.start()
     Object.assign(r.l.registerForm, {
@@ -180,7 +183,7 @@ describe('the SMS code and its countdown', () => {
     expect(r.calls.map((c) => c.name)).toEqual(['sendCode'])
     r.calls[0].p.reject({ code: 40001, msg: '该手机号已注册' })
     await r.settle()
-    expect(r.toasts).toEqual([])
+    expect(r.toasts).toEqual(['error:该手机号已注册'])
     expect(r.l.countText.value).toBe(SEND_CODE_TEXT)
     expect(r.l.isCounting.value).toBe(false)
   })
@@ -236,7 +239,7 @@ describe('submits', () => {
     expect(r.toasts).toEqual([])
   })
 
-  it('a refusal shows the service message and keeps everything; a failure without an answer shows nothing', async () => {
+  it('a refusal shows the service message and keeps everything; a failure without an answer says why in words', async () => {
     const r = rig({ loginType: 'register' })
     await r.l.start()
     Object.assign(r.l.registerForm, { username: 'u', phone: '13800138000', code: '1', password: 'x', password2: 'x' })
@@ -249,12 +252,12 @@ describe('submits', () => {
     await r.settle()
     r.calls[1].p.reject(new Error('timeout of 120000ms exceeded'))
     await r.settle()
-    expect(r.toasts).toEqual(['error:用户已存在'])
+    expect(r.toasts).toEqual(['error:用户已存在', `error:${said.timeout}`])
     expect([r.l.mode.value, r.l.registerForm.username]).toEqual(['register', 'u'])
   })
 
   it.each([[{ ut: 'x' }], [null], [''], [42], [['ut-x']], ['u'.repeat(513)], ['ut x\nSet-Cookie: a']])(
-    'a success whose token is %j stores nothing, shows nothing and keeps the window',
+    'a success whose token is %j stores nothing, says the sign-in failed and keeps the window',
     async (data) => {
       const r = rig({ loginType: 'login', userToken: 'ut-before' })
       await r.l.start()
@@ -266,7 +269,7 @@ describe('submits', () => {
       expect(r.store.userToken).toBe('ut-before')
       expect(r.writes.filter(([k]) => k === 'userToken')).toEqual([])
       expect(r.order).not.toContain('close')
-      expect(r.toasts).toEqual([])
+      expect(r.toasts).toEqual([`error:${said.signInFail}：${said.failed}`])
       expect(r.l.loginForm.username).toBe('kestro')
       // the next good answer signs in
       void r.l.handleSubmit()

@@ -4,6 +4,10 @@
 import { reactive, ref } from 'vue'
 import { PHONE_PATTERN, type CodePurpose } from '@src/shared/account'
 import { isTokenForm, type AccountClient } from '../../api/account'
+import { failureReason, failureText, serviceTexts } from '../../serviceFailure'
+
+/** A sign-in is answered at once by a working service; past this the user is told and may press again. */
+export const SIGN_IN_TIMEOUT_MS = 15000
 
 export type LoginMode = 'login' | 'register' | 'forgetPassword' | 'changePassword'
 
@@ -124,7 +128,9 @@ export function useLogin(deps: LoginDeps) {
       deps.toast.success('验证码发送成功')
       startCountdown()
     } catch (err) {
-      log('验证码发送失败', refusalMessage(err) || (err as Error)?.message)
+      const msg = refusalMessage(err)
+      deps.toast.error(msg || failureText(serviceTexts().sendCodeFail, err))
+      log('验证码发送失败', msg || (err as Error)?.message)
     } finally {
       isCounting.value = false
     }
@@ -187,7 +193,9 @@ export function useLogin(deps: LoginDeps) {
       await submitMode()
     } catch (err) {
       const msg = refusalMessage(err)
-      if (msg) deps.toast.error(msg)
+      // The service's own refusal is meant for the user; anything else is said in the interface's words.
+      const told = mode.value === 'login' ? failureText(serviceTexts().signInFail, err) : failureReason(err)
+      deps.toast.error(msg || told)
       log('提交失败', msg || (err as Error)?.message)
     } finally {
       isSubmitting.value = false

@@ -8,6 +8,13 @@ import { MEETING_ENDPOINT, MOUSE_GET_DEVICE_INFO, PROXY_REQUEST, type MeetingEnd
 export const MEETING_TOKEN_KEY = 'meetingToken'
 /** The upload of one file may take this long. */
 export const PUT_FILE_TIMEOUT_MS = 600000
+/**
+ * A list, a record or a status is answered at once by a working backend; past this the user is told,
+ * and a reload that waits on a stalled backend no longer holds one of the window's few requests.
+ */
+export const BACKEND_TIMEOUT_MS = 10000
+/** Saving, ending or creating a meeting and handing in an upload make the backend do work first. */
+export const BACKEND_WORK_TIMEOUT_MS = 30000
 const LANG_QUERY = '?lang=zh-CN'
 
 /** What the client needs of the page bridge; a test may hand in its own. */
@@ -51,6 +58,7 @@ export interface ProxyRecord {
   url: string
   headers: { 'X-Token': string }
   data?: unknown
+  timeout: number
 }
 
 /** The backend's base address; fails when the installation names none. */
@@ -61,13 +69,19 @@ export async function meetingBaseUrl(): Promise<string> {
 }
 
 /** One backend request as the main process is to make it; the token is read now. */
-export async function backendRequest(method: 'get' | 'post', pathAndQuery: string, data?: unknown): Promise<unknown> {
+export async function backendRequest(
+  method: 'get' | 'post',
+  pathAndQuery: string,
+  data?: unknown,
+  timeout: number = BACKEND_TIMEOUT_MS,
+): Promise<unknown> {
   const record: ProxyRecord = {
     method,
     url: (await meetingBaseUrl()) + pathAndQuery,
     headers: { 'X-Token': getMeetingToken() },
-  }
+  } as ProxyRecord
   if (data !== undefined) record.data = data
+  record.timeout = timeout
   return bridge().QNEvent.call(PROXY_REQUEST, record)
 }
 
@@ -80,10 +94,11 @@ async function call<T>(
   data: unknown,
   shown: Shown,
   whole = false,
+  timeout = BACKEND_TIMEOUT_MS,
 ): Promise<T> {
   let answer: unknown
   try {
-    answer = await backendRequest(method, pathAndQuery, data)
+    answer = await backendRequest(method, pathAndQuery, data, timeout)
   } catch (err) {
     console.error(err)
     throw err
@@ -142,7 +157,7 @@ export const meetingApi = {
     ),
   checkStatus: () => call<UnfinishedMeeting | undefined>('post', `/Trans/checkStatus${LANG_QUERY}`, undefined, 'plain'),
   saveTransferTw: (body: SaveTransferBody) =>
-    call<unknown>('post', `/Trans/saveTransferTw${LANG_QUERY}`, body, 'plain'),
+    call<unknown>('post', `/Trans/saveTransferTw${LANG_QUERY}`, body, 'plain', false, BACKEND_WORK_TIMEOUT_MS),
   changeStatus: (body: ChangeStatusBody) => call<unknown>('post', `/Trans/changeStatus${LANG_QUERY}`, body, 'silent'),
   /** `type` 1: live meetings, 2: transcribed files. */
   getTransList: <T = unknown>(body: { type: number }) =>
@@ -157,7 +172,7 @@ export const meetingApi = {
   getPresignedUrl: (body: { name: string }) =>
     call<PresignedAnswer | undefined>('post', `/Trans/getPresignedUrl${LANG_QUERY}`, body, 'getPresignedUrl', true),
   uploadTwStream: (body: UploadTwStreamBody) =>
-    call<unknown>('post', `/Trans/uploadTwStream${LANG_QUERY}`, body, 'silent'),
+    call<unknown>('post', `/Trans/uploadTwStream${LANG_QUERY}`, body, 'silent', false, BACKEND_WORK_TIMEOUT_MS),
   /** Streams a local file to a presigned address through the main process; failures reach the caller. */
   putFileToOSS: (uploadUrl: string, filePath: string): Promise<unknown> =>
     bridge().QNEvent.call(PROXY_REQUEST, { _putFilePath: filePath, url: uploadUrl, timeout: PUT_FILE_TIMEOUT_MS }),

@@ -145,6 +145,11 @@ export class LiveCapture {
     this.sender.setClient(client)
   }
 
+  /** Seconds of audio handed to the relay so far (16-bit mono frames at the target rate). */
+  get sentSeconds(): number {
+    return this.sender.sentBytes / (this.targetRate * 2)
+  }
+
   /**
    * Opens the microphone and builds the graph. A resume opens the same microphone as the start did;
    * when that one is gone, the system's default is opened with a warning.

@@ -166,6 +166,11 @@ function purifier(): typeof DOMPurify {
         node.setAttribute('rel', 'noopener')
       }
     })
+    // A formula's annotation is its source text for machines; the tag is not kept, and its text
+    // left behind would show the formula a second time beside its rendering.
+    DOMPurify.addHook('uponSanitizeElement', (node, data) => {
+      if (data.tagName === 'annotation' || data.tagName === 'annotation-xml') node.textContent = ''
+    })
     hooked = true
   }
   return DOMPurify

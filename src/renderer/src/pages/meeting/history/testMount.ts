@@ -10,6 +10,8 @@ import MeetingMinder from '../components/MeetingMinder/index.vue'
 import { fakeRecordsApi, type FakeRecordsApi } from './fakeRecordsApi'
 import { RECORDS_API } from './recordsApi'
 import { renderMarkdown, sanitizeHtml } from './markdown'
+import { chatLimits } from './chat'
+import { ui } from '../transfer/ui'
 import type { MeetingListItem } from './useRecordsList'
 import type { MeetingDetailState } from './useMeetingDetail'
 import type { useRecordsList } from './useRecordsList'
@@ -67,4 +69,4 @@ export const frames = (n = 2): Promise<void> =>
     const step = (left: number): void => void (left ? requestAnimationFrame(() => step(left - 1)) : ok())
     step(n)
   })
-export { nextTick, renderMarkdown, sanitizeHtml, unsafeParts }
+export { chatLimits, ui, nextTick, renderMarkdown, sanitizeHtml, unsafeParts }

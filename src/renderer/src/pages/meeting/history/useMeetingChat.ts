@@ -1,13 +1,16 @@
 // The chat tab's state: one question at a time about the record shown, its answer streamed in and
-// rendered as it grows. The relay's address comes with the other meeting endpoints. Closing the detail or opening another record cancels a running answer;
-// whatever that answer does afterwards changes nothing.
+// rendered as it grows. The relay's address comes with the other meeting endpoints. Closing the
+// detail or opening another record cancels a running answer; whatever that answer does afterwards
+// changes nothing. A question asked while one is answered is refused with a word, and stays in the
+// field to be sent afterwards.
 
 import { computed, ref } from 'vue'
-import { message } from 'ant-design-vue'
 import { getMeetingHistoryLang } from '../../../i18n/meeting'
 import { getMeetingEndpoints } from '../api/meetingApi'
 import { log } from '../../../log'
-import { buildChatBody, buildChatContext, streamChat, type ChatSentence } from './chat'
+import { ServiceFailure, failureText, serviceTexts } from '../../../serviceFailure'
+import { ui } from '../transfer/ui'
+import { ChatStreamError, buildChatBody, buildChatContext, streamChat, type ChatSentence } from './chat'
 import { renderMarkdown } from './markdown'
 
 export interface MeetingChatOptions {
@@ -31,7 +34,11 @@ export function useMeetingChat(options: MeetingChatOptions) {
 
   async function sendQuestion(): Promise<void> {
     const q = userQuestion.value.trim()
-    if (!q || isGenerating.value) return
+    if (!q) return
+    if (isGenerating.value) {
+      ui.warning(serviceTexts().chatBusy)
+      return
+    }
     const texts = getMeetingHistoryLang()
     isGenerating.value = true
     aiAnswer.value = ''
@@ -55,12 +62,16 @@ export function useMeetingChat(options: MeetingChatOptions) {
           options.onGrow?.()
         },
       })
+      // A stream that ended without a word of answer (no event stream at all) is a failure too.
+      if (mine() && !aiAnswer.value) throw new ServiceFailure('badAnswer', 'the answer carried no text')
     } catch (err) {
       if (!mine()) return
-      const reason = err instanceof Error ? err.message : String(err)
-      log.error(texts.console.chatFail, reason)
-      void message.error(texts.message.chatFailPrefix + reason)
-      userQuestion.value = q
+      log.error(texts.console.chatFail, err instanceof Error ? err.message : String(err))
+      const service = serviceTexts()
+      if (err instanceof ChatStreamError) ui.error(err.kind === 'stalled' ? service.chatStalled : service.chatTooLong)
+      else ui.error(failureText(service.chatFail, err))
+      // A cut answer stays as far as it came; the question comes back to be asked again.
+      if (!userQuestion.value) userQuestion.value = q
     } finally {
       if (mine()) {
         running = null

@@ -2,9 +2,10 @@
 // is there, single sentences played from the recording, and the three exports.
 
 import { computed, nextTick, ref, shallowRef, watch } from 'vue'
-import { message } from 'ant-design-vue'
 import { getMeetingHistoryLang } from '../../../i18n/meeting'
 import { log } from '../../../log'
+import { failureText, serviceTexts } from '../../../serviceFailure'
+import { ui } from '../transfer/ui'
 import {
   audioFileName,
   saveDocument,
@@ -173,7 +174,7 @@ export function useMeetingDetail(options: DetailOptions) {
     pollInterval = setInterval(() => {
       if (pollCount >= MAX_POLL_COUNT) {
         stopAudioPolling()
-        void message.warning(getMeetingHistoryLang().message.audioPollTimeout)
+        ui.warning(getMeetingHistoryLang().message.audioPollTimeout)
         return
       }
       pollCount += 1
@@ -188,7 +189,7 @@ export function useMeetingDetail(options: DetailOptions) {
           meetingDetail.value = record
           if (record.file_url) {
             stopAudioPolling()
-            void message.success(getMeetingHistoryLang().message.audioReady)
+            ui.success(getMeetingHistoryLang().message.audioReady)
             loadPlayer()
           }
         },
@@ -212,7 +213,7 @@ export function useMeetingDetail(options: DetailOptions) {
     if (serial !== openSerial) return
     if (!record) {
       log.error(texts.console.fetchMeetingDetailFail, String(failure))
-      void message.error(texts.message.fetchDetailFail)
+      ui.error(failureText(texts.message.fetchDetailFail, failure))
       return
     }
     meetingDetail.value = record
@@ -273,7 +274,7 @@ export function useMeetingDetail(options: DetailOptions) {
       () => (isPlaying.value = true),
       (err: unknown) => {
         log.error(texts.console.playFail, String(err))
-        void message.error(texts.message.audioPlayFail)
+        ui.error(texts.message.audioPlayFail)
       },
     )
   }
@@ -291,7 +292,7 @@ export function useMeetingDetail(options: DetailOptions) {
   function playSentence(sentence: MeetingSentence): void {
     const player = audioPlayer.value
     if (!player || !meetingDetail.value.file_url) {
-      void message.warning(getMeetingHistoryLang().message.transcriptProcessing)
+      ui.warning(getMeetingHistoryLang().message.transcriptProcessing)
       return
     }
     if (currentPlayingId.value !== null && currentPlayingId.value === sentence.id) {
@@ -336,46 +337,50 @@ export function useMeetingDetail(options: DetailOptions) {
     if (hit) activeItemId.value = hit.id ?? null
   }
 
+  /** Tells the export's success once the file is written, or that it was not. */
+  async function exported(save: Promise<void>, success: string): Promise<void> {
+    try {
+      await save
+      ui.success(success)
+    } catch (err) {
+      log.error('export failed', String(err))
+      ui.error(serviceTexts().exportFail)
+    }
+  }
+
   async function exportAudio(): Promise<void> {
     const texts = getMeetingHistoryLang()
     const { file_url, title } = meetingDetail.value
     if (!file_url) {
-      void message.warning(texts.message.exportAudioMissing)
+      ui.warning(texts.message.exportAudioMissing)
       return
     }
-    try {
-      await saveRemoteFile(file_url, audioFileName(title, texts.export), options.fetch)
-      void message.success(texts.message.exportAudioSuccess)
-    } catch (err) {
-      const failure = `${texts.export.audio}: ${err instanceof Error ? err.message : String(err)}`
-      log.error(failure)
-      void message.error(failure)
-    }
+    await exported(
+      saveRemoteFile(file_url, audioFileName(title, texts.export), options.fetch),
+      texts.message.exportAudioSuccess,
+    )
   }
 
-  function exportTranscript(): void {
+  async function exportTranscript(): Promise<void> {
     const texts = getMeetingHistoryLang()
     const { result, title } = meetingDetail.value
     if (!result.length) {
-      void message.warning(texts.message.exportTranscriptMissing)
+      ui.warning(texts.message.exportTranscriptMissing)
       return
     }
-    saveDocument(
-      transcriptDocument(title, result, texts.message.unknownSpeaker),
-      transcriptFileName(title, texts.export),
-    )
-    void message.success(texts.message.exportTranscriptSuccess)
+    const html = transcriptDocument(title, result, texts.message.unknownSpeaker)
+    await exported(saveDocument(html, transcriptFileName(title, texts.export)), texts.message.exportTranscriptSuccess)
   }
 
-  function exportSummary(): void {
+  async function exportSummary(): Promise<void> {
     const texts = getMeetingHistoryLang()
     const { summary, title } = meetingDetail.value
     if (!summary) {
-      void message.warning(texts.message.exportSummaryMissing)
+      ui.warning(texts.message.exportSummaryMissing)
       return
     }
-    saveDocument(summaryDocument(title, summary), summaryFileName(title, texts.export))
-    void message.success(texts.message.exportSummarySuccess)
+    const html = summaryDocument(title, summary)
+    await exported(saveDocument(html, summaryFileName(title, texts.export)), texts.message.exportSummarySuccess)
   }
 
   return {

@@ -1,11 +1,13 @@
-// The list mode of the records page: the records of one type reloaded every 5 s, the check boxes
-// for deleting several at once, the selected record and its preview.
+// The list mode of the records page: the records of one type reloaded 5 s after the last reload
+// ended, the check boxes for deleting several at once, the selected record and its preview.
 
 import { computed, ref, shallowRef } from 'vue'
-import { Modal, message } from 'ant-design-vue'
+import { Modal } from 'ant-design-vue'
 import { MOUSE_STOP_RECORD } from '@src/shared/channels'
 import { getMeetingHistoryLang } from '../../../i18n/meeting'
 import { log } from '../../../log'
+import { failureText, serviceTexts } from '../../../serviceFailure'
+import { ui } from '../transfer/ui'
 import { renderMarkdown } from './markdown'
 import type { MeetingRecordsApi } from './recordsApi'
 
@@ -87,21 +89,33 @@ export function useRecordsList(options: RecordsListOptions) {
   const currentItemDetail = ref<PreviewSegment[]>([])
   const currentAIDetail = ref({ notes: '' })
   const detailLoading = ref(false)
-  let refreshTimer: ReturnType<typeof setInterval> | null = null
+  let refreshTimer: ReturnType<typeof setTimeout> | null = null
+  let running = false
   let previewSerial = 0
+  let listSerial = 0
+  /** The list has failed since it last loaded: the user was told once, the reloads go on quietly. */
+  let listFailing = false
 
   const checkedIds = computed(() => Object.keys(checkboxMap.value).filter((k) => checkboxMap.value[k]))
   const anyChecked = computed(() => checkedIds.value.length > 0)
   const selectedId = computed(() => (currentItem.value?.id !== undefined ? String(currentItem.value.id) : ''))
 
+  /** Loads the list; of answers that overlap (a reload and a delete), only the newest call's is applied. */
   async function getData(): Promise<void> {
+    const serial = ++listSerial
     let list: MeetingListItem[]
     try {
       list = listOf(await api.getTransList({ type: options.listType() }))
     } catch (err) {
       log.error(getMeetingHistoryLang().console.fetchListFail, String(err))
+      if (serial === listSerial && !listFailing) {
+        listFailing = true
+        ui.error(failureText(serviceTexts().listFail, err))
+      }
       return
     }
+    if (serial !== listSerial) return
+    listFailing = false
     dataSource.value = list
     const selected = currentItem.value
     if (selected && selected.id !== undefined) {
@@ -148,6 +162,7 @@ export function useRecordsList(options: RecordsListOptions) {
     } catch (err) {
       if (serial !== previewSerial) return
       log.error(getMeetingHistoryLang().console.fetchPreviewFail, String(err))
+      ui.error(failureText(serviceTexts().detailFail, err))
     }
     detailLoading.value = false
   }
@@ -183,11 +198,11 @@ export function useRecordsList(options: RecordsListOptions) {
             await api.deleteTrans({ ids: keys.join(',') })
           } catch (err) {
             log.error(texts.message.deleteFail, String(err))
-            void message.error(texts.message.deleteFail)
+            ui.error(failureText(texts.message.deleteFail, err))
             done()
             return
           }
-          void message.success(texts.message.deleteSuccess)
+          ui.success(texts.message.deleteSuccess)
           if (selectedId.value && keys.includes(selectedId.value)) clearSelection()
           checkboxMap.value = {}
           checkAll.value = false
@@ -205,29 +220,44 @@ export function useRecordsList(options: RecordsListOptions) {
       await api.saveTransferTw({ title: endTitle(texts.titlePrefix), dataId: item.data_id })
     } catch (err) {
       log.error(texts.message.actionFail, String(err))
-      void message.error(texts.message.actionFail)
+      ui.error(failureText(texts.message.actionFail, err))
       return
     }
     await QNEvent.call(MOUSE_STOP_RECORD).catch(() => undefined)
-    void message.success(texts.message.endSuccess)
+    ui.success(texts.message.endSuccess)
     await getData()
   }
 
   function handleTransfer(item: MeetingListItem): void {
     if (item.data_id === undefined || item.data_id === null || item.data_id === '') {
-      void message.warning(getMeetingHistoryLang().message.meetingAbnormal)
+      ui.warning(getMeetingHistoryLang().message.meetingAbnormal)
       return
     }
     options.onGoTransfer(item)
   }
 
+  /** One reload at a time: the next is set up when this one has ended, however long it took. */
+  async function reload(): Promise<void> {
+    refreshTimer = null
+    running = true
+    try {
+      await getData()
+    } finally {
+      running = false
+      if (started) refreshTimer = setTimeout(() => void reload(), REFRESH_MS)
+    }
+  }
+
+  let started = false
   function start(): void {
-    void getData()
-    refreshTimer = setInterval(() => void getData(), REFRESH_MS)
+    if (started) return
+    started = true
+    if (!running) void reload()
   }
 
   function stop(): void {
-    if (refreshTimer) clearInterval(refreshTimer)
+    started = false
+    if (refreshTimer) clearTimeout(refreshTimer)
     refreshTimer = null
   }
 

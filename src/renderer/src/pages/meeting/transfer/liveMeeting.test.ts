@@ -10,6 +10,7 @@ import { WebSocketManager, resetRealtimeEndpoints } from '../ws/WebSocketManager
 import { setLanguage } from '../../../i18n'
 import { setMeetingUi } from './ui'
 import { useLiveMeeting, type LiveMeeting } from './useLiveMeeting'
+import en from '../../../../../languages/en'
 
 class FakeSocket {
   static all: FakeSocket[] = []
@@ -211,6 +212,28 @@ describe('reconnection', () => {
     expect(FakeSocket.all).toHaveLength(3)
   })
 
+  it('puts the sentence times of a new connection after the audio the earlier one took', async () => {
+    const lm = await mounted()
+    // 2 s of 16 kHz mouse audio reach the first relay
+    const tenth = Buffer.alloc(3200).toString('base64')
+    for (let i = 0; i < 20; i++) bridge.emit('MOUSE:AUDIO_DATA', tenth)
+    const sentence = (id: number, from: number, to: number) => ({
+      action: 'recognize-result',
+      transcription: { sentenceId: id, text: `s${id}`, sentenceEnd: true, words: [{ beginTime: from, endTime: to }] },
+    })
+    sock().output(sentence(1, 500, 1500))
+    await vi.advanceTimersByTimeAsync(0)
+    sock().drop(1006)
+    await vi.advanceTimersByTimeAsync(2100)
+    // the new relay counts from its own start
+    sock().output(sentence(2, 200, 900))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(lm.transcript.asrTextList.value.map((i) => [i.text, i.start, i.end])).toEqual([
+      ['s1', 0.5, 1.5],
+      ['s2', 2.2, 2.9],
+    ])
+  })
+
   it('a close 1000 by the relay neither warns nor reconnects; a drop while paused only warns', async () => {
     const lm = await mounted()
     sock().drop(1000)
@@ -220,11 +243,12 @@ describe('reconnection', () => {
     expect(lm.isPaused.value).toBe(true)
   })
 
-  it('a relay "task-failed" shows its message and pauses the meeting so it can resume', async () => {
+  it('a relay "task-failed" is told in words and pauses the meeting so it can resume', async () => {
     const lm = await mounted()
     sock().output({ action: 'task-failed', errorCode: 'X', errorMessage: 'quota exceeded' })
     await vi.advanceTimersByTimeAsync(0)
-    expect(toasts).toContain('error:Transcription service error: quota exceeded')
+    expect(toasts).toContain(`error:Transcription service error: ${en.service.failed}`)
+    expect(toasts.join()).not.toContain('quota')
     expect(lm.isPaused.value).toBe(true)
     await connecting(lm.toggleRecording())
     expect(lm.isRecording.value).toBe(true)
@@ -299,7 +323,8 @@ describe('End', () => {
     await lm.toggleRecording()
     failSave = true
     expect(await lm.saveTransfer()).toBe(false)
-    expect(toasts).toContain('error:Failed to save: Request failed with status code 500')
+    expect(toasts).toContain(`error:Failed to save: ${en.service.failed}`)
+    expect(toasts.join()).not.toContain('Request failed')
     expect(localStorage.getItem('tingwu_meeting_D1')).not.toBeNull()
     expect(lm.isSaving.value).toBe(false)
     expect(events).not.toContain('godetail')

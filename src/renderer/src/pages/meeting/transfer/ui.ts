@@ -1,6 +1,8 @@
-// Toasts and confirmation dialogs of the meeting pages, through the control kit; a test puts its own
-// in place to see what the user was told.
-import { Modal, message } from 'ant-design-vue'
+// Toasts and confirmation dialogs of the meeting window, through the control kit; a test puts its own
+// in place to see what the user was told. Every page and composable of the window shows its notices
+// here, so that the window's limit on notices holds for all of them.
+import { Modal } from 'ant-design-vue'
+import { showNotice } from '../../../notice'
 
 export interface ConfirmOptions {
   title: string
@@ -20,10 +22,10 @@ export interface MeetingUi {
 }
 
 const kit: MeetingUi = {
-  success: (t) => void message.success(t),
-  error: (t) => void message.error(t),
-  warning: (t) => void message.warning(t),
-  info: (t) => void message.info(t),
+  success: (t) => showNotice('success', t),
+  error: (t) => showNotice('error', t),
+  warning: (t) => showNotice('warning', t),
+  info: (t) => showNotice('info', t),
   confirm: (o) =>
     void Modal.confirm({
       title: o.title,

@@ -17,6 +17,7 @@ import {
   type AnalysisResults,
 } from './transcript'
 import { ui } from './ui'
+import { failureReason, serviceTexts } from '../../../serviceFailure'
 
 export const MAX_CONNECTION_RETRIES = 3
 export const RESUME_KEY_PREFIX = 'tingwu_meeting_'
@@ -58,10 +59,22 @@ export interface LiveMeetingOptions {
   capture?: Partial<ConstructorParameters<typeof LiveCapture>[0]>
 }
 
-const messageOf = (err: unknown): string => {
-  const m = (err as { message?: unknown } | null)?.message
-  return typeof m === 'string' && m ? m : getMeetingTransferLang().messages.unknownError
+/**
+ * The longest meeting name: it becomes the record's title and the name of its exported files, which
+ * must stay well inside what a file system takes once the suffixes are added.
+ */
+export const MEETING_NAME_MAX_CHARS = 60
+
+/** The event with its sentence's start and end moved on by `by` seconds. */
+function shiftTimes(event: RealtimeEvent, by: number): RealtimeEvent {
+  const t = event.transcription
+  if (!t) return event
+  const move = (v: number): number => (Number.isFinite(v) ? v + by : v)
+  return { ...event, transcription: { ...t, start_time: move(t.start_time), end_time: move(t.end_time) } }
 }
+
+/** Why a backend call failed, in the interface's words; the error's own text goes to the log only. */
+const messageOf = (err: unknown): string => failureReason(err)
 
 export function useLiveMeeting(props: LiveMeetingProps, emit: LiveMeetingEmit, options: LiveMeetingOptions = {}) {
   const L = getMeetingTransferLang
@@ -148,7 +161,7 @@ export function useLiveMeeting(props: LiveMeetingProps, emit: LiveMeetingEmit, o
       localStorage.removeItem(key)
       return
     }
-    if (r.meetingName) meetingName.value = r.meetingName
+    if (r.meetingName) meetingName.value = String(r.meetingName).slice(0, MEETING_NAME_MAX_CHARS)
     isPaused.value = r.isPaused ?? false
     realTimeRecordTime.value = Number(r.realTimeRecordTime) || 0
     pausedAtTime.value = Number(r.pausedAtTime) || 0
@@ -176,13 +189,9 @@ export function useLiveMeeting(props: LiveMeetingProps, emit: LiveMeetingEmit, o
   }
 
   function handleError(event: RealtimeEvent): void {
+    // The relay's own code and message are for the log; the user is told in the interface's words.
     console.error('转写错误:', event.error)
-    const reason = event.error?.message
-    ui.error(
-      T(L().messages.transcriptionServiceErrorWithReason, {
-        reason: typeof reason === 'string' && reason ? reason : L().messages.unknownError,
-      }),
-    )
+    ui.error(T(L().messages.transcriptionServiceErrorWithReason, { reason: serviceTexts().failed }))
     // the relay has given up this task: audio would go nowhere, so the meeting pauses and can resume
     if (recordingNow()) void moveToPaused()
   }
@@ -202,8 +211,13 @@ export function useLiveMeeting(props: LiveMeetingProps, emit: LiveMeetingEmit, o
     const c = new WebSocketManager(props.config ?? {}, finalDataId.value)
     client.value = c
     c.on('session.created', handleSessionCreated)
-    c.on('transcription.partial', transcript.handlePartialTranscription)
-    c.on('transcription.final', transcript.handleFinalTranscription)
+    // A relay counts its times from its own connection: after a reconnection they are put after the
+    // audio the earlier connections took, so that they stay times of the meeting (and of its recording).
+    const base = capture?.sentSeconds ?? 0
+    const shifted = (handle: (e: RealtimeEvent) => void) => (e: RealtimeEvent) =>
+      handle(base > 0 ? shiftTimes(e, base) : e)
+    c.on('transcription.partial', shifted(transcript.handlePartialTranscription))
+    c.on('transcription.final', shifted(transcript.handleFinalTranscription))
     c.on('translation.result', transcript.handleTranslationResult)
     c.on('session.completed', () => console.log('会话完成'))
     c.on('analysis.result', transcript.handleAnalysisResult)

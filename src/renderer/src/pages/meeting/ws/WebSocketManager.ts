@@ -4,7 +4,7 @@
 // `RealtimeEvent` for the handlers registered under its name.
 
 import { log } from '../../../log'
-import { backendRequest, getMeetingEndpoints } from '../api/meetingApi'
+import { BACKEND_WORK_TIMEOUT_MS, backendRequest, getMeetingEndpoints } from '../api/meetingApi'
 import { formatRealtimeEvent, mapEventTypes, type RealtimeEvent, type RelayMessage } from './events'
 
 export * from './events'
@@ -208,7 +208,7 @@ export class WebSocketManager {
   async createRealtimeTask(cfg?: Rec): Promise<Rec> {
     await this.ensureInstallation()
     const body = buildCreateTaskBody(cfg ?? this.config, this.config)
-    const answer = rec(await backendRequest('post', this.config.backendUrl, body))
+    const answer = rec(await backendRequest('post', this.config.backendUrl, body, BACKEND_WORK_TIMEOUT_MS))
     const data = rec(answer.data)
     if (typeof data.dataId === 'string' && data.dataId) {
       this.dataId = data.dataId

@@ -1,17 +1,19 @@
 // @vitest-environment jsdom
 // The meeting chat against the chat relay stand-in over a real socket: the request on the wire, the
 // streamed answer, failures, and the cancel when the detail closes.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { message } from 'ant-design-vue'
 import { installPageBridge, type FakeBridge } from '../../../../../../test/fakeBridge'
 import { setLanguage } from '../../../../i18n'
+import { clearNotices } from '../../../../notice'
 import { startChatRelay, type ChatRelayStandIn } from '../../../../../../../standins/chat-relay/server.mjs'
 import en from '../../../../../../languages/en'
 import zh from '../../../../../../languages/zh-cn'
 import { RECORDS_API } from '../../history/recordsApi'
 import { fakeRecordsApi, type FakeRecordsApi } from '../../history/fakeRecordsApi'
 import type { MeetingDetailState } from '../../history/useMeetingDetail'
+import { chatLimits } from '../../history/chat'
 import MeetingHistory from './index.vue'
 
 let relay: ChatRelayStandIn
@@ -55,6 +57,7 @@ beforeEach(async () => {
   await flushPromises()
 })
 afterEach(() => {
+  clearNotices()
   wrapper.unmount()
   vi.restoreAllMocks()
   document.body.innerHTML = ''
@@ -111,7 +114,7 @@ describe('the meeting chat', () => {
     relay.setScript({ status: 500 })
     await ask('why?')
     await until(() => !d.chat.isGenerating.value)
-    expect(error).toHaveBeenCalledWith('Chat error: HTTP 500')
+    expect(error).toHaveBeenCalledWith(`${en.service.chatFail}. ${en.service.failed}`)
     expect((box().element as HTMLTextAreaElement).value).toBe('why?')
     expect(d.chat.aiAnswer.value).toBe('')
   })
@@ -123,8 +126,40 @@ describe('the meeting chat', () => {
     await until(() => !d.chat.isGenerating.value)
     expect(d.chat.aiAnswer.value).toBe('first part')
     expect(error).toHaveBeenCalledTimes(1)
-    expect(String(error.mock.calls[0][0])).toMatch(/^Chat error: /)
+    expect(String(error.mock.calls[0][0])).toBe(`${en.service.chatFail}. ${en.service.unreachable}`)
     expect(d.chat.userQuestion.value).toBe('tell me')
+  })
+
+  it.each([
+    ['falls silent after its headers', { pieces: ['so far'], stallAfterBytes: 40 }, en.service.chatStalled],
+    ['sends a line without end', { raw: 'x'.repeat(3 << 20), chunkBytes: 1 << 16 }, en.service.chatTooLong],
+  ])('a relay that %s ends the answer with a word, and the next question is sent', async (_case, script, told) => {
+    const error = vi.spyOn(message, 'error')
+    const silence = chatLimits.silenceMs
+    chatLimits.silenceMs = 400
+    onTestFinished(() => void (chatLimits.silenceMs = silence))
+    relay.setScript(script)
+    await ask('still there?')
+    await until(() => !d.chat.isGenerating.value)
+    expect(error.mock.calls.map((c) => c[0])).toEqual([told])
+    expect(d.chat.userQuestion.value).toBe('still there?')
+    await relay.waitFor(() => relay.requests[0]?.aborted || relay.requests[0]?.finished)
+    relay.setScript({ pieces: ['yes'] })
+    await ask('again?')
+    await until(() => !d.chat.isGenerating.value)
+    expect([relay.requests.length, d.chat.aiAnswer.value]).toEqual([2, 'yes'])
+  })
+
+  it('a second question while one is answered is refused with a word, and stays to be sent', async () => {
+    const warn = vi.spyOn(message, 'warning')
+    relay.setScript({ pieces: ['x', 'y'], chunkBytes: 10, delayMs: 60 })
+    await ask('one')
+    d.chat.userQuestion.value = 'two'
+    await d.chat.sendQuestion()
+    expect(warn.mock.calls.map((c) => c[0])).toEqual([en.service.chatBusy])
+    expect(d.chat.userQuestion.value).toBe('two')
+    await until(() => !d.chat.isGenerating.value)
+    expect(relay.requests).toHaveLength(1)
   })
 
   it('closing the detail cancels the request, and its end changes nothing', async () => {

@@ -3,8 +3,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { message } from 'ant-design-vue'
+import en from '../../../../../../languages/en'
 import { installPageBridge } from '../../../../../../test/fakeBridge'
 import { setLanguage } from '../../../../i18n'
+import { clearNotices } from '../../../../notice'
 import { RECORDS_API } from '../../history/recordsApi'
 import { fakeRecordsApi, type FakeRecordsApi } from '../../history/fakeRecordsApi'
 import type { MeetingDetailState } from '../../history/useMeetingDetail'
@@ -14,6 +16,8 @@ import MeetingHistory from './index.vue'
 let api: FakeRecordsApi
 let wrapper: VueWrapper
 let saved: { name: string; type: string; text: string }[]
+/** how the runtime reports the next downloads; "completed" once these run out */
+let downloadEnds: ('completed' | 'interrupted')[]
 
 const SENTENCES = [
   { id: 1, name: 'Alice', text: 'hello', start: 0, end: 2.5, translation: '' },
@@ -76,10 +80,11 @@ function fakePlayer(el: HTMLAudioElement) {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] })
-  installPageBridge()
+  const bridge = installPageBridge()
   api = fakeRecordsApi()
   setLanguage('en')
   saved = []
+  downloadEnds = []
   const blobs = new Map<string, Blob>()
   let n = 0
   vi.spyOn(URL, 'createObjectURL').mockImplementation((b) => {
@@ -90,10 +95,16 @@ beforeEach(() => {
   vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined)
   vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
     const blob = blobs.get(this.href)!
-    void blob.text().then((text) => saved.push({ name: this.download, type: blob.type, text }))
+    const name = this.download
+    void blob.text().then((text) => {
+      const state = downloadEnds.shift() ?? 'completed'
+      if (state === 'completed') saved.push({ name, type: blob.type, text })
+      bridge.emit('DOWNLOAD:DONE', { name, state })
+    })
   })
 })
 afterEach(() => {
+  clearNotices()
   wrapper?.unmount()
   vi.restoreAllMocks()
   vi.useRealTimers()
@@ -151,7 +162,7 @@ describe('polling for the recording', () => {
     api.failNext.getDetail = 1
     const error = vi.spyOn(message, 'error')
     const d = await openDetail()
-    expect(error).toHaveBeenCalledWith('Failed to load meeting details')
+    expect(error).toHaveBeenCalledWith(`Failed to load meeting details. ${en.service.failed}`)
     expect(d.meetingDetail.value.result).toEqual([])
     await vi.advanceTimersByTimeAsync(20000)
     expect(api.count('getDetail')).toBe(1)
@@ -292,12 +303,11 @@ describe('the exports', () => {
   it('saves the transcript and a sanitized summary as Word documents, named after the title or the fallbacks', async () => {
     const success = vi.spyOn(message, 'success')
     const d = await openDetail()
-    d.exportTranscript()
-    d.exportSummary()
+    await d.exportTranscript()
+    await d.exportSummary()
     d.meetingDetail.value = { ...d.meetingDetail.value, title: '' }
-    d.exportTranscript()
-    d.exportSummary()
-    await flushPromises()
+    await d.exportTranscript()
+    await d.exportSummary()
     expect(saved.map((s) => [s.name, s.type])).toEqual([
       ['Weekly.doc', 'application/msword;charset=utf-8'],
       ['Weekly_Summary.doc', 'application/msword;charset=utf-8'],
@@ -309,12 +319,8 @@ describe('the exports', () => {
       /^<html><head><meta charset="UTF-8"><title>Weekly<\/title><\/head><body><h1>Summary<\/h1>/,
     )
     expect(saved[1].text).not.toMatch(/onerror/)
-    expect(success.mock.calls.map((c) => c[0])).toEqual([
-      'Transcript exported',
-      'Summary exported',
-      'Transcript exported',
-      'Summary exported',
-    ])
+    // the second pair finds its texts still on screen: they stay, refreshed, instead of a second copy
+    expect(success.mock.calls.map((c) => c[0])).toEqual(['Transcript exported', 'Summary exported'])
   })
 
   it('reports the audio export only once the file is in hand, and a failure as a failure', async () => {
@@ -330,15 +336,28 @@ describe('the exports', () => {
     answer(new Response('ID3', { status: 200 }))
     await done
     await flushPromises()
-    expect(fetchStub).toHaveBeenCalledWith('http://127.0.0.1:9/oss/a.mp3')
+    expect(fetchStub).toHaveBeenCalledWith('http://127.0.0.1:9/oss/a.mp3', expect.anything())
     expect(saved.map((s) => s.name)).toEqual(['_audio.mp3'])
     expect(success).toHaveBeenCalledWith('Audio exported')
     fetchStub.mockImplementation(() => Promise.resolve(new Response('gone', { status: 404 })))
     success.mockClear()
     await d.exportAudio()
     expect(success).not.toHaveBeenCalled()
-    expect(error).toHaveBeenCalledWith('Export Audio: HTTP 404')
+    expect(error).toHaveBeenCalledWith(en.service.exportFail)
     vi.unstubAllGlobals()
+  })
+
+  it('tells an export done only once the file is written, and a download that failed as failed', async () => {
+    const success = vi.spyOn(message, 'success')
+    const error = vi.spyOn(message, 'error')
+    const d = await openDetail({ title: '季度'.repeat(60) })
+    downloadEnds = ['interrupted']
+    await d.exportTranscript()
+    expect([success.mock.calls.length, error.mock.calls.map((c) => c[0])]).toEqual([0, [en.service.exportFail]])
+    await d.exportTranscript()
+    expect(success.mock.calls.map((c) => c[0])).toEqual(['Transcript exported'])
+    expect(new TextEncoder().encode(saved[0].name).length).toBeLessThanOrEqual(200)
+    expect(saved[0].name).toMatch(/^[季度]{60,}\.doc$/)
   })
 
   it('warns when there is nothing to export', async () => {

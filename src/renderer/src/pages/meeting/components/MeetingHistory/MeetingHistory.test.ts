@@ -6,10 +6,12 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Modal, message } from 'ant-design-vue'
 import { installPageBridge, type FakeBridge } from '../../../../../../test/fakeBridge'
 import { setLanguage } from '../../../../i18n'
+import { clearNotices } from '../../../../notice'
 import { RECORDS_API } from '../../history/recordsApi'
 import { fakeRecordsApi, type FakeRecordsApi } from '../../history/fakeRecordsApi'
 import { paneKind, rowMark, type MeetingListItem } from '../../history/useRecordsList'
 import MeetingHistory from './index.vue'
+import en from '../../../../../../languages/en'
 
 let bridge: FakeBridge
 let api: FakeRecordsApi
@@ -55,6 +57,7 @@ beforeEach(() => {
   setLanguage('en')
 })
 afterEach(() => {
+  clearNotices()
   wrapper?.unmount()
   vi.restoreAllMocks()
   vi.useRealTimers()
@@ -76,20 +79,40 @@ describe('the records list', () => {
     expect(api.count('getTransList')).toBe(4)
   })
 
-  it('keeps the list, count and selection when a load fails, and shows nothing', async () => {
+  it('keeps the list, count and selection when loads fail, and tells once until the list loads again', async () => {
     await mountPage()
     await vm().list.handleListItemClick(vm().list.dataSource.value[1])
-    api.failNext.getTransList = 1
+    api.failNext.getTransList = 2
     const toasts = vi.spyOn(message, 'error')
-    await vi.advanceTimersByTimeAsync(5000)
+    await vi.advanceTimersByTimeAsync(10000)
     expect(vm().list.total.value).toBe(3)
     expect(vm().list.selectedId.value).toBe('2')
-    expect(toasts).not.toHaveBeenCalled()
+    const told = `${en.service.listFail}. ${en.service.failed}`
+    expect(toasts.mock.calls.map((c) => c[0])).toEqual([told])
     expect(
       bridge.sent.some(
         ([ch, line]) => ch === 'QNLog:WRITE' && /Failed to load list/.test((line as { message: string }).message),
       ),
     ).toBe(true)
+    await vi.advanceTimersByTimeAsync(5000)
+    api.failNext.getTransList = 1
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(toasts.mock.calls.map((c) => c[0])).toEqual([told, told])
+  })
+
+  it('starts no reload while the last one waits, and goes on 5 s after it ended', async () => {
+    await mountPage()
+    const held = api.hold('getTransList')
+    const before = api.count('getTransList')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(api.count('getTransList')).toBe(before + 1)
+    await vi.advanceTimersByTimeAsync(60000)
+    expect([api.count('getTransList'), held.pending()]).toEqual([before + 1, 1])
+    held.release()
+    await vi.advanceTimersByTimeAsync(4900)
+    expect(api.count('getTransList')).toBe(before + 1)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(api.count('getTransList')).toBe(before + 2)
   })
 
   it('follows the selected record through a refresh and keeps checks of records that went away', async () => {
@@ -171,7 +194,7 @@ describe('the records list', () => {
     api.failNext.deleteTrans = 1
     answerConfirm(true)
     await list.doDelete([2])
-    expect(error).toHaveBeenCalledWith('Failed to delete')
+    expect(error).toHaveBeenCalledWith(`Failed to delete. ${en.service.failed}`)
     expect([list.selectedId.value, list.checkedIds.value, list.total.value]).toEqual(['2', ['1'], 3])
     const success = vi.spyOn(message, 'success')
     await list.doDelete([2])
