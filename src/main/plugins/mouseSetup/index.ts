@@ -102,11 +102,12 @@ export async function setupMouse(conf: MouseSetupConf) {
 
   let M_KEY_TYPE: unknown = await store.get('msetting.type')
   const mKey = useMKeyBuilder(plugins, { platform, ...options.mKey })
-  const removers = [
-    store.onDataChange('msetting.type', async () => {
-      M_KEY_TYPE = await store.get('msetting.type')
-    }),
-  ]
+  const readMKeyType = async (): Promise<void> => {
+    M_KEY_TYPE = await store.get('msetting.type')
+  }
+  // The copy follows each write as it is made: a change notice goes out only after the page has
+  // had its answer, and a key pressed in between would run the function chosen before.
+  const removers = [store.onDataChange('msetting.type', readMKeyType), store.onWrite('msetting.type', readMKeyType)]
 
   function notifyMouseConnect(notice: Notice): void {
     const full: MouseConnectNotice = { ...notice, netLine: net.isOnline() }
