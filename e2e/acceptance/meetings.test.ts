@@ -337,12 +337,24 @@ describe('meeting faults in the same session: each ends with the transcript inta
   // starts from the meeting home, with the stand-ins answering well, as if the failed one had passed.
   afterEach(async ({ task }) => {
     if (task.result?.state !== 'fail') return
-    const end = meeting.locator('[data-page="MeetingTransfer"] [data-action="end"]')
-    if (await end.count()) await end.click({ timeout: 5000 }).catch(() => undefined)
-    await relay('reset', {})
     await oss('mode', { mode: 'ok' })
-    await meeting.reload()
+    await relay('mode', { mode: 'ok' })
+    const detail = meeting.locator('[data-view="MeetingDetail"]')
+    const offline = meeting.locator('[data-page="MeetingOffline"]')
+    for (let step = 0; step < 5; step++) {
+      const view = await active()
+      if (view === 'home' && !(await offline.isVisible())) break
+      if (view === 'meetingtransfer') {
+        await endMeeting()
+        await until(async () => (await active()) !== 'meetingtransfer', 'the meeting ended', 20000)
+      } else if (await detail.count()) await leaveDetail()
+      else if (view?.startsWith('meetinghistory')) await toMeetingHome()
+      else if (await offline.isVisible()) await meeting.keyboard.press('Escape')
+      else await sleep(500)
+    }
     await meeting.waitForSelector('[data-page="MeetingHome"]')
+    // anything queued for a connection of the failed case is gone
+    await relay('reset', {})
   })
 
   it('the relay dropping mid-meeting: the page reconnects on its own, the meeting goes on, nothing is lost', async () => {
