@@ -80,7 +80,7 @@ const answerable = (v: unknown): unknown =>
   v === null || ['string', 'number', 'boolean', 'undefined'].includes(typeof v) ? v : ''
 
 export interface MouseSetupConf {
-  store: Pick<Store, 'get' | 'set' | 'onDataChange'>
+  store: Pick<Store, 'get' | 'set' | 'onDataChange' | 'onWrite'>
   hub: EventHub
   router: AppRouter | null
   plugins: PluginTable
