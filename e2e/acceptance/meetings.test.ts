@@ -415,19 +415,20 @@ describe('meeting faults in the same session: each ends with the transcript inta
   }, 120000)
 
   it('garbage from the meeting backend: starting a meeting says it failed, the next start works', async () => {
-    await toMeetingHome()
+    if ((await active()) !== 'home') await toMeetingHome()
     const OK = numbered('后台恢复')
     await relay('script', { sentences: OK })
     for (const body of ['<html>no json {{', '{"data":"no record"}'])
       await backend('fail', { path: '/Trans/createTask', answer: { status: 200, body } })
     const before = (await relayConns()).length
+    const failed = zh.meeting.transfer.messages.startMeetingFailWithReason.split('{')[0]
+    // the start shows other notices too (the configuration loading): the one awaited is the failure's
+    const failures = async () => (await toasts()).filter((t) => t.includes(failed)).length
     for (let attempt = 0; attempt < 2; attempt++) {
-      const shown = (await toasts()).length
+      const shown = await failures()
       if (attempt === 0) await startMicMeeting()
       else await meeting.click('[data-page="MeetingTransfer"] [data-action="record"]')
-      await until(async () => (await toasts()).length > shown, 'the page saying the start failed')
-      const said = (await toasts()).slice(shown).join(' ')
-      expect(said).toContain(zh.meeting.transfer.messages.startMeetingFailWithReason.split('{')[0])
+      await until(async () => (await failures()) > shown, 'the page saying the start failed')
       await shootAll(cdp, `meetings-12-fault-backend-garbage-${attempt}`)
       expect((await relayConns()).length).toBe(before)
     }
@@ -456,7 +457,7 @@ describe('meeting faults in the same session: each ends with the transcript inta
   }, 120000)
 
   it('garbage from the object store: the upload says it failed and keeps the file; the next upload is listed', async () => {
-    await toMeetingHome()
+    if ((await active()) !== 'home') await toMeetingHome()
     await oss('mode', { mode: 'garbage' })
     await meeting.click('[data-action="uploadFile"]')
     const dialog = meeting.locator('[data-page="MeetingOffline"]')
