@@ -102,4 +102,4 @@ for (let i = 0; i < RUNS; i++) {
 }
 figure(`bare Chromium start to a blank page shown (median of ${RUNS})`, median(bares), 'ms')
 figure(`application start to home page shown (median of ${RUNS})`, median(apps), 'ms', ['<=', 3000])
-figure('application start against a bare Chromium start', median(apps) / median(bares), '×', ['<=', 1.5])
+figure('application start against a bare Chromium start', median(apps) / median(bares), '×', ['<=', 1.25])

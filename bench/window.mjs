@@ -1,7 +1,8 @@
 // Opening a window by route through the router: from open() to the window shown by its route's
 // rule, on the Chromium shell with the built pages and bridge. The router is this tree's module
-// (see buildKit in lib.mjs).
-import { mkdtempSync } from 'node:fs'
+// (see buildKit in lib.mjs). Against it, the floor of the same run: a window with the same options
+// and bridge showing a blank page once it has loaded, so each route is measured by what its page adds.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -14,7 +15,7 @@ process.env.KESTRO_APP_DIR ??= root
 
 const kit = await buildKit({ window: 'src/main/window/index.ts', logger: 'src/main/logger/index.ts' })
 const { app, BrowserWindow, chromiumShell } = await import(pathToFileURL(join(root, 'out/main/shell.js')).href)
-const { createAppRouter } = await import(kit.window)
+const { createAppRouter, defaultWinOptions } = await import(kit.window)
 const { setLogSink } = await import(kit.logger)
 setLogSink(() => undefined)
 chromiumShell.backend.exitProcess = () => undefined
@@ -36,11 +37,42 @@ async function openShown(route) {
   return ms
 }
 
-await openShown('/audioCheckAlert') // the first window also starts the page server's caches
-for (const route of ['/captions', '/audioCheckAlert', '/']) {
-  const runs = []
-  for (let i = 0; i < 10; i++) runs.push(await openShown(route))
-  figure(`open to shown of "${route}" (median of 10)`, median(runs), 'ms', ['<=', 1500])
+const blankDir = mkdtempSync(join(tmpdir(), 'kestro-bench-blank-'))
+const blankPage = join(blankDir, 'blank.html')
+writeFileSync(blankPage, '<!doctype html><html><head><meta charset="UTF-8"></head><body></body></html>')
+
+/** Milliseconds from the window's creation until it shows, its blank page loaded. */
+async function blankShown() {
+  const t = performance.now()
+  const win = new BrowserWindow(defaultWinOptions({ mainDir: join(root, 'out/main') }))
+  const shown = new Promise((ok) => win.once('show', ok))
+  win.once('ready-to-show', () => win.show())
+  void win.loadFile(blankPage)
+  await Promise.race([
+    shown,
+    new Promise((_, fail) => setTimeout(() => fail(new Error('the blank page did not show')), 10000)),
+  ])
+  const ms = performance.now() - t
+  win.destroy()
+  return ms
 }
+
+// the first windows also start the page server's caches
+await blankShown()
+await openShown('/audioCheckAlert')
+const routes = ['/captions', '/audioCheckAlert', '/']
+const runs = { blank: [], ...Object.fromEntries(routes.map((r) => [r, []])) }
+// taken in turns, so a busy moment of the machine falls on the floor and the routes alike
+for (let i = 0; i < 10; i++) {
+  runs.blank.push(await blankShown())
+  for (const route of routes) runs[route].push(await openShown(route))
+}
+const blank = median(runs.blank)
+figure('a blank page window opened to shown (median of 10)', blank, 'ms')
+for (const route of routes) {
+  figure(`open to shown of "${route}" (median of 10)`, median(runs[route]), 'ms', ['<=', 1500])
+  figure(`open to shown of "${route}" against a blank page window`, median(runs[route]) / blank, '×', ['<=', 2])
+}
+rmSync(blankDir, { recursive: true, force: true })
 
 await chromiumShell.backend.shutdown()

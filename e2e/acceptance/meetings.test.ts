@@ -10,7 +10,7 @@ import { createHash } from 'node:crypto'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { meetingControls, startRun, until, type Run } from './run.mjs'
 import { keepOutput, pagesOf, shootAll } from './shots'
@@ -319,12 +319,44 @@ describe('meeting faults in the same session: each ends with the transcript inta
     await until(async () => (await relayConns()).length > before, 'a new relay task')
     return liveConn()
   }
-  /** Ends the meeting: the record's detail and the live page agree, sentence for sentence. */
-  async function endAndCompare(dataId: string, shown: string[]): Promise<void> {
+  /**
+   * Ends the meeting. The relay goes on until the end, so the record holds every sentence it said by
+   * then (`said`, read once the meeting is over), and what the live page showed earlier is its start.
+   */
+  async function endAndCompare(dataId: string, shown: string[], said: () => Promise<string[]>): Promise<void> {
     await endMeeting()
-    expect(await recordShown(dataId, 'meetinghistory')).toEqual(shown)
+    const texts = await recordShown(dataId, 'meetinghistory')
+    expect(texts).toEqual(await said())
+    expect(texts.slice(0, shown.length)).toEqual(shown)
     await leaveDetail()
   }
+  /** The sentences a relay connection said, in turn, by now. */
+  const saidOn = (id: number, sentences: string[]) => async () =>
+    sentences.slice(0, (await relayConns()).find((c) => c.id === id)?.sentences ?? 0)
+
+  // A failed case leaves the window wherever it stopped, perhaps in a running meeting: the next case
+  // starts from the meeting home, with the stand-ins answering well, as if the failed one had passed.
+  afterEach(async ({ task }) => {
+    if (task.result?.state !== 'fail') return
+    await oss('mode', { mode: 'ok' })
+    await relay('mode', { mode: 'ok' })
+    const detail = meeting.locator('[data-view="MeetingDetail"]')
+    const offline = meeting.locator('[data-page="MeetingOffline"]')
+    for (let step = 0; step < 5; step++) {
+      const view = await active()
+      if (view === 'home' && !(await offline.isVisible())) break
+      if (view === 'meetingtransfer') {
+        await endMeeting()
+        await until(async () => (await active()) !== 'meetingtransfer', 'the meeting ended', 20000)
+      } else if (await detail.count()) await leaveDetail()
+      else if (view?.startsWith('meetinghistory')) await toMeetingHome()
+      else if (await offline.isVisible()) await meeting.keyboard.press('Escape')
+      else await sleep(500)
+    }
+    await meeting.waitForSelector('[data-page="MeetingHome"]')
+    // anything queued for a connection of the failed case is gone
+    await relay('reset', {})
+  })
 
   it('the relay dropping mid-meeting: the page reconnects on its own, the meeting goes on, nothing is lost', async () => {
     const BEFORE = numbered('掉线前')
@@ -354,7 +386,10 @@ describe('meeting faults in the same session: each ends with the transcript inta
     expect(shown.slice(0, expected.length)).toEqual(expected)
     expectInOrder(shown, expected.concat(AFTER.slice(k2)))
     await shootBoth('11-fault-relay-dropped')
-    await endAndCompare(first.dataId, await finals())
+    await endAndCompare(first.dataId, await finals(), async () => [
+      ...(await saidOn(first.id, BEFORE)()),
+      ...(await saidOn(second.id, AFTER)()),
+    ])
   }, 120000)
 
   it('garbage from the relay among its messages: ignored and said in the log, every sentence shown once', async () => {
@@ -377,11 +412,11 @@ describe('meeting faults in the same session: each ends with the transcript inta
     expect((await relayConns()).find((c) => c.id === conn.id)!.state).toBe('open')
     const sent = (await relayConns()).find((c) => c.id === conn.id)!.sentences
     expectInOrder(await finals(), GARBLED.slice(0, sent + 1))
-    await endAndCompare(conn.dataId, await finals())
+    await endAndCompare(conn.dataId, await finals(), saidOn(conn.id, GARBLED))
   }, 120000)
 
   it('garbage from the meeting backend: starting a meeting says it failed, the next start works', async () => {
-    await toMeetingHome()
+    if ((await active()) !== 'home') await toMeetingHome()
     const OK = numbered('后台恢复')
     await relay('script', { sentences: OK })
     for (const body of ['<html>no json {{', '{"data":"no record"}'])
@@ -406,7 +441,7 @@ describe('meeting faults in the same session: each ends with the transcript inta
       20000,
     )
     await finalsShown(2, 'sentences after the backend recovered')
-    await endAndCompare(conn.dataId, await finals())
+    await endAndCompare(conn.dataId, await finals(), saidOn(conn.id, OK))
     // the records list's refreshes meet garbage and a list of the wrong shape: the window stays up,
     // and the refresh after them brings every record back
     const rows = meeting.locator('.meeting-history__row')
@@ -423,7 +458,7 @@ describe('meeting faults in the same session: each ends with the transcript inta
   }, 120000)
 
   it('garbage from the object store: the upload says it failed and keeps the file; the next upload is listed', async () => {
-    await toMeetingHome()
+    if ((await active()) !== 'home') await toMeetingHome()
     await oss('mode', { mode: 'garbage' })
     await meeting.click('[data-action="uploadFile"]')
     const dialog = meeting.locator('[data-page="MeetingOffline"]')

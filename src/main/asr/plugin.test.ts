@@ -219,7 +219,8 @@ describe('sessions and click types', () => {
     keys.holdDown(asr)
     await speak(asr, 300)
     await until(() => gw.log.some((e) => e.dir === 'out' && e.json?.type === 'transcription.partial'))
-    await until(() => !asr.isFinish)
+    // arrived, not only sent: the first sentence collected and the interim after it
+    await until(() => asr.tempText === '第一，' && !asr.isFinish)
     keys.holdUp(asr)
     await until(() => completed().length === 1)
     await until(() => ffi.typed.length === 1)
@@ -247,7 +248,9 @@ describe('sessions and click types', () => {
     const { asr, ffi, ai } = await app({ web })
     keys.holdDown(asr, '25')
     await speak(asr, 200)
-    await until(() => finalsOut().length === 1 && !asr.isFinish)
+    // the controller has the first sentence and the interim after it (the stand-in's log says it sent
+    // them, not that they have arrived)
+    await until(() => asr.tempText === '问题一' && !asr.isFinish)
     keys.holdUp(asr, '26')
     await until(() => ai.length === 1)
     expect(ai).toEqual(calls)

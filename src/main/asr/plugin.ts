@@ -75,6 +75,8 @@ export const QNASRPlugin: Plugin<ASRPluginOptions> = {
 
     const removers = [
       store.onDataChange([...SETTING_KEYS], () => asr.readSettings()),
+      // as the write is made, not only once its notice goes out: the next key already follows it
+      ...SETTING_KEYS.map((key) => store.onWrite(key, () => asr.readSettings())),
       store.onDataChange('typing.lang', () => {
         queueReload((ok) =>
           hub.send(router?.get(ROUTES.home) ?? null, NOTIFY_ASR_LANGUAGE_CHANGE, { status: ok ? 'success' : 'fail' }),

@@ -1,14 +1,13 @@
-// The page of each route (the part of the address after "#"). Every page is in the one bundle; a page
-// other than home has its modules set up when a window first goes to its route, so a window does not
-// wait for the set-up of pages it never shows.
+// The page of each route (the part of the address after "#"). Every page is in the one bundle, and
+// each has its modules set up when a window first goes to its route: a window does not wait for the
+// set-up of pages it never shows, the home window included.
 import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router'
 import { ROUTES } from '@src/shared/routes'
-import HomePage from './pages/home/index.vue'
 
 const Empty = { name: 'EmptyPage', render: () => null }
 
 export const routes: RouteRecordRaw[] = [
-  { path: ROUTES.home, component: HomePage },
+  { path: ROUTES.home, component: () => import('./pages/home/index.vue') },
   { path: ROUTES.dialog, component: () => import('./pages/dialog/index.vue') },
   { path: ROUTES.web, component: () => import('./pages/web/index.vue') },
   { path: ROUTES.audioCheckAlert, component: () => import('./pages/audioCheckAlert/index.vue') },

@@ -70,7 +70,7 @@ const answerable = (v: unknown): unknown =>
   v === null || ['string', 'number', 'boolean', 'undefined'].includes(typeof v) ? v : ''
 
 export interface MouseSetupConf {
-  store: Pick<Store, 'get' | 'set' | 'onDataChange'>
+  store: Pick<Store, 'get' | 'set' | 'onDataChange' | 'onWrite'>
   hub: EventHub
   router: AppRouter | null
   plugins: PluginTable
@@ -92,11 +92,12 @@ export async function setupMouse(conf: MouseSetupConf) {
 
   let M_KEY_TYPE: unknown = await store.get('msetting.type')
   const mKey = useMKeyBuilder(plugins, { platform, ...options.mKey })
-  const removers = [
-    store.onDataChange('msetting.type', async () => {
-      M_KEY_TYPE = await store.get('msetting.type')
-    }),
-  ]
+  const readMKeyType = async (): Promise<void> => {
+    M_KEY_TYPE = await store.get('msetting.type')
+  }
+  // The copy follows each write as it is made: a change notice goes out only after the page has
+  // had its answer, and a key pressed in between would run the function chosen before.
+  const removers = [store.onDataChange('msetting.type', readMKeyType), store.onWrite('msetting.type', readMKeyType)]
 
   function notifyMouseConnect(notice: Notice): void {
     const full: MouseConnectNotice = { ...notice, netLine: net.isOnline() }

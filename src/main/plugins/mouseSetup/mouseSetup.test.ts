@@ -197,7 +197,12 @@ describe('installing', () => {
     testShell.reset()
     const qn = new QNApp({ router: createAppRouter({ mainDir: MAIN_DIR }) })
     qn.$p.QNEventPlugin = createEventHub()
-    qn.$p.QNDataPlugin = { get: () => 2, set: async () => undefined, onDataChange: () => () => undefined } as never
+    qn.$p.QNDataPlugin = {
+      get: () => 2,
+      set: async () => undefined,
+      onDataChange: () => () => undefined,
+      onWrite: () => () => undefined,
+    } as never
     qn.$p.QNFFIPlugin = fakeDevice() as never
     delete qn.$p[name]
     await expect(qn.install(QNMouseSetup, 'QNMouseSetup', undefined)).rejects.toThrow(
@@ -546,6 +551,20 @@ describe('settings the dispatcher follows', () => {
     r.device.key!('KEVT0000004300')
     await settle()
     expect(r.device.calls).toContainEqual(['tap', 'enter'])
+  })
+
+  // A page's write is answered first and announced a moment later; a key pressed in between (a user
+  // quick on the mouse, a busy machine) already runs the function just chosen.
+  it.each([
+    ['a hold records with the typing function', 1, 'KEVT0000002700', (r: Rig) => r.log.includes('startASR')],
+    ['a click presses Enter', 4, 'KEVT0000004300', (r: Rig) => r.device.calls.some((c) => c[1] === 'enter')],
+  ])('a page writing the M-key function, the very next key follows it: %s', async (_what, type, key, done) => {
+    const r = await install()
+    await connected(r)
+    await page(r.home!.webContents).QNData.set('msetting.type', type, true)
+    r.device.key!(key)
+    await settle()
+    expect(done(r)).toBe(true)
   })
 
   it('a broadcast write of isMeeting ends the recording state', async () => {

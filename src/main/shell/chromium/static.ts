@@ -5,7 +5,8 @@
 // origin, and with it the pages' storage, is the same at every start whatever port was free.
 
 import { createServer, type Server } from 'node:http'
-import { createReadStream, statSync } from 'node:fs'
+import { createReadStream, statSync, type Stats } from 'node:fs'
+import { createHash } from 'node:crypto'
 import { dirname, extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 
@@ -32,6 +33,8 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 }
 
+/** A built asset: in an assets folder, its name ending in a content hash of eight or more characters. */
+const IMMUTABLE = /\/assets\/[^/]+-[\w-]{8,}\.\w+$/
 /** The host name pages are served under; a name under "localhost" keeps them a secure context. */
 export const PAGE_HOST = 'kestro.localhost'
 
@@ -69,19 +72,30 @@ export class PageServer {
         res.writeHead(403).end()
         return
       }
-      let size: number
+      let st: Stats
       try {
-        const st = statSync(file)
+        st = statSync(file)
         if (!st.isFile()) throw new Error('not a file')
-        size = st.size
       } catch {
         res.writeHead(404).end()
         return
       }
+      // A build names its assets by their content: such a file never changes under its name, and the
+      // browser keeps it (and what it compiled of it) without asking again. Any other file is asked
+      // after on each load, and an unchanged one answers without its body.
+      const etag = `"${st.size.toString(36)}-${Math.trunc(st.mtimeMs).toString(36)}"`
+      const headers = {
+        'cache-control': IMMUTABLE.test(file.split(sep).join('/')) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        etag,
+      }
+      if (req.headers['if-none-match'] === etag) {
+        res.writeHead(304, headers).end()
+        return
+      }
       res.writeHead(200, {
         'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-        'content-length': size,
-        'cache-control': 'no-cache',
+        'content-length': st.size,
+        ...headers,
       })
       if (req.method === 'HEAD') res.end()
       else createReadStream(file).pipe(res)
