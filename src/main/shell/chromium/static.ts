@@ -6,7 +6,6 @@
 
 import { createServer, type Server } from 'node:http'
 import { createReadStream, statSync, type Stats } from 'node:fs'
-import { createHash } from 'node:crypto'
 import { dirname, extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 
