@@ -46,6 +46,12 @@ export interface EventHub {
   handle<C extends RequestName>(channel: C, handler: RequestHandler<C>): void
   send<C extends OutName>(target: HubTarget, name: C, data?: OutChannels[C]): void
   broadcast<C extends OutName | keyof PageBroadcasts>(name: C, data?: (OutChannels & PageBroadcasts)[C]): void
+  /**
+   * Runs fn before each later page message that is not a store request is handled, so that what an
+   * earlier request left to go out after its answer (the store's change notices) goes out before the
+   * effects of the page's next step (a window closing, a key function in use). Returns the remover.
+   */
+  beforePageStep(fn: () => void): () => void
   /** Removes every listener and handler the hub put on the main end. */
   dispose(): void
 }

@@ -152,16 +152,17 @@ export const BROADCAST_WRITE_RATE = { perSecond: 100, burst: 300 }
  * Change notices of page requests go out after the answer, one per key however many requests asked
  * for it meanwhile: a page that writes in a loop cannot make every window read the store each time.
  */
-function noticeQueue(store: Store): (change: QNDataChange) => void {
+function noticeQueue(store: Store): { notify: (change: QNDataChange) => void; flush: () => void } {
   const pending = new Map<string, QNDataChange>()
   let scheduled = false
   const flush = (): void => {
     scheduled = false
+    if (pending.size === 0) return
     const changes = [...pending.values()]
     pending.clear()
     for (const change of changes) store.announce(change)
   }
-  return (change) => {
+  const notify = (change: QNDataChange): void => {
     pending.delete(`${change.type}\u0000${change.key}`)
     pending.set(`${change.type}\u0000${change.key}`, change)
     if (!scheduled) {
@@ -170,11 +171,14 @@ function noticeQueue(store: Store): (change: QNDataChange) => void {
       setTimeout(flush, NOTICE_DELAY_MS)
     }
   }
+  return { notify, flush }
 }
 
 /** The four store requests of the pages. */
 export function bindStoreChannels(store: Store, hub: EventHub): void {
-  const notify = noticeQueue(store)
+  const { notify, flush } = noticeQueue(store)
+  // A page's next step after a write (closing its window, say) comes after that write's notice.
+  hub.beforePageStep(flush)
   const budgets = new WeakMap<object, RateBudget>()
   const takeWrite = (sender: object): boolean => {
     let b = budgets.get(sender)

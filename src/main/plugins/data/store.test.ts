@@ -228,6 +228,17 @@ describe('store requests of the pages', () => {
     expect(text()).toBe(before)
   })
 
+  it("a page's next step after a write comes after that write's notice", async () => {
+    const order: string[] = []
+    store.onDataChange('userToken', () => order.push('notice'))
+    hub.on('WINDOW:CLOSE', () => order.push('close'))
+    const a = await page()
+    await a.QNData.set('userToken', 'u-2', true)
+    a.qn.pageClose()
+    await until(() => order.includes('close') && order.includes('notice'))
+    expect(order).toEqual(['notice', 'close'])
+  })
+
   it('rejects a request whose key is not a text', async () => {
     const a = await page()
     await expect(a.QNEvent.call('QNData:GET', { key: 5 })).rejects.toThrow('参数错误：key')

@@ -51,6 +51,12 @@ export function createEventHub(): EventHub {
   const wrappers = new Map<string, Map<object, (event: IpcMainEvent, ...values: unknown[]) => void>>()
 
   const handled = new Set<string>()
+  const beforeStep = new Set<() => void>()
+  // Store requests are left out: a page writing in a loop still has its notices gathered.
+  const step = (channel: string): void => {
+    if (beforeStep.size === 0 || channel.startsWith('QNData:')) return
+    for (const fn of beforeStep) fn()
+  }
   const hub: EventHub = {
     on(channel, listener) {
       const wrapped = (event: IpcMainEvent, ...values: unknown[]): void => {
@@ -59,6 +65,7 @@ export function createEventHub(): EventHub {
           return logRefusal('广播过多，已丢弃', `window ${event.sender.id}`)
         const refused = refusePageMessage(event, channel, values)
         if (refused) return logRefusal(`拒绝消息 ${channel}`, refused)
+        step(channel)
         ;(listener as (e: IpcMainEvent, ...v: unknown[]) => void)(event, ...values)
       }
       let byListener = wrappers.get(channel)
@@ -80,6 +87,7 @@ export function createEventHub(): EventHub {
           logRefusal(`拒绝请求 ${channel}`, refused)
           throw new Error(`[QNEventPlugin] ${refused}`)
         }
+        step(channel)
         return (handler as (e: IpcMainInvokeEvent, ...v: unknown[]) => unknown)(event, ...values)
       })
     },
@@ -93,7 +101,12 @@ export function createEventHub(): EventHub {
         if (!win.isDestroyed()) win.webContents.send(name, data)
       }
     },
+    beforePageStep(fn) {
+      beforeStep.add(fn)
+      return () => void beforeStep.delete(fn)
+    },
     dispose() {
+      beforeStep.clear()
       for (const [channel, byListener] of wrappers) {
         for (const wrapped of byListener.values()) ipcMain.removeListener(channel, wrapped)
       }
