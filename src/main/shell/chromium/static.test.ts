@@ -9,7 +9,9 @@ import { PageServer } from './static'
 
 const dir = mkdtempSync(join(tmpdir(), 'kestro-pages-'))
 const server = new PageServer()
-const address = (rel: string) => server.map(pathToFileURL(join(dir, rel)).href)
+/** The page address, asked of the server's own port: only the browser knows the page host's mapping. */
+const address = (rel: string) =>
+  server.map(pathToFileURL(join(dir, rel)).href).replace(server.origin, `http://127.0.0.1:${server.port}`)
 
 beforeAll(async () => {
   mkdirSync(join(dir, 'assets'))
