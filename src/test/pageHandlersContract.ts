@@ -2,7 +2,16 @@
 // and in real Chromium pages.
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync, existsSync } from 'node:fs'
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+  existsSync,
+  realpathSync,
+} from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { BrowserWindow, type WebContents } from 'electron'
@@ -411,15 +420,22 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
       expect(refused).toMatchObject({ ok: false, m: expect.stringContaining('拒绝上传未经用户选择的文件') })
     })
 
-    it('"DIALOG:OPEN_DIRECTORY" opens folders only', async () => {
+    it('"DIALOG:OPEN_DIRECTORY" opens folders only, and a link as the folder it was checked to be', async () => {
       const file = join(logDir, 'run.sh')
       writeFileSync(file, '#!/bin/sh')
+      const inner = join(logDir, 'inner')
+      mkdirSync(inner, { recursive: true })
+      const innerLink = join(logDir, 'inner-link')
+      symlinkSync(inner, innerLink)
       const win = await h.openWindow()
-      for (const dirPath of [file, join(logDir, 'missing'), logDir])
+      for (const dirPath of [file, join(logDir, 'missing'), logDir, innerLink])
         await h.run(win.webContents, (g, p: string) => g.qn.openDirectory(p), dirPath)
-      await until(() => model().opened.length === 1)
+      await until(() => model().opened.length === 2)
       await h.quiet()
-      expect(model().opened).toEqual([{ kind: 'path', target: logDir }])
+      expect(model().opened).toEqual([
+        { kind: 'path', target: realpathSync(logDir) },
+        { kind: 'path', target: realpathSync(inner) },
+      ])
     })
 
     it('"DIALOG:OPEN_DIRECTORY" opens only the application\'s folders and the ones the user picked, never a bundle', async () => {
@@ -439,7 +455,7 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
       expect(await call(win.webContents, 'DIALOG:GET_DIRECTORY')).toEqual({ ok: true, v: [outside] })
       await h.run(win.webContents, (g, p: string) => g.qn.openDirectory(p), outside)
       await until(() => model().opened.length === 1)
-      expect(model().opened).toEqual([{ kind: 'path', target: outside }])
+      expect(model().opened).toEqual([{ kind: 'path', target: realpathSync(outside) }])
     })
 
     it('"AUDIO_INPUT_DEVICE:OPEN" opens or focuses the alert; "…:CLOSE" closes it', async () => {

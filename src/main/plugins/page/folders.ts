@@ -31,21 +31,32 @@ async function real(p: string): Promise<string | null> {
   }
 }
 
-/** Why the folder may not be opened, or null when it may. */
-export async function whyNotOpenable(dirPath: string, ownRoots: readonly string[]): Promise<string | null> {
-  if (!isAbsolute(dirPath)) return '不是绝对路径'
+/**
+ * The folder to open: the resolved target of the path a page gave, or why it may not be opened. The
+ * target is what gets opened, so a link changed after the check cannot lead elsewhere.
+ */
+export async function openableFolder(
+  dirPath: string,
+  ownRoots: readonly string[],
+): Promise<{ target: string; refused?: undefined } | { refused: string }> {
+  if (!isAbsolute(dirPath)) return { refused: '不是绝对路径' }
   const target = await real(dirPath)
-  if (!target) return '路径不存在'
+  if (!target) return { refused: '路径不存在' }
   const isDir = await stat(target).then(
     (s) => s.isDirectory(),
     () => false,
   )
-  if (!isDir) return '不是目录'
-  if (target.split(sep).some((segment) => BUNDLE.test(segment))) return '不打开程序包'
+  if (!isDir) return { refused: '不是目录' }
+  if (target.split(sep).some((segment) => BUNDLE.test(segment))) return { refused: '不打开程序包' }
   const roots = [...ownRoots.filter(Boolean), ...picked]
   for (const root of roots) {
     const r = await real(root)
-    if (r && r.split(sep).length > 2 && within(r, target)) return null
+    if (r && r.split(sep).length > 2 && within(r, target)) return { target }
   }
-  return '不是应用的目录或用户选择的目录'
+  return { refused: '不是应用的目录或用户选择的目录' }
+}
+
+/** Why the folder may not be opened, or null when it may. */
+export async function whyNotOpenable(dirPath: string, ownRoots: readonly string[]): Promise<string | null> {
+  return (await openableFolder(dirPath, ownRoots)).refused ?? null
 }

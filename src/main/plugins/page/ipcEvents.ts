@@ -44,7 +44,7 @@ import { installAccountChannels } from '../../account'
 import { installMeetingEndpoints } from '../../net/meetingEndpoints'
 import { ntpServers, type HostPort } from '../../net/endpoints'
 import { deleteFolderContents, whyNotClearable } from './logFolder'
-import { allowFolder, whyNotOpenable } from './folders'
+import { allowFolder, openableFolder } from './folders'
 import { defaultCacheDir } from '../data'
 import { AI_PAIR, SCREENSHOT_PAIR, createShortcutSetter, takeScreenshot } from './shortcuts'
 import { senderWindow } from './windowEvents'
@@ -143,12 +143,12 @@ export function handleIPCEvent(ctx: IPCContext, parts: IPCParts): void {
     if (typeof dirPath !== 'string' || !dirPath) return
     // Opening any other kind of path would start a program or open a document.
     const own = [app.getPath('userData'), parts.logFolder(), defaultCacheDir()]
-    const refused = await whyNotOpenable(dirPath, own)
-    if (refused) {
-      logger.error('[QNPagePlugin] 拒绝打开目录', refused, dirPath.slice(0, 300))
+    const folder = await openableFolder(dirPath, own)
+    if (folder.refused !== undefined) {
+      logger.error('[QNPagePlugin] 拒绝打开目录', folder.refused, dirPath.slice(0, 300))
       return
     }
-    await shell.openPath(dirPath)
+    await shell.openPath(folder.target)
   })
 
   on(AUDIO_INPUT_DEVICE_OPEN, async () => {
