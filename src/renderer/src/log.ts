@@ -2,6 +2,7 @@
 // the page's console, where the developer tools show them).
 
 import { LOG_WRITE, type PageLogLine } from '@src/shared/channels'
+import { QNEvent } from './bridge'
 
 function text(parts: unknown[]): string {
   return parts
@@ -17,14 +18,10 @@ function text(parts: unknown[]): string {
     .join(' ')
 }
 
-/** The bridge's hub, reached through the global object so that the module also loads outside a page. */
-const pageBridge = (): { send(channel: typeof LOG_WRITE, line: PageLogLine): void } =>
-  (globalThis as unknown as { QNEvent: { send(channel: typeof LOG_WRITE, line: PageLogLine): void } }).QNEvent
-
 function write(level: PageLogLine['level'], parts: unknown[]): void {
   ;(level === 'error' ? console.error : console.log)(...parts)
   try {
-    pageBridge().send(LOG_WRITE, { level, message: text(parts) })
+    QNEvent.send(LOG_WRITE, { level, message: text(parts) })
   } catch {
     // without the bridge (a page opened outside a window) the console line is all there is
   }

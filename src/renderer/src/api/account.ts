@@ -16,6 +16,7 @@ import {
   type EncryptedPassword,
 } from '@src/shared/account'
 import { log as pageLog } from '../log'
+import { pageBridge } from '@src/renderer/src/bridge'
 
 export { codeUrlObj, getUID, type AccountAnswer, type CodePurpose, type EncryptedPassword }
 
@@ -100,7 +101,7 @@ export interface DeviceRecord {
 }
 
 export function createAccountClient(options: AccountClientOptions = {}) {
-  const bridge = options.bridge ?? (globalThis as unknown as AccountBridge)
+  const bridge: AccountBridge = options.bridge ?? pageBridge
   const log = options.log ?? pageLog.log
   const storage = options.storage === undefined ? (globalThis.localStorage ?? null) : options.storage
   const service: AxiosInstance = axios.create({ timeout: options.timeout ?? ACCOUNT_TIMEOUT_MS })
@@ -250,7 +251,7 @@ export function bindDeviceWhenNeeded(
     onBound?: () => void
   } = {},
 ): () => void {
-  const bridge = options.bridge ?? (globalThis as unknown as AccountBridge)
+  const bridge: AccountBridge = options.bridge ?? pageBridge
   const retryMs = options.retryMs ?? DEVICE_BIND_RETRY_MS
   const say = options.log ?? pageLog.log
   const fail = options.log ?? pageLog.error

@@ -4,6 +4,7 @@
 import { PROXY_REQUEST } from '@src/shared/channels'
 import { gatewayQuery, gatewayUrl } from '@src/shared/gateway'
 import { errorText } from '@src/shared/errorText'
+import { pageBridge } from '@src/renderer/src/bridge'
 
 export interface LangOption {
   label: string
@@ -40,9 +41,7 @@ export function langListOf(answer: unknown): LangList {
 }
 
 /** Never rejects: a failure gives empty choices. */
-export async function aliTranslateLang(
-  bridge: LangListBridge = globalThis as unknown as LangListBridge,
-): Promise<LangList> {
+export async function aliTranslateLang(bridge: LangListBridge = pageBridge): Promise<LangList> {
   try {
     const [platform, dt, ut, httpURL] = await Promise.all(
       ['setting.platform', 'deviceToken', 'userToken', 'httpURL'].map((k) => bridge.QNData.get(k)),

@@ -3,6 +3,7 @@
 
 import { ttsAddress, ttsRequest } from '@src/shared/gateway'
 import okSound from '../assets/ok.wav'
+import { QNData } from '@src/renderer/src/bridge'
 
 /** The command chime. */
 export const OK_SOUND: string = okSound

@@ -12,6 +12,7 @@ import {
 import type { PageEvent } from '@src/bridge/types'
 import { aliTranslateLang, type LangListBridge, type LangMap, type LangOption } from '../../api/translate'
 import { errorText } from '@src/shared/errorText'
+import { pageBridge } from '@src/renderer/src/bridge'
 
 /** Views: waiting, result, nothing recognised; any other value is a failure. */
 export const WAITING = 100
@@ -33,7 +34,7 @@ function isResult(message: unknown): message is ScreenTranslateResult {
   return typeof message === 'object' && message !== null && 'code' in message
 }
 
-export function useScreenTranslate(bridge: ResultWindowBridge = globalThis as unknown as ResultWindowBridge) {
+export function useScreenTranslate(bridge: ResultWindowBridge = pageBridge) {
   const resultStatus = ref(WAITING)
   const originText = ref('')
   const resultText = ref('')

@@ -3,6 +3,7 @@
 // the HTTP work. Every call carries the device's meeting token in "X-Token".
 
 import { MEETING_ENDPOINT, MOUSE_GET_DEVICE_INFO, PROXY_REQUEST, type MeetingEndpoints } from '@src/shared/channels'
+import { pageBridge } from '@src/renderer/src/bridge'
 
 /** Local-storage key of the token the backend issued to this device; shared by all windows. */
 export const MEETING_TOKEN_KEY = 'meetingToken'
@@ -25,7 +26,7 @@ export interface MeetingBridge {
 }
 
 let bridgeOverride: MeetingBridge | null = null
-const bridge = (): MeetingBridge => bridgeOverride ?? (globalThis as unknown as MeetingBridge)
+const bridge = (): MeetingBridge => bridgeOverride ?? pageBridge
 
 /** Points the client at another bridge (tests); null returns to the page's own. */
 export function setMeetingBridge(b: MeetingBridge | null): void {

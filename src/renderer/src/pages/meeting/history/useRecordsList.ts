@@ -10,6 +10,7 @@ import { failureText, serviceTexts } from '../../../serviceFailure'
 import { ui } from '../transfer/ui'
 import { renderMarkdown } from './markdown'
 import type { MeetingRecordsApi } from './recordsApi'
+import { QNEvent } from '@src/renderer/src/bridge'
 
 export interface MeetingListItem {
   id: number

@@ -18,6 +18,7 @@ import {
 } from './transcript'
 import { ui } from './ui'
 import { failureReason, serviceTexts } from '../../../serviceFailure'
+import { QNEvent, QNData } from '@src/renderer/src/bridge'
 
 export const MAX_CONNECTION_RETRIES = 3
 export const RESUME_KEY_PREFIX = 'tingwu_meeting_'
