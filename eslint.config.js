@@ -112,6 +112,13 @@ export default tseslint.config(
     },
   },
   {
+    // Page and bridge lines go to the application log: through the page log (src/renderer/src/log.ts)
+    // or the bridge's own line to it.
+    files: ['src/renderer/**/*.ts', 'src/renderer/**/*.vue', 'src/bridge/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     // The desktop shell stands in for the runtime, whose own messages go to its standard error.
     files: ['src/main/**/*.ts'],
     ignores: ['src/main/logger/**', 'src/main/shell/**', 'src/main/**/*.test.ts'],

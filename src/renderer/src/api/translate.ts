@@ -5,6 +5,7 @@ import { PROXY_REQUEST } from '@src/shared/channels'
 import { gatewayQuery, gatewayUrl } from '@src/shared/gateway'
 import { errorText } from '@src/shared/errorText'
 import { pageBridge } from '@src/renderer/src/bridge'
+import { log } from '@src/renderer/src/log'
 
 export interface LangOption {
   label: string
@@ -53,7 +54,7 @@ export async function aliTranslateLang(bridge: LangListBridge = pageBridge): Pro
     )
     return langListOf(await bridge.QNEvent.call(PROXY_REQUEST, { method: 'post', url }))
   } catch (err) {
-    console.error('获取翻译语言失败', errorText(err))
+    log.error('获取翻译语言失败', errorText(err))
     return { arr: [], origin: {} }
   }
 }

@@ -13,6 +13,7 @@ import type { PageEvent } from '@src/bridge/types'
 import { aliTranslateLang, type LangListBridge, type LangMap, type LangOption } from '../../api/translate'
 import { errorText } from '@src/shared/errorText'
 import { pageBridge } from '@src/renderer/src/bridge'
+import { log } from '@src/renderer/src/log'
 
 /** Views: waiting, result, nothing recognised; any other value is a failure. */
 export const WAITING = 100
@@ -66,7 +67,7 @@ export function useScreenTranslate(bridge: ResultWindowBridge = pageBridge) {
       if (mine !== view || chosen !== choice) return
       target.value = typeof setting?.to === 'string' && setting.to !== '' ? setting.to : undefined
     } catch (err) {
-      console.error('读取翻译设置失败', errorText(err))
+      log.error('读取翻译设置失败', errorText(err))
     }
   }
 
@@ -114,7 +115,7 @@ export function useScreenTranslate(bridge: ResultWindowBridge = pageBridge) {
         translateTo: code,
       })
     } catch (err) {
-      console.error('重新翻译失败', errorText(err))
+      log.error('重新翻译失败', errorText(err))
     }
     // a newer choice answers and stores for itself
     if (mine !== choice) return
@@ -125,7 +126,7 @@ export function useScreenTranslate(bridge: ResultWindowBridge = pageBridge) {
       await bridge.QNData.set('translate.toText', name)
       await bridge.QNData.set('translate.to', code, true)
     } catch (err) {
-      console.error('保存目标语言失败', errorText(err))
+      log.error('保存目标语言失败', errorText(err))
     }
   }
 
