@@ -6,6 +6,7 @@ import { gatewayQuery, gatewayUrl } from '@src/shared/gateway'
 import { errorText } from '@src/shared/errorText'
 import { pageBridge } from '@src/renderer/src/bridge'
 import { log } from '@src/renderer/src/log'
+import { asText } from '@src/shared/text'
 
 export interface LangOption {
   label: string
@@ -23,8 +24,6 @@ export interface LangListBridge {
   QNData: { get(key: string): Promise<unknown> }
   QNEvent: { call(channel: typeof PROXY_REQUEST, request: { method: string; url: string }): Promise<unknown> }
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
 
 /** The options and the map of a language-list answer; entries that are not {code, cn} texts are left out. */
 export function langListOf(answer: unknown): LangList {
@@ -48,9 +47,9 @@ export async function aliTranslateLang(bridge: LangListBridge = pageBridge): Pro
       ['setting.platform', 'deviceToken', 'userToken', 'httpURL'].map((k) => bridge.QNData.get(k)),
     )
     const url = gatewayUrl(
-      text(httpURL),
+      asText(httpURL),
       '/translate/languages',
-      gatewayQuery({ platform: text(platform), dt: text(dt), ut: text(ut) }),
+      gatewayQuery({ platform: asText(platform), dt: asText(dt), ut: asText(ut) }),
     )
     return langListOf(await bridge.QNEvent.call(PROXY_REQUEST, { method: 'post', url }))
   } catch (err) {

@@ -5,6 +5,7 @@ import { ttsAddress, ttsRequest } from '@src/shared/gateway'
 import okSound from '../assets/ok.wav'
 import { QNData } from '@src/renderer/src/bridge'
 import { log as pageLog } from '@src/renderer/src/log'
+import { asText } from '@src/shared/text'
 
 /** The command chime. */
 export const OK_SOUND: string = okSound
@@ -19,10 +20,6 @@ export interface TTSRequest {
 
 export interface TTSOptions {
   idleTimeoutMs?: number
-}
-
-function asText(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v)
 }
 
 /**
