@@ -20,6 +20,7 @@ import { ui } from './ui'
 import { failureReason, serviceTexts } from '../../../serviceFailure'
 import { QNEvent, QNData } from '@src/renderer/src/bridge'
 import { log as pageLog } from '@src/renderer/src/log'
+import { isPausedMeeting, PAUSED_BY_LIVE_PAGE } from '../api/status'
 
 export const MAX_CONNECTION_RETRIES = 3
 export const RESUME_KEY_PREFIX = 'tingwu_meeting_'
@@ -398,7 +399,7 @@ export function useLiveMeeting(props: LiveMeetingProps, emit: LiveMeetingEmit, o
     isConnected.value = false
     if (finalDataId.value) {
       try {
-        await meetingApi.changeStatus({ data_id: finalDataId.value, status: 1 })
+        await meetingApi.changeStatus({ data_id: finalDataId.value, status: PAUSED_BY_LIVE_PAGE })
       } catch (err) {
         pageLog.error(err)
       }
@@ -539,7 +540,7 @@ export function useLiveMeeting(props: LiveMeetingProps, emit: LiveMeetingEmit, o
       const answer = await meetingApi.checkStatus()
       if (answer && answer.has_unfinished) {
         const title = answer.title || H().dialogs.unnamedMeeting
-        if (answer.status === 1 || answer.status === 2) {
+        if (isPausedMeeting(answer.status)) {
           ui.confirm({
             title: H().dialogs.title,
             content: formatMeetingTransferText(H().dialogs.pausedMouseStart, { title }),
