@@ -786,6 +786,16 @@ export const lang: LangTable = {
     chatTooLong: 'Die Antwort war zu lang und wurde beendet.',
     exportFail: 'Export fehlgeschlagen: Die Datei wurde nicht gespeichert.',
   },
+  update: {
+    btnUpdate: 'Zur Aktualisierung gehen',
+    confirm: 'Bestätigen',
+    cancel: 'Abbrechen',
+    updateMessage:
+      'Aktuelle Version ist {current}, neueste Version ist {latest}. Möchten Sie zur Download-Seite wechseln?',
+    noUpdateMessage: 'Sie haben bereits die neueste Version installiert!',
+    checkFailMessage:
+      'Die Suche nach Updates ist fehlgeschlagen. Bitte prüfen Sie Ihre Netzwerkverbindung und versuchen Sie es erneut.',
+  },
 }
 
 export default lang

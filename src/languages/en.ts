@@ -776,6 +776,15 @@ export const lang: LangTable = {
     chatTooLong: 'The answer was too long and was stopped.',
     exportFail: 'Export failed: the file was not saved.',
   },
+  update: {
+    btnUpdate: 'Go to Update',
+    confirm: 'Confirm',
+    cancel: 'Do not update',
+    updateMessage:
+      'The current version is {current}, The latest version is {latest}，do you want to proceed to download?',
+    noUpdateMessage: 'You are already running the latest version!',
+    checkFailMessage: 'Could not check for updates. Please check your network connection and try again.',
+  },
 }
 
 export default lang

@@ -788,6 +788,15 @@ export const lang: LangTable = {
     chatTooLong: 'La réponse était trop longue et a été arrêtée.',
     exportFail: 'Échec de l’export : le fichier n’a pas été enregistré.',
   },
+  update: {
+    btnUpdate: 'Aller à la mise à jour',
+    confirm: 'Confirmer',
+    cancel: 'Annuler',
+    updateMessage:
+      'La version actuelle est {current}, la dernière version est {latest}. Voulez-vous aller télécharger ?',
+    noUpdateMessage: 'Vous avez déjà la dernière version !',
+    checkFailMessage: 'Impossible de vérifier les mises à jour. Vérifiez votre connexion réseau et réessayez.',
+  },
 }
 
 export default lang

@@ -782,6 +782,14 @@ export const lang: LangTable = {
     chatTooLong: '回答が長すぎるため停止しました',
     exportFail: 'エクスポートに失敗しました。ファイルは保存されていません',
   },
+  update: {
+    btnUpdate: '更新ページへ',
+    confirm: '確定',
+    cancel: 'キャンセル',
+    updateMessage: '現在のバージョンは{current}、最新バージョンは{latest}です。ダウンロードページへ移動しますか？',
+    noUpdateMessage: '現在最新バージョンです！',
+    checkFailMessage: '更新を確認できませんでした。ネットワーク接続を確認して、もう一度お試しください。',
+  },
 }
 
 export default lang

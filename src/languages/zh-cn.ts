@@ -781,6 +781,14 @@ export const lang = {
     chatTooLong: 'AI回答过长，已停止接收',
     exportFail: '导出失败，文件未保存',
   },
+  update: {
+    btnUpdate: '前往更新',
+    confirm: '确定',
+    cancel: '取消',
+    updateMessage: '当前版本是{current}，最新版本是{latest}，是否前往下载？',
+    noUpdateMessage: '当前已是最新版本!',
+    checkFailMessage: '检查更新失败，请检查网络连接后重试。',
+  },
 }
 
 export default lang

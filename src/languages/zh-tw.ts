@@ -773,6 +773,14 @@ export const lang: LangTable = {
     chatTooLong: 'AI回答過長，已停止接收',
     exportFail: '匯出失敗，檔案未儲存',
   },
+  update: {
+    btnUpdate: '前往更新',
+    confirm: '確定',
+    cancel: '取消',
+    updateMessage: '當前版本是{current}，最新版本是{latest}，是否前往下載？',
+    noUpdateMessage: '當前已是最新版本!',
+    checkFailMessage: '檢查更新失敗，請檢查網路連線後重試。',
+  },
 }
 
 export default lang
