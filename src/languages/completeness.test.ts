@@ -40,8 +40,8 @@ describe('table shape', () => {
     expect([...LANGUAGE_CODES].sort()).toEqual(codes)
   })
 
-  it('has 546 paths in the union of all tables', () => {
-    expect(union.size).toBe(546)
+  it('has 552 paths in the union of all tables', () => {
+    expect(union.size).toBe(552)
   })
 
   it.each(codes)('%s holds the union minus exactly its exceptions', (code) => {
@@ -99,7 +99,7 @@ describe('leaf counts per section', () => {
     menu: [10, 10, 10, 10, 10, 10, 10, 10],
     typing: [39, 39, 39, 39, 39, 39, 39, 39],
     translate: [17, 17, 17, 17, 17, 17, 17, 17],
-    captions: [3, 3, 3, 3, 3, 3, 3, 3],
+    captions: [9, 9, 9, 9, 9, 9, 9, 9],
     mouse: [11, 11, 11, 11, 11, 11, 11, 11],
     mSettins: [17, 17, 17, 17, 17, 17, 17, 17],
     controls: [36, 36, 36, 36, 36, 36, 40, 36],
@@ -128,7 +128,7 @@ describe('leaf counts per section', () => {
     )
     expect(actual).toEqual(expected)
     const application = flatten(tables[code]).filter(([p]) => !p.startsWith('meeting.')).length
-    expect(application).toBe({ de: 232, en: 226, fr: 232, ja: 232, ko: 232, ru: 232, 'zh-cn': 235, 'zh-tw': 226 }[code])
+    expect(application).toBe({ de: 238, en: 232, fr: 238, ja: 238, ko: 238, ru: 238, 'zh-cn': 241, 'zh-tw': 232 }[code])
   })
 })
 

@@ -118,6 +118,15 @@ export const lang: LangTable = {
       openLabel: 'Untertitel öffnen',
     },
     tips: 'Die Untertitelsprachen legen Sie in den Übersetzungseinstellungen fest',
+    /** tooltips of the caption window's controls */
+    controls: {
+      lock: 'Sperren',
+      unlock: 'Entsperren',
+      color: 'Farbe',
+      fontSize: 'Schriftgröße',
+      translate: 'Übersetzen',
+      close: 'Schließen',
+    },
   },
   mouse: {
     name: 'Marke',

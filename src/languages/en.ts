@@ -117,6 +117,15 @@ export const lang: LangTable = {
       openLabel: 'Open Subtitle',
     },
     tips: 'Subtitle languages are set in the translation settings',
+    /** tooltips of the caption window's controls */
+    controls: {
+      lock: 'Lock',
+      unlock: 'Unlock',
+      color: 'Color',
+      fontSize: 'Font size',
+      translate: 'Translate',
+      close: 'Close',
+    },
   },
   mouse: {
     name: 'Brand',

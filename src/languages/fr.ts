@@ -119,6 +119,15 @@ export const lang: LangTable = {
       openLabel: 'Ouvrir les sous-titres',
     },
     tips: 'Les langues des sous-titres se règlent dans les paramètres de traduction',
+    /** tooltips of the caption window's controls */
+    controls: {
+      lock: 'Verrouiller',
+      unlock: 'Déverrouiller',
+      color: 'Couleur',
+      fontSize: 'Taille du texte',
+      translate: 'Traduire',
+      close: 'Fermer',
+    },
   },
   mouse: {
     name: 'Marque',

@@ -116,6 +116,15 @@ export const lang: LangTable = {
       openLabel: '字幕を表示',
     },
     tips: '字幕の言語は翻訳設定で選択してください',
+    /** tooltips of the caption window's controls */
+    controls: {
+      lock: 'ロック',
+      unlock: 'ロック解除',
+      color: '色',
+      fontSize: '文字サイズ',
+      translate: '翻訳',
+      close: '閉じる',
+    },
   },
   mouse: {
     name: 'ブランド',

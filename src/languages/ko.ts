@@ -116,6 +116,15 @@ export const lang: LangTable = {
       openLabel: '자막 켜기',
     },
     tips: '자막 언어는 번역 설정에서 선택하세요',
+    /** tooltips of the caption window's controls */
+    controls: {
+      lock: '잠금',
+      unlock: '잠금 해제',
+      color: '색상',
+      fontSize: '글자 크기',
+      translate: '번역',
+      close: '닫기',
+    },
   },
   mouse: {
     name: '브랜드',

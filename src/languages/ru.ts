@@ -117,6 +117,15 @@ export const lang: LangTable = {
       openLabel: 'Включить субтитры',
     },
     tips: 'Языки субтитров задаются в настройках перевода',
+    /** tooltips of the caption window's controls */
+    controls: {
+      lock: 'Закрепить',
+      unlock: 'Открепить',
+      color: 'Цвет',
+      fontSize: 'Размер шрифта',
+      translate: 'Перевести',
+      close: 'Закрыть',
+    },
   },
   mouse: {
     name: 'Бренд',

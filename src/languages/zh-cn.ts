@@ -115,6 +115,15 @@ export const lang = {
       openLabel: '打开字幕',
     },
     tips: '字幕的源语言和目标语言请在翻译设置中选择',
+    /** tooltips of the caption window's controls */
+    controls: {
+      lock: '锁定',
+      unlock: '解锁',
+      color: '颜色',
+      fontSize: '字体大小',
+      translate: '翻译',
+      close: '关闭',
+    },
   },
   mouse: {
     name: '品牌',

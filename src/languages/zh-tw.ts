@@ -116,6 +116,15 @@ export const lang: LangTable = {
       openLabel: '開啟字幕',
     },
     tips: '字幕的來源語言和目標語言請在翻譯設定中選擇',
+    /** tooltips of the caption window's controls */
+    controls: {
+      lock: '鎖定',
+      unlock: '解鎖',
+      color: '顏色',
+      fontSize: '字體大小',
+      translate: '翻譯',
+      close: '關閉',
+    },
   },
   mouse: {
     name: '品牌',
