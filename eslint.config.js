@@ -88,6 +88,37 @@ export default tseslint.config(
     rules: { 'no-undef': 'off' },
   },
   {
+    // Pages reach the bridge through one module (src/renderer/src/bridge.ts), which tests can replace.
+    files: ['src/renderer/**/*.ts', 'src/renderer/**/*.vue'],
+    ignores: ['src/renderer/src/bridge.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['QNEvent', 'QNData', 'qn'].map((name) => ({
+          name,
+          message: `import ${name} from src/renderer/src/bridge.ts`,
+        })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['globalThis', 'window', 'self'].flatMap((object) =>
+          ['QNEvent', 'QNData', 'qn'].map((property) => ({
+            object,
+            property,
+            message: `import ${property} from src/renderer/src/bridge.ts`,
+          })),
+        ),
+      ],
+    },
+  },
+  {
+    // Page and bridge lines go to the application log: through the page log (src/renderer/src/log.ts)
+    // or the bridge's own line to it.
+    files: ['src/renderer/**/*.ts', 'src/renderer/**/*.vue', 'src/bridge/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     // The desktop shell stands in for the runtime, whose own messages go to its standard error.
     files: ['src/main/**/*.ts'],
     ignores: ['src/main/logger/**', 'src/main/shell/**', 'src/main/**/*.test.ts'],

@@ -20,7 +20,7 @@ export async function buildMeetingPage() {
   const work = mkdtempSync(join(tmpdir(), 'kestro-meeting-page-'))
   const outDir = join(work, 'page')
   const entry = join(work, 'entry.ts')
-  writeFileSync(entry, `export * from ${JSON.stringify(join(renderer, 'pages/meeting/history/testMount.ts'))}\n`)
+  writeFileSync(entry, `export * from ${JSON.stringify(resolve(root, 'src/test/meetingRecords/testMount.ts'))}\n`)
   await build({
     configFile: false,
     logLevel: 'warn',

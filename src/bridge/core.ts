@@ -21,9 +21,11 @@ import {
   WINDOW_RESIZE,
   WINDOW_SCALE,
   WINDOW_VISIBLE,
+  LOG_WRITE,
   type ListenName,
   type QNDataChange,
 } from '../shared/channels'
+import { errorText } from '../shared/errorText'
 import type { DataChangeListener, DialogInput, PageEvent, PageQN, PageQNData, PageQNEvent } from './types'
 
 type RawListener = (event: unknown, ...args: unknown[]) => void
@@ -156,7 +158,7 @@ export function createPageQN(hub: PageQNEvent, files?: PickedFiles): PageQN {
       try {
         await hub.call(MOUSE_RELEASE_RESOURCE)
       } catch (err) {
-        console.error('释放鼠标资源失败', err)
+        hub.send(LOG_WRITE, { level: 'error', message: `释放鼠标资源失败 ${errorText(err)}` })
       }
       hub.send(WINDOW_EXIT)
     },
@@ -179,11 +181,15 @@ export function createPageQN(hub: PageQNEvent, files?: PickedFiles): PageQN {
   }
 }
 
-/** Exposes a set of page globals: through the isolation bridge, or directly when the page is not isolated. */
+/**
+ * Exposes a set of page globals: through the isolation bridge, or directly when the page is not
+ * isolated. A global the runtime refuses is told to the application log over the page's IPC end.
+ */
 export function exposeGlobals(
   globals: Record<string, unknown>,
   contextBridge: ContextBridgeLike,
   isolated: boolean,
+  ipc: Pick<IpcRendererLike, 'send'>,
   target: Record<string, unknown> = globalThis as unknown as Record<string, unknown>,
 ): void {
   for (const [name, api] of Object.entries(globals)) {
@@ -191,7 +197,7 @@ export function exposeGlobals(
       try {
         contextBridge.exposeInMainWorld(name, api)
       } catch (err) {
-        console.error(err)
+        ipc.send(LOG_WRITE, { level: 'error', message: `页面对象[${name}]未能交给页面 ${errorText(err)}` })
       }
     } else {
       target[name] = api
@@ -211,6 +217,7 @@ export function installBridge(
     { qn: createPageQN(QNEvent, files), QNEvent, QNData: createPageQNData(QNEvent) },
     contextBridge,
     isolated,
+    ipc,
   )
 }
 

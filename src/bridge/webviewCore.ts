@@ -20,5 +20,5 @@ export function createWebviewQN(ipc: IpcRendererLike): WebviewQN {
 }
 
 export function installWebviewBridge(contextBridge: ContextBridgeLike, ipc: IpcRendererLike, isolated: boolean): void {
-  exposeGlobals({ qn: createWebviewQN(ipc) }, contextBridge, isolated)
+  exposeGlobals({ qn: createWebviewQN(ipc) }, contextBridge, isolated, ipc)
 }

@@ -118,6 +118,15 @@ export const lang: LangTable = {
       openLabel: 'Untertitel öffnen',
     },
     tips: 'Die Untertitelsprachen legen Sie in den Übersetzungseinstellungen fest',
+    /** tooltips of the caption window's controls */
+    controls: {
+      lock: 'Sperren',
+      unlock: 'Entsperren',
+      color: 'Farbe',
+      fontSize: 'Schriftgröße',
+      translate: 'Übersetzen',
+      close: 'Schließen',
+    },
   },
   mouse: {
     name: 'Marke',
@@ -785,6 +794,16 @@ export const lang: LangTable = {
     chatStalled: 'Die Antwort ist abgebrochen. Fragen Sie erneut.',
     chatTooLong: 'Die Antwort war zu lang und wurde beendet.',
     exportFail: 'Export fehlgeschlagen: Die Datei wurde nicht gespeichert.',
+  },
+  update: {
+    btnUpdate: 'Zur Aktualisierung gehen',
+    confirm: 'Bestätigen',
+    cancel: 'Abbrechen',
+    updateMessage:
+      'Aktuelle Version ist {current}, neueste Version ist {latest}. Möchten Sie zur Download-Seite wechseln?',
+    noUpdateMessage: 'Sie haben bereits die neueste Version installiert!',
+    checkFailMessage:
+      'Die Suche nach Updates ist fehlgeschlagen. Bitte prüfen Sie Ihre Netzwerkverbindung und versuchen Sie es erneut.',
   },
 }
 

@@ -117,6 +117,15 @@ export const lang: LangTable = {
       openLabel: 'Open Subtitle',
     },
     tips: 'Subtitle languages are set in the translation settings',
+    /** tooltips of the caption window's controls */
+    controls: {
+      lock: 'Lock',
+      unlock: 'Unlock',
+      color: 'Color',
+      fontSize: 'Font size',
+      translate: 'Translate',
+      close: 'Close',
+    },
   },
   mouse: {
     name: 'Brand',
@@ -775,6 +784,15 @@ export const lang: LangTable = {
     chatStalled: 'The answer stopped. Ask again.',
     chatTooLong: 'The answer was too long and was stopped.',
     exportFail: 'Export failed: the file was not saved.',
+  },
+  update: {
+    btnUpdate: 'Go to Update',
+    confirm: 'Confirm',
+    cancel: 'Do not update',
+    updateMessage:
+      'The current version is {current}, The latest version is {latest}，do you want to proceed to download?',
+    noUpdateMessage: 'You are already running the latest version!',
+    checkFailMessage: 'Could not check for updates. Please check your network connection and try again.',
   },
 }
 

@@ -119,6 +119,15 @@ export const lang: LangTable = {
       openLabel: 'Ouvrir les sous-titres',
     },
     tips: 'Les langues des sous-titres se règlent dans les paramètres de traduction',
+    /** tooltips of the caption window's controls */
+    controls: {
+      lock: 'Verrouiller',
+      unlock: 'Déverrouiller',
+      color: 'Couleur',
+      fontSize: 'Taille du texte',
+      translate: 'Traduire',
+      close: 'Fermer',
+    },
   },
   mouse: {
     name: 'Marque',
@@ -787,6 +796,15 @@ export const lang: LangTable = {
     chatStalled: 'La réponse s’est interrompue. Posez la question à nouveau.',
     chatTooLong: 'La réponse était trop longue et a été arrêtée.',
     exportFail: 'Échec de l’export : le fichier n’a pas été enregistré.',
+  },
+  update: {
+    btnUpdate: 'Aller à la mise à jour',
+    confirm: 'Confirmer',
+    cancel: 'Annuler',
+    updateMessage:
+      'La version actuelle est {current}, la dernière version est {latest}. Voulez-vous aller télécharger ?',
+    noUpdateMessage: 'Vous avez déjà la dernière version !',
+    checkFailMessage: 'Impossible de vérifier les mises à jour. Vérifiez votre connexion réseau et réessayez.',
   },
 }
 

@@ -116,6 +116,15 @@ export const lang: LangTable = {
       openLabel: '字幕を表示',
     },
     tips: '字幕の言語は翻訳設定で選択してください',
+    /** tooltips of the caption window's controls */
+    controls: {
+      lock: 'ロック',
+      unlock: 'ロック解除',
+      color: '色',
+      fontSize: '文字サイズ',
+      translate: '翻訳',
+      close: '閉じる',
+    },
   },
   mouse: {
     name: 'ブランド',
@@ -781,6 +790,14 @@ export const lang: LangTable = {
     chatStalled: '回答が途中で止まりました。もう一度質問してください',
     chatTooLong: '回答が長すぎるため停止しました',
     exportFail: 'エクスポートに失敗しました。ファイルは保存されていません',
+  },
+  update: {
+    btnUpdate: '更新ページへ',
+    confirm: '確定',
+    cancel: 'キャンセル',
+    updateMessage: '現在のバージョンは{current}、最新バージョンは{latest}です。ダウンロードページへ移動しますか？',
+    noUpdateMessage: '現在最新バージョンです！',
+    checkFailMessage: '更新を確認できませんでした。ネットワーク接続を確認して、もう一度お試しください。',
   },
 }
 

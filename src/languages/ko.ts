@@ -116,6 +116,15 @@ export const lang: LangTable = {
       openLabel: '자막 켜기',
     },
     tips: '자막 언어는 번역 설정에서 선택하세요',
+    /** tooltips of the caption window's controls */
+    controls: {
+      lock: '잠금',
+      unlock: '잠금 해제',
+      color: '색상',
+      fontSize: '글자 크기',
+      translate: '번역',
+      close: '닫기',
+    },
   },
   mouse: {
     name: '브랜드',
@@ -782,6 +791,14 @@ export const lang: LangTable = {
     chatStalled: '답변이 중단되었습니다. 다시 질문하세요.',
     chatTooLong: '답변이 너무 길어 중단했습니다.',
     exportFail: '내보내기에 실패했습니다. 파일이 저장되지 않았습니다.',
+  },
+  update: {
+    btnUpdate: '업데이트 페이지로 이동',
+    confirm: '확인',
+    cancel: '취소',
+    updateMessage: '현재 버전은{current}, 최신 버전은{latest}입니다. 다운로드 페이지로 이동하시겠습니까?',
+    noUpdateMessage: '현재 최신 버전입니다!',
+    checkFailMessage: '업데이트를 확인하지 못했습니다. 네트워크 연결을 확인한 후 다시 시도해 주세요.',
   },
 }
 

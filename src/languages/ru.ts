@@ -117,6 +117,15 @@ export const lang: LangTable = {
       openLabel: 'Включить субтитры',
     },
     tips: 'Языки субтитров задаются в настройках перевода',
+    /** tooltips of the caption window's controls */
+    controls: {
+      lock: 'Закрепить',
+      unlock: 'Открепить',
+      color: 'Цвет',
+      fontSize: 'Размер шрифта',
+      translate: 'Перевести',
+      close: 'Закрыть',
+    },
   },
   mouse: {
     name: 'Бренд',
@@ -782,6 +791,14 @@ export const lang: LangTable = {
     chatStalled: 'Ответ прервался. Задайте вопрос ещё раз.',
     chatTooLong: 'Ответ оказался слишком длинным и был остановлен.',
     exportFail: 'Не удалось экспортировать: файл не сохранён.',
+  },
+  update: {
+    btnUpdate: 'Перейти к обновлению',
+    confirm: 'Подтвердить',
+    cancel: 'Отмена',
+    updateMessage: 'Текущая версия - {current}, последняя версия - {latest}. Перейти к загрузке?',
+    noUpdateMessage: 'У вас уже установлена последняя версия!',
+    checkFailMessage: 'Не удалось проверить обновления. Проверьте подключение к сети и повторите попытку.',
   },
 }
 

@@ -115,6 +115,15 @@ export const lang = {
       openLabel: '打开字幕',
     },
     tips: '字幕的源语言和目标语言请在翻译设置中选择',
+    /** tooltips of the caption window's controls */
+    controls: {
+      lock: '锁定',
+      unlock: '解锁',
+      color: '颜色',
+      fontSize: '字体大小',
+      translate: '翻译',
+      close: '关闭',
+    },
   },
   mouse: {
     name: '品牌',
@@ -780,6 +789,14 @@ export const lang = {
     chatStalled: 'AI回答中断，请重新提问',
     chatTooLong: 'AI回答过长，已停止接收',
     exportFail: '导出失败，文件未保存',
+  },
+  update: {
+    btnUpdate: '前往更新',
+    confirm: '确定',
+    cancel: '取消',
+    updateMessage: '当前版本是{current}，最新版本是{latest}，是否前往下载？',
+    noUpdateMessage: '当前已是最新版本!',
+    checkFailMessage: '检查更新失败，请检查网络连接后重试。',
   },
 }
 

@@ -116,6 +116,15 @@ export const lang: LangTable = {
       openLabel: '開啟字幕',
     },
     tips: '字幕的來源語言和目標語言請在翻譯設定中選擇',
+    /** tooltips of the caption window's controls */
+    controls: {
+      lock: '鎖定',
+      unlock: '解鎖',
+      color: '顏色',
+      fontSize: '字體大小',
+      translate: '翻譯',
+      close: '關閉',
+    },
   },
   mouse: {
     name: '品牌',
@@ -772,6 +781,14 @@ export const lang: LangTable = {
     chatStalled: 'AI回答中斷，請重新提問',
     chatTooLong: 'AI回答過長，已停止接收',
     exportFail: '匯出失敗，檔案未儲存',
+  },
+  update: {
+    btnUpdate: '前往更新',
+    confirm: '確定',
+    cancel: '取消',
+    updateMessage: '當前版本是{current}，最新版本是{latest}，是否前往下載？',
+    noUpdateMessage: '當前已是最新版本!',
+    checkFailMessage: '檢查更新失敗，請檢查網路連線後重試。',
   },
 }
 

@@ -59,15 +59,19 @@ describe('the page bridge of page tests', () => {
     b.answers['MOUSE:RELEASE_RESOURCE'] = () => {
       throw new Error('release failed')
     }
-    const quiet = console.error
-    console.error = () => undefined
-    await qn.exitApp().finally(() => (console.error = quiet))
+    await qn.exitApp()
+    // the failed release is told to the application log, and the exit goes on
     expect(b.main.log.map((e) => `${e.kind}:${e.channel}`)).toEqual([
       'call:MOUSE:RELEASE_RESOURCE',
       'send:WINDOW:EXIT',
       'call:MOUSE:RELEASE_RESOURCE',
+      'send:QNLog:WRITE',
       'send:WINDOW:EXIT',
     ])
+    expect(b.main.entries('send', 'QNLog:WRITE')[0].args[0]).toEqual({
+      level: 'error',
+      message: '释放鼠标资源失败 release failed',
+    })
     expect(b.qn.exitApp).toHaveBeenCalledTimes(2)
   })
 

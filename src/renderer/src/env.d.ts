@@ -1,10 +1,9 @@
 /// <reference types="vite/client" />
 import type { PageQN, PageQNData, PageQNEvent } from '@src/bridge/types'
 
+// Pages reach these through src/renderer/src/bridge.ts; only the window's record names them, for
+// tests that read them inside a page.
 declare global {
-  const QNEvent: PageQNEvent
-  const QNData: PageQNData
-  const qn: PageQN
   interface Window {
     QNEvent: PageQNEvent
     QNData: PageQNData

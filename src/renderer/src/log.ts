@@ -2,6 +2,7 @@
 // the page's console, where the developer tools show them).
 
 import { LOG_WRITE, type PageLogLine } from '@src/shared/channels'
+import { QNEvent } from './bridge'
 
 function text(parts: unknown[]): string {
   return parts
@@ -17,14 +18,18 @@ function text(parts: unknown[]): string {
     .join(' ')
 }
 
-/** The bridge's hub, reached through the global object so that the module also loads outside a page. */
-const pageBridge = (): { send(channel: typeof LOG_WRITE, line: PageLogLine): void } =>
-  (globalThis as unknown as { QNEvent: { send(channel: typeof LOG_WRITE, line: PageLogLine): void } }).QNEvent
+type Level = 'log' | 'info' | 'warn' | 'error'
 
-function write(level: PageLogLine['level'], parts: unknown[]): void {
-  ;(level === 'error' ? console.error : console.log)(...parts)
+// The log file has no warning level: a page's warning is an info line there.
+const FILE_LEVEL: Record<Level, PageLogLine['level']> = { log: 'log', info: 'info', warn: 'info', error: 'error' }
+
+function write(level: Level, parts: unknown[]): void {
+  // The one place page code writes to the console (the lint rule no-console keeps it so); the
+  // console's method is looked up at each line, so a test that watches the console hears it.
+  // eslint-disable-next-line no-console
+  console[level === 'info' ? 'log' : level](...parts)
   try {
-    pageBridge().send(LOG_WRITE, { level, message: text(parts) })
+    QNEvent.send(LOG_WRITE, { level: FILE_LEVEL[level], message: text(parts) })
   } catch {
     // without the bridge (a page opened outside a window) the console line is all there is
   }
@@ -33,5 +38,6 @@ function write(level: PageLogLine['level'], parts: unknown[]): void {
 export const log = {
   log: (...parts: unknown[]): void => write('log', parts),
   info: (...parts: unknown[]): void => write('info', parts),
+  warn: (...parts: unknown[]): void => write('warn', parts),
   error: (...parts: unknown[]): void => write('error', parts),
 }

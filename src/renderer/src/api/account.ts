@@ -16,6 +16,8 @@ import {
   type EncryptedPassword,
 } from '@src/shared/account'
 import { log as pageLog } from '../log'
+import { pageBridge } from '@src/renderer/src/bridge'
+import { textOrEmpty } from '@src/shared/text'
 
 export { codeUrlObj, getUID, type AccountAnswer, type CodePurpose, type EncryptedPassword }
 
@@ -64,7 +66,6 @@ export const isString = (value: unknown): value is string => isType(value, 'Stri
 /** True only for a text of length 0. */
 export const isEmpty = (value: unknown): boolean => isString(value) && value.length === 0
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '')
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 /** A token worth storing (a renewal header, a sign-in answer): a short text of visible characters. */
 const TOKEN_RE = /^[\x21-\x7e]{1,512}$/
@@ -100,14 +101,14 @@ export interface DeviceRecord {
 }
 
 export function createAccountClient(options: AccountClientOptions = {}) {
-  const bridge = options.bridge ?? (globalThis as unknown as AccountBridge)
+  const bridge: AccountBridge = options.bridge ?? pageBridge
   const log = options.log ?? pageLog.log
   const storage = options.storage === undefined ? (globalThis.localStorage ?? null) : options.storage
   const service: AxiosInstance = axios.create({ timeout: options.timeout ?? ACCOUNT_TIMEOUT_MS })
 
   service.interceptors.request.use(async (config: InternalAxiosRequestConfig) => {
-    const dt = text(await bridge.QNData.get('deviceToken'))
-    const ut = text(await bridge.QNData.get('userToken'))
+    const dt = textOrEmpty(await bridge.QNData.get('deviceToken'))
+    const ut = textOrEmpty(await bridge.QNData.get('userToken'))
     let meeting: string
     try {
       meeting = storage?.getItem('meetingToken') ?? ''
@@ -250,7 +251,7 @@ export function bindDeviceWhenNeeded(
     onBound?: () => void
   } = {},
 ): () => void {
-  const bridge = options.bridge ?? (globalThis as unknown as AccountBridge)
+  const bridge: AccountBridge = options.bridge ?? pageBridge
   const retryMs = options.retryMs ?? DEVICE_BIND_RETRY_MS
   const say = options.log ?? pageLog.log
   const fail = options.log ?? pageLog.error
@@ -258,7 +259,7 @@ export function bindDeviceWhenNeeded(
   let timer: ReturnType<typeof setTimeout> | null = null
   const attempt = async (n: number): Promise<void> => {
     timer = null
-    if (stopped || text(await bridge.QNData.get('deviceToken'))) return
+    if (stopped || textOrEmpty(await bridge.QNData.get('deviceToken'))) return
     try {
       await (options.client ?? accountClient()).userApi.devBind()
     } catch (err) {
@@ -267,7 +268,7 @@ export function bindDeviceWhenNeeded(
       const why = isRecord(err) && 'msg' in err ? `${String(err.code)} ${String(err.msg)}` : (err as Error)?.message
       fail('设备绑定失败', why)
     }
-    if (text(await bridge.QNData.get('deviceToken'))) {
+    if (textOrEmpty(await bridge.QNData.get('deviceToken'))) {
       say('设备已获得 deviceToken')
       if (!stopped) options.onBound?.()
       return

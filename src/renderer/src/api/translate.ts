@@ -4,6 +4,9 @@
 import { PROXY_REQUEST } from '@src/shared/channels'
 import { gatewayQuery, gatewayUrl } from '@src/shared/gateway'
 import { errorText } from '@src/shared/errorText'
+import { pageBridge } from '@src/renderer/src/bridge'
+import { log } from '@src/renderer/src/log'
+import { asText } from '@src/shared/text'
 
 export interface LangOption {
   label: string
@@ -22,8 +25,6 @@ export interface LangListBridge {
   QNEvent: { call(channel: typeof PROXY_REQUEST, request: { method: string; url: string }): Promise<unknown> }
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v))
-
 /** The options and the map of a language-list answer; entries that are not {code, cn} texts are left out. */
 export function langListOf(answer: unknown): LangList {
   const data = (answer as { data?: unknown } | null)?.data
@@ -40,21 +41,19 @@ export function langListOf(answer: unknown): LangList {
 }
 
 /** Never rejects: a failure gives empty choices. */
-export async function aliTranslateLang(
-  bridge: LangListBridge = globalThis as unknown as LangListBridge,
-): Promise<LangList> {
+export async function aliTranslateLang(bridge: LangListBridge = pageBridge): Promise<LangList> {
   try {
     const [platform, dt, ut, httpURL] = await Promise.all(
       ['setting.platform', 'deviceToken', 'userToken', 'httpURL'].map((k) => bridge.QNData.get(k)),
     )
     const url = gatewayUrl(
-      text(httpURL),
+      asText(httpURL),
       '/translate/languages',
-      gatewayQuery({ platform: text(platform), dt: text(dt), ut: text(ut) }),
+      gatewayQuery({ platform: asText(platform), dt: asText(dt), ut: asText(ut) }),
     )
     return langListOf(await bridge.QNEvent.call(PROXY_REQUEST, { method: 'post', url }))
   } catch (err) {
-    console.error('获取翻译语言失败', errorText(err))
+    log.error('获取翻译语言失败', errorText(err))
     return { arr: [], origin: {} }
   }
 }

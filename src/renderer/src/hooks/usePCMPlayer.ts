@@ -1,3 +1,4 @@
+import { textOrEmpty } from '@src/shared/text'
 // Mouse audio arrives in pages as Base64 text of 16-bit little-endian mono PCM; the level view
 // wants the samples.
 
@@ -8,7 +9,7 @@
 export function handleAudioBase64DataToPCMData(base64: string): Int16Array {
   let binary: string
   try {
-    binary = atob(typeof base64 === 'string' ? base64 : '')
+    binary = atob(textOrEmpty(base64))
   } catch {
     return new Int16Array(0)
   }

@@ -3,6 +3,9 @@
 
 import { ttsAddress, ttsRequest } from '@src/shared/gateway'
 import okSound from '../assets/ok.wav'
+import { QNData } from '@src/renderer/src/bridge'
+import { log as pageLog } from '@src/renderer/src/log'
+import { asText } from '@src/shared/text'
 
 /** The command chime. */
 export const OK_SOUND: string = okSound
@@ -17,10 +20,6 @@ export interface TTSRequest {
 
 export interface TTSOptions {
   idleTimeoutMs?: number
-}
-
-function asText(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v)
 }
 
 /**
@@ -62,7 +61,7 @@ export async function useTTS({ text, voice = 'zhixiaomei' }: TTSRequest, options
 
   const play = (): void => {
     audio.play().catch((err: unknown) => {
-      if (!disposed) console.error('WebSocket TTS play error:', err)
+      if (!disposed) pageLog.error('WebSocket TTS play error:', err)
     })
   }
 
@@ -77,7 +76,7 @@ export async function useTTS({ text, voice = 'zhixiaomei' }: TTSRequest, options
         appending = true
         appendedAny = true
       } catch (err) {
-        console.error('WebSocket TTS error:', err)
+        pageLog.error('WebSocket TTS error:', err)
         dispose()
       }
       return
@@ -91,7 +90,7 @@ export async function useTTS({ text, voice = 'zhixiaomei' }: TTSRequest, options
     try {
       source.endOfStream()
     } catch (err) {
-      console.error('WebSocket TTS error:', err)
+      pageLog.error('WebSocket TTS error:', err)
       dispose()
     }
   }
@@ -109,7 +108,7 @@ export async function useTTS({ text, voice = 'zhixiaomei' }: TTSRequest, options
     if (idleTimer) clearTimeout(idleTimer)
     if (inputDone) return
     idleTimer = setTimeout(() => {
-      console.error('WebSocket TTS error:', 'no answer in time')
+      pageLog.error('WebSocket TTS error:', 'no answer in time')
       if (socket.readyState === WebSocket.OPEN || socket.readyState === WebSocket.CONNECTING) socket.close()
       endInput()
     }, idleMs)
@@ -121,7 +120,7 @@ export async function useTTS({ text, voice = 'zhixiaomei' }: TTSRequest, options
       buffer = source.addSourceBuffer('audio/mpeg')
       buffer.mode = 'sequence'
     } catch (err) {
-      console.error('WebSocket TTS error:', err)
+      pageLog.error('WebSocket TTS error:', err)
       dispose()
       return
     }
@@ -138,12 +137,12 @@ export async function useTTS({ text, voice = 'zhixiaomei' }: TTSRequest, options
   })
   audio.addEventListener('ended', dispose)
   audio.addEventListener('error', () => {
-    if (!disposed) console.error('WebSocket TTS error:', audio.error?.message ?? 'audio error')
+    if (!disposed) pageLog.error('WebSocket TTS error:', audio.error?.message ?? 'audio error')
     dispose()
   })
 
   socket.addEventListener('open', () => {
-    console.log('WebSocket TTS connection opened')
+    pageLog.log('WebSocket TTS connection opened')
     touch()
     socket.send(ttsRequest({ text, voice }))
   })
@@ -169,10 +168,10 @@ export async function useTTS({ text, voice = 'zhixiaomei' }: TTSRequest, options
     }
   })
   socket.addEventListener('close', () => {
-    console.log('WebSocket TTS connection closed')
+    pageLog.log('WebSocket TTS connection closed')
     endInput()
   })
-  socket.addEventListener('error', (err) => console.error('WebSocket TTS error:', err))
+  socket.addEventListener('error', (err) => pageLog.error('WebSocket TTS error:', err))
   touch()
   play()
 }
@@ -180,6 +179,6 @@ export async function useTTS({ text, voice = 'zhixiaomei' }: TTSRequest, options
 /** Plays a short sound from its address; the element is not attached to the page. */
 export function useAudioPlay(url: string): HTMLAudioElement {
   const audio = new Audio(url)
-  audio.play().catch((err: unknown) => console.error('播放提示音失败', err))
+  audio.play().catch((err: unknown) => pageLog.error('播放提示音失败', err))
   return audio
 }

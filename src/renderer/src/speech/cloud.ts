@@ -4,6 +4,7 @@
 
 import { SPEECH_ENDPOINT } from '@src/shared/channels'
 import { WS, type PageSocketOptions } from './socket'
+import { QNEvent } from '@src/renderer/src/bridge'
 
 export type SignedSocketOptions = Omit<PageSocketOptions, 'heartbeat'>
 

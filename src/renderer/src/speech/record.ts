@@ -2,6 +2,7 @@
 // every 100 ms ("data"), and every capture buffer as it comes ("process", for a level view).
 
 import { StreamResampler, toInt16 } from './resample'
+import { log } from '@src/renderer/src/log'
 
 /** A handler of one event; the event's sender and its handler agree on the data's shape. */
 export type BusHandler<T = unknown> = (data: T) => void
@@ -21,7 +22,7 @@ export class Bus {
     try {
       h(data)
     } catch (err) {
-      console.error(`[Record] ${name} 处理失败`, err)
+      log.error(`[Record] ${name} 处理失败`, err)
     }
   }
 }

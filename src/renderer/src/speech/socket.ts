@@ -1,3 +1,4 @@
+import { log } from '@src/renderer/src/log'
 // The page's socket base of the wake-word client and the signed speech sockets: frames queued
 // until the socket opens, several handlers a name run in registration order (each awaited), an
 // optional heartbeat, and nothing left behind once it has closed.
@@ -73,7 +74,7 @@ export class WS {
       try {
         await handler(data)
       } catch (err) {
-        console.error(`[WS] ${name} 处理失败`, err)
+        log.error(`[WS] ${name} 处理失败`, err)
       }
     }
   }

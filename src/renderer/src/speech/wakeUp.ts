@@ -5,6 +5,7 @@ import { ASR_WAKE_UP, SPEECH_ENDPOINT } from '@src/shared/channels'
 import { OK_SOUND, useAudioPlay } from '../hooks/useTTS'
 import { Record } from './record'
 import { WS } from './socket'
+import { QNEvent } from '@src/renderer/src/bridge'
 
 export const WAKE_WORD = 'ni3hao3ni2lo4'
 

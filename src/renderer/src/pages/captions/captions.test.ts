@@ -5,6 +5,7 @@ import { installFakeBridge, type FakeBridge } from '../../../../test/fakeBridge'
 import type { ScreenTranslateRequest } from '@src/shared/channels'
 import { useCaptions } from './useCaptions'
 import { hslToHex, swatches } from './colors'
+import { setLanguage } from '../../i18n'
 import CaptionsPage from './index.vue'
 
 function rig() {
@@ -221,6 +222,26 @@ describe('the captions page', () => {
     expect(header().classes()).toContain('qn-captions__header--drag')
     expect(w.findAll('.qn-captions__btn').length).toBe(5)
   })
+
+  it.each([
+    ['zh-cn', ['锁定', '解锁', '颜色', '字体大小', '翻译', '关闭']],
+    ['en', ['Lock', 'Unlock', 'Color', 'Font size', 'Translate', 'Close']],
+    ['ja', ['ロック', 'ロック解除', '色', '文字サイズ', '翻訳', '閉じる']],
+  ])(
+    'the controls’ tooltips are in the interface language (%s); the lock’s says what a click does',
+    async (code, texts) => {
+      setLanguage(code)
+      try {
+        await mounted()
+        const title = (name: string) => control(name).attributes('title')
+        const lock = title('lock')
+        await control('lock').trigger('click')
+        expect([lock, title('lock'), title('color'), title('size'), title('translate'), title('close')]).toEqual(texts)
+      } finally {
+        setLanguage('zh-cn')
+      }
+    },
+  )
 
   it('the translate control turns the line and the language choice on, drawn in #08c', async () => {
     await mounted()

@@ -5,6 +5,7 @@
 import { ref } from 'vue'
 import type { ScreenTranslateRequest } from '@src/shared/channels'
 import { errorText } from '@src/shared/errorText'
+import { textOrEmpty } from '@src/shared/text'
 
 export const PARTIAL_TRANSLATE_MS = 3000
 
@@ -55,7 +56,7 @@ export function useCaptions(deps: CaptionsDeps) {
 
   function handleASRProgress(text: string): void {
     deps.log('ASR_PROGRESS', text)
-    captionsText.value = typeof text === 'string' ? text : ''
+    captionsText.value = textOrEmpty(text)
     const now = deps.now()
     if (isOpenTranslate.value && now - passTime >= PARTIAL_TRANSLATE_MS) {
       void handleTranslate()
@@ -65,7 +66,7 @@ export function useCaptions(deps: CaptionsDeps) {
 
   function handleASRFinalProgress(text: string): void {
     deps.log('ASR_FINAL_PROGRESS', text)
-    captionsText.value = typeof text === 'string' ? text : ''
+    captionsText.value = textOrEmpty(text)
     // Also while translation is off: turning it on then shows the line without a new request.
     void handleTranslate()
   }

@@ -12,6 +12,7 @@ import Typing from './typewriting/index.vue'
 import Translate from './translate/index.vue'
 import Captions from './captions/index.vue'
 import { getLangList } from './languages'
+import { QNEvent } from '@src/renderer/src/bridge'
 
 const tts = vi.hoisted(() => ({ useTTS: vi.fn(async () => undefined), useAudioPlay: vi.fn() }))
 vi.mock('../../hooks/useTTS', () => ({ OK_SOUND: '/assets/ok.wav', ...tts }))

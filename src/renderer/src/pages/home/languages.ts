@@ -2,6 +2,7 @@
 // translation that depend on them.
 
 import { aliTranslateLang, type LangList } from '../../api/translate'
+import { QNData } from '@src/renderer/src/bridge'
 
 interface TranslateRecord {
   from?: unknown

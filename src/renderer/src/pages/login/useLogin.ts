@@ -5,6 +5,7 @@ import { reactive, ref } from 'vue'
 import { PHONE_PATTERN, type CodePurpose } from '@src/shared/account'
 import { isTokenForm, type AccountClient } from '../../api/account'
 import { failureReason, failureText, serviceTexts } from '../../serviceFailure'
+import { textOrEmpty } from '@src/shared/text'
 
 /** A sign-in is answered at once by a working service; past this the user is told and may press again. */
 export const SIGN_IN_TIMEOUT_MS = 15000
@@ -45,7 +46,7 @@ export interface LoginDeps {
 /** The service's message of a refusal; a failure without an answer has none. */
 function refusalMessage(err: unknown): string {
   const msg = (err as { msg?: unknown } | null)?.msg
-  return typeof msg === 'string' ? msg : ''
+  return textOrEmpty(msg)
 }
 
 export function useLogin(deps: LoginDeps) {

@@ -12,6 +12,8 @@ import {
 import type { PageEvent } from '@src/bridge/types'
 import { aliTranslateLang, type LangListBridge, type LangMap, type LangOption } from '../../api/translate'
 import { errorText } from '@src/shared/errorText'
+import { pageBridge } from '@src/renderer/src/bridge'
+import { log } from '@src/renderer/src/log'
 
 /** Views: waiting, result, nothing recognised; any other value is a failure. */
 export const WAITING = 100
@@ -33,7 +35,7 @@ function isResult(message: unknown): message is ScreenTranslateResult {
   return typeof message === 'object' && message !== null && 'code' in message
 }
 
-export function useScreenTranslate(bridge: ResultWindowBridge = globalThis as unknown as ResultWindowBridge) {
+export function useScreenTranslate(bridge: ResultWindowBridge = pageBridge) {
   const resultStatus = ref(WAITING)
   const originText = ref('')
   const resultText = ref('')
@@ -65,7 +67,7 @@ export function useScreenTranslate(bridge: ResultWindowBridge = globalThis as un
       if (mine !== view || chosen !== choice) return
       target.value = typeof setting?.to === 'string' && setting.to !== '' ? setting.to : undefined
     } catch (err) {
-      console.error('读取翻译设置失败', errorText(err))
+      log.error('读取翻译设置失败', errorText(err))
     }
   }
 
@@ -113,7 +115,7 @@ export function useScreenTranslate(bridge: ResultWindowBridge = globalThis as un
         translateTo: code,
       })
     } catch (err) {
-      console.error('重新翻译失败', errorText(err))
+      log.error('重新翻译失败', errorText(err))
     }
     // a newer choice answers and stores for itself
     if (mine !== choice) return
@@ -124,7 +126,7 @@ export function useScreenTranslate(bridge: ResultWindowBridge = globalThis as un
       await bridge.QNData.set('translate.toText', name)
       await bridge.QNData.set('translate.to', code, true)
     } catch (err) {
-      console.error('保存目标语言失败', errorText(err))
+      log.error('保存目标语言失败', errorText(err))
     }
   }
 

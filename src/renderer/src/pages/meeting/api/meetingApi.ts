@@ -3,6 +3,9 @@
 // the HTTP work. Every call carries the device's meeting token in "X-Token".
 
 import { MEETING_ENDPOINT, MOUSE_GET_DEVICE_INFO, PROXY_REQUEST, type MeetingEndpoints } from '@src/shared/channels'
+import { pageBridge } from '@src/renderer/src/bridge'
+import { errorText } from '@src/shared/errorText'
+import { log as pageLog } from '@src/renderer/src/log'
 
 /** Local-storage key of the token the backend issued to this device; shared by all windows. */
 export const MEETING_TOKEN_KEY = 'meetingToken'
@@ -25,7 +28,7 @@ export interface MeetingBridge {
 }
 
 let bridgeOverride: MeetingBridge | null = null
-const bridge = (): MeetingBridge => bridgeOverride ?? (globalThis as unknown as MeetingBridge)
+const bridge = (): MeetingBridge => bridgeOverride ?? pageBridge
 
 /** Points the client at another bridge (tests); null returns to the page's own. */
 export function setMeetingBridge(b: MeetingBridge | null): void {
@@ -85,7 +88,27 @@ export async function backendRequest(
   return bridge().QNEvent.call(PROXY_REQUEST, record)
 }
 
-type Shown = 'plain' | 'silent' | string
+/** Whether a call's answer is noted in the log (its action, status and size only). */
+type Shown = 'logged' | 'silent'
+
+/**
+ * What the log keeps of a backend call: the action, the answer's status fields and its size. The
+ * answer itself (transcripts, summaries, the device's token) never reaches the log or the console.
+ */
+export function callSummary(method: string, pathAndQuery: string, answer: unknown): string {
+  const action = `${method} ${pathAndQuery.split('?')[0]}`
+  const record = answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>) : {}
+  const status = ['errno', 'code', 'success']
+    .filter((k) => typeof record[k] === 'number' || typeof record[k] === 'boolean')
+    .map((k) => `${k}=${String(record[k])}`)
+  let size = 0
+  try {
+    size = JSON.stringify(answer)?.length ?? 0
+  } catch {
+    // an answer that is no JSON is logged without its size
+  }
+  return [action, ...status, `${size} B`].join(' ')
+}
 
 /** A call that reports its failure as a rejection, apart from an answer without data (no value). */
 async function call<T>(
@@ -100,11 +123,10 @@ async function call<T>(
   try {
     answer = await backendRequest(method, pathAndQuery, data, timeout)
   } catch (err) {
-    console.error(err)
+    pageLog.error('[meeting]', `${method} ${pathAndQuery.split('?')[0]}`, errorText(err))
     throw err
   }
-  if (shown === 'plain') console.log(answer)
-  else if (shown !== 'silent') console.log(shown, answer)
+  if (shown !== 'silent') pageLog.log('[meeting]', callSummary(method, pathAndQuery, answer))
   if (whole) return answer as T
   return (answer as { data?: T } | null | undefined)?.data as T
 }
@@ -146,31 +168,32 @@ export interface UploadTwStreamBody {
 
 export const meetingApi = {
   LoginByDeviceId: (deviceId: string) =>
-    call<DeviceLoginData | undefined>('get', `/TransferNoLogin/deviceLogin?device_id=${deviceId}`, undefined, 'plain'),
+    call<DeviceLoginData | undefined>('get', `/TransferNoLogin/deviceLogin?device_id=${deviceId}`, undefined, 'logged'),
   checkToken: () =>
     call<CheckTokenAnswer | undefined>(
       'get',
       `/TransferNoLogin/checkToken?token=${getMeetingToken()}`,
       undefined,
-      'checkToken',
+      'logged',
       true,
     ),
-  checkStatus: () => call<UnfinishedMeeting | undefined>('post', `/Trans/checkStatus${LANG_QUERY}`, undefined, 'plain'),
+  checkStatus: () =>
+    call<UnfinishedMeeting | undefined>('post', `/Trans/checkStatus${LANG_QUERY}`, undefined, 'logged'),
   saveTransferTw: (body: SaveTransferBody) =>
-    call<unknown>('post', `/Trans/saveTransferTw${LANG_QUERY}`, body, 'plain', false, BACKEND_WORK_TIMEOUT_MS),
+    call<unknown>('post', `/Trans/saveTransferTw${LANG_QUERY}`, body, 'logged', false, BACKEND_WORK_TIMEOUT_MS),
   changeStatus: (body: ChangeStatusBody) => call<unknown>('post', `/Trans/changeStatus${LANG_QUERY}`, body, 'silent'),
   /** `type` 1: live meetings, 2: transcribed files. */
   getTransList: <T = unknown>(body: { type: number }) =>
-    call<T[] | undefined>('post', `/Trans/getTransList${LANG_QUERY}`, body, 'plain'),
+    call<T[] | undefined>('post', `/Trans/getTransList${LANG_QUERY}`, body, 'logged'),
   getTransDetail: <T = unknown>(body: { id: unknown }) =>
-    call<T | undefined>('post', `/Trans/getTransDetail${LANG_QUERY}`, body, 'plain'),
+    call<T | undefined>('post', `/Trans/getTransDetail${LANG_QUERY}`, body, 'logged'),
   getDetail: <T = unknown>(body: { id: unknown }) =>
-    call<T | undefined>('post', `/Trans/getDetail${LANG_QUERY}`, body, 'plain'),
+    call<T | undefined>('post', `/Trans/getDetail${LANG_QUERY}`, body, 'logged'),
   /** `ids`: record ids joined by ",". */
-  deleteTrans: (body: { ids: string }) => call<unknown>('post', `/Trans/deleteTrans${LANG_QUERY}`, body, 'plain'),
+  deleteTrans: (body: { ids: string }) => call<unknown>('post', `/Trans/deleteTrans${LANG_QUERY}`, body, 'logged'),
   /** The whole body: the caller checks `errno` 0 itself. */
   getPresignedUrl: (body: { name: string }) =>
-    call<PresignedAnswer | undefined>('post', `/Trans/getPresignedUrl${LANG_QUERY}`, body, 'getPresignedUrl', true),
+    call<PresignedAnswer | undefined>('post', `/Trans/getPresignedUrl${LANG_QUERY}`, body, 'logged', true),
   uploadTwStream: (body: UploadTwStreamBody) =>
     call<unknown>('post', `/Trans/uploadTwStream${LANG_QUERY}`, body, 'silent', false, BACKEND_WORK_TIMEOUT_MS),
   /** Streams a local file to a presigned address through the main process; failures reach the caller. */
@@ -186,7 +209,7 @@ export async function loginMeeting(): Promise<void> {
     // Without a mouse there is no identity: an empty device id would share one backend account
     // among every device without a mouse, so no login is sent and the old token stays.
     if (!mac) {
-      console.warn('Meeting login skipped: no mouse MAC address')
+      pageLog.warn('Meeting login skipped: no mouse MAC address')
       return
     }
     const data = await meetingApi.LoginByDeviceId(mac)
@@ -194,7 +217,7 @@ export async function loginMeeting(): Promise<void> {
       globalThis.localStorage.setItem(MEETING_TOKEN_KEY, data.token)
     }
   } catch (err) {
-    console.error('Meeting login failed:', err)
+    pageLog.error('Meeting login failed:', errorText(err))
   }
 }
 

@@ -3,6 +3,7 @@
 // a fall-back in the middle of a meeting continues the stream where the worker left it.
 
 import { initialResamplerState, resampleStep, type ResamplerState } from './resampler'
+import { log } from '@src/renderer/src/log'
 
 export type WorkerFactory = () => Worker
 
@@ -99,7 +100,7 @@ export class AudioProcessorWorker {
   }
 
   private fail(err: unknown): void {
-    if (!this.failed) console.warn(FALLBACK_WARNING, err instanceof Error ? err.message : String(err))
+    if (!this.failed) log.warn(FALLBACK_WARNING, err instanceof Error ? err.message : String(err))
     this.failed = true
   }
 

@@ -1,3 +1,4 @@
+import { log } from '@src/renderer/src/log'
 // The meeting settings shared by every page of the meeting window and by the real-time client: one
 // record in the pages' local storage, always read and written merged over the defaults so that every
 // reader gets every field. Nothing is cached: each read parses what is stored now.
@@ -182,7 +183,7 @@ export function getMeetingConfig(): MeetingTaskConfig {
     // a stored list or text is no record of ours: merging it would scatter its characters into fields
     return isRecord(parsed) ? mergeConfig(fresh(), parsed) : fresh()
   } catch (err) {
-    console.error('获取会议配置失败:', err)
+    log.error('获取会议配置失败:', err)
     return fresh()
   }
 }
@@ -195,7 +196,7 @@ export function saveMeetingConfig(config: Partial<MeetingTaskConfig> | Rec): boo
     storage().setItem(STORAGE_KEY, text)
     return true
   } catch (err) {
-    console.error('保存会议配置失败:', err)
+    log.error('保存会议配置失败:', err)
     return false
   }
 }

@@ -1,3 +1,4 @@
+import { textOrEmpty } from '@src/shared/text'
 // The meeting chat's wire: the request to the chat relay and the reading of its streamed answer.
 // The page calls the relay itself; its address (with the installation's key) comes from the main
 // process with the other meeting endpoints.
@@ -32,7 +33,7 @@ export function chatLinePiece(line: string): string {
   try {
     const event = JSON.parse(line.slice(6)) as { choices?: { delta?: { content?: unknown } }[] }
     const content = event?.choices?.[0]?.delta?.content
-    return typeof content === 'string' ? content : ''
+    return textOrEmpty(content)
   } catch {
     return ''
   }

@@ -1,6 +1,7 @@
 // Time, status and content tests shared by the records list, the detail view and the chat.
 
 import type { MeetingTexts } from '../../../../../languages'
+import { DetailState } from '../api/status'
 
 type Seconds = number | string | null | undefined
 
@@ -37,12 +38,12 @@ export function formatDuration(value: Seconds): string {
 /** The status word of a detail record (the list reads its own status numbers differently). */
 export function getStatusText(status: unknown, texts: MeetingTexts['history']['status']): string {
   switch (Number(status)) {
-    case 1:
+    case DetailState.inProgress:
       return texts.inProgress
-    case 2:
-    case 7:
+    case DetailState.completed:
+    case DetailState.completedAgain:
       return texts.completed
-    case 3:
+    case DetailState.failed:
       return texts.failed
     default:
       return texts.unknown

@@ -2,7 +2,7 @@
 // The meeting Markdown renderer and the sanitizing step, read back as a DOM.
 import { describe, expect, it } from 'vitest'
 import { copiedCode, renderMarkdown, sanitizeHtml } from './markdown'
-import { XSS_PAYLOADS, unsafeParts } from './xssCases'
+import { XSS_PAYLOADS, unsafeParts } from '@src/test/meetingRecords/xssCases'
 
 const dom = (html: string): HTMLElement => {
   const div = document.createElement('div')

@@ -10,6 +10,8 @@ import { failureText, serviceTexts } from '../../../serviceFailure'
 import { ui } from '../transfer/ui'
 import { renderMarkdown } from './markdown'
 import type { MeetingRecordsApi } from './recordsApi'
+import { QNEvent } from '@src/renderer/src/bridge'
+import { AI_MODEL_WORKING, isLiveRow, MeetingState } from '../api/status'
 
 export interface MeetingListItem {
   id: number
@@ -35,26 +37,26 @@ export type PaneKind = 'ongoing' | 'paused' | 'transcribing' | 'summarizing' | '
 
 export function paneKind(status: unknown): PaneKind {
   switch (Number(status)) {
-    case 0:
+    case MeetingState.ongoing:
       return 'ongoing'
-    case 1:
-    case 2:
+    case MeetingState.pausedLive:
+    case MeetingState.paused:
       return 'paused'
-    case 4:
+    case MeetingState.transcribing:
       return 'transcribing'
-    case 5:
+    case MeetingState.summarizing:
       return 'summarizing'
-    case 8:
+    case MeetingState.interrupted:
       return 'interrupted'
     default:
       return 'finished'
   }
 }
 
-/** The row mark: the pulsing dot while live (statuses 0, 1, 4, 5), a spinner while the AI works. */
+/** The row mark: the pulsing dot while live, a spinner while the AI works. */
 export function rowMark(item: MeetingListItem): 'spinner' | 'dot' | 'none' {
-  if (item.ai_model_status === 1) return 'spinner'
-  return [0, 1, 4, 5].includes(Number(item.status)) ? 'dot' : 'none'
+  if (item.ai_model_status === AI_MODEL_WORKING) return 'spinner'
+  return isLiveRow(item.status) ? 'dot' : 'none'
 }
 
 function listOf(answer: unknown): MeetingListItem[] {

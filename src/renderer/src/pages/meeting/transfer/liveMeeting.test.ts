@@ -305,7 +305,9 @@ describe('End', () => {
     bridge.order.length = 0
     expect(await lm.saveTransfer()).toBe(true)
     // the store write is noted once, as the page makes it (the bridge then carries it as a request)
-    const order = bridge.order.filter((o) => !o.includes('LOG:') && !o.startsWith('call:QNData:'))
+    const order = bridge.order.filter(
+      (o) => !o.includes('LOG:') && o !== 'send:QNLog:WRITE' && !o.startsWith('call:QNData:'),
+    )
     expect(order).toEqual([
       'broadcast:MOUSE:TRANSLATE_LONG_PRESS_UP',
       'set:isMeeting=false:true',

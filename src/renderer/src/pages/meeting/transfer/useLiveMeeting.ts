@@ -18,6 +18,9 @@ import {
 } from './transcript'
 import { ui } from './ui'
 import { failureReason, serviceTexts } from '../../../serviceFailure'
+import { QNEvent, QNData } from '@src/renderer/src/bridge'
+import { log as pageLog } from '@src/renderer/src/log'
+import { isPausedMeeting, PAUSED_BY_LIVE_PAGE } from '../api/status'
 
 export const MAX_CONNECTION_RETRIES = 3
 export const RESUME_KEY_PREFIX = 'tingwu_meeting_'
@@ -144,7 +147,7 @@ export function useLiveMeeting(props: LiveMeetingProps, emit: LiveMeetingEmit, o
     try {
       localStorage.setItem(getStorageKey(), JSON.stringify(record))
     } catch (err) {
-      console.error('保存到localStorage失败:', err)
+      pageLog.error('保存到localStorage失败:', err)
     }
   }
 
@@ -157,7 +160,7 @@ export function useLiveMeeting(props: LiveMeetingProps, emit: LiveMeetingEmit, o
       r = JSON.parse(text) as Partial<MeetingResumeRecord>
       if (!r || typeof r !== 'object') throw new Error('not a record')
     } catch (err) {
-      console.error('加载localStorage数据失败:', err)
+      pageLog.error('加载localStorage数据失败:', err)
       localStorage.removeItem(key)
       return
     }
@@ -190,7 +193,7 @@ export function useLiveMeeting(props: LiveMeetingProps, emit: LiveMeetingEmit, o
 
   function handleError(event: RealtimeEvent): void {
     // The relay's own code and message are for the log; the user is told in the interface's words.
-    console.error('转写错误:', event.error)
+    pageLog.error('转写错误:', event.error)
     ui.error(T(L().messages.transcriptionServiceErrorWithReason, { reason: serviceTexts().failed }))
     // the relay has given up this task: audio would go nowhere, so the meeting pauses and can resume
     if (recordingNow()) void moveToPaused()
@@ -219,7 +222,7 @@ export function useLiveMeeting(props: LiveMeetingProps, emit: LiveMeetingEmit, o
     c.on('transcription.partial', shifted(transcript.handlePartialTranscription))
     c.on('transcription.final', shifted(transcript.handleFinalTranscription))
     c.on('translation.result', transcript.handleTranslationResult)
-    c.on('session.completed', () => console.log('会话完成'))
+    c.on('session.completed', () => pageLog.log('会话完成'))
     c.on('analysis.result', transcript.handleAnalysisResult)
     c.on('error', handleError)
     // the capture sends what it kept during a drop once this client's relay listens
@@ -275,7 +278,7 @@ export function useLiveMeeting(props: LiveMeetingProps, emit: LiveMeetingEmit, o
         ui.success(L().messages.reconnectSuccess)
       }
     } catch (err) {
-      console.error('重连失败:', err)
+      pageLog.error('重连失败:', err)
       // a client that failed before its socket opened leaves no close behind: nothing else would follow
       if (!retryTimer && !isConnected.value && recordingNow()) void moveToPaused()
     }
@@ -368,7 +371,7 @@ export function useLiveMeeting(props: LiveMeetingProps, emit: LiveMeetingEmit, o
       await beginCapture()
       ui.success(L().messages.meetingStarted)
     } catch (err) {
-      console.error('开始会议失败:', err)
+      pageLog.error('开始会议失败:', err)
       releaseCapture()
       isRecording.value = false
       isPaused.value = false
@@ -389,16 +392,16 @@ export function useLiveMeeting(props: LiveMeetingProps, emit: LiveMeetingEmit, o
       try {
         client.value.finishAudio()
       } catch (err) {
-        console.warn('finish-task 发送失败:', err)
+        pageLog.warn('finish-task 发送失败:', err)
       }
     }
     dropClient()
     isConnected.value = false
     if (finalDataId.value) {
       try {
-        await meetingApi.changeStatus({ data_id: finalDataId.value, status: 1 })
+        await meetingApi.changeStatus({ data_id: finalDataId.value, status: PAUSED_BY_LIVE_PAGE })
       } catch (err) {
-        console.error(err)
+        pageLog.error(err)
       }
     }
     saveToLocalStorage()
@@ -410,7 +413,7 @@ export function useLiveMeeting(props: LiveMeetingProps, emit: LiveMeetingEmit, o
       await enterPaused(true)
       ui.success(L().messages.meetingPaused)
     } catch (err) {
-      console.error('暂停会议失败:', err)
+      pageLog.error('暂停会议失败:', err)
       isRecording.value = true
       isPaused.value = false
     }
@@ -422,7 +425,7 @@ export function useLiveMeeting(props: LiveMeetingProps, emit: LiveMeetingEmit, o
     try {
       await enterPaused(false)
     } catch (err) {
-      console.error('暂停会议失败:', err)
+      pageLog.error('暂停会议失败:', err)
     }
   }
 
@@ -434,7 +437,7 @@ export function useLiveMeeting(props: LiveMeetingProps, emit: LiveMeetingEmit, o
       clearLocalStorage()
       ui.success(L().messages.meetingResumed)
     } catch (err) {
-      console.error('恢复会议失败:', err)
+      pageLog.error('恢复会议失败:', err)
       isRecording.value = false
       isPaused.value = true
       releaseCapture()
@@ -466,7 +469,7 @@ export function useLiveMeeting(props: LiveMeetingProps, emit: LiveMeetingEmit, o
     await until(() => !isBusy.value)
     if (isConnected.value) await until(() => finalDataId.value !== '' || !isConnected.value, WAIT_LIMIT_MS)
     QNEvent.broadcast(MOUSE_TRANSLATE_LONG_PRESS_UP, false)
-    void Promise.resolve(QNData.set('isMeeting', false, true)).catch((err: unknown) => console.error(err))
+    void Promise.resolve(QNData.set('isMeeting', false, true)).catch((err: unknown) => pageLog.error(err))
     void Promise.resolve()
       .then(() => QNEvent.call(MOUSE_STOP_RECORD))
       .catch(() => undefined)
@@ -474,7 +477,7 @@ export function useLiveMeeting(props: LiveMeetingProps, emit: LiveMeetingEmit, o
       try {
         client.value.finishAudio()
       } catch (err) {
-        console.warn('finish-task 发送失败:', err)
+        pageLog.warn('finish-task 发送失败:', err)
       }
     }
     try {
@@ -484,7 +487,7 @@ export function useLiveMeeting(props: LiveMeetingProps, emit: LiveMeetingEmit, o
       emit('godetail')
       return true
     } catch (err) {
-      console.error('保存失败:', err)
+      pageLog.error('保存失败:', err)
       ui.error(T(L().messages.saveFailWithReason, { reason: messageOf(err) }))
       return false
     } finally {
@@ -537,7 +540,7 @@ export function useLiveMeeting(props: LiveMeetingProps, emit: LiveMeetingEmit, o
       const answer = await meetingApi.checkStatus()
       if (answer && answer.has_unfinished) {
         const title = answer.title || H().dialogs.unnamedMeeting
-        if (answer.status === 1 || answer.status === 2) {
+        if (isPausedMeeting(answer.status)) {
           ui.confirm({
             title: H().dialogs.title,
             content: formatMeetingTransferText(H().dialogs.pausedMouseStart, { title }),
@@ -563,7 +566,7 @@ export function useLiveMeeting(props: LiveMeetingProps, emit: LiveMeetingEmit, o
               try {
                 await meetingApi.saveTransferTw({ title, dataId: answer.data_id })
               } catch (err) {
-                console.error(err)
+                pageLog.error(err)
               }
               await toggleRecording()
             },
@@ -573,7 +576,7 @@ export function useLiveMeeting(props: LiveMeetingProps, emit: LiveMeetingEmit, o
         return
       }
     } catch (err) {
-      console.error('检查未完成任务失败:', err)
+      pageLog.error('检查未完成任务失败:', err)
     }
     await toggleRecording()
   }
@@ -590,7 +593,7 @@ export function useLiveMeeting(props: LiveMeetingProps, emit: LiveMeetingEmit, o
       audioInputSource.value = a.audioInputSource || 'browser'
       selectedDeviceId.value = a.selectedDeviceId || ''
     } catch (err) {
-      console.error('加载音频配置失败:', err)
+      pageLog.error('加载音频配置失败:', err)
     }
     if (gone) return
     ensureCapture()

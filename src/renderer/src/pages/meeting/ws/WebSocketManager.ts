@@ -268,7 +268,7 @@ export class WebSocketManager {
     try {
       message = JSON.parse(data) as RelayMessage
     } catch (err) {
-      console.error('解析消息失败:', err)
+      log.error('解析消息失败:', err)
       return
     }
     if (!message || typeof message !== 'object' || !message.header || !message.payload) return
@@ -285,7 +285,7 @@ export class WebSocketManager {
       try {
         handler(event)
       } catch (err) {
-        console.error(`消息处理器错误 (${type}):`, err)
+        log.error(`消息处理器错误 (${type}):`, err)
       }
     }
   }
@@ -333,7 +333,7 @@ export class WebSocketManager {
       ws.send(typeof message === 'string' ? message : JSON.stringify(message))
       return true
     } catch (err) {
-      console.error('发送消息失败:', err)
+      log.error('发送消息失败:', err)
       return false
     }
   }
@@ -353,7 +353,7 @@ export class WebSocketManager {
 
   sendSessionConfig(): boolean {
     if (!this.dataId) {
-      console.error('未获取到dataId，无法发送会话配置')
+      log.error('未获取到dataId，无法发送会话配置')
       return false
     }
     return this.send(this.taskFrame('run-task', { appId: this.config.appId, dataId: this.dataId, directive: 'start' }))

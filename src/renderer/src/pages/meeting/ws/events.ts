@@ -1,3 +1,4 @@
+import { asText } from '@src/shared/text'
 // Relay messages and the event records the real-time client hands its handlers: which events a
 // message makes, and how each record is built. No state here; the client keeps its own.
 
@@ -112,7 +113,7 @@ export function speakerNameOf(speakerId: unknown): string {
 export function formatTranscription(t: Rec, sessionStartTime: number | null): TranscriptionRecord {
   const words = Array.isArray(t.words) ? (t.words as Rec[]) : []
   const out: TranscriptionRecord = {
-    text: typeof t.text === 'string' ? t.text : t.text === undefined || t.text === null ? '' : String(t.text),
+    text: asText(t.text),
     sentenceId: (t.sentenceId as number | string | undefined) ?? 0,
     sentenceEnd: t.sentenceEnd === true,
     start_time: words.length ? num(rec(words[0]).beginTime) / 1000 : 0,

@@ -11,7 +11,7 @@ import { startChatRelay, type ChatRelayStandIn } from '../../../../../../../stan
 import en from '../../../../../../languages/en'
 import zh from '../../../../../../languages/zh-cn'
 import { RECORDS_API } from '../../history/recordsApi'
-import { fakeRecordsApi, type FakeRecordsApi } from '../../history/fakeRecordsApi'
+import { fakeRecordsApi, type FakeRecordsApi } from '@src/test/meetingRecords/fakeRecordsApi'
 import type { MeetingDetailState } from '../../history/useMeetingDetail'
 import { chatLimits } from '../../history/chat'
 import MeetingHistory from './index.vue'

@@ -8,7 +8,7 @@ import { installPageBridge, type FakeBridge } from '../../../../../../test/fakeB
 import { setLanguage } from '../../../../i18n'
 import { clearNotices } from '../../../../notice'
 import { RECORDS_API } from '../../history/recordsApi'
-import { fakeRecordsApi, type FakeRecordsApi } from '../../history/fakeRecordsApi'
+import { fakeRecordsApi, type FakeRecordsApi } from '@src/test/meetingRecords/fakeRecordsApi'
 import { paneKind, rowMark, type MeetingListItem } from '../../history/useRecordsList'
 import MeetingHistory from './index.vue'
 import en from '../../../../../../languages/en'

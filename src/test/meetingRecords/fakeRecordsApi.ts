@@ -1,8 +1,8 @@
 // A records backend in memory for page tests: the calls the records pages make, logged, with
 // answers that a test can hold back, fail or replace.
 
-import type { MeetingRecordsApi, RecordId } from './recordsApi'
-import type { MeetingListItem } from './useRecordsList'
+import type { MeetingRecordsApi, RecordId } from '@src/renderer/src/pages/meeting/history/recordsApi'
+import type { MeetingListItem } from '@src/renderer/src/pages/meeting/history/useRecordsList'
 
 export interface FakeCall {
   name: keyof MeetingRecordsApi
