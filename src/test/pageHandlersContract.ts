@@ -432,10 +432,14 @@ export function pageHandlersContract(h: Harness, env: ShellEnv): void {
         await h.run(win.webContents, (g, p: string) => g.qn.openDirectory(p), dirPath)
       await until(() => model().opened.length === 2)
       await h.quiet()
-      expect(model().opened).toEqual([
-        { kind: 'path', target: realpathSync(logDir) },
-        { kind: 'path', target: realpathSync(inner) },
-      ])
+      // the page's sends are checked side by side, so they may open in either order
+      const byTarget = (a: { target: string }, b: { target: string }) => a.target.localeCompare(b.target)
+      expect([...model().opened].sort(byTarget)).toEqual(
+        [
+          { kind: 'path', target: realpathSync(logDir) },
+          { kind: 'path', target: realpathSync(inner) },
+        ].sort(byTarget),
+      )
     })
 
     it('"DIALOG:OPEN_DIRECTORY" opens only the application\'s folders and the ones the user picked, never a bundle', async () => {
