@@ -36,6 +36,17 @@ export function readTextFit(page: Page): Promise<TextFit> {
       const el = node.parentElement
       if (!el || !text.trim() || seen.has(el)) continue
       if (el.closest('script,style,svg,[aria-hidden="true"]')) continue
+      // text kept for screen readers only (a formula's MathML beside its drawing) is not on screen
+      let forReaders = false
+      for (let e: Element | null = el; e && !forReaders; e = e.parentElement) {
+        const s = getComputedStyle(e)
+        forReaders =
+          s.position === 'absolute' &&
+          ((s.clip !== 'auto' && s.clip !== '') ||
+            s.clipPath.startsWith('inset(50%') ||
+            (parseFloat(s.width) <= 1 && parseFloat(s.height) <= 1 && s.overflow.includes('hidden')))
+      }
+      if (forReaders) continue
       const style = getComputedStyle(el)
       if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue
       seen.add(el)
