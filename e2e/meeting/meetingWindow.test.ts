@@ -70,9 +70,12 @@ async function shot(name: string, lang: string): Promise<void> {
   const hide = await meeting.addStyleTag({ content: '.ant-message { display: none !important }' })
   await meeting.waitForTimeout(300)
   const path = join(SHOTS, `${name}.png`)
-  await meeting.screenshot({ path })
-  await assertTextsFit(meeting, path, name, lang)
-  await hide.evaluate((el) => (el as Element).remove())
+  try {
+    await meeting.screenshot({ path })
+    await assertTextsFit(meeting, path, name, lang)
+  } finally {
+    await hide.evaluate((el) => (el as Element).remove())
+  }
 }
 /** The view in every interface language, zh-cn first; the window is left in `end`. */
 async function shotEvery(view: string, end: string): Promise<void> {

@@ -2,8 +2,9 @@
 // is cut; a text on more than one line is wrapped. A text whose box holds its whole wording in
 // `title` is free text shown with an ellipsis, and its cut is allowed. Each text is named by the path
 // of its element, the same in every language, so the lines it takes can be compared between them;
-// a paragraph, and the text beside a check box or a radio button, is running text and may take more
-// lines in one language than in another.
+// a paragraph, a text marked `data-text="running"` (a card's description where a paragraph may not
+// stand), and the text beside a check box or a radio button, are running text and may take more lines
+// in one language than in another.
 
 import type { Page } from 'playwright-core'
 
@@ -74,7 +75,8 @@ export function readTextFit(page: Page): Promise<TextFit> {
       }
       const path = pathOf(el)
       // running text takes the lines it needs; a label, a header, a cell or a button does not
-      if (lines > 1 && !el.closest('p,.ant-checkbox-wrapper,.ant-radio-wrapper')) wrapped.push(path)
+      if (lines > 1 && !el.closest('p,[data-text="running"],.ant-checkbox-wrapper,.ant-radio-wrapper'))
+        wrapped.push(path)
       // a drop-down's chosen value carries its text as a title of the kit's own, but is no free text
       const titled = el.closest('[title]')
       const free =
