@@ -87,7 +87,8 @@ export function readTextFit(page: Page): Promise<TextFit> {
       // the nearest box that clips the text, the window at the latest
       for (let box: Element | null = el; box; box = box.parentElement) {
         const s = getComputedStyle(box)
-        const clipsX = s.overflowX !== 'visible'
+        // a table cell shows what runs out of it only under its neighbour's cell, which is painted over it
+        const clipsX = s.overflowX !== 'visible' || box.matches('th,td')
         const clipsY = s.overflowY === 'hidden' || s.overflowY === 'clip'
         if (!clipsX && !clipsY && box !== document.documentElement) continue
         const b =
