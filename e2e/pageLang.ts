@@ -7,5 +7,5 @@ type StoreBridge = { QNData: { set(k: string, v: unknown, broadcast?: boolean): 
 /** Stores `setting.lang` from `page` and waits until that page shows the language. */
 export async function setPageLang(page: Page, lang: string): Promise<void> {
   await page.evaluate((l) => (window as unknown as StoreBridge).QNData.set('setting.lang', l, true), lang)
-  await page.waitForFunction((l) => document.documentElement.lang.toLowerCase().startsWith(l.slice(0, 2)), lang)
+  await page.waitForFunction((l) => document.documentElement.lang.toLowerCase() === l, lang)
 }

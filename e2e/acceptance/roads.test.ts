@@ -94,6 +94,11 @@ async function interfaceLanguage(title: string, menuText: string): Promise<void>
     async () => (await home.textContent('[data-key="typewriting"]'))?.trim() === menuText,
     `the menu in ${title}`,
   )
+  // the list closes with the old language's names still on it: the pictures are taken once it is gone
+  await until(
+    async () => (await home.locator('.ant-select-dropdown:visible').count()) === 0,
+    'the language list closed',
+  )
 }
 /** A hold of a key pair with speech of the given length. */
 async function hold(down: string, up: string, seconds: number): Promise<void> {

@@ -50,7 +50,7 @@ export async function buildMeetingPage() {
 <title>meeting records</title>
 <link rel="icon" href="data:," />
 ${css ? `<link rel="stylesheet" href="./${css}" />` : ''}
-<style>html,body{margin:0;height:100%;font-family:system-ui,'Noto Sans CJK SC',sans-serif}#app{height:100vh}</style>
+<style>html,body{margin:0;height:100%}#app{height:100vh}</style>
 </head>
 <body><div id="app" data-theme="default"></div><script src="./meeting.js"></script></body>
 </html>

@@ -1,6 +1,7 @@
 // The meeting window in the built application on the Chromium shell, against the meeting stand-ins
 // and the simulated mouse: opened by a window-open request, a mouse meeting driven by the translate
-// key, a meeting from the fake microphone, and a file upload. Screenshots go to SHOTS.
+// key, a meeting from the fake microphone, and a file upload. Screenshots go to SHOTS, each view's in
+// every interface language, and each of their texts fits its box.
 import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -12,7 +13,8 @@ import { ATTACH, postControl, startApp, type AppProcess } from '../appProcess'
 import { setPageLang } from '../pageLang'
 import { speechStart, spokenAudio } from './fixtures'
 import type { BackendFailure } from '../../standins/meeting/server.mjs'
-import { loadLanguages } from '../../src/languages'
+import { LANGUAGE_CODES, loadLanguages } from '../../src/languages'
+import { assertTextsFit } from '../../src/test/pageShots'
 
 /** The page bridge's globals, as the page code sees them. */
 type Bridge = {
@@ -60,12 +62,28 @@ async function pickFile(selector: string, path: string): Promise<void> {
   await session.send('DOM.setFileInputFiles', { files: [path], objectId: input.result.objectId! })
   await session.detach()
 }
-/** The page as it stands, without the toasts of earlier steps (some in the language before). */
-async function shot(name: string): Promise<void> {
+/**
+ * The page as it stands, without the toasts of earlier steps (some in the language before); fails
+ * when a text is cut or wraps where the zh-cn picture of the same view does not.
+ */
+async function shot(name: string, lang: string): Promise<void> {
   const hide = await meeting.addStyleTag({ content: '.ant-message { display: none !important }' })
   await meeting.waitForTimeout(300)
-  await meeting.screenshot({ path: join(SHOTS, `${name}.png`) })
-  await hide.evaluate((el) => (el as Element).remove())
+  const path = join(SHOTS, `${name}.png`)
+  try {
+    await meeting.screenshot({ path })
+    await assertTextsFit(meeting, path, name, lang)
+  } finally {
+    await hide.evaluate((el) => (el as Element).remove())
+  }
+}
+/** The view in every interface language, zh-cn first; the window is left in `end`. */
+async function shotEvery(view: string, end: string): Promise<void> {
+  for (const lang of LANGUAGE_CODES) {
+    await setLang(lang)
+    await shot(`${view}-${lang}`, lang)
+  }
+  await setLang(end)
 }
 
 beforeAll(async () => {
@@ -102,7 +120,7 @@ describe('the meeting window', () => {
     const streamed = await post('/audio?chunkMs=100', { pcm: readFileSync(mousePcm).toString('base64') })
     await until(async () => (await finals()).length >= 2, 'the relay sentences on the page')
     expect((await finals()).slice(0, 2)).toEqual(SENTENCES.slice(0, 2))
-    await shot('live-mouse-zh-cn')
+    await shot('live-mouse-zh-cn', 'zh-cn')
     // the mouse's chunks reach the relay byte for byte
     const conn = s.relay.connections[0]
     await until(() => conn.bytes >= (streamed.bytes as number), 'every mouse byte at the relay')
@@ -119,15 +137,10 @@ describe('the meeting window', () => {
   it('starts a meeting from the fake microphone on the pre-meeting page and shows the relay sentences', async () => {
     await meeting.click('[data-page="MeetingHistory"] .meeting-history__back')
     await meeting.waitForSelector('[data-page="MeetingHome"]')
-    await setLang('zh-cn')
-    await shot('home-zh-cn')
-    await setLang('en')
-    await shot('home-en')
+    await shotEvery('home', 'en')
     await meeting.click('[data-action="appConfig"]')
     await meeting.waitForSelector('[data-page="MeetingConfig"]')
-    await shot('config-en')
-    await setLang('zh-cn')
-    await shot('config-zh-cn')
+    await shotEvery('config', 'zh-cn')
     await meeting.click('[data-page="MeetingConfig"] [data-action="back"]')
 
     await meeting.click('[data-action="createMeeting"]')
@@ -135,9 +148,7 @@ describe('the meeting window', () => {
     await meeting.click('[data-source="browser"]')
     // the fake device is listed and chosen: Start is enabled
     await meeting.waitForSelector('[data-action="start"]:not([disabled])')
-    await shot('start-zh-cn')
-    await setLang('en')
-    await shot('start-en')
+    await shotEvery('start', 'en')
     const before = s.relay.connections.length
     await meeting.click('[data-action="start"]')
     await meeting.waitForSelector('[data-page="MeetingTransfer"]')
@@ -146,10 +157,7 @@ describe('the meeting window', () => {
     expect((await finals()).slice(0, 2)).toEqual(SENTENCES.slice(0, 2))
     const conn = s.relay.connections.at(-1)!
     expect(conn.bytes).toBeGreaterThan(32000)
-    await shot('live-en')
-    await setLang('zh-cn')
-    await shot('live-zh-cn')
-    await setLang('en')
+    await shotEvery('live', 'en')
     await meeting.click('[data-action="end"]')
     await until(async () => (await active()) === 'meetinghistory', 'the records view')
     expect(s.relay.violations).toEqual([])
@@ -159,11 +167,10 @@ describe('the meeting window', () => {
     await meeting.click('[data-page="MeetingHistory"] .meeting-history__back')
     await meeting.click('[data-action="uploadFile"]')
     await meeting.waitForSelector('[data-page="MeetingOffline"]')
-    await shot('upload-empty-en')
-    await setLang('zh-cn')
+    await shotEvery('upload-empty', 'zh-cn')
     await pickFile('[data-page="MeetingOffline"] input[type=file]', talk)
     await meeting.waitForSelector('[data-page="MeetingOffline"] .ant-table-row')
-    await shot('upload-zh-cn')
+    await shotEvery('upload', 'zh-cn')
     await meeting.click('[data-action="transfer"]')
     await until(() => s.backend.count('/Trans/uploadTwStream') === 1, 'the registration')
     const bytes = readFileSync(talk)

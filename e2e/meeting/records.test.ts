@@ -1,6 +1,7 @@
 // The meeting records page in real Chromium, under the application's content policy and with the
 // page bridge: what the sanitizer leaves of hostile HTML, the exports as real downloads, the chat
-// relay called across origins, the mind map, and the screenshots of each view in zh-cn and en.
+// relay called across origins, the mind map, and the screenshots of each view in every interface
+// language, each of whose texts fits its box.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createServer, type Server } from 'node:http'
 import { mkdirSync, readFileSync } from 'node:fs'
@@ -18,6 +19,8 @@ import { buildMeetingPage } from './meetingPage.mjs'
 import { openRecordsWindow } from './recordsWindow'
 import { reportDownloads } from '../../src/main/plugins/page/downloads'
 import en from '../../src/languages/en'
+import { LANGUAGE_CODES } from '../../src/languages'
+import { assertTextsFit } from '../../src/test/pageShots'
 import { recordFixture, listFixture, OUTLINE } from './fixtures'
 
 const SHOTS = resolve(import.meta.dirname, '../../out/screens/meeting')
@@ -99,9 +102,12 @@ const mount = (opts: Opts) =>
     await (window as unknown as MeetingWindow).__meeting.mount(o)
   }, opts)
 const settle = () => page.evaluate(() => (window as unknown as MeetingWindow).__meeting.frames(3))
-const shot = async (name: string) => {
+/** Writes the picture, then fails when a text of it is cut or wraps where its zh-cn picture's does not. */
+const shot = async (name: string, lang?: string) => {
   await settle()
-  await page.screenshot({ path: resolve(SHOTS, `${name}.png`), animations: 'disabled' })
+  const path = resolve(SHOTS, `${name}.png`)
+  await page.screenshot({ path, animations: 'disabled' })
+  await assertTextsFit(page, path, name, lang)
 }
 
 describe('hostile HTML in Chromium', () => {
@@ -295,7 +301,7 @@ describe('the chat across origins', () => {
 })
 
 describe('screenshots', () => {
-  for (const lang of ['zh-cn', 'en']) {
+  for (const lang of LANGUAGE_CODES) {
     it(`records list, detail tabs and chat in ${lang}`, async () => {
       relay.setScript({ pieces: recordFixture(lang).chatPieces, chunkBytes: 64 })
       await openRecord(lang)
@@ -304,19 +310,19 @@ describe('screenshots', () => {
         const m = (window as unknown as MeetingWindow).__meeting
         m.page().list.handleListChange(m.page().list.dataSource.value[2], true)
       })
-      await shot(`${lang}-list`)
+      await shot(`${lang}-list`, lang)
       await page.evaluate(async () => {
         const m = (window as unknown as MeetingWindow).__meeting
         await m.page().list.handleListItemClick(m.page().list.dataSource.value[1])
       })
-      await shot(`${lang}-list-paused`)
+      await shot(`${lang}-list-paused`, lang)
       await openDetail()
       await page.waitForSelector('.meeting-detail__row')
-      await shot(`${lang}-detail-transcript`)
+      await shot(`${lang}-detail-transcript`, lang)
       for (const tab of ['translation', 'summary', 'keywords', 'mindmap', 'qa']) {
         await page.click(`[data-tab="${tab}"]`)
         if (tab === 'mindmap') await page.waitForTimeout(400)
-        await shot(`${lang}-detail-${tab}`)
+        await shot(`${lang}-detail-${tab}`, lang)
       }
       await page.click('[data-tab="chat"]')
       await page.fill('.meeting-chat__input', recordFixture(lang).question)
@@ -326,7 +332,7 @@ describe('screenshots', () => {
           document.querySelector('.meeting-chat__send')?.textContent?.trim() !== '' &&
           !document.querySelector('.meeting-chat__input[disabled]'),
       )
-      await shot(`${lang}-detail-chat`)
+      await shot(`${lang}-detail-chat`, lang)
       const overflow = await page.evaluate(() =>
         Array.from(document.querySelectorAll('.meeting-detail__bar *, .meeting-detail__tabs *'))
           .filter(

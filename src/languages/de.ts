@@ -70,7 +70,7 @@ export const lang: LangTable = {
     },
     typingMethod: {
       title: 'Eingabemethode',
-      method: '1: Tippen mit laufender Korrektur (Standard)',
+      method: '1: Laufende Korrektur (Standard)',
       method1_title: 'Lange Spracheingabe am Stück (Kurzdruck-Modus)',
       method1_subtitle: 'Sprachtaste kurz drücken zum Starten, erneut kurz drücken zum Beenden',
       method2_title: 'Text beim Sprechen anzeigen (laufende Korrektur)',

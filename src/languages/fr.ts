@@ -72,7 +72,7 @@ export const lang: LangTable = {
     },
     typingMethod: {
       title: 'Méthode de saisie',
-      method: '1\u00A0: Saisie avec correction en direct (par défaut)',
+      method: '1\u00A0: Correction en direct (par défaut)',
       method1_title: 'Saisie vocale continue (mode appui court)',
       method1_subtitle: 'Appui court sur la touche vocale pour démarrer, nouvel appui court pour arrêter',
       method2_title: 'Afficher le texte pendant que vous parlez (correction en direct)',
@@ -88,7 +88,7 @@ export const lang: LangTable = {
   },
   translate: {
     capture: {
-      title: 'Traduction de capture d’écran',
+      title: 'Traduction de l’écran',
       subtitle:
         'Si la traduction de capture d’écran est choisie dans les réglages de la touche M, un appui court sur la touche M permet de sélectionner une zone de l’écran dont le texte est reconnu puis traduit',
       fromLabel: 'De',
@@ -191,7 +191,7 @@ export const lang: LangTable = {
       },
       content: {
         label: 'Action',
-        placeholder: 'Saisissez une URL ou choisissez un fichier',
+        placeholder: 'URL ou chemin de fichier',
         tips: 'Saisissez une URL',
         selectTips: 'Choisissez une application/un fichier, un dossier ou une commande système',
       },

@@ -52,7 +52,7 @@ const mains = new Map<number, FakeMain>()
  * Languages whose longer words do not fit every panel of the 400-pixel home window yet: their misfits
  * are listed in fit-pending.txt beside the pictures instead of failing the test.
  */
-export const FIT_PENDING: readonly string[] = ['de', 'fr', 'ja', 'ru']
+export const FIT_PENDING: readonly string[] = []
 
 /** Adds the misfits of a picture of a pending language to fit-pending.txt in `dir`. */
 export function notePending(dir: string, name: string, problems: string[]): void {
@@ -66,7 +66,7 @@ const zhWrapped = new Map<string, Set<string>>()
  * Every text of a picture fits its box, and none takes more lines than in the zh-cn picture of the
  * same name (taken first); a picture without a language in its name is only checked for cuts.
  */
-async function assertTextsFit(page: Page, file: string, name: string, lang: string | undefined): Promise<void> {
+export async function assertTextsFit(page: Page, file: string, name: string, lang: string | undefined): Promise<void> {
   const fit = await readTextFit(page)
   const problems = fit.cut.map((c) => `cut: ${c}`)
   const key = lang && name.includes(lang) ? name.replace(lang, '*') : null

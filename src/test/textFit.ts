@@ -2,8 +2,9 @@
 // is cut; a text on more than one line is wrapped. A text whose box holds its whole wording in
 // `title` is free text shown with an ellipsis, and its cut is allowed. Each text is named by the path
 // of its element, the same in every language, so the lines it takes can be compared between them;
-// a paragraph, and the text beside a check box or a radio button, is running text and may take more
-// lines in one language than in another.
+// a paragraph, a text marked `data-text="running"` (a card's description where a paragraph may not
+// stand), and the text beside a check box or a radio button, are running text and may take more lines
+// in one language than in another.
 
 import type { Page } from 'playwright-core'
 
@@ -36,6 +37,17 @@ export function readTextFit(page: Page): Promise<TextFit> {
       const el = node.parentElement
       if (!el || !text.trim() || seen.has(el)) continue
       if (el.closest('script,style,svg,[aria-hidden="true"]')) continue
+      // text kept for screen readers only (a formula's MathML beside its drawing) is not on screen
+      let forReaders = false
+      for (let e: Element | null = el; e && !forReaders; e = e.parentElement) {
+        const s = getComputedStyle(e)
+        forReaders =
+          s.position === 'absolute' &&
+          ((s.clip !== 'auto' && s.clip !== '') ||
+            s.clipPath.startsWith('inset(50%') ||
+            (parseFloat(s.width) <= 1 && parseFloat(s.height) <= 1 && s.overflow.includes('hidden')))
+      }
+      if (forReaders) continue
       const style = getComputedStyle(el)
       if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue
       seen.add(el)
@@ -63,7 +75,8 @@ export function readTextFit(page: Page): Promise<TextFit> {
       }
       const path = pathOf(el)
       // running text takes the lines it needs; a label, a header, a cell or a button does not
-      if (lines > 1 && !el.closest('p,.ant-checkbox-wrapper,.ant-radio-wrapper')) wrapped.push(path)
+      if (lines > 1 && !el.closest('p,[data-text="running"],.ant-checkbox-wrapper,.ant-radio-wrapper'))
+        wrapped.push(path)
       // a drop-down's chosen value carries its text as a title of the kit's own, but is no free text
       const titled = el.closest('[title]')
       const free =
@@ -74,7 +87,8 @@ export function readTextFit(page: Page): Promise<TextFit> {
       // the nearest box that clips the text, the window at the latest
       for (let box: Element | null = el; box; box = box.parentElement) {
         const s = getComputedStyle(box)
-        const clipsX = s.overflowX !== 'visible'
+        // a table cell shows what runs out of it only under its neighbour's cell, which is painted over it
+        const clipsX = s.overflowX !== 'visible' || box.matches('th,td')
         const clipsY = s.overflowY === 'hidden' || s.overflowY === 'clip'
         if (!clipsX && !clipsY && box !== document.documentElement) continue
         const b =

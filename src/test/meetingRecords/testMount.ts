@@ -42,7 +42,8 @@ export const api: FakeRecordsApi = fakeRecordsApi()
 export async function mount(options: TestMountOptions): Promise<void> {
   app?.unmount()
   setLanguage(options.lang ?? 'zh-cn')
-  document.documentElement.lang = options.lang === 'en' ? 'en' : 'zh-CN'
+  const lang = options.lang ?? 'zh-cn'
+  document.documentElement.lang = lang.startsWith('zh-') ? `zh-${lang.slice(3).toUpperCase()}` : lang
   api.list = options.list ?? []
   api.previews = options.previews ?? {}
   api.details = options.details ?? {}
