@@ -636,7 +636,8 @@ class ChromiumBackend implements PageBackend {
       const page = await make()
       this.insets.set(page, await frameInset(page))
       await setup(page)
-      // The profile opens with a blank page of its own; it goes once a window of ours is there.
+      // The profile opens with a blank page of its own; unless it became the opener, it goes once a
+      // window of ours is there.
       const first = this.firstPage
       this.firstPage = null
       if (first && first !== page) void first.close().catch(() => undefined)
@@ -660,7 +661,12 @@ class ChromiumBackend implements PageBackend {
     this.openerCrashed = false
     const made = (async () => {
       let page: Page
-      if (!this.cdp) {
+      const first = this.firstPage
+      if (first && !first.isClosed()) {
+        // The profile's own blank page serves: one window fewer to make at start.
+        this.firstPage = null
+        page = first
+      } else if (!this.cdp) {
         page = await context.newPage()
       } else {
         // The profile's own context is the browser's default one: its windows are made without a context id.
