@@ -2,8 +2,26 @@ import { resolve } from 'node:path'
 import { defineConfig } from 'electron-vite'
 import vue from '@vitejs/plugin-vue'
 import AutoImport from 'unplugin-auto-import/vite'
+import type { Plugin } from 'vite'
 
 const r = (p: string): string => resolve(import.meta.dirname, p)
+
+/**
+ * The page script goes in as a deferred classic script: the browser keeps what it compiled of a
+ * classic script between loads and starts and hands it back, where a module script is compiled
+ * again at every window (measured on this Chromium: its module code cache is written, never read).
+ */
+function classicPageScript(): Plugin {
+  return {
+    name: 'kestro-classic-page-script',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(/<script type="module" crossorigin (src="[^"]+")><\/script>/g, '<script defer $1></script>'),
+    },
+  }
+}
 
 export default defineConfig({
   main: {
@@ -41,7 +59,19 @@ export default defineConfig({
     root: 'src/renderer',
     publicDir: r('src/renderer/public'),
     resolve: { alias: { '@renderer': r('src/renderer/src'), '@src': r('src') } },
-    plugins: [vue(), AutoImport({ imports: ['vue', 'vue-router'], dts: r('src/renderer/auto-imports.d.ts') })],
+    plugins: [
+      vue(),
+      AutoImport({ imports: ['vue', 'vue-router'], dts: r('src/renderer/auto-imports.d.ts') }),
+      classicPageScript(),
+    ],
+    // A classic script has no module address: a built file is found from the page's, which sits
+    // above the assets folder.
+    experimental: {
+      renderBuiltUrl: (filename, { hostType }) =>
+        hostType === 'js'
+          ? { runtime: `new URL(${JSON.stringify(filename)}, document.baseURI).href` }
+          : { relative: true },
+    },
     build: {
       outDir: 'out/renderer',
       cssCodeSplit: false,
@@ -50,8 +80,12 @@ export default defineConfig({
       modulePreload: { polyfill: false },
       rollupOptions: {
         input: { index: r('src/renderer/index.html') },
-        // the routes' pages, imported when first shown, stay in the one script
-        output: { inlineDynamicImports: true },
+        // the routes' pages, imported when first shown, stay in the one script; strict as the modules
+        // it is made of are
+        output: { inlineDynamicImports: true, format: 'iife', strict: true },
+        // The bundler's own loader of split chunks asks after the module address; with nothing split
+        // off it is never called, and an empty one does it no harm.
+        onwarn: (warning, warn) => (warning.code === 'EMPTY_IMPORT_META' ? undefined : warn(warning)),
       },
     },
   },

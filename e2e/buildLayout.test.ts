@@ -21,7 +21,7 @@ describe('built layout', () => {
     }
   })
 
-  it('puts the page bundle in one script module and one style sheet, named by content', () => {
+  it('puts the page bundle in one script and one style sheet, named by content', () => {
     const assets = readdirSync(out('renderer/assets'))
     // the live meeting's resampler runs in a worker, which is a script file of its own
     const workers = assets.filter((a) => /^resampler\.worker-[\w-]{8,}\.js$/.test(a))
@@ -31,6 +31,10 @@ describe('built layout', () => {
     expect(js).toHaveLength(1)
     expect(css).toHaveLength(1)
     for (const f of [...js, ...css]) expect(f).toMatch(/-[\w-]{8,}\.(js|css)$/)
+    // strict throughout, as the modules it is made of, and with nothing left of module syntax
+    const page = read(`renderer/assets/${js[0]}`)
+    expect(page.startsWith('"use strict";')).toBe(true)
+    expect(page).not.toMatch(/\bimport\.meta\b|^import\s|^export\s/m)
   })
 
   it('keeps code shared by the main-process entries beside them, where paths are taken from', () => {
@@ -47,7 +51,9 @@ describe('built layout', () => {
     const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)]
     expect(scripts).toHaveLength(1)
     for (const [, attrs, body] of scripts) {
-      expect(attrs).toMatch(/type="module"/)
+      // a deferred classic script, whose compiled code the browser keeps between loads
+      expect(attrs).toMatch(/\bdefer\b/)
+      expect(attrs).not.toMatch(/type="module"/)
       expect(attrs).toMatch(/src="\.\/assets\/[^"]+\.js"/)
       expect(body.trim()).toBe('')
     }
