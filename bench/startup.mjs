@@ -1,6 +1,9 @@
 // Start-up, as a ratio that holds on any machine: from starting the application to its home page
 // shown, against a bare Chromium started the same way (a Node process launching it with the shell's
-// flags) to a blank page shown, alternated in the same run.
+// flags on a profile folder of its own) to a blank page shown, alternated in the same run. The usual
+// start is on the data folder of the starts before (one unmeasured start makes it), the bare browser
+// likewise on a kept profile of its own; the first start ever, on new folders both, is a figure of
+// its own.
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -14,23 +17,24 @@ const RUNS = 5
 /** The shell's own launch, with nothing of the application: a page at about:blank, its body there. */
 const BARE = `
 import { chromium } from 'playwright-core'
-const browser = await chromium.launch({
+const context = await chromium.launchPersistentContext(process.argv[1], {
   executablePath: '/usr/bin/chromium',
   headless: true,
+  viewport: null,
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
     '--disable-component-update', '--disable-sync', '--disable-default-apps', '--password-store=basic'],
 })
-const context = await browser.newContext({ viewport: null })
-const page = await context.newPage()
+const page = context.pages()[0] ?? (await context.newPage())
 await page.goto('about:blank')
 await page.evaluate(() => document.body !== null)
 console.log('blank-shown')
-await browser.close()
+await context.close()
 `
 
-async function bare() {
+/** Milliseconds to a bare Chromium's blank page, on the profile folder given. */
+async function bare(profile) {
   const t0 = performance.now()
-  const proc = spawn(process.execPath, ['--input-type=module', '-e', BARE], {
+  const proc = spawn(process.execPath, ['--input-type=module', '-e', BARE, profile], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
   })
@@ -45,8 +49,8 @@ async function bare() {
   return ms
 }
 
-async function application() {
-  const dataDir = mkdtempSync(join(tmpdir(), 'kestro-bench-start-'))
+/** Milliseconds to the application's home page, on the data folder given. */
+async function application(dataDir) {
   const t0 = performance.now()
   const proc = spawn(
     process.execPath,
@@ -89,17 +93,39 @@ async function application() {
   await browser.close()
   proc.kill('SIGTERM')
   await new Promise((r) => proc.on('exit', r))
-  rmSync(dataDir, { recursive: true, force: true })
   if (Number.isNaN(ms)) throw new Error('the home page was not shown')
   return ms
 }
 
-const apps = []
-const bares = []
-for (let i = 0; i < RUNS; i++) {
-  bares.push(await bare())
-  apps.push(await application())
+const scratch = () => mkdtempSync(join(tmpdir(), 'kestro-bench-start-'))
+/** A start on new folders, which are gone after it. */
+async function first(start) {
+  const dir = scratch()
+  try {
+    return await start(dir)
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
 }
-figure(`bare Chromium start to a blank page shown (median of ${RUNS})`, median(bares), 'ms')
-figure(`application start to home page shown (median of ${RUNS})`, median(apps), 'ms', ['<=', 3000])
-figure('application start against a bare Chromium start', median(apps) / median(bares), '×', ['<=', 1.25])
+
+const keptData = scratch()
+const keptProfile = scratch()
+// the start that makes the kept folders, as the first start after installing does
+await bare(keptProfile)
+await application(keptData)
+const runs = { bare: [], app: [], bareFirst: [], appFirst: [] }
+for (let i = 0; i < RUNS; i++) {
+  runs.bare.push(await bare(keptProfile))
+  runs.app.push(await application(keptData))
+  runs.bareFirst.push(await first(bare))
+  runs.appFirst.push(await first(application))
+}
+rmSync(keptData, { recursive: true, force: true })
+rmSync(keptProfile, { recursive: true, force: true })
+const m = Object.fromEntries(Object.entries(runs).map(([k, v]) => [k, median(v)]))
+figure(`bare Chromium start to a blank page shown (median of ${RUNS})`, m.bare, 'ms')
+figure(`application start to home page shown (median of ${RUNS})`, m.app, 'ms', ['<=', 3000])
+figure('application start against a bare Chromium start', m.app / m.bare, '×', ['<=', 1.25])
+figure(`bare Chromium first start ever to a blank page shown (median of ${RUNS})`, m.bareFirst, 'ms')
+figure(`application first start ever to home page shown (median of ${RUNS})`, m.appFirst, 'ms', ['<=', 3000])
+figure('application first start ever against a bare Chromium first start', m.appFirst / m.bareFirst, '×', ['<=', 1.5])
