@@ -33,7 +33,9 @@ import {
 } from '../model'
 import { PageServer } from './static'
 import { InstanceLock } from './lock'
-import { bridgeWorldScript, makeCodec, pageWorldScript, type PreludeConfig } from './prelude'
+import { bridgeWorldScript, type PreludeConfig } from './prelude'
+import { makeCodec } from './codec'
+import { pageWorldScript } from './pageWorld'
 import { errorText, redactText } from '../../../shared/errorText'
 import { FILE_NAME_MAX_BYTES, fitFileName } from '../../../shared/fileName'
 
