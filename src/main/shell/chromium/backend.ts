@@ -23,25 +23,45 @@ import { newPageState, stepPage, type PageState } from './pageState'
 import { Placement, windowCommand } from './placement'
 import { PageServer } from './static'
 
+/**
+ * Where the browser is: `off` until the application starts it; `running` with the profile's context
+ * and the placement of the windows; `closing` once the shell stops, when no window is made any more
+ * and a browser that goes is no crash.
+ */
+type BrowserState =
+  | { phase: 'off' }
+  | { phase: 'running'; browser: Browser; context: BrowserContext; placement: Placement }
+  | { phase: 'closing'; context: BrowserContext | null }
+
+const BROWSER_STEPS: Record<BrowserState['phase'], BrowserState['phase'][]> = {
+  off: ['running', 'closing'],
+  running: ['closing'],
+  closing: [],
+}
+
 export class ChromiumBackend implements PageBackend {
   readonly kind = 'chromium' as const
-  private browser: Browser | null = null
-  private context: BrowserContext | null = null
+  private browserState: BrowserState = { phase: 'off' }
   private readonly server = new PageServer()
   private readonly pages = new Map<WebContents, PageState>()
   private readonly bridge = new BridgeLink(
     (url) => this.server.unmap(url),
     (wc) => this.pages.get(wc)?.page,
   )
-  private placement: Placement | null = null
   private model: ShellModel | null = null
   private lock: InstanceLock | null = null
-  private closing = false
   browserPid: number | null = null
   /** Each named storage partition is a browser context of its own, in memory, alive while it has pages. */
   private readonly partitions = new Map<string, Promise<BrowserContext>>()
   devToolsEndpoint: string | null = null
   headless = true
+
+  /** Moves the browser on to `next`; false (and no move) where its phase has no step there. */
+  private enter(next: BrowserState): boolean {
+    if (!BROWSER_STEPS[this.browserState.phase].includes(next.phase)) return false
+    this.browserState = next
+    return true
+  }
 
   async start(model: ShellModel): Promise<void> {
     this.model = model
@@ -56,12 +76,11 @@ export class ChromiumBackend implements PageBackend {
       headless: this.headless,
       hostRule: this.server.hostRule(),
     })
-    this.context = context
-    this.browser = this.context.browser()
-    if (!this.browser) throw new Error('the browser of the profile is not reachable')
-    const firstPage = this.context.pages()[0] ?? null
-    this.browser.on('disconnected', () => {
-      if (this.closing) return
+    const browser = context.browser()
+    if (!browser) throw new Error('the browser of the profile is not reachable')
+    const firstPage = context.pages()[0] ?? null
+    browser.on('disconnected', () => {
+      if (this.browserState.phase === 'closing') return
       const ev = { defaultPrevented: false, preventDefault() {} }
       try {
         model.app.emit('child-process-gone', ev, { type: 'Browser', reason: 'crashed', exitCode: 1 })
@@ -73,18 +92,23 @@ export class ChromiumBackend implements PageBackend {
     this.browserPid = findBrowserProcess()
     if (env.KESTRO_DEVTOOLS_PORT !== undefined) this.devToolsEndpoint = await findDevTools(profile)
     // The profile's own context is the browser's default one: its windows are made without a context id.
-    const cdp: CDPSession = await this.browser.newBrowserCDPSession()
-    this.placement = new Placement(firstPage, cdp, this.headless)
+    const cdp: CDPSession = await browser.newBrowserCDPSession()
+    const placement = new Placement(firstPage, cdp, this.headless)
+    if (!this.enter({ phase: 'running', browser, context, placement })) {
+      // the shell was stopped while the browser started: the browser goes with it
+      await browser.close().catch(() => undefined)
+      return
+    }
     console.log(
       `[shell] chromium ${this.headless ? 'headless' : 'headed'} pid=${this.browserPid ?? '?'} pages=${this.server.origin}${this.devToolsEndpoint ? ` devtools=${this.devToolsEndpoint}` : ''}`,
     )
   }
 
   /** The browser context of a storage partition; the unnamed one is the application's own. */
-  private contextFor(partition: string): Promise<BrowserContext> {
+  private contextFor(browser: Browser, partition: string): Promise<BrowserContext> {
     let ctx = this.partitions.get(partition)
     if (!ctx) {
-      ctx = this.browser!.newContext({ viewport: null, locale: this.model?.locale })
+      ctx = browser.newContext({ viewport: null, locale: this.model?.locale })
       this.partitions.set(partition, ctx)
       ctx.catch(() => this.partitions.delete(partition))
     }
@@ -92,17 +116,18 @@ export class ChromiumBackend implements PageBackend {
   }
 
   async createPage(wc: WebContents): Promise<void> {
-    if (!this.placement) await this.model?.app.whenReady()
-    const placement = this.placement
-    if (!this.context || !this.browser || !placement) throw new Error('the browser is not running')
+    if (this.browserState.phase !== 'running') await this.model?.app.whenReady()
+    const running = this.browserState
+    if (running.phase !== 'running') throw new Error('the browser is not running')
+    const { placement } = running
     const partition = wc.session.partition
-    const context = partition ? await this.contextFor(partition) : this.context
+    const context = partition ? await this.contextFor(running.browser, partition) : running.context
     const preload = wc.preferences.preload
     const setup = (page: Page): Promise<void> => this.bridge.setup(wc, page, preload)
     // The binding and the bridge go in before the next window is made: a window created while another
     // is still being set up can come up without its binding. A partition's context has a window of its own.
     const reopen = (): Promise<Page> =>
-      context === this.context ? placement.newWindowPage(context, setup) : placement.newContextPage(context, setup)
+      context === running.context ? placement.newWindowPage(context, setup) : placement.newContextPage(context, setup)
     const page = await reopen()
     const state = newPageState(page, reopen)
     this.pages.set(wc, state)
@@ -120,7 +145,7 @@ export class ChromiumBackend implements PageBackend {
     })
     page.on('close', () => {
       // a crashed page's target goes too: the window stays, for a reload to fill
-      if (state.page !== page || state.phase !== 'live' || this.closing) return
+      if (state.page !== page || state.phase !== 'live' || this.browserState.phase === 'closing') return
       // closed from outside (a person closing the browser window)
       const win = BrowserWindow.fromWebContents(wc)
       if (win && win.webContents === wc) win.destroy()
@@ -218,7 +243,8 @@ export class ChromiumBackend implements PageBackend {
     }
   }
   async clearSession(session: Session, what: 'storage' | 'cache'): Promise<void> {
-    const ctx = session.partition ? await this.partitions.get(session.partition) : this.context
+    const own = this.browserState.phase === 'off' ? null : this.browserState.context
+    const ctx = session.partition ? await this.partitions.get(session.partition) : own
     if (!ctx) return
     if (what === 'storage') {
       await ctx.clearCookies().catch(() => undefined)
@@ -275,12 +301,18 @@ export class ChromiumBackend implements PageBackend {
     )
   }
 
+  /** A window command of the placement's, once the browser runs. */
+  private async place(state: PageState, cdp: CDPSession, windowId: number, b: Rectangle): Promise<void> {
+    const running = this.browserState
+    if (running.phase === 'running') await running.placement.place(state, cdp, windowId, b)
+  }
+
   applyBounds(wc: WebContents, b: Rectangle): void {
     const state = this.pages.get(wc)
     if (!state || state.phase === 'closing') return
     state.bounds = { ...b }
     if (state.hidden && !this.headless) return
-    windowCommand(state, (cdp, windowId) => this.placement!.place(state, cdp, windowId, b))
+    windowCommand(state, (cdp, windowId) => this.place(state, cdp, windowId, b))
   }
 
   applyVisibility(wc: WebContents, visible: boolean, b: Rectangle): void {
@@ -292,12 +324,7 @@ export class ChromiumBackend implements PageBackend {
     windowCommand(state, async (cdp, windowId) => {
       const at = state.bounds ?? b
       // Minimising needs a window manager; moving the window off the screen works on any desktop.
-      await this.placement!.place(
-        state,
-        cdp,
-        windowId,
-        visible ? at : { ...at, x: -20000 - at.width, y: -20000 - at.height },
-      )
+      await this.place(state, cdp, windowId, visible ? at : { ...at, x: -20000 - at.width, y: -20000 - at.height })
     })
   }
 
@@ -327,13 +354,13 @@ export class ChromiumBackend implements PageBackend {
   }
 
   async shutdown(): Promise<void> {
-    this.closing = true
+    const was = this.browserState
+    this.enter({ phase: 'closing', context: was.phase === 'off' ? null : was.context })
     await this.lock?.pending
     this.lock?.release()
     await this.server.stop()
-    const browser = this.browser
-    this.browser = null
-    if (!browser) return
+    if (was.phase !== 'running') return
+    const browser = was.browser
     const closed = browser.close().then(
       () => true,
       () => false,
