@@ -19,7 +19,7 @@ import { watchProcess } from './environment'
 import { findBrowserProcess, findChromium, findDevTools, launchBrowser } from './launch'
 import { InstanceLock } from './lock'
 import { guardNavigation, loadPage, ownLoad } from './pageLoads'
-import { newPageState, stepPage, type PageState } from './pageState'
+import { windowPage, stepPage, type WindowPage } from './windowPage'
 import { Placement, windowCommand } from './placement'
 import { PageServer } from './static'
 
@@ -43,7 +43,7 @@ export class ChromiumBackend implements PageBackend {
   readonly kind = 'chromium' as const
   private browserState: BrowserState = { phase: 'off' }
   private readonly server = new PageServer()
-  private readonly pages = new Map<WebContents, PageState>()
+  private readonly pages = new Map<WebContents, WindowPage>()
   private readonly bridge = new BridgeLink(
     (url) => this.server.unmap(url),
     (wc) => this.pages.get(wc)?.page,
@@ -129,13 +129,13 @@ export class ChromiumBackend implements PageBackend {
     const reopen = (): Promise<Page> =>
       context === running.context ? placement.newWindowPage(context, setup) : placement.newContextPage(context, setup)
     const page = await reopen()
-    const state = newPageState(page, reopen)
+    const state = windowPage(page, reopen)
     this.pages.set(wc, state)
     await this.watchPage(wc, state, page)
   }
 
   /** What the model hears of a page: its navigations, its crash, its closing from outside, where it went. */
-  private async watchPage(wc: WebContents, state: PageState, page: Page): Promise<void> {
+  private async watchPage(wc: WebContents, state: WindowPage, page: Page): Promise<void> {
     // A navigation the page starts itself is put to the runtime's 'will-navigate' listeners first.
     await guardNavigation(wc, page, state, (url) => this.server.unmap(url))
     page.on('crash', () => {
@@ -182,7 +182,7 @@ export class ChromiumBackend implements PageBackend {
   }
 
   /** A crashed page cannot be used again: the window gets a new one, placed where the old one was. */
-  private async replaceCrashed(wc: WebContents, state: PageState): Promise<void> {
+  private async replaceCrashed(wc: WebContents, state: WindowPage): Promise<void> {
     const old = state.page
     const page = await state.reopen()
     if (state.phase === 'closing') {
@@ -302,7 +302,7 @@ export class ChromiumBackend implements PageBackend {
   }
 
   /** A window command of the placement's, once the browser runs. */
-  private async place(state: PageState, cdp: CDPSession, windowId: number, b: Rectangle): Promise<void> {
+  private async place(state: WindowPage, cdp: CDPSession, windowId: number, b: Rectangle): Promise<void> {
     const running = this.browserState
     if (running.phase === 'running') await running.placement.place(state, cdp, windowId, b)
   }
@@ -396,7 +396,7 @@ export class ChromiumBackend implements PageBackend {
     return this.mustPage(wc).page
   }
 
-  private mustPage(wc: WebContents): PageState {
+  private mustPage(wc: WebContents): WindowPage {
     const state = this.pages.get(wc)
     if (!state) throw new Error(`window page ${wc.id} is not open`)
     return state

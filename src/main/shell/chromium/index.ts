@@ -9,9 +9,11 @@
 //
 // This module is the entry: it builds the model its exports are made of (paths, locale and dialog
 // answers read from the process) and starts nothing; the browser, the page server and the watch on
-// the process's stop requests start with the application (`app.whenReady`). The parts: backend.ts (the pages), launch.ts (the browser), bridgeLink.ts and
+// the process's stop requests start with the application (`app.whenReady`). The parts: backend.ts
+// (the pages), windowPage.ts (a page's record and phase), launch.ts (the browser), bridgeLink.ts and
 // pageMessages.ts (the bridge's messages), placement.ts (windows on the desktop), downloads.ts,
-// pageLoads.ts, environment.ts (what the process gives), lock.ts (one instance per data folder).
+// pageLoads.ts, environment.ts (what the process gives), lock.ts (one instance per data folder),
+// static.ts (the page server).
 
 import { dirname } from 'node:path'
 import type { Page } from 'playwright-core'

@@ -3,7 +3,7 @@
 
 import type { Page, Route } from 'playwright-core'
 import type { WebContents } from '../model'
-import type { PageState } from './pageState'
+import type { WindowPage } from './windowPage'
 
 /** A document address as its request names it: without the part after "#". */
 function withoutHash(url: string): string {
@@ -17,7 +17,7 @@ function withoutHash(url: string): string {
 }
 
 /** Runs a load the main process asked for, with its address marked as the main process's own meanwhile. */
-export async function ownLoad(state: PageState, url: string, load: () => Promise<unknown>): Promise<void> {
+export async function ownLoad(state: WindowPage, url: string, load: () => Promise<unknown>): Promise<void> {
   const key = withoutHash(url)
   state.ownLoads.set(key, (state.ownLoads.get(key) ?? 0) + 1)
   try {
@@ -38,7 +38,7 @@ export async function ownLoad(state: PageState, url: string, load: () => Promise
 export async function guardNavigation(
   wc: WebContents,
   page: Page,
-  state: PageState,
+  state: WindowPage,
   unmap: (url: string) => string,
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
@@ -60,7 +60,7 @@ export async function guardNavigation(
 }
 
 /** Loads the page server's address of a page (`target`, already mapped). */
-export async function loadPage(state: PageState, target: string, headers?: Record<string, string>): Promise<void> {
+export async function loadPage(state: WindowPage, target: string, headers?: Record<string, string>): Promise<void> {
   if (!headers) {
     await state.page.goto(target, { waitUntil: 'load', timeout: 30000 })
     return

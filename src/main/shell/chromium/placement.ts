@@ -4,7 +4,7 @@
 
 import type { BrowserContext, CDPSession, Page } from 'playwright-core'
 import type { Rectangle } from '../model'
-import type { PageState } from './pageState'
+import type { WindowPage } from './windowPage'
 
 type Inset = { width: number; height: number }
 
@@ -35,7 +35,7 @@ async function frameInset(page: Page): Promise<Inset> {
 }
 
 /** Window commands of one page run one after another, in the order the model gave them. */
-export function windowCommand(state: PageState, command: (cdp: CDPSession, windowId: number) => Promise<void>): void {
+export function windowCommand(state: WindowPage, command: (cdp: CDPSession, windowId: number) => Promise<void>): void {
   state.boundsQueue = state.boundsQueue
     .then(async () => {
       if (state.phase === 'closing') return
@@ -69,7 +69,7 @@ export class Placement {
   ) {}
 
   /** The window goes where it is asked to, grown by the browser's own frame: its page area is the size asked. */
-  async place(state: PageState, cdp: CDPSession, windowId: number, b: Rectangle): Promise<void> {
+  async place(state: WindowPage, cdp: CDPSession, windowId: number, b: Rectangle): Promise<void> {
     const inset = this.insets.get(state.page) ?? { width: 0, height: 0 }
     await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } })
     await cdp.send('Browser.setWindowBounds', {

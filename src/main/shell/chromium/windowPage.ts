@@ -19,14 +19,15 @@ const PAGE_STEPS: Record<PagePhase, Partial<Record<PageEvent, PagePhase>>> = {
 }
 
 /** Moves the page on by `event`; false (and no move) where the event means nothing in its phase. */
-export function stepPage(state: PageState, event: PageEvent): boolean {
+export function stepPage(state: WindowPage, event: PageEvent): boolean {
   const next = PAGE_STEPS[state.phase][event]
   if (next === undefined) return false
   state.phase = next
   return true
 }
 
-export interface PageState {
+/** A window's page and what the shell keeps of it. */
+export interface WindowPage {
   page: Page
   phase: PagePhase
   /** Hidden windows leave the desktop; their bounds wait until they show. */
@@ -46,7 +47,7 @@ export interface PageState {
 }
 
 /** A fresh window's page, live and shown. */
-export function newPageState(page: Page, reopen: () => Promise<Page>): PageState {
+export function windowPage(page: Page, reopen: () => Promise<Page>): WindowPage {
   return {
     page,
     phase: 'live',
