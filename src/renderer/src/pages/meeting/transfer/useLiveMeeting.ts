@@ -1,45 +1,43 @@
-// The live meeting page's behaviour, apart from its view: start, pause, resume and end, the
-// connection and its reconnection, the clock, and the resume record in local storage. The view
+// The live meeting page's behaviour, apart from its view: start, pause, resume and end, as one state
+// (liveState.ts), over its clock, its relay connection, its capture and its resume record. The view
 // (MeetingTransfer.vue) binds to what this returns.
 
-import { nextTick, ref, shallowRef, watch, type Ref } from 'vue'
-import { MOUSE_AUDIO_DATA, MOUSE_STOP_RECORD, MOUSE_TRANSLATE_LONG_PRESS_UP } from '@src/shared/channels'
-import { formatMeetingTransferText, getMeetingHomeLang, getMeetingTransferLang } from '../../../i18n/meeting'
+import { computed, nextTick, ref, shallowRef, watch, type Ref } from 'vue'
+import { MOUSE_STOP_RECORD, MOUSE_TRANSLATE_LONG_PRESS_UP } from '@src/shared/channels'
+import { formatMeetingTransferText, getMeetingTransferLang } from '../../../i18n/meeting'
 import { initMeetingAuth, meetingApi } from '../api/meetingApi'
-import { LiveCapture } from '../audio/liveCapture'
-import { getAudioInputConfig } from '../config/meetingConfig'
-import { WebSocketManager, type RealtimeEvent } from '../ws/WebSocketManager'
-import {
-  formatClock,
-  useTranscript,
-  type TranscriptItem,
-  type TranslationItem,
-  type AnalysisResults,
-} from './transcript'
+import type { LiveCapture } from '../audio/liveCapture'
+import type { RealtimeEvent } from '../ws/WebSocketManager'
+import { formatClock, useTranscript } from './transcript'
 import { ui } from './ui'
 import { failureReason, serviceTexts } from '../../../serviceFailure'
 import { QNEvent, QNData } from '@src/renderer/src/bridge'
 import { log as pageLog } from '@src/renderer/src/log'
-import { isPausedMeeting, PAUSED_BY_LIVE_PAGE } from '../api/status'
+import { PAUSED_BY_LIVE_PAGE } from '../api/status'
+import { askAboutUnfinishedMeeting } from '../unfinishedMeeting'
+import {
+  LIVE_IDLE,
+  isBusyPhase,
+  isPausedPhase,
+  isRecordingPhase,
+  meetingPhase,
+  nextLiveState,
+  type LiveMeetingState,
+  type LiveStep,
+} from './liveState'
+import { useMeetingClock } from './meetingClock'
+import { useMeetingCapture } from './meetingCapture'
+import { WAIT_LIMIT_MS, useRelayConnection } from './relayConnection'
+import {
+  readResumeRecord,
+  removeResumeRecord,
+  resumeKeyOf,
+  writeResumeRecord,
+  type MeetingResumeRecord,
+} from './resumeRecord'
 
-export const MAX_CONNECTION_RETRIES = 3
-export const RESUME_KEY_PREFIX = 'tingwu_meeting_'
-const CLOCK_TICK_MS = 200
-const WAIT_STEP_MS = 100
-const WAIT_LIMIT_MS = 5000
-const CLOSE_NORMAL = 1000
-
-export interface MeetingResumeRecord {
-  dataId: string
-  meetingName: string
-  isPaused: boolean
-  realTimeRecordTime: number
-  pausedAtTime: number
-  asrTextList: TranscriptItem[]
-  translationTextList: TranslationItem[]
-  analysisResults: AnalysisResults
-  savedAt: string
-}
+export { MAX_CONNECTION_RETRIES } from './relayConnection'
+export { RESUME_KEY_PREFIX, type MeetingResumeRecord } from './resumeRecord'
 
 export interface LiveMeetingProps {
   config: Record<string, unknown>
@@ -83,106 +81,36 @@ export function useLiveMeeting(props: LiveMeetingProps, emit: LiveMeetingEmit, o
   const L = getMeetingTransferLang
   const T = (text: string, values: Record<string, unknown> = {}): string => formatMeetingTransferText(text, values)
 
-  const isConnected = ref(false)
-  const isRecording = ref(false)
-  const isPaused = ref(false)
-  const isSaving = ref(false)
+  const state = shallowRef<LiveMeetingState>(LIVE_IDLE)
+  /** The one place the meeting's state changes. */
+  const step = (s: LiveStep): void => {
+    state.value = nextLiveState(state.value, s)
+  }
+  const phase = computed(() => meetingPhase(state.value))
+  const isRecording = computed(() => isRecordingPhase(phase.value))
+  const isPaused = computed(() => isPausedPhase(phase.value))
   /** a start, pause or resume runs: the record button waits for it */
-  const isBusy = ref(false)
+  const isBusy = computed(() => isBusyPhase(phase.value))
+  const isSaving = computed(() => state.value.phase === 'ending')
+  const recordingNow = (): boolean => isRecording.value
+
   const meetingName = ref(L().defaults.meetingName)
   const hasLocalData = ref(false)
-  const realTimeRecordTime = ref(0)
-  const pausedAtTime = ref(0)
-  let recordStartTime: number | null = null
-  const audioInputSource = ref<string>('browser')
-  const selectedDeviceId = ref('')
   const finalDataId = ref('')
   const taskId = ref('')
-  const client = shallowRef<WebSocketManager | null>(null)
-  let connectionRetryCount = 0
-  let reconnecting = false
-  let clockTimer: ReturnType<typeof setInterval> | null = null
-  let retryTimer: ReturnType<typeof setTimeout> | null = null
-  let capture: LiveCapture | null = null
   let gone = false
 
+  const clock = useMeetingClock(recordingNow)
+  const { realTimeRecordTime, pausedAtTime } = clock
   const transcript = useTranscript({ clock: () => realTimeRecordTime.value, scrollToBottom: options.scrollToBottom })
+  const audio = useMeetingCapture({
+    recordingNow,
+    config: () => props.config,
+    canvas: options.canvas,
+    capture: options.capture,
+  })
 
-  const recordingNow = (): boolean => isRecording.value && !isPaused.value
-
-  // ---- clock --------------------------------------------------------------------------------------
-
-  function tick(): void {
-    if (!recordingNow() || recordStartTime === null) return
-    realTimeRecordTime.value = Math.max(0, Math.floor((Date.now() - recordStartTime) / 1000))
-  }
-  function startRealTimeUpdate(): void {
-    stopRealTimeUpdate()
-    tick()
-    clockTimer = setInterval(tick, CLOCK_TICK_MS)
-  }
-  function stopRealTimeUpdate(): void {
-    if (clockTimer) clearInterval(clockTimer)
-    clockTimer = null
-  }
-
-  // ---- resume record ------------------------------------------------------------------------------
-
-  const getStorageKey = (): string => RESUME_KEY_PREFIX + (finalDataId.value || props.dataId || 'unknown')
-
-  function saveToLocalStorage(): void {
-    const dataId = finalDataId.value || props.dataId
-    if (!dataId) return
-    const record: MeetingResumeRecord = {
-      dataId,
-      meetingName: meetingName.value,
-      isPaused: isPaused.value,
-      realTimeRecordTime: realTimeRecordTime.value,
-      pausedAtTime: pausedAtTime.value,
-      asrTextList: transcript.asrTextList.value,
-      translationTextList: transcript.translationTextList.value,
-      analysisResults: transcript.analysisResults.value,
-      savedAt: new Date().toISOString(),
-    }
-    try {
-      localStorage.setItem(getStorageKey(), JSON.stringify(record))
-    } catch (err) {
-      pageLog.error('保存到localStorage失败:', err)
-    }
-  }
-
-  function loadFromLocalStorage(): void {
-    const key = getStorageKey()
-    const text = localStorage.getItem(key)
-    if (text === null) return
-    let r: Partial<MeetingResumeRecord>
-    try {
-      r = JSON.parse(text) as Partial<MeetingResumeRecord>
-      if (!r || typeof r !== 'object') throw new Error('not a record')
-    } catch (err) {
-      pageLog.error('加载localStorage数据失败:', err)
-      localStorage.removeItem(key)
-      return
-    }
-    if (r.meetingName) meetingName.value = String(r.meetingName).slice(0, MEETING_NAME_MAX_CHARS)
-    isPaused.value = r.isPaused ?? false
-    realTimeRecordTime.value = Number(r.realTimeRecordTime) || 0
-    pausedAtTime.value = Number(r.pausedAtTime) || 0
-    transcript.restore(
-      Array.isArray(r.asrTextList) ? r.asrTextList : [],
-      Array.isArray(r.translationTextList) ? r.translationTextList : [],
-    )
-    if (r.analysisResults) transcript.analysisResults.value = r.analysisResults
-    hasLocalData.value = true
-    ui.info(L().messages.loadedLocalData)
-  }
-
-  function clearLocalStorage(): void {
-    localStorage.removeItem(getStorageKey())
-    hasLocalData.value = false
-  }
-
-  // ---- connection ---------------------------------------------------------------------------------
+  // ---- relay connection ---------------------------------------------------------------------------
 
   function handleSessionCreated(event: RealtimeEvent): void {
     const s = event.session
@@ -199,90 +127,31 @@ export function useLiveMeeting(props: LiveMeetingProps, emit: LiveMeetingEmit, o
     if (recordingNow()) void moveToPaused()
   }
 
-  function dropClient(): void {
-    const c = client.value
-    if (!c) return
-    c.removeAllListeners()
-    void c.disconnect()
-    client.value = null
-  }
-
-  async function connectWebSocket(): Promise<void> {
-    dropClient()
-    reconnecting = true
-    isConnected.value = false
-    const c = new WebSocketManager(props.config ?? {}, finalDataId.value)
-    client.value = c
-    c.on('session.created', handleSessionCreated)
-    // A relay counts its times from its own connection: after a reconnection they are put after the
-    // audio the earlier connections took, so that they stay times of the meeting (and of its recording).
-    const base = capture?.sentSeconds ?? 0
-    const shifted = (handle: (e: RealtimeEvent) => void) => (e: RealtimeEvent) =>
-      handle(base > 0 ? shiftTimes(e, base) : e)
-    c.on('transcription.partial', shifted(transcript.handlePartialTranscription))
-    c.on('transcription.final', shifted(transcript.handleFinalTranscription))
-    c.on('translation.result', transcript.handleTranslationResult)
-    c.on('session.completed', () => pageLog.log('会话完成'))
-    c.on('analysis.result', transcript.handleAnalysisResult)
-    c.on('error', handleError)
+  const relay = useRelayConnection({
+    config: () => props.config,
+    dataId: () => finalDataId.value,
+    handlers: () => {
+      // A relay counts its times from its own connection: after a reconnection they are put after the
+      // audio the earlier connections took, so that they stay times of the meeting (and of its recording).
+      const base = audio.current?.sentSeconds ?? 0
+      const shifted = (handle: (e: RealtimeEvent) => void) => (e: RealtimeEvent) =>
+        handle(base > 0 ? shiftTimes(e, base) : e)
+      return {
+        'session.created': handleSessionCreated,
+        'transcription.partial': shifted(transcript.handlePartialTranscription),
+        'transcription.final': shifted(transcript.handleFinalTranscription),
+        'translation.result': transcript.handleTranslationResult,
+        'session.completed': () => pageLog.log('会话完成'),
+        'analysis.result': transcript.handleAnalysisResult,
+        error: handleError,
+      }
+    },
     // the capture sends what it kept during a drop once this client's relay listens
-    capture?.setClient(c)
-    try {
-      await c.connect({
-        onOpen: () => {
-          if (client.value !== c) return
-          isConnected.value = true
-          reconnecting = false
-          connectionRetryCount = 0
-          ui.success(L().messages.connectedToService)
-        },
-        onError: () => {
-          if (client.value === c) ui.error(L().messages.connectionError)
-        },
-        onClose: (event) => {
-          if (client.value !== c) return
-          onRelayClose(event.code)
-        },
-      })
-    } catch (err) {
-      if (client.value === c) reconnecting = false
-      throw err instanceof Error ? err : new Error(L().messages.connectionError)
-    }
-  }
-
-  function onRelayClose(code: number): void {
-    isConnected.value = false
-    reconnecting = false
-    if (recordingNow() && !gone) {
-      if (code !== CLOSE_NORMAL && connectionRetryCount < MAX_CONNECTION_RETRIES) {
-        connectionRetryCount++
-        const delay = 2000 * connectionRetryCount
-        retryTimer = setTimeout(() => {
-          retryTimer = null
-          if (recordingNow() && !gone) void reconnectWebSocket()
-        }, delay)
-      } else {
-        // the relay ended the task, or every attempt failed: pause, so the user can resume
-        void moveToPaused()
-      }
-    }
-    if (code !== CLOSE_NORMAL) ui.warning(L().messages.connectionClosed)
-  }
-
-  async function reconnectWebSocket(): Promise<void> {
-    if (reconnecting) return
-    try {
-      await connectWebSocket()
-      if (recordingNow() && client.value) {
-        client.value.sendSessionConfig()
-        ui.success(L().messages.reconnectSuccess)
-      }
-    } catch (err) {
-      pageLog.error('重连失败:', err)
-      // a client that failed before its socket opened leaves no close behind: nothing else would follow
-      if (!retryTimer && !isConnected.value && recordingNow()) void moveToPaused()
-    }
-  }
+    onClient: (c) => audio.current?.setClient(c),
+    recordingNow: () => recordingNow() && !gone,
+    lost: () => void moveToPaused(),
+  })
+  const { client, isConnected } = relay
 
   /** Resolves once `done()` holds, or after `limitMs` whatever it says. */
   function until(done: () => boolean, limitMs = Infinity): Promise<void> {
@@ -300,103 +169,90 @@ export function useLiveMeeting(props: LiveMeetingProps, emit: LiveMeetingEmit, o
     })
   }
 
-  function waitForConnection(): Promise<void> {
-    return new Promise((resolve, reject) => {
-      const started = Date.now()
-      const check = (): void => {
-        if (isConnected.value && client.value?.ws?.readyState === 1) return resolve()
-        if (Date.now() - started >= WAIT_LIMIT_MS) return reject(new Error(L().messages.websocketTimeout))
-        setTimeout(check, WAIT_STEP_MS)
-      }
-      check()
-    })
+  // ---- resume record ------------------------------------------------------------------------------
+
+  const getStorageKey = (): string => resumeKeyOf(finalDataId.value || props.dataId)
+
+  function saveToLocalStorage(): void {
+    const dataId = finalDataId.value || props.dataId
+    if (!dataId) return
+    const record: MeetingResumeRecord = {
+      dataId,
+      meetingName: meetingName.value,
+      isPaused: isPaused.value,
+      realTimeRecordTime: realTimeRecordTime.value,
+      pausedAtTime: pausedAtTime.value,
+      asrTextList: transcript.asrTextList.value,
+      translationTextList: transcript.translationTextList.value,
+      analysisResults: transcript.analysisResults.value,
+      savedAt: new Date().toISOString(),
+    }
+    writeResumeRecord(record)
   }
 
-  // ---- capture ------------------------------------------------------------------------------------
-
-  function ensureCapture(): LiveCapture {
-    capture ??= new LiveCapture({
-      isRecording: recordingNow,
-      source: () => audioInputSource.value,
-      sampleRate: Number((props.config as { sampleRate?: unknown })?.sampleRate) || 16000,
-      deviceId: selectedDeviceId.value,
-      canvas: options.canvas?.value ?? null,
-      ...options.capture,
-    })
-    return capture
+  function loadFromLocalStorage(): void {
+    const r = readResumeRecord(getStorageKey())
+    if (!r) return
+    if (r.meetingName) meetingName.value = String(r.meetingName).slice(0, MEETING_NAME_MAX_CHARS)
+    if (r.isPaused) step('restorePaused')
+    realTimeRecordTime.value = Number(r.realTimeRecordTime) || 0
+    pausedAtTime.value = Number(r.pausedAtTime) || 0
+    transcript.restore(
+      Array.isArray(r.asrTextList) ? r.asrTextList : [],
+      Array.isArray(r.translationTextList) ? r.translationTextList : [],
+    )
+    if (r.analysisResults) transcript.analysisResults.value = r.analysisResults
+    hasLocalData.value = true
+    ui.info(L().messages.loadedLocalData)
   }
 
-  function releaseCapture(): void {
-    capture?.cleanupAudioResources()
+  function clearLocalStorage(): void {
+    removeResumeRecord(getStorageKey())
+    hasLocalData.value = false
   }
 
   // ---- operations ---------------------------------------------------------------------------------
 
   function resetRecordingState(): void {
     transcript.clearLists()
-    realTimeRecordTime.value = 0
-    pausedAtTime.value = 0
-    recordStartTime = null
+    clock.reset()
     hasLocalData.value = false
     finalDataId.value = ''
     taskId.value = ''
-  }
-
-  /** A fresh relay connection, with its retries counted from zero. */
-  async function connectRelay(): Promise<void> {
-    connectionRetryCount = 0
-    await connectWebSocket()
-    await waitForConnection()
   }
 
   /** On a connected relay: the session is configured, capture starts and the clock runs on. */
   async function beginCapture(): Promise<void> {
     if (client.value && isConnected.value) client.value.sendSessionConfig()
     else throw new Error(L().messages.websocketNotConnected)
-    const cap = ensureCapture()
+    const cap = audio.ensure()
     cap.setClient(client.value)
-    if (audioInputSource.value !== 'mouse') await cap.openMicrophone()
-    isRecording.value = true
-    isPaused.value = false
-    recordStartTime = Date.now() - pausedAtTime.value * 1000
-    pausedAtTime.value = 0
-    startRealTimeUpdate()
+    if (audio.audioInputSource.value !== 'mouse') await cap.openMicrophone()
+    step('captured')
+    clock.run()
   }
 
   async function startRecording(): Promise<void> {
-    if (isRecording.value) return
     try {
-      if (!isPaused.value) resetRecordingState()
-      if (!isConnected.value || !client.value) await connectRelay()
+      resetRecordingState()
+      if (!isConnected.value || !client.value) await relay.open()
       await beginCapture()
       ui.success(L().messages.meetingStarted)
     } catch (err) {
       pageLog.error('开始会议失败:', err)
-      releaseCapture()
-      isRecording.value = false
-      isPaused.value = false
+      audio.release()
+      step('failed')
       ui.error(T(L().messages.startMeetingFailWithReason, { reason: messageOf(err) }))
     }
   }
 
   /** Recording stops and the meeting is paused on the backend and in the resume record. */
   async function enterPaused(finish: boolean): Promise<void> {
-    releaseCapture()
-    stopRealTimeUpdate()
-    if (retryTimer) clearTimeout(retryTimer)
-    retryTimer = null
-    pausedAtTime.value = realTimeRecordTime.value
-    isRecording.value = false
-    isPaused.value = true
-    if (finish && isConnected.value && client.value) {
-      try {
-        client.value.finishAudio()
-      } catch (err) {
-        pageLog.warn('finish-task 发送失败:', err)
-      }
-    }
-    dropClient()
-    isConnected.value = false
+    audio.release()
+    clock.pause()
+    relay.cancelRetry()
+    if (finish) relay.finish()
+    relay.drop()
     if (finalDataId.value) {
       try {
         await meetingApi.changeStatus({ data_id: finalDataId.value, status: PAUSED_BY_LIVE_PAGE })
@@ -405,23 +261,23 @@ export function useLiveMeeting(props: LiveMeetingProps, emit: LiveMeetingEmit, o
       }
     }
     saveToLocalStorage()
+    step('pauseDone')
   }
 
   async function pauseMeeting(): Promise<void> {
-    if (!isRecording.value) return
     try {
       await enterPaused(true)
       ui.success(L().messages.meetingPaused)
     } catch (err) {
       pageLog.error('暂停会议失败:', err)
-      isRecording.value = true
-      isPaused.value = false
+      step('failed')
     }
   }
 
   /** A failed relay: the meeting pauses without a "finish-task", ready to resume. */
   async function moveToPaused(): Promise<void> {
     if (!recordingNow()) return
+    step('relayLost')
     try {
       await enterPaused(false)
     } catch (err) {
@@ -430,40 +286,34 @@ export function useLiveMeeting(props: LiveMeetingProps, emit: LiveMeetingEmit, o
   }
 
   async function resumeMeeting(): Promise<void> {
-    if (!isPaused.value) return
     try {
-      await connectRelay()
+      await relay.open()
       await beginCapture()
       clearLocalStorage()
       ui.success(L().messages.meetingResumed)
     } catch (err) {
       pageLog.error('恢复会议失败:', err)
-      isRecording.value = false
-      isPaused.value = true
-      releaseCapture()
-      dropClient()
-      isConnected.value = false
+      step('failed')
+      audio.release()
+      relay.drop()
       ui.error(T(L().messages.resumeMeetingFailWithReason, { reason: messageOf(err) }))
     }
   }
 
-  /** The record button: presses while an operation runs are ignored. */
+  /** The record button: presses while an operation runs, or while End saves, are ignored. */
   async function toggleRecording(): Promise<void> {
+    const before = phase.value
     if (isBusy.value || isSaving.value) return
-    isBusy.value = true
-    try {
-      if (isPaused.value) await resumeMeeting()
-      else if (isRecording.value) await pauseMeeting()
-      else await startRecording()
-    } finally {
-      isBusy.value = false
-    }
+    step('press')
+    if (before === 'paused') await resumeMeeting()
+    else if (before === 'recording') await pauseMeeting()
+    else await startRecording()
   }
 
   /** Ends the meeting: true when the backend saved it. */
   async function saveTransfer(): Promise<boolean> {
     if (isSaving.value) return false
-    isSaving.value = true
+    step('end')
     // A start, pause or resume under way ends first, and an open relay names its meeting: End
     // saves the meeting that start made, not an empty one.
     await until(() => !isBusy.value)
@@ -473,13 +323,7 @@ export function useLiveMeeting(props: LiveMeetingProps, emit: LiveMeetingEmit, o
     void Promise.resolve()
       .then(() => QNEvent.call(MOUSE_STOP_RECORD))
       .catch(() => undefined)
-    if (isConnected.value && client.value) {
-      try {
-        client.value.finishAudio()
-      } catch (err) {
-        pageLog.warn('finish-task 发送失败:', err)
-      }
-    }
+    relay.finish()
     try {
       await meetingApi.saveTransferTw({ title: meetingName.value, dataId: finalDataId.value, taskId: taskId.value })
       ui.success(L().messages.meetingRecordSaved)
@@ -491,31 +335,18 @@ export function useLiveMeeting(props: LiveMeetingProps, emit: LiveMeetingEmit, o
       ui.error(T(L().messages.saveFailWithReason, { reason: messageOf(err) }))
       return false
     } finally {
-      isSaving.value = false
+      step('endDone')
     }
   }
 
-  function stopRecordingFinal(): void {
-    isRecording.value = false
-    isPaused.value = false
-    stopRealTimeUpdate()
-    releaseCapture()
-    transcript.currentPartialItem.value = null
-    dropClient()
-    isConnected.value = false
-  }
-
   function cleanup(): void {
-    stopRecordingFinal()
-    stopRealTimeUpdate()
-    if (retryTimer) clearTimeout(retryTimer)
-    retryTimer = null
+    step('stop')
+    clock.stop()
+    audio.release()
+    transcript.currentPartialItem.value = null
+    relay.dispose()
     transcript.cancelTimers()
-    capture?.dispose()
-    capture = null
-    isConnected.value = false
-    isRecording.value = false
-    isPaused.value = false
+    audio.dispose()
     emit('clearDataId')
   }
 
@@ -534,51 +365,18 @@ export function useLiveMeeting(props: LiveMeetingProps, emit: LiveMeetingEmit, o
     else ui.info(L().messages.detectedMeetingDataWait)
   }
 
-  async function initMouseMeeting(): Promise<void> {
-    const H = getMeetingHomeLang
-    try {
-      const answer = await meetingApi.checkStatus()
-      if (answer && answer.has_unfinished) {
-        const title = answer.title || H().dialogs.unnamedMeeting
-        if (isPausedMeeting(answer.status)) {
-          ui.confirm({
-            title: H().dialogs.title,
-            content: formatMeetingTransferText(H().dialogs.pausedMouseStart, { title }),
-            okText: H().dialogs.continueCurrentMeeting,
-            cancelText: H().dialogs.cancel,
-            onOk: async () => {
-              finalDataId.value = answer.data_id
-              loadFromLocalStorage()
-              await nextTick()
-              isPaused.value = true
-              isRecording.value = false
-              await toggleRecording()
-            },
-            onCancel: () => emit('back'),
-          })
-        } else {
-          ui.confirm({
-            title: H().dialogs.title,
-            content: formatMeetingTransferText(H().dialogs.abnormalMouseStart, { title }),
-            okText: H().dialogs.endCurrentMeeting,
-            cancelText: H().dialogs.cancel,
-            onOk: async () => {
-              try {
-                await meetingApi.saveTransferTw({ title, dataId: answer.data_id })
-              } catch (err) {
-                pageLog.error(err)
-              }
-              await toggleRecording()
-            },
-            onCancel: () => emit('back'),
-          })
-        }
-        return
-      }
-    } catch (err) {
-      pageLog.error('检查未完成任务失败:', err)
-    }
-    await toggleRecording()
+  function initMouseMeeting(): Promise<void> {
+    return askAboutUnfinishedMeeting('mouse', {
+      proceed: toggleRecording,
+      continueMeeting: async (dataId) => {
+        finalDataId.value = dataId
+        loadFromLocalStorage()
+        await nextTick()
+        step('restorePaused')
+        await toggleRecording()
+      },
+      back: () => emit('back'),
+    })
   }
 
   async function mount(): Promise<void> {
@@ -587,31 +385,24 @@ export function useLiveMeeting(props: LiveMeetingProps, emit: LiveMeetingEmit, o
     loadFromLocalStorage()
     if (props.dataId && !finalDataId.value) finalDataId.value = props.dataId
     await nextTick()
-    if (isPaused.value) startRealTimeUpdate()
-    try {
-      const a = getAudioInputConfig()
-      audioInputSource.value = a.audioInputSource || 'browser'
-      selectedDeviceId.value = a.selectedDeviceId || ''
-    } catch (err) {
-      pageLog.error('加载音频配置失败:', err)
-    }
+    if (isPaused.value) clock.start()
+    audio.loadAudioInput()
     if (gone) return
-    ensureCapture()
-    QNEvent.on(MOUSE_AUDIO_DATA, onMouseAudio)
+    audio.ensure()
+    audio.listenToMouse()
     if (props.autoStartMouse) void initMouseMeeting()
     else void autoStartMeeting()
   }
 
-  const onMouseAudio = (event: unknown, data: unknown): void => capture?.handleMouseAudio(event, data)
-
   function unmount(): void {
     if (!gone) cleanup()
     gone = true
-    QNEvent.off(MOUSE_AUDIO_DATA, onMouseAudio)
+    audio.stopListening()
   }
 
   return {
     // state
+    state,
     isConnected,
     isRecording,
     isPaused,
@@ -621,26 +412,23 @@ export function useLiveMeeting(props: LiveMeetingProps, emit: LiveMeetingEmit, o
     hasLocalData,
     realTimeRecordTime,
     pausedAtTime,
-    audioInputSource,
-    selectedDeviceId,
+    audioInputSource: audio.audioInputSource,
+    selectedDeviceId: audio.selectedDeviceId,
     finalDataId,
     taskId,
     client,
     transcript,
     get connectionRetryCount() {
-      return connectionRetryCount
+      return relay.retries
     },
     get capture() {
-      return capture
+      return audio.current
     },
     clockText: () => formatClock(realTimeRecordTime.value),
     // operations
     mount,
     unmount,
     toggleRecording,
-    startRecording,
-    pauseMeeting,
-    resumeMeeting,
     saveTransfer,
     goback,
     cleanup,
@@ -648,7 +436,7 @@ export function useLiveMeeting(props: LiveMeetingProps, emit: LiveMeetingEmit, o
     loadFromLocalStorage,
     clearLocalStorage,
     getStorageKey,
-    waitForConnection,
+    waitForConnection: relay.waitForConnection,
   }
 }
 
