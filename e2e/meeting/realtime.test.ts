@@ -18,7 +18,7 @@ import {
   WebSocketManager,
   resetRealtimeEndpoints,
   type RealtimeEvent,
-} from '../../src/renderer/src/pages/meeting/ws/WebSocketManager'
+} from '../../src/renderer/src/pages/meeting/relay/WebSocketManager'
 
 let s: MeetingServices
 let endpoints: MeetingEndpoints

@@ -8,9 +8,9 @@ import { answerMeetingBackend, installFakeBridge, type FakeBridge } from '../../
 import { setLanguage } from '../../i18n'
 import { getMeetingConfig, getTranscriptionConfig, STORAGE_KEY } from './config/meetingConfig'
 import Meeting from './index.vue'
-import MeetingConfig from './MeetingConfig.vue'
-import MeetingStart from './MeetingStart.vue'
-import { setMeetingUi, type ConfirmOptions } from './transfer/ui'
+import MeetingConfig from './config/MeetingConfig.vue'
+import MeetingStart from './start/MeetingStart.vue'
+import { setMeetingUi, type ConfirmOptions } from './ui'
 
 let bridge: FakeBridge
 let toasts: string[]

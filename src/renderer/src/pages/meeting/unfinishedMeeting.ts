@@ -6,7 +6,7 @@ import { formatMeetingHomeText, getMeetingHomeLang } from '../../i18n/meeting'
 import { log } from '../../log'
 import { meetingApi } from './api/meetingApi'
 import { isPausedMeeting } from './api/status'
-import { ui } from './transfer/ui'
+import { ui } from './ui'
 
 export interface UnfinishedMeetingActions {
   /** No meeting is open, the check failed, or the open one was ended: the new meeting starts. */

@@ -4,7 +4,7 @@
 import { getMeetingHistoryLang } from '../../../i18n/meeting'
 import { log } from '../../../log'
 import { serviceTexts } from '../../../serviceFailure'
-import { ui } from '../transfer/ui'
+import { ui } from '../ui'
 import {
   audioFileName,
   saveDocument,

@@ -5,8 +5,8 @@
 import { shallowRef, ref } from 'vue'
 import { getMeetingTransferLang } from '../../../i18n/meeting'
 import { log as pageLog } from '@src/renderer/src/log'
-import { WebSocketManager, isSocketOpen, type RealtimeEvent, type RelayState } from '../ws/WebSocketManager'
-import { ui } from './ui'
+import { WebSocketManager, isSocketOpen, type RealtimeEvent, type RelayState } from '../relay/WebSocketManager'
+import { ui } from '../ui'
 
 export const MAX_CONNECTION_RETRIES = 3
 export const WAIT_LIMIT_MS = 5000

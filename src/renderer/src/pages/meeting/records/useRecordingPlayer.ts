@@ -4,7 +4,7 @@
 import { nextTick, ref, shallowRef } from 'vue'
 import { getMeetingHistoryLang } from '../../../i18n/meeting'
 import { log } from '../../../log'
-import { ui } from '../transfer/ui'
+import { ui } from '../ui'
 import type { MeetingDetail, MeetingSentence } from './detailRecord'
 
 export interface RecordingPlayerOptions {
