@@ -9,6 +9,7 @@ import { STORAGE_KEY } from '../config/meetingConfig'
 import { WebSocketManager, resetRealtimeEndpoints } from '../relay/WebSocketManager'
 import { setLanguage } from '../../../i18n'
 import { setMeetingUi, type ConfirmOptions } from '../ui'
+import { recordMeetingUi } from '../../../../../test/meetingUi'
 import { useLiveMeeting, type LiveMeeting } from './useLiveMeeting'
 import en from '../../../../../languages/en'
 
@@ -98,11 +99,7 @@ beforeEach(() => {
   unfinished = null
   dialogs = []
   events.length = 0
-  const kinds = ['success', 'error', 'warning', 'info'] as const
-  setMeetingUi({
-    ...Object.fromEntries(kinds.map((k) => [k, (t: string) => toasts.push(`${k}:${t}`)])),
-    confirm: (o: ConfirmOptions) => dialogs.push(o),
-  } as never)
+  recordMeetingUi(toasts, dialogs)
   answerMeetingBackend(bridge, (path, data) => {
     backend.push({ path, body: data })
     bridge.order.push(`backend:${path}`)
