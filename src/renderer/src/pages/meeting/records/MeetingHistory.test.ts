@@ -4,14 +4,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Modal, message } from 'ant-design-vue'
-import { installPageBridge, type FakeBridge } from '../../../../../../test/fakeBridge'
-import { setLanguage } from '../../../../i18n'
-import { clearNotices } from '../../../../notice'
-import { RECORDS_API } from '../../history/recordsApi'
+import { installPageBridge, type FakeBridge } from '../../../../../test/fakeBridge'
+import { setLanguage } from '../../../i18n'
+import { clearNotices } from '../../../notice'
+import { RECORDS_API } from './recordsApi'
 import { fakeRecordsApi, type FakeRecordsApi } from '@src/test/meetingRecords/fakeRecordsApi'
-import { paneKind, rowMark, type MeetingListItem } from '../../history/useRecordsList'
-import MeetingHistory from './index.vue'
-import en from '../../../../../../languages/en'
+import { paneKind, rowMark, type MeetingListItem } from './useRecordsList'
+import MeetingHistory from './MeetingHistory.vue'
+import en from '../../../../../languages/en'
 
 let bridge: FakeBridge
 let api: FakeRecordsApi
@@ -38,7 +38,7 @@ async function mountPage(listType = 1) {
   await flushPromises()
   return wrapper
 }
-type Exposed = { list: ReturnType<typeof import('../../history/useRecordsList').useRecordsList> }
+type Exposed = { list: ReturnType<typeof import('./useRecordsList').useRecordsList> }
 const vm = () => wrapper.vm as unknown as Exposed
 
 /** Answers the confirmation dialog that the next delete opens. */

@@ -6,7 +6,7 @@ import { setLanguage } from '../../../i18n'
 import { checkMeetingConfig } from '../config/configForm'
 import { DEFAULT_CONFIG, type MeetingTaskConfig } from '../config/meetingConfig'
 import { admissionCheck, durationValue, formatBytes, formatDuration, objectName } from '../offline/upload'
-import type { RealtimeEvent } from '../ws/WebSocketManager'
+import type { RealtimeEvent } from '../relay/WebSocketManager'
 import { formatSeconds, formatTime, getSpeakerColor, useTranscript } from './transcript'
 import MeetingTranscript from './MeetingTranscript.vue'
 

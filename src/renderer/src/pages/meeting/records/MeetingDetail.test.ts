@@ -3,15 +3,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { message } from 'ant-design-vue'
-import en from '../../../../../../languages/en'
-import { installPageBridge } from '../../../../../../test/fakeBridge'
-import { setLanguage } from '../../../../i18n'
-import { clearNotices } from '../../../../notice'
-import { RECORDS_API } from '../../history/recordsApi'
+import en from '../../../../../languages/en'
+import { installPageBridge } from '../../../../../test/fakeBridge'
+import { setLanguage } from '../../../i18n'
+import { clearNotices } from '../../../notice'
+import { RECORDS_API } from './recordsApi'
 import { fakeRecordsApi, type FakeRecordsApi } from '@src/test/meetingRecords/fakeRecordsApi'
-import type { MeetingDetailState } from '../../history/useMeetingDetail'
-import { transcriptDocument } from '../../history/exports'
-import MeetingHistory from './index.vue'
+import type { MeetingDetailState } from './useMeetingDetail'
+import { transcriptDocument } from './exports'
+import MeetingHistory from './MeetingHistory.vue'
 
 let api: FakeRecordsApi
 let wrapper: VueWrapper

@@ -6,9 +6,10 @@ import { reactive } from 'vue'
 import { answerMeetingBackend, installFakeBridge, type FakeBridge } from '../../../../../test/fakeBridge'
 import { setMeetingBridge, MEETING_TOKEN_KEY } from '../api/meetingApi'
 import { STORAGE_KEY } from '../config/meetingConfig'
-import { WebSocketManager, resetRealtimeEndpoints } from '../ws/WebSocketManager'
+import { WebSocketManager, resetRealtimeEndpoints } from '../relay/WebSocketManager'
 import { setLanguage } from '../../../i18n'
-import { setMeetingUi } from './ui'
+import { setMeetingUi, type ConfirmOptions } from '../ui'
+import { recordMeetingUi } from '../../../../../test/meetingUi'
 import { useLiveMeeting, type LiveMeeting } from './useLiveMeeting'
 import en from '../../../../../languages/en'
 
@@ -73,6 +74,8 @@ let bridge: FakeBridge
 let toasts: string[]
 let backend: { path: string; body: unknown }[]
 let failSave: boolean
+let unfinished: Record<string, unknown> | null
+let dialogs: ConfirmOptions[]
 let m: LiveMeeting | null
 const events: string[] = []
 
@@ -93,18 +96,16 @@ beforeEach(() => {
   toasts = []
   backend = []
   failSave = false
+  unfinished = null
+  dialogs = []
   events.length = 0
-  const kinds = ['success', 'error', 'warning', 'info'] as const
-  setMeetingUi({
-    ...Object.fromEntries(kinds.map((k) => [k, (t: string) => toasts.push(`${k}:${t}`)])),
-    confirm: () => undefined,
-  } as never)
+  recordMeetingUi(toasts, dialogs)
   answerMeetingBackend(bridge, (path, data) => {
     backend.push({ path, body: data })
     bridge.order.push(`backend:${path}`)
     if (path === '/TransferNoLogin/checkToken') return { success: true }
     if (path === '/Trans/createTask') return { data: { dataId: 'D1' } }
-    if (path === '/Trans/checkStatus') return { data: { has_unfinished: false } }
+    if (path === '/Trans/checkStatus') return { data: unfinished ?? { has_unfinished: false } }
     if (path === '/Trans/saveTransferTw' && failSave) throw new Error('Request failed with status code 500')
     return { data: {} }
   })
@@ -253,6 +254,35 @@ describe('reconnection', () => {
     await connecting(lm.toggleRecording())
     expect(lm.isRecording.value).toBe(true)
     expect(lm.finalDataId.value).toBe('D1')
+  })
+})
+
+describe('a mouse start with a meeting still open', () => {
+  it('a paused one is resumed on OK with its own id; Cancel goes back', async () => {
+    unfinished = { has_unfinished: true, status: 1, title: 'Weekly', data_id: 'D7' }
+    const lm = await mounted({ autoStartMouse: true })
+    expect(dialogs.map((d) => [d.content, d.okText])).toEqual([
+      ['There is a paused meeting "Weekly". Please handle it before starting mouse recording.', 'Resume This Meeting'],
+    ])
+    expect(FakeSocket.all).toHaveLength(0)
+    await connecting(Promise.resolve(dialogs[0].onOk!()))
+    expect(lm.isRecording.value).toBe(true)
+    expect(lastFrame(sock())).toMatchObject({ payload: { input: { dataId: 'D7' } } })
+    expect(backend.filter((b) => b.path === '/Trans/createTask')).toHaveLength(0)
+    dialogs[0].onCancel!()
+    expect(events).toContain('back')
+  })
+
+  it('one that ended abnormally is saved under its title on OK, then a new meeting starts', async () => {
+    unfinished = { has_unfinished: true, status: 0, title: '', data_id: 'D7' }
+    const lm = await mounted({ autoStartMouse: true })
+    expect(dialogs[0].okText).toBe('End This Meeting')
+    await connecting(Promise.resolve(dialogs[0].onOk!()))
+    expect(backend.find((b) => b.path === '/Trans/saveTransferTw')?.body).toEqual({
+      title: en.meeting.home.dialogs.unnamedMeeting,
+      dataId: 'D7',
+    })
+    expect([lm.isRecording.value, lm.finalDataId.value]).toEqual([true, 'D1'])
   })
 })
 

@@ -1,57 +1,20 @@
 // The detail mode of the records page: one record in full, polled for its recording until the file
-// is there, single sentences played from the recording, and the three exports.
+// is there; its player (useRecordingPlayer.ts) and its exports (detailExports.ts) work on it.
 
-import { computed, nextTick, ref, shallowRef, watch } from 'vue'
+import { computed, ref, shallowRef, watch } from 'vue'
 import { getMeetingHistoryLang } from '../../../i18n/meeting'
 import { log } from '../../../log'
-import { failureText, serviceTexts } from '../../../serviceFailure'
-import { ui } from '../transfer/ui'
-import {
-  audioFileName,
-  saveDocument,
-  saveRemoteFile,
-  summaryDocument,
-  summaryFileName,
-  transcriptDocument,
-  transcriptFileName,
-} from './exports'
+import { failureText } from '../../../serviceFailure'
+import { ui } from '../ui'
+import { useDetailExports } from './detailExports'
 import { isHtmlContent } from './format'
 import { renderMarkdown, sanitizeHtml } from './markdown'
 import type { MeetingRecordsApi, RecordId } from './recordsApi'
+import { emptyDetail, type MeetingDetail } from './detailRecord'
 import { useMeetingChat } from './useMeetingChat'
+import { useRecordingPlayer } from './useRecordingPlayer'
 
-export interface MeetingSentence {
-  id?: unknown
-  name?: string
-  text?: string
-  start?: number
-  end?: number
-  translation?: string
-}
-
-export interface MeetingDetail {
-  id: number
-  title: string
-  create_time: string
-  duration: number | string
-  file_url: string
-  status: number
-  result: MeetingSentence[]
-  summary?: string
-  keywordSummary?: string
-  mindmapSummary?: string
-  speakerSummary?: string
-}
-
-export const emptyDetail = (): MeetingDetail => ({
-  id: 0,
-  title: '',
-  create_time: '',
-  duration: '0',
-  file_url: '',
-  status: 0,
-  result: [],
-})
+export { emptyDetail, type MeetingDetail, type MeetingSentence } from './detailRecord'
 
 export const POLL_INTERVAL_MS = 5000
 export const MAX_POLL_COUNT = 40
@@ -101,11 +64,6 @@ export function useMeetingDetail(options: DetailOptions) {
     if (!visitedTabs.value.includes(tab)) visitedTabs.value = [...visitedTabs.value, tab]
   })
   const selectedSpeaker = ref('')
-  const audioPlayer = shallowRef<HTMLAudioElement | null>(null)
-  const isPlaying = ref(false)
-  const currentPlayingId = ref<unknown>(null)
-  const activeItemId = ref<unknown>(null)
-  let playAllTimer: ReturnType<typeof setTimeout> | null = null
   let pollInterval: ReturnType<typeof setInterval> | null = null
   let pollCount = 0
   /** the record the view shows; answers for any other (or after closing) are dropped */
@@ -120,6 +78,11 @@ export function useMeetingDetail(options: DetailOptions) {
   })
 
   const hasResults = computed(() => meetingDetail.value.result.length > 0)
+  const player = useRecordingPlayer({
+    detail: () => meetingDetail.value,
+    followsTranscript: () => hasResults.value && activeTab.value === 'transcript',
+  })
+  const exports = useDetailExports({ detail: () => meetingDetail.value, fetch: options.fetch })
   const totalWords = computed(() => meetingDetail.value.result.reduce((n, s) => n + (s.text ?? '').length, 0))
   const uniqueSpeakers = computed(() =>
     [...new Set(meetingDetail.value.result.map((s) => (s.name ?? '').trim()).filter(Boolean))].sort((a, b) =>
@@ -153,19 +116,13 @@ export function useMeetingDetail(options: DetailOptions) {
     visitedTabs.value = ['transcript']
     selectedSpeaker.value = ''
     chat.reset()
-    isPlaying.value = false
-    currentPlayingId.value = null
-    activeItemId.value = null
+    player.reset()
   }
 
   function stopAudioPolling(): void {
     if (pollInterval) clearInterval(pollInterval)
     pollInterval = null
     pollCount = 0
-  }
-
-  function loadPlayer(): void {
-    void nextTick(() => audioPlayer.value?.load())
   }
 
   function startAudioPolling(id: RecordId): void {
@@ -190,7 +147,7 @@ export function useMeetingDetail(options: DetailOptions) {
           if (record.file_url) {
             stopAudioPolling()
             ui.success(getMeetingHistoryLang().message.audioReady)
-            loadPlayer()
+            player.load()
           }
         },
         (err: unknown) => {
@@ -222,18 +179,8 @@ export function useMeetingDetail(options: DetailOptions) {
 
   function cleanupDetail(): void {
     stopAudioPolling()
-    if (playAllTimer) clearTimeout(playAllTimer)
-    playAllTimer = null
+    player.stop()
     chat.cancel()
-    const player = audioPlayer.value
-    if (player) {
-      player.pause()
-      try {
-        player.currentTime = 0
-      } catch {
-        // a player without data has no position to set
-      }
-    }
   }
 
   /** Shows a record; resolves once its first answer was applied (or dropped). */
@@ -253,146 +200,16 @@ export function useMeetingDetail(options: DetailOptions) {
     cleanupDetail()
   }
 
-  function playAudio(): void {
-    const player = audioPlayer.value
-    if (!player) return
-    const texts = getMeetingHistoryLang()
-    if (player.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) {
-      player.addEventListener(
-        'canplay',
-        () => {
-          player.play().then(
-            () => (isPlaying.value = true),
-            (err: unknown) => log.error(texts.console.playFail, String(err)),
-          )
-        },
-        { once: true },
-      )
-      return
-    }
-    player.play().then(
-      () => (isPlaying.value = true),
-      (err: unknown) => {
-        log.error(texts.console.playFail, String(err))
-        ui.error(texts.message.audioPlayFail)
-      },
-    )
-  }
-
-  function pauseAudio(): void {
-    audioPlayer.value?.pause()
-    isPlaying.value = false
-  }
-
-  function togglePlay(): void {
-    if (isPlaying.value) pauseAudio()
-    else playAudio()
-  }
-
-  function playSentence(sentence: MeetingSentence): void {
-    const player = audioPlayer.value
-    if (!player || !meetingDetail.value.file_url) {
-      ui.warning(getMeetingHistoryLang().message.transcriptProcessing)
-      return
-    }
-    if (currentPlayingId.value !== null && currentPlayingId.value === sentence.id) {
-      togglePlay()
-      return
-    }
-    if (playAllTimer) clearTimeout(playAllTimer)
-    currentPlayingId.value = sentence.id ?? null
-    activeItemId.value = sentence.id ?? null
-    const start = Number(sentence.start) || 0
-    const end = Number(sentence.end) || start
-    try {
-      player.currentTime = start
-    } catch {
-      // set again once the player has data
-    }
-    playAudio()
-    const id = sentence.id
-    playAllTimer = setTimeout(
-      () => {
-        playAllTimer = null
-        if (currentPlayingId.value === id) {
-          pauseAudio()
-          currentPlayingId.value = null
-        }
-      },
-      Math.max(0, (end - start) * 1000),
-    )
-  }
-
-  const onAudioPlay = (): void => void (isPlaying.value = true)
-  const onAudioPause = (): void => void (isPlaying.value = false)
-  const onAudioEnded = (): void => {
-    isPlaying.value = false
-    currentPlayingId.value = null
-  }
-  function onAudioTimeUpdate(): void {
-    const player = audioPlayer.value
-    if (!player || !hasResults.value || activeTab.value !== 'transcript') return
-    const at = player.currentTime
-    const hit = meetingDetail.value.result.find((s) => Number(s.start) <= at && at <= Number(s.end))
-    if (hit) activeItemId.value = hit.id ?? null
-  }
-
-  /** Tells the export's success once the file is written, or that it was not. */
-  async function exported(save: Promise<void>, success: string): Promise<void> {
-    try {
-      await save
-      ui.success(success)
-    } catch (err) {
-      log.error('export failed', String(err))
-      ui.error(serviceTexts().exportFail)
-    }
-  }
-
-  async function exportAudio(): Promise<void> {
-    const texts = getMeetingHistoryLang()
-    const { file_url, title } = meetingDetail.value
-    if (!file_url) {
-      ui.warning(texts.message.exportAudioMissing)
-      return
-    }
-    await exported(
-      saveRemoteFile(file_url, audioFileName(title, texts.export), options.fetch),
-      texts.message.exportAudioSuccess,
-    )
-  }
-
-  async function exportTranscript(): Promise<void> {
-    const texts = getMeetingHistoryLang()
-    const { result, title } = meetingDetail.value
-    if (!result.length) {
-      ui.warning(texts.message.exportTranscriptMissing)
-      return
-    }
-    const html = transcriptDocument(title, result, texts.message.unknownSpeaker)
-    await exported(saveDocument(html, transcriptFileName(title, texts.export)), texts.message.exportTranscriptSuccess)
-  }
-
-  async function exportSummary(): Promise<void> {
-    const texts = getMeetingHistoryLang()
-    const { summary, title } = meetingDetail.value
-    if (!summary) {
-      ui.warning(texts.message.exportSummaryMissing)
-      return
-    }
-    const html = summaryDocument(title, summary)
-    await exported(saveDocument(html, summaryFileName(title, texts.export)), texts.message.exportSummarySuccess)
-  }
-
   return {
     meetingDetail,
     showDetail,
     activeTab,
     visitedTabs,
     selectedSpeaker,
-    audioPlayer,
-    isPlaying,
-    currentPlayingId,
-    activeItemId,
+    audioPlayer: player.audioPlayer,
+    isPlaying: player.isPlaying,
+    currentPlayingId: player.currentPlayingId,
+    activeItemId: player.activeItemId,
     chat,
     hasResults,
     totalWords,
@@ -413,17 +230,15 @@ export function useMeetingDetail(options: DetailOptions) {
     startAudioPolling,
     stopAudioPolling,
     cleanupDetail,
-    playSentence,
-    playAudio,
-    pauseAudio,
-    togglePlay,
-    onAudioPlay,
-    onAudioPause,
-    onAudioEnded,
-    onAudioTimeUpdate,
-    exportAudio,
-    exportTranscript,
-    exportSummary,
+    playSentence: player.playSentence,
+    playAudio: player.playAudio,
+    pauseAudio: player.pauseAudio,
+    togglePlay: player.togglePlay,
+    onAudioPlay: player.onAudioPlay,
+    onAudioPause: player.onAudioPause,
+    onAudioEnded: player.onAudioEnded,
+    onAudioTimeUpdate: player.onAudioTimeUpdate,
+    ...exports,
   }
 }
 

@@ -2,7 +2,7 @@
 // in place to see what the user was told. Every page and composable of the window shows its notices
 // here, so that the window's limit on notices holds for all of them.
 import { Modal } from 'ant-design-vue'
-import { showNotice } from '../../../notice'
+import { showNotice } from '../../notice'
 
 export interface ConfirmOptions {
   title: string

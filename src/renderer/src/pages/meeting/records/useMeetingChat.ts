@@ -9,7 +9,7 @@ import { getMeetingHistoryLang } from '../../../i18n/meeting'
 import { getMeetingEndpoints } from '../api/meetingApi'
 import { log } from '../../../log'
 import { ServiceFailure, failureText, serviceTexts } from '../../../serviceFailure'
-import { ui } from '../transfer/ui'
+import { ui } from '../ui'
 import { ChatStreamError, buildChatBody, buildChatContext, streamChat, type ChatSentence } from './chat'
 import { renderMarkdown } from './markdown'
 

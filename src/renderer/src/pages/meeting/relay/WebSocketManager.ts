@@ -1,28 +1,29 @@
 // The client of the real-time transcription relay. One instance serves one connection: it creates the
 // meeting's task on the backend when no meeting id is given, opens the duplex socket, starts and ends
 // the relay task, sends audio only while the relay listens, and turns each relay message into a
-// `RealtimeEvent` for the handlers registered under its name.
+// `RealtimeEvent` for the handlers registered under its name. Its connection state (relayState.ts)
+// follows the socket and the relay by itself; handlers and state listeners only watch it.
 
 import { log } from '../../../log'
 import { BACKEND_WORK_TIMEOUT_MS, backendRequest, getMeetingEndpoints } from '../api/meetingApi'
 import { formatRealtimeEvent, mapEventTypes, type RealtimeEvent, type RelayMessage } from './events'
+import { RELAY_OFF, isSocketOpen, nextRelayState, sessionStartOf, type RelayState, type RelayStep } from './relayState'
+import { buildCreateTaskBody, type TaskBodyDefaults } from './taskBody'
 
 export * from './events'
+export * from './relayState'
+export { buildCreateTaskBody } from './taskBody'
 
 type Rec = Record<string, unknown>
 
 /** The client's own fields; the caller's record (normally a `MeetingTaskConfig`) is laid over them. */
-export interface RealtimeClientConfig {
-  apiKey: string
-  appId: string
-  sampleRate: number
-  format: string
-  baseWebSocketUrl: string
-  backendUrl: string
+export interface RealtimeClientConfig extends TaskBodyDefaults {
   [field: string]: unknown
 }
 
 export type RealtimeHandler = (event: RealtimeEvent) => void
+/** Told each change of the connection's state, with the state it left. */
+export type RelayStateListener = (state: RelayState, before: RelayState) => void
 
 export interface ConnectCallbacks {
   onOpen?: (event: Event) => void
@@ -64,74 +65,7 @@ export function resetRealtimeEndpoints(): void {
   installation = null
 }
 
-const isEmpty = (v: unknown): boolean => v === undefined || v === null || v === '' || v === 0 || v === false
-const orEmpty = (...values: unknown[]): unknown => values.find((v) => !isEmpty(v)) ?? values[values.length - 1]
-const orAbsent = (v: unknown, fallback: unknown): unknown => (v === undefined || v === null ? fallback : v)
 const rec = (v: unknown): Rec => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : {})
-const texts = (v: unknown, fallback: string[]): string[] => (Array.isArray(v) ? v.map((x) => String(x)) : fallback)
-
-/** The task-creation body from a configuration record, with the client's own values behind it. */
-export function buildCreateTaskBody(cfg: Rec, config: RealtimeClientConfig): Rec {
-  const input = rec(cfg.input)
-  const parameters = rec(cfg.parameters)
-  const t = rec(parameters.transcription)
-  const a = rec(parameters.audio)
-  const an = rec(parameters.analysis)
-  const text = (...v: unknown[]): string => String(orEmpty(...v))
-  const bool = (v: unknown, d: boolean): boolean => Boolean(orAbsent(v, d))
-  return {
-    apiKey: text(cfg.apiKey, config.apiKey, ''),
-    appId: text(cfg.appId, config.appId, ''),
-    sampleRate: Number(orEmpty(cfg.sampleRate, config.sampleRate, 16000)),
-    format: text(cfg.format, config.format, 'pcm'),
-    model: text(cfg.model, 'tingwu-meeting'),
-    baseWebSocketUrl: config.baseWebSocketUrl,
-    backendUrl: config.backendUrl,
-    inputType: text(cfg.inputType, 'fileUrl'),
-    input: {
-      appId: text(input.appId, cfg.appId, config.appId, ''),
-      phraseId: text(input.phraseId, ''),
-      fileUrl: text(input.fileUrl, ''),
-      text: text(input.text, ''),
-      dataId: text(input.dataId, ''),
-      task: text(input.task, 'createTask'),
-      type: text(input.type, 'offline'),
-    },
-    parameters: {
-      transcription: {
-        model: text(t.model, 'cn'),
-        languageHints: texts(t.languageHints, ['cn']),
-        diarizationEnabled: bool(t.diarizationEnabled, true),
-        diarizationSpeakerCount: Number(orAbsent(t.diarizationSpeakerCount, 0)),
-        translationEnabled: bool(t.translationEnabled, false),
-        translationTargetLang: texts(t.translationTargetLang, []),
-      },
-      audio: {
-        audioChannelMode: text(a.audioChannelMode, 'mono'),
-      },
-      analysis: {
-        model: text(an.model, 'default'),
-        keyInformationEnabled: bool(an.keyInformationEnabled, true),
-        actionsEnabled: bool(an.actionsEnabled, true),
-        fullSummaryEnabled: bool(an.fullSummaryEnabled, true),
-        fullSummaryFormat: text(an.fullSummaryFormat, 'default'),
-        conversationalEnabled: bool(an.conversationalEnabled, true),
-        questionsAnsweringEnabled: bool(an.questionsAnsweringEnabled, false),
-        mindMapEnabled: bool(an.mindMapEnabled, true),
-        mindMapFormat: text(an.mindMapFormat, 'timestamp'),
-        pptExtractionEnabled: bool(an.pptExtractionEnabled, false),
-        autoChaptersEnabled: bool(an.autoChaptersEnabled, true),
-        autoChapterGranularity: text(an.autoChapterGranularity, 'General'),
-        autoChapterTitleLengthLevel: text(an.autoChapterTitleLengthLevel, 'Short'),
-        textPolishEnabled: bool(an.textPolishEnabled, false),
-        customPromptEnabled: bool(an.customPromptEnabled, true),
-        customPromptModel: text(an.customPromptModel, 'tingwu-turbo'),
-        customPromptTransType: text(an.customPromptTransType, 'default'),
-        customPromptContent: text(an.customPromptContent, ''),
-      },
-    },
-  }
-}
 
 /** What a relay message is, for the log: never its text. */
 function describeMessage(data: unknown): Rec {
@@ -156,13 +90,12 @@ export class WebSocketManager {
 
   config: RealtimeClientConfig
   ws: WebSocket | null = null
-  isConnected = false
   messageHandlers = new Map<string, RealtimeHandler[]>()
   readonly taskId: string
   dataId: string | null
-  canSendAudio = false
-  sessionStartTime: number | null = null
   transcriptionCache = new Map<unknown, CachedTranscription>()
+  private relayState: RelayState = RELAY_OFF
+  private stateListeners = new Set<RelayStateListener>()
   private readonly callerConfig: Rec
   private withInstallation: boolean
 
@@ -194,14 +127,57 @@ export class WebSocketManager {
     this.config = this.buildConfig()
   }
 
+  get state(): RelayState {
+    return this.relayState
+  }
+
+  /** Whether the socket is open (whatever the relay's task does). */
+  get isConnected(): boolean {
+    return isSocketOpen(this.relayState)
+  }
+
+  /** Whether the relay takes audio. */
+  get canSendAudio(): boolean {
+    return this.relayState.phase === 'listening'
+  }
+
+  /** When the relay began to listen (seconds since the epoch), while its session lasts. */
+  get sessionStartTime(): number | null {
+    return sessionStartOf(this.relayState)
+  }
+
+  /** The one place the connection's state changes. */
+  private move(step: RelayStep): void {
+    const before = this.relayState
+    const next = nextRelayState(before, step)
+    // a session's sentences belong to it alone
+    if (step.step === 'completed' || step.step === 'closed' || step.step === 'release') this.transcriptionCache.clear()
+    if (next === before) return
+    this.relayState = next
+    for (const listener of [...this.stateListeners]) {
+      try {
+        listener(next, before)
+      } catch (err) {
+        log.error('连接状态处理器错误:', err)
+      }
+    }
+  }
+
   on(event: string, handler: RealtimeHandler): void {
     const list = this.messageHandlers.get(event) ?? []
     list.push(handler)
     this.messageHandlers.set(event, list)
   }
 
+  /** Follows the connection's state; the answer stops following. */
+  onState(listener: RelayStateListener): () => void {
+    this.stateListeners.add(listener)
+    return () => this.stateListeners.delete(listener)
+  }
+
   removeAllListeners(): void {
     this.messageHandlers.clear()
+    this.stateListeners.clear()
   }
 
   /** Creates the meeting's task on the backend and keeps its id; a failure reaches the caller. */
@@ -230,12 +206,13 @@ export class WebSocketManager {
     const ws = new Socket(`${this.config.baseWebSocketUrl}?api_key=${this.config.apiKey}`)
     ws.binaryType = 'arraybuffer'
     this.ws = ws
+    this.move({ step: 'socket' })
     return new Promise<Event>((resolve, reject) => {
       let opened = false
       ws.onopen = (event) => {
         log.info('WebSocket onopen:', { taskId: this.taskId })
         opened = true
-        this.isConnected = true
+        this.move({ step: 'opened' })
         callbacks.onOpen?.(event)
         resolve(event)
       }
@@ -250,11 +227,8 @@ export class WebSocketManager {
         if (!opened) reject(event)
       }
       ws.onclose = (event) => {
-        this.isConnected = false
-        this.canSendAudio = false
-        this.sessionStartTime = null
+        this.move({ step: 'closed', code: event.code })
         log.info('WebSocket 关闭 onclose:', { code: event.code, reason: event.reason })
-        this.transcriptionCache.clear()
         callbacks.onClose?.(event)
         // a socket that closes before it opened, without an error first, still ends the wait
         if (!opened) reject(event)
@@ -274,7 +248,17 @@ export class WebSocketManager {
     if (!message || typeof message !== 'object' || !message.header || !message.payload) return
     const t = rec(rec(message.payload.output).transcription)
     if (message.payload.output?.transcription && t.sentenceId !== undefined) this.cacheTranscription(t.sentenceId, t)
-    for (const type of mapEventTypes(message)) this.dispatchMessage(type, message)
+    for (const type of mapEventTypes(message)) {
+      this.follow(type)
+      this.dispatchMessage(type, message)
+    }
+  }
+
+  /** The state change an event brings, before any handler sees the event. */
+  private follow(type: string): void {
+    if (type === 'session.created') this.move({ step: 'listen', at: Date.now() / 1000 })
+    else if (type === 'session.completed') this.move({ step: 'completed' })
+    else if (type === 'error') this.move({ step: 'finish' })
   }
 
   private dispatchMessage(type: string, message: RelayMessage): void {
@@ -290,29 +274,8 @@ export class WebSocketManager {
     }
   }
 
-  /** Builds the event record, with the state change its kind brings. */
+  /** The event record a handler is given. */
   convertToCompatibleFormat(type: string, message: RelayMessage): RealtimeEvent {
-    const output = rec(message.payload.output)
-    switch (type) {
-      case 'session.created':
-        this.canSendAudio = true
-        this.sessionStartTime = Date.now() / 1000
-        break
-      case 'transcription.partial':
-      case 'transcription.final': {
-        const t = rec(output.transcription)
-        if (t.sentenceId !== undefined) this.cacheTranscription(t.sentenceId, t)
-        break
-      }
-      case 'session.completed':
-        this.canSendAudio = false
-        this.sessionStartTime = null
-        this.transcriptionCache.clear()
-        break
-      case 'error':
-        this.canSendAudio = false
-        break
-    }
     return formatRealtimeEvent(type, message, this.sessionStartTime)
   }
 
@@ -360,7 +323,7 @@ export class WebSocketManager {
   }
 
   finishAudio(): boolean {
-    this.canSendAudio = false
+    this.move({ step: 'finish' })
     return this.send(this.taskFrame('finish-task', { directive: 'stop' }))
   }
 
@@ -378,9 +341,6 @@ export class WebSocketManager {
   }
 
   async disconnect(): Promise<void> {
-    this.canSendAudio = false
-    this.sessionStartTime = null
-    this.transcriptionCache.clear()
     const ws = this.ws
     if (ws) {
       ws.onopen = null
@@ -399,7 +359,7 @@ export class WebSocketManager {
       }
       this.ws = null
     }
-    this.isConnected = false
-    this.messageHandlers.clear()
+    this.move({ step: 'release' })
+    this.removeAllListeners()
   }
 }

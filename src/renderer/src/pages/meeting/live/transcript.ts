@@ -5,7 +5,7 @@
 
 import { ref, shallowRef, triggerRef } from 'vue'
 import { formatMeetingTransferText, getMeetingTransferLang } from '../../../i18n/meeting'
-import type { RealtimeEvent } from '../ws/WebSocketManager'
+import type { RealtimeEvent } from '../relay/WebSocketManager'
 
 export interface TranscriptItem {
   id: string
