@@ -3,7 +3,8 @@
 // the runtime reports the file written.
 
 import { DOWNLOAD_DONE, type DownloadDone } from '@src/shared/channels'
-import { fitFileName } from '@src/shared/fileName'
+import { fitFileName, safeFileName } from '@src/shared/fileName'
+import { QNEvent, hasPageBridge } from '@src/renderer/src/bridge'
 import { escapeHtml, fmtSec } from './format'
 import { sanitizeHtml } from './markdown'
 
@@ -66,12 +67,10 @@ interface DownloadBridge {
 }
 
 const bridge = (): DownloadBridge | null => {
-  const ev = (globalThis as { QNEvent?: Partial<DownloadBridge> }).QNEvent
-  return ev && typeof ev.on === 'function' && typeof ev.off === 'function' ? (ev as DownloadBridge) : null
+  if (!hasPageBridge('QNEvent')) return null
+  const ev = QNEvent as unknown as Partial<DownloadBridge>
+  return typeof ev.on === 'function' && typeof ev.off === 'function' ? (ev as DownloadBridge) : null
 }
-
-/** The runtime writes names with these characters replaced; a report is matched on that form. */
-const asSaved = (name: string): string => name.replace(/[\\/:*?"<>|\0]/g, '_').replace(/^\.+/, '')
 
 interface Waiting {
   name: string
@@ -84,7 +83,7 @@ function listen(b: DownloadBridge): void {
   if (listening) return
   listening = (_event, done) => {
     if (!done || typeof done.name !== 'string') return
-    const at = waiting.findIndex((w) => w.name === done.name || asSaved(w.name) === done.name)
+    const at = waiting.findIndex((w) => w.name === done.name || safeFileName(w.name) === done.name)
     const [w] = waiting.splice(at >= 0 ? at : 0, 1)
     w?.settle(done)
     if (!waiting.length && listening) {
