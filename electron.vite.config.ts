@@ -65,8 +65,9 @@ export default defineConfig({
       rollupOptions: {
         input: { index: r('src/renderer/index.html') },
         // the routes' pages, imported when first shown, stay in the one script; strict as the modules
-        // it is made of are
-        output: { inlineDynamicImports: true, format: 'iife', strict: true },
+        // it is made of are; its texts written in escapes, so the browser reads it as one-byte text
+        // (no decoding of the whole file at each window, half the memory)
+        output: { inlineDynamicImports: true, format: 'iife', strict: true, charset: 'ascii' },
         // The bundler's own loader of split chunks asks after the module address; with nothing split
         // off it is never called, and an empty one does it no harm.
         onwarn: (warning, warn) => (warning.code === 'EMPTY_IMPORT_META' ? undefined : warn(warning)),
