@@ -35,6 +35,8 @@ describe('built layout', () => {
     const page = read(`renderer/assets/${js[0]}`)
     expect(page.startsWith('"use strict";')).toBe(true)
     expect(page).not.toMatch(/\bimport\.meta\b|^import\s|^export\s/m)
+    // written in ASCII: the browser takes it as one-byte text, without decoding it at each window
+    expect([...page].every((c) => c.charCodeAt(0) < 128)).toBe(true)
   })
 
   it('keeps code shared by the main-process entries beside them, where paths are taken from', () => {
