@@ -223,7 +223,8 @@ describe('drawing', () => {
     await page.click('[data-op="Text"]')
     await page.click('.tessary-popover [data-size="2"]')
     await page.mouse.click(150, 150)
-    await page.waitForSelector('.tessary-textfield')
+    // the field takes the focus a turn after it appears; text typed before that goes nowhere
+    await page.waitForSelector('.tessary-textfield:focus')
     await page.keyboard.type('■■■')
     await page.mouse.click(450, 280)
     await until(async () => (await state('history')) === '1')
