@@ -16,22 +16,7 @@ import { createPopover, showPopoverAt } from './popover.js'
  * @param {{ showHandles(): boolean, selecting(): boolean, pictureBounds(): { width: number, height: number } | null, schedule(): void }} editor
  */
 export function createView(elements, state, mode, { showHandles, selecting, pictureBounds, schedule }) {
-  const {
-    root,
-    picture,
-    dim,
-    box,
-    boxPicture,
-    surface,
-    mask,
-    sizeLabel,
-    handles,
-    toolbar,
-    buttons,
-    magnifier,
-    magnifierCanvas,
-    magnifierFooter,
-  } = elements
+  const { root, picture, dim, box, boxPicture, surface, mask, sizeLabel, handles, toolbar, buttons } = elements
   /** The drawing version the surface shows. */
   let drawnVersion = -1
   /** @type {CanvasRenderingContext2D | null} */
@@ -122,7 +107,7 @@ export function createView(elements, state, mode, { showHandles, selecting, pict
       toolbar.style.top = `${place.top}px`
     }
     renderPopover(toolbarShown)
-    renderMagnifier({ magnifier, magnifierCanvas, magnifierFooter }, state, selecting)
+    renderMagnifier(elements, state, selecting)
   }
 
   function panelOf(op) {
