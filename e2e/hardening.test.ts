@@ -143,15 +143,38 @@ describe('the running application against a hostile page', () => {
     expect(app!.output()).toContain('[QNRouter] 拒绝窗口离开应用页面')
   }, 60000)
 
-  it('a flood of broadcasts from one page leaves the other window answered', async () => {
+  it('a flood of broadcasts from one page leaves the other window answered while the flood goes on', async () => {
     const { home, other } = await launch()
+    type Flooding = { QNEvent: { broadcast(n: string, d: unknown): void }; flood: { sent: number; on: boolean } }
+    // Bursts of broadcasts one after another until the test stops them: a main process that fell
+    // behind the flood would hold the other window's answers behind it for as long as it lasts.
+    // (How fast those answers come is a figure of the benchmarks.)
     await home.evaluate(() => {
-      const hub = (window as unknown as { QNEvent: { broadcast(n: string, d: unknown): void } }).QNEvent
-      for (let i = 0; i < 10_000; i++) hub.broadcast('SYSTEM:TIME', true)
+      const w = window as unknown as Flooding
+      w.flood = { sent: 0, on: true }
+      const burst = () => {
+        if (!w.flood.on) return
+        for (let i = 0; i < 2_000; i++) w.QNEvent.broadcast('SYSTEM:TIME', true)
+        w.flood.sent += 2_000
+        setTimeout(burst, 0)
+      }
+      burst()
     })
-    const times: number[] = []
-    for (let i = 0; i < 20; i++) times.push((await call(other, 'SYSTEM:APP_VERSION', 'none')).ms)
-    expect(Math.max(...times)).toBeLessThan(1000)
+    const sent = () => home.evaluate(() => (window as unknown as Flooding).flood.sent)
+    while ((await sent()) < 10_000) await new Promise((r) => setTimeout(r, 20))
+    const before = await sent()
+    const answers: unknown[] = []
+    for (let i = 0; i < 20; i++)
+      answers.push(
+        await other.evaluate(() =>
+          (window as unknown as { QNEvent: { call(c: string): Promise<unknown> } }).QNEvent.call('SYSTEM:APP_VERSION'),
+        ),
+      )
+    // the flood was still being sent when the last answer came
+    expect(await sent()).toBeGreaterThan(before)
+    await home.evaluate(() => ((window as unknown as Flooding).flood.on = false))
+    expect(answers).toHaveLength(20)
+    expect(answers.every((a) => typeof a === 'string' && a !== '')).toBe(true)
     expect(app!.output()).toContain('[QNEventPlugin] 广播过多，已丢弃')
   }, 60000)
 

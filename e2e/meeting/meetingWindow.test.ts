@@ -199,6 +199,12 @@ describe('the meeting window', () => {
       await setLang(lang)
       const said = tables[lang].service
       for (const [fault, kind] of faults) {
+        const told = said.joined.replace('{what}', said.uploadFail).replace('{why}', said[kind])
+        // the same words of the case before are let go first: a notice on its way out is still in the page
+        await until(
+          async () => (await meeting.locator('.ant-message-notice', { hasText: told }).count()) === 0,
+          'the notice of the case before gone',
+        )
         // each case from the file records, where the last upload left the window
         await meeting.waitForSelector('[data-action="transfer"]', { state: 'hidden' })
         if (await meeting.locator('.meeting-history__back').isVisible()) await meeting.click('.meeting-history__back')
@@ -209,7 +215,6 @@ describe('the meeting window', () => {
         s.backend.failNext('/Trans/getPresignedUrl', fault)
         const registered = s.backend.count('/Trans/uploadTwStream')
         await meeting.click('[data-action="transfer"]')
-        const told = said.joined.replace('{what}', said.uploadFail).replace('{why}', said[kind])
         await meeting.locator('.ant-message-notice', { hasText: told }).first().waitFor({ timeout: 20000 })
         const shown = await meeting.locator('.ant-message-notice').allTextContents()
         expect(

@@ -58,3 +58,21 @@ describe('page server caching', () => {
     expect(changed.headers.get('etag')).not.toBe(etag)
   })
 })
+
+describe('a page file rewritten while it is served', () => {
+  it('answers each request with as many bytes as it announced, and the connection serves the next one', async () => {
+    const file = join(dir, 'big.js')
+    const sizes = [3_000_000, 1_000_000, 2_000_000]
+    writeFileSync(file, 'a'.repeat(sizes[0]))
+    const url = address('big.js')
+    for (let i = 0; i < 12; i++) {
+      // the answer's head is in, its body on the way, when the build writes the file anew
+      const res = await fetch(url)
+      writeFileSync(file, 'b'.repeat(sizes[(i + 1) % sizes.length]))
+      const body = await res.arrayBuffer()
+      expect(body.byteLength).toBe(Number(res.headers.get('content-length')))
+    }
+    const last = await fetch(address('index.html'))
+    expect(last.status).toBe(200)
+  })
+})

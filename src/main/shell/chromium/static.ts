@@ -5,7 +5,8 @@
 // origin, and with it the pages' storage, is the same at every start whatever port was free.
 
 import { createServer, type Server } from 'node:http'
-import { createReadStream, statSync, type Stats } from 'node:fs'
+import { statSync, type Stats } from 'node:fs'
+import { readFile } from 'node:fs/promises'
 import { dirname, extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 
@@ -91,13 +92,23 @@ export class PageServer {
         res.writeHead(304, headers).end()
         return
       }
-      res.writeHead(200, {
-        'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-        'content-length': st.size,
-        ...headers,
-      })
-      if (req.method === 'HEAD') res.end()
-      else createReadStream(file).pipe(res)
+      const answer = (length: number) =>
+        res.writeHead(200, {
+          'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+          'content-length': length,
+          ...headers,
+        })
+      if (req.method === 'HEAD') {
+        answer(st.size).end()
+        return
+      }
+      // The length sent is that of the bytes read: a file rewritten since its size was taken (a build
+      // while the application runs) would otherwise leave the connection with more or fewer bytes
+      // than announced, and the browser reading the next answer out of the rest.
+      readFile(file).then(
+        (body) => answer(body.length).end(body),
+        () => res.writeHead(404).end(),
+      )
     })
     await new Promise<void>((ok, fail) => {
       server.once('error', fail)
