@@ -55,6 +55,12 @@ export function asrHarness(): void {
     vi.useRealTimers()
     await Promise.all(running.splice(0).map((a) => a.dispose()))
     untap()
+    // The gateway hears a closed socket a moment later; the next test counts its own connections only.
+    await until(
+      () => gw.connections().length === 0,
+      5000,
+      () => `sockets left open: ${JSON.stringify(gw.connections())}`,
+    )
   })
 }
 
