@@ -7,11 +7,11 @@ import katex from 'katex'
 import hljs from 'highlight.js/lib/common'
 import { escapeHtml } from './format'
 import { sanitizeHtml } from './markup'
-import { MARKDOWN_MARK } from './renderers'
 
 export { copiedCode, sanitizeHtml } from './markup'
 
-// the moment the renderer and its libraries were set up, for the window's timeline and its tests
+/** The performance mark of the moment the renderer and its libraries were set up. */
+export const MARKDOWN_MARK = 'markdown renderer set up'
 performance.mark(MARKDOWN_MARK)
 
 function formula(source: string, displayMode: boolean): string {
@@ -150,4 +150,3 @@ export function renderMarkdown(source: string | null | undefined, copyLabel = 'c
   renderer.copyLabel.value = copyLabel
   return sanitizeHtml(renderer.md.render(source))
 }
-

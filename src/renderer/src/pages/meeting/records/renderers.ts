@@ -4,11 +4,8 @@
 
 import { shallowRef } from 'vue'
 
-/** The renderer's module: `renderMarkdown`, `highlight`. */
+/** The renderer's module: `renderMarkdown`, `highlight`; it sets the mark `MARKDOWN_MARK` as it is set up. */
 export type MarkdownRenderer = typeof import('./markdown')
-
-/** The name of the performance mark the renderer's module sets as it is set up. */
-export const MARKDOWN_MARK = 'markdown renderer set up'
 
 /** The renderer once it has been set up, else null: what depends on it renders again then. */
 export const markdown = shallowRef<MarkdownRenderer | null>(null)
