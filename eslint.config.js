@@ -128,6 +128,30 @@ export default tseslint.config(
     },
   },
   {
+    // The Markdown renderer's libraries are the heaviest of the pages: the one module that holds them
+    // is set up when first used (records/renderers.ts), so no page module imports either statically.
+    files: ['src/renderer/**/*.ts', 'src/renderer/**/*.vue'],
+    ignores: ['src/renderer/src/pages/meeting/records/markdown.ts', '**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['markdown-it', 'markdown-it/*', 'katex', 'highlight.js', 'highlight.js/lib/*'],
+              message: 'the Markdown renderer is set up on first use: take it through records/renderers.ts',
+            },
+            {
+              group: ['**/records/markdown', './markdown'],
+              allowTypeImports: true,
+              message: 'the Markdown renderer is set up on first use: take it through records/renderers.ts',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Page and bridge lines go to the application log: through the page log (src/renderer/src/log.ts)
     // or the bridge's own line to it.
     files: ['src/renderer/**/*.ts', 'src/renderer/**/*.vue', 'src/bridge/**/*.ts'],

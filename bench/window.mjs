@@ -60,7 +60,7 @@ async function blankShown() {
 // the first windows also start the page server's caches
 await blankShown()
 await openShown('/audioCheckAlert')
-const routes = ['/captions', '/audioCheckAlert', '/']
+const routes = ['/captions', '/audioCheckAlert', '/', '/meeting']
 const runs = { blank: [], ...Object.fromEntries(routes.map((r) => [r, []])) }
 // taken in turns, so a busy moment of the machine falls on the floor and the routes alike
 for (let i = 0; i < 10; i++) {

@@ -12,6 +12,7 @@ import { shootAll } from './shots'
 import { setPageLang } from '../pageLang'
 import { wavOf } from '../../standins/gateway/audio.mjs'
 import { transcriptDocument } from '../../src/renderer/src/pages/meeting/records/exports'
+import { MARKDOWN_MARK } from '../../src/renderer/src/pages/meeting/records/markdown'
 import zh from '../../src/languages/zh-cn'
 import en from '../../src/languages/en'
 import { accountSteps, endAccountRun, json, sleep, startAccountRun, type StandIns } from './accountSession'
@@ -26,7 +27,9 @@ const RECORD = {
     { name: '主持人', text: '我们先看登录流程。', start: 0, end: 2500, translation: 'First the sign-in.' },
     { name: '测试员', text: '记录的导出也要检查。', start: 2500, end: 6000, translation: 'Check the exports too.' },
   ],
-  summary: '## 结论\n\n登录与导出都通过。\n\n| 项目 | 结果 |\n|---|---|\n| 登录 | 通过 |',
+  summary:
+    '## 结论\n\n登录与导出都通过。\n\n| 项目 | 结果 |\n|---|---|\n| 登录 | 通过 |\n\n' +
+    '通过率 $p = \\frac{n}{m}$\n\n```ts\nconst passed = true\n```',
   keywordSummary: '登录, 导出, 验收',
   mindmapSummary: '验收评审\n- 登录流程\n  - 密码错误\n- 记录导出',
 }
@@ -73,6 +76,8 @@ describe('the meeting records, as a user meets them', () => {
   let meeting: Page
   const active = () => meeting.locator('[data-page="Meeting"]').getAttribute('data-active')
   const rows = () => meeting.locator('[data-pane="transcript"] .meeting-detail__row').allTextContents()
+  /** Whether the window has set up its Markdown renderer and the libraries it is made of. */
+  const rendererSetUp = () => meeting.evaluate((mark) => performance.getEntriesByName(mark).length > 0, MARKDOWN_MARK)
   let recordId = 0
 
   it('a record with its recording is added to the backend the way an upload leaves one', async () => {
@@ -99,6 +104,8 @@ describe('the meeting records, as a user meets them', () => {
     await openWindow('/meeting')
     meeting = await page('/meeting')
     await meeting.waitForSelector('[data-page="MeetingTransfer"]')
+    // the start view renders no Markdown: the renderer, formulas and highlighting are not set up yet
+    expect(await rendererSetUp()).toBe(false)
     // End at once, while the meeting is still being made: what is saved is that meeting, under its name
     await meeting.click('[data-action="end"]')
     await until(async () => (await active()) === 'meetinghistory', 'the records view', 20000)
@@ -112,6 +119,7 @@ describe('the meeting records, as a user meets them', () => {
     ])
     const titles = await meeting.locator('.meeting-history__row-title').allTextContents()
     expect(titles).toEqual([NEW_MEETING, RECORD.title, '季度预算会议'])
+    expect(await rendererSetUp()).toBe(false)
     await shootAll(cdp, 'b01-records-zh-cn')
   })
 
@@ -121,6 +129,7 @@ describe('the meeting records, as a user meets them', () => {
       .locator('.meeting-history__row-body')
       .click()
     await meeting.waitForSelector('.meeting-history__summary .md-body table')
+    expect(await rendererSetUp()).toBe(true)
     await shootAll(cdp, 'b02-record-preview-zh-cn')
     await meeting.click('[data-action="detail"]')
     await meeting.waitForSelector('.meeting-detail__row')
@@ -133,6 +142,10 @@ describe('the meeting records, as a user meets them', () => {
     await shootAll(cdp, 'b03-detail-transcript-zh-cn')
     await meeting.click('[data-tab="summary"]')
     expect(await meeting.textContent('[data-pane="summary"] table')).toContain('通过')
+    // the formula and the code, rendered by the renderer set up on the way
+    expect(await meeting.locator('[data-pane="summary"] .katex .mfrac').count()).toBe(1)
+    expect(await meeting.textContent('[data-pane="summary"] .hljs-keyword')).toBe('const')
+    expect(await meeting.textContent('[data-pane="summary"]')).not.toContain('$p')
     await meeting.click('[data-tab="keywords"]')
     expect(await meeting.textContent('[data-pane="keywords"]')).toContain('验收')
     await meeting.click('[data-tab="mindmap"]')

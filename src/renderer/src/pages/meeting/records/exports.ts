@@ -6,7 +6,7 @@ import { DOWNLOAD_DONE, type DownloadDone } from '@src/shared/channels'
 import { fitFileName, safeFileName } from '@src/shared/fileName'
 import { QNEvent, hasPageBridge } from '@src/renderer/src/bridge'
 import { escapeHtml, fmtSec } from './format'
-import { sanitizeHtml } from './markdown'
+import { sanitizeHtml } from './markup'
 
 export const DOC_TYPE = 'application/msword;charset=utf-8'
 

@@ -1,15 +1,18 @@
-// The meeting pages' one Markdown renderer (summaries, questions and answers, chat answers) and the
-// one sanitizing step every HTML goes through before it is shown or exported.
-//
-// Raw HTML in the source passes the renderer, so the sanitizer is what keeps scripts out: it keeps
-// formatting, tables, links, images and the markup of formulas and highlighted code, and drops
-// scripts, styles, frames, embedded objects, forms, event handlers and script addresses.
+// The meeting pages' one Markdown renderer (summaries, questions and answers, chat answers), with
+// formulas and highlighted code. Its libraries are the heaviest of the meeting pages: the pages take
+// it through renderers.ts, on first use, never by a static import.
 
 import markdownIt, { type MarkdownIt, type StateBlock, type StateInline } from 'markdown-it'
 import katex from 'katex'
 import hljs from 'highlight.js/lib/common'
-import DOMPurify from 'dompurify'
 import { escapeHtml } from './format'
+import { sanitizeHtml } from './markup'
+
+export { copiedCode, sanitizeHtml } from './markup'
+
+/** The performance mark of the moment the renderer and its libraries were set up. */
+export const MARKDOWN_MARK = 'markdown renderer set up'
+performance.mark(MARKDOWN_MARK)
 
 function formula(source: string, displayMode: boolean): string {
   try {
@@ -140,90 +143,10 @@ function createRenderer(): { md: MarkdownIt; copyLabel: { value: string } } {
 
 let renderer: ReturnType<typeof createRenderer> | null = null
 
-let hooked = false
-let works: boolean | null = null
-/** Whether the sanitizer really cleans here: some DOMs make it hand its input back unchanged. */
-function sanitizerWorks(): boolean {
-  if (works === null) {
-    try {
-      const probe = DOMPurify.isSupported
-        ? DOMPurify.sanitize('<a href="javascript:x()">a</a><script>x()</script>')
-        : ''
-      // (no handler attribute in the probe: Chromium reports those against the page's policy)
-      works = DOMPurify.isSupported && !/script/i.test(probe)
-    } catch {
-      works = false
-    }
-  }
-  return works
-}
-function purifier(): typeof DOMPurify {
-  if (!hooked) {
-    // Links open in a window of their own and cannot reach back to the page.
-    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-      if (node.tagName === 'A' && node.hasAttribute('href')) {
-        node.setAttribute('target', '_blank')
-        node.setAttribute('rel', 'noopener')
-      }
-    })
-    // A formula's annotation is its source text for machines; the tag is not kept, and its text
-    // left behind would show the formula a second time beside its rendering.
-    DOMPurify.addHook('uponSanitizeElement', (node, data) => {
-      if (data.tagName === 'annotation' || data.tagName === 'annotation-xml') node.textContent = ''
-    })
-    hooked = true
-  }
-  return DOMPurify
-}
-
-/** The one sanitizing step: what is shown or exported as HTML passes here first. */
-export function sanitizeHtml(html: string): string {
-  if (!html) return ''
-  // Where the sanitizer cannot work it hands its input back unchanged; show the markup as text then.
-  if (!sanitizerWorks()) return escapeHtml(html)
-  return purifier().sanitize(html, {
-    ADD_ATTR: ['target'],
-    FORBID_TAGS: [
-      'style',
-      'script',
-      'iframe',
-      'frame',
-      'frameset',
-      'object',
-      'embed',
-      'applet',
-      'form',
-      'input',
-      'button',
-      'textarea',
-      'select',
-      'option',
-      'link',
-      'meta',
-      'base',
-    ],
-    FORBID_ATTR: ['formaction', 'srcdoc'],
-    ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
-  })
-}
-
 /** Markdown to sanitized HTML; `copyLabel` names the copy link of code blocks. */
 export function renderMarkdown(source: string | null | undefined, copyLabel = 'copy'): string {
   if (!source) return ''
   renderer ??= createRenderer()
   renderer.copyLabel.value = copyLabel
   return sanitizeHtml(renderer.md.render(source))
-}
-
-/** The code a copy link carries, or null when the click was not on one. */
-export function copiedCode(target: EventTarget | null): string | null {
-  const el = target instanceof Element ? target.closest('[data-action="copy"]') : null
-  const data = el?.getAttribute('data-code')
-  if (!data) return null
-  try {
-    const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0))
-    return new TextDecoder().decode(bytes)
-  } catch {
-    return null
-  }
 }

@@ -1,6 +1,6 @@
 // Clicks inside rendered Markdown: a code block's copy link puts its code on the clipboard.
 import { CLIPBOARD_WRITE } from '@src/shared/channels'
-import { copiedCode } from './markdown'
+import { copiedCode } from './markup'
 import { QNEvent } from '@src/renderer/src/bridge'
 
 export function onMarkdownClick(event: MouseEvent): void {

@@ -11,7 +11,7 @@ import { log } from '../../../log'
 import { ServiceFailure, failureText, serviceTexts } from '../../../serviceFailure'
 import { ui } from '../ui'
 import { ChatStreamError, buildChatBody, buildChatContext, streamChat, type ChatSentence } from './chat'
-import { renderMarkdown } from './markdown'
+import { loadMarkdown, renderedMarkdown } from './renderers'
 
 export interface MeetingChatOptions {
   sentences: () => readonly ChatSentence[]
@@ -27,7 +27,7 @@ export function useMeetingChat(options: MeetingChatOptions) {
   const aiAnswer = ref('')
   const isGenerating = ref(false)
   const answerHtml = computed(() =>
-    aiAnswer.value ? renderMarkdown(aiAnswer.value, getMeetingHistoryLang().actions.copy) : '',
+    aiAnswer.value ? renderedMarkdown(aiAnswer.value, getMeetingHistoryLang().actions.copy) : '',
   )
   let running: AbortController | null = null
   const address = options.address ?? (async () => (await getMeetingEndpoints()).chatURL)
@@ -48,7 +48,8 @@ export function useMeetingChat(options: MeetingChatOptions) {
     running = controller
     const mine = (): boolean => running === controller
     try {
-      const url = await address()
+      // the renderer is set up while the relay is asked: the answer's first words show rendered
+      const [url] = await Promise.all([address(), loadMarkdown()])
       if (!url) throw new Error('chat relay not configured')
       if (!mine()) return
       await streamChat({

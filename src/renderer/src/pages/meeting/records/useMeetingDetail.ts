@@ -8,7 +8,8 @@ import { failureText } from '../../../serviceFailure'
 import { ui } from '../ui'
 import { useDetailExports } from './detailExports'
 import { isHtmlContent } from './format'
-import { renderMarkdown, sanitizeHtml } from './markdown'
+import { sanitizeHtml } from './markup'
+import { loadMarkdown, renderedMarkdown, type MarkdownRenderer } from './renderers'
 import type { MeetingRecordsApi, RecordId } from './recordsApi'
 import { emptyDetail, type MeetingDetail } from './detailRecord'
 import { useMeetingChat } from './useMeetingChat'
@@ -32,7 +33,7 @@ export const TABS: { id: TabId; icon: string }[] = [
 ]
 
 /** A record as an answer carries it (its `data`, else the answer itself), or null. */
-function recordOf(answer: unknown): MeetingDetail | null {
+function recordOf(answer: unknown, md: MarkdownRenderer): MeetingDetail | null {
   const data = answer && typeof answer === 'object' && 'data' in answer ? (answer as { data: unknown }).data : answer
   if (!data || typeof data !== 'object' || Array.isArray(data)) return null
   const record = { ...emptyDetail(), ...(structuredClone(data) as Partial<MeetingDetail>) }
@@ -40,7 +41,7 @@ function recordOf(answer: unknown): MeetingDetail | null {
   record.title = typeof record.title === 'string' ? record.title : String(record.title ?? '')
   record.file_url = typeof record.file_url === 'string' ? record.file_url : ''
   if (record.summary && !isHtmlContent(record.summary))
-    record.summary = renderMarkdown(record.summary, getMeetingHistoryLang().actions.copy)
+    record.summary = md.renderMarkdown(record.summary, getMeetingHistoryLang().actions.copy)
   return record
 }
 
@@ -105,7 +106,7 @@ export function useMeetingDetail(options: DetailOptions) {
   const speakerSummaryHtml = computed(() => {
     const text = meetingDetail.value.speakerSummary
     if (!text) return ''
-    return isHtmlContent(text) ? sanitizeHtml(text) : renderMarkdown(text, getMeetingHistoryLang().actions.copy)
+    return isHtmlContent(text) ? sanitizeHtml(text) : renderedMarkdown(text, getMeetingHistoryLang().actions.copy)
   })
   // The summary is HTML from here on (rendered at loading, or as the backend gave it): shown sanitized.
   const summaryHtml = computed(() => sanitizeHtml(meetingDetail.value.summary ?? ''))
@@ -135,10 +136,10 @@ export function useMeetingDetail(options: DetailOptions) {
         return
       }
       pollCount += 1
-      api.getDetail({ id }).then(
-        (answer) => {
+      Promise.all([api.getDetail({ id }), loadMarkdown()]).then(
+        ([answer, md]) => {
           if (serial !== openSerial) return
-          const record = recordOf(answer)
+          const record = recordOf(answer, md)
           if (!record) {
             log.error(getMeetingHistoryLang().console.pollFail, 'no record')
             return
@@ -163,7 +164,9 @@ export function useMeetingDetail(options: DetailOptions) {
     let record: MeetingDetail | null = null
     let failure: unknown = 'no record'
     try {
-      record = recordOf(await api.getDetail({ id }))
+      // the detail's loading state stays up while the renderer is set up, the first time
+      const [answer, md] = await Promise.all([api.getDetail({ id }), loadMarkdown()])
+      record = recordOf(answer, md)
     } catch (err) {
       failure = err
     }

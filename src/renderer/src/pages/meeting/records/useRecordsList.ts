@@ -8,7 +8,7 @@ import { getMeetingHistoryLang } from '../../../i18n/meeting'
 import { log } from '../../../log'
 import { failureText, serviceTexts } from '../../../serviceFailure'
 import { ui } from '../ui'
-import { renderMarkdown } from './markdown'
+import { loadMarkdown } from './renderers'
 import type { MeetingRecordsApi } from './recordsApi'
 import { QNEvent } from '@src/renderer/src/bridge'
 import { AI_MODEL_WORKING, isLiveRow, MeetingState } from '../api/status'
@@ -154,12 +154,14 @@ export function useRecordsList(options: RecordsListOptions) {
     currentItemDetail.value = []
     currentAIDetail.value = { notes: '' }
     try {
-      const answer = (await api.getTransDetail({ id: item.id })) as { result?: unknown; summary?: unknown } | undefined
+      // the preview's loading state stays up while the renderer is set up, the first time
+      const [reply, md] = await Promise.all([api.getTransDetail({ id: item.id }), loadMarkdown()])
+      const answer = reply as { result?: unknown; summary?: unknown } | undefined
       if (serial !== previewSerial) return
       currentItemDetail.value = Array.isArray(answer?.result) ? (answer.result as PreviewSegment[]) : []
       const summary = typeof answer?.summary === 'string' ? answer.summary : ''
       currentAIDetail.value = {
-        notes: summary ? renderMarkdown(summary, getMeetingHistoryLang().actions.copy) : '',
+        notes: summary ? md.renderMarkdown(summary, getMeetingHistoryLang().actions.copy) : '',
       }
     } catch (err) {
       if (serial !== previewSerial) return
