@@ -79,8 +79,9 @@ describe('built layout', () => {
 
   it('loads declared dependencies at run time instead of bundling them', () => {
     const shell = read('main/shell.js')
-    // the browser driver is required by name when the shell loads (a CommonJS package, kept out of the bundle)
-    expect(shell).toMatch(/(from |createRequire\(import\.meta\.url\)\()["']playwright-core["']/)
+    // the browser driver is required by name when the shell loads (a CommonJS package, kept out of the
+    // bundle), through the code cache of the starts before
+    expect(shell).toMatch(/(from |createRequire\(import\.meta\.url\)\(|\.require\()["']playwright-core["']/)
     // the driver's own code is megabytes; none of it is in the shell
     expect(shell.length).toBeLessThan(1_000_000)
     expect(read('main/index.js')).toMatch(/from ["']electron["']/)

@@ -54,6 +54,7 @@ export class ChromiumBackend implements PageBackend {
   /** Each named storage partition is a browser context of its own, in memory, alive while it has pages. */
   private readonly partitions = new Map<string, Promise<BrowserContext>>()
   devToolsEndpoint: string | null = null
+  private saveCodeCache: () => void = () => undefined
   headless = true
 
   /** Moves the browser on to `next`; false (and no move) where its phase has no step there. */
@@ -71,7 +72,7 @@ export class ChromiumBackend implements PageBackend {
     this.headless = env.KESTRO_HEADLESS ? env.KESTRO_HEADLESS !== '0' : !env.DISPLAY
     // The page server is up before the browser starts: the browser's host mapping names its port.
     await this.server.start()
-    const { context, profile } = await launchBrowser(model, {
+    const { context, profile, codeCache } = await launchBrowser(model, {
       executablePath,
       headless: this.headless,
       hostRule: this.server.hostRule(),
@@ -79,6 +80,12 @@ export class ChromiumBackend implements PageBackend {
     const browser = context.browser()
     if (!browser) throw new Error('the browser of the profile is not reachable')
     const firstPage = context.pages()[0] ?? null
+    // The driver's code is kept once the start is over, or at the stop of a shorter run.
+    this.saveCodeCache = () => {
+      this.saveCodeCache = () => undefined
+      codeCache.save()
+    }
+    setTimeout(() => this.saveCodeCache(), 10000).unref()
     browser.on('disconnected', () => {
       if (this.browserState.phase === 'closing') return
       const ev = { defaultPrevented: false, preventDefault() {} }
@@ -359,6 +366,7 @@ export class ChromiumBackend implements PageBackend {
     await this.lock?.pending
     this.lock?.release()
     await this.server.stop()
+    this.saveCodeCache()
     if (was.phase !== 'running') return
     const browser = was.browser
     const closed = browser.close().then(

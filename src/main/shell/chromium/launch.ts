@@ -2,10 +2,10 @@
 // <userData>/Browser, with the flags the shell needs and the page server's host mapping.
 
 import { existsSync, mkdirSync, readdirSync, readFileSync, readlinkSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { delimiter, join } from 'node:path'
 import type { BrowserContext } from 'playwright-core'
 import type { ShellModel } from '../model'
+import { CodeCache } from './codeCache'
 
 export function findChromium(env = process.env): string {
   const named = env.KESTRO_CHROMIUM
@@ -57,11 +57,13 @@ function browserFlags(model: ShellModel, env: NodeJS.ProcessEnv, hostRule: strin
 export async function launchBrowser(
   model: ShellModel,
   options: { executablePath: string; headless: boolean; hostRule: string },
-): Promise<{ context: BrowserContext; profile: string }> {
+): Promise<{ context: BrowserContext; profile: string; codeCache: CodeCache }> {
   const { executablePath, headless, hostRule } = options
   // The browser driver is a CommonJS package: required, it loads without the module loader first
-  // reading its sources through for their names, which the start of the application would wait for.
-  const { chromium } = createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core')
+  // reading its sources through for their names, which the start of the application would wait for;
+  // its code is compiled from the cache of the starts before.
+  const codeCache = new CodeCache(join(model.getPath('sessionData'), 'Driver Cache'))
+  const { chromium } = codeCache.require<typeof import('playwright-core')>('playwright-core', import.meta.url)
   const args = browserFlags(model, process.env, hostRule)
   // The application's windows keep their storage in a browser profile inside the data folder, as
   // the runtime keeps a window's storage; a second instance never gets this far (it has no lock).
@@ -82,7 +84,7 @@ export async function launchBrowser(
       ? { isEnabled: () => true, log: (name, _s, message) => console.log('[pw]', name, String(message)) }
       : undefined,
   })
-  return { context, profile }
+  return { context, profile, codeCache }
 }
 
 /**

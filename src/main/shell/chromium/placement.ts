@@ -13,7 +13,7 @@ type Inset = { width: number; height: number }
  * given a known size and the page area read once the browser has laid it out at that size (a new
  * window's first figures can be those of its size before the browser's minimum was applied).
  */
-async function frameInset(page: Page): Promise<Inset> {
+async function frameInset(page: Page): Promise<Inset | null> {
   const probe = { width: 640, height: 480 }
   const cdp = await page.context().newCDPSession(page)
   try {
@@ -28,7 +28,7 @@ async function frameInset(page: Page): Promise<Inset> {
       last = now
       await new Promise((ok) => setTimeout(ok, 10))
     }
-    return { width: 0, height: 0 }
+    return null
   } finally {
     await cdp.detach().catch(() => undefined)
   }
@@ -57,6 +57,11 @@ export class Placement {
   private openerCrashed = false
   /** What the browser's frame takes of each window: the page area is the window less this. */
   private readonly insets = new WeakMap<Page, Inset>()
+  /**
+   * The frame is the browser's, the same for every window of one kind (popup windows, a partition's
+   * tab windows): measured at the first window of each kind, and kept.
+   */
+  private readonly frames = new Map<'popup' | 'tab', Promise<Inset | null>>()
 
   /**
    * `firstPage` is the first page of the kept profile, closed once a window of ours is open;
@@ -85,21 +90,25 @@ export class Placement {
    * they are opened by a page of the shell's that exists for that alone, with no opener kept.
    */
   newWindowPage(context: BrowserContext, setup: (page: Page) => Promise<void>): Promise<Page> {
-    return this.queuedPage(async () => {
-      const opener = await this.openerPage(context)
-      const arrived = opener.waitForEvent('popup', { timeout: 30000 })
-      // When the window cannot be made (the browser is closing), nobody waits for the page.
-      arrived.catch(() => undefined)
-      await opener.evaluate(() => {
-        window.open('about:blank', '_blank', 'popup,noopener,width=200,height=60')
-      })
-      return arrived
-    }, setup)
+    return this.queuedPage(
+      'popup',
+      async () => {
+        const opener = await this.openerPage(context)
+        const arrived = opener.waitForEvent('popup', { timeout: 30000 })
+        // When the window cannot be made (the browser is closing), nobody waits for the page.
+        arrived.catch(() => undefined)
+        await opener.evaluate(() => {
+          window.open('about:blank', '_blank', 'popup,noopener,width=200,height=60')
+        })
+        return arrived
+      },
+      setup,
+    )
   }
 
   /** A page of a storage partition's own: a tab window of its context, its toolbars made room for too. */
   newContextPage(context: BrowserContext, setup: (page: Page) => Promise<void>): Promise<Page> {
-    return this.queuedPage(() => context.newPage(), setup)
+    return this.queuedPage('tab', () => context.newPage(), setup)
   }
 
   /**
@@ -107,11 +116,16 @@ export class Placement {
    * the next is made: a window created while another is still being set up can come up without its
    * binding.
    */
-  private queuedPage(make: () => Promise<Page>, setup: (page: Page) => Promise<void>): Promise<Page> {
+  private queuedPage(
+    kind: 'popup' | 'tab',
+    make: () => Promise<Page>,
+    setup: (page: Page) => Promise<void>,
+  ): Promise<Page> {
     const next = this.pageQueue.then(async () => {
       const page = await make()
-      this.insets.set(page, await frameInset(page))
-      await setup(page)
+      // The frame is read beside the bridge's set-up: neither waits for the other.
+      const [inset] = await Promise.all([this.frameOf(kind, page), setup(page)])
+      this.insets.set(page, inset)
       // The profile opens with a blank page of its own; unless it became the opener, it goes once a
       // window of ours is there.
       const first = this.firstPage
@@ -124,6 +138,19 @@ export class Placement {
       () => undefined,
     )
     return next
+  }
+
+  /** The frame of a window of `kind`: the one measured before, or measured at `page`; a failed measure is not kept. */
+  private async frameOf(kind: 'popup' | 'tab', page: Page): Promise<Inset> {
+    let known = this.frames.get(kind)
+    if (!known) {
+      known = frameInset(page).catch(() => null)
+      this.frames.set(kind, known)
+    }
+    const inset = await known
+    if (inset) return inset
+    if (this.frames.get(kind) === known) this.frames.delete(kind)
+    return { width: 0, height: 0 }
   }
 
   /** The page the application's windows are opened from: out of sight, made again if it went. */
