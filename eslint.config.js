@@ -112,6 +112,22 @@ export default tseslint.config(
     },
   },
   {
+    // The same read through a cast of the global object, which the rules above do not see; tests of
+    // pages install their bridge objects on the global object that way.
+    files: ['src/renderer/**/*.ts', 'src/renderer/**/*.vue'],
+    ignores: ['src/renderer/src/bridge.ts', '**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'MemberExpression[object.type=/^TS(As|Satisfies)Expression$/][object.expression.name=/^(globalThis|window|self)$/][property.name=/^(QNEvent|QNData|qn)$/]',
+          message: 'import the bridge objects from src/renderer/src/bridge.ts',
+        },
+      ],
+    },
+  },
+  {
     // Page and bridge lines go to the application log: through the page log (src/renderer/src/log.ts)
     // or the bridge's own line to it.
     files: ['src/renderer/**/*.ts', 'src/renderer/**/*.vue', 'src/bridge/**/*.ts'],

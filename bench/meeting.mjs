@@ -6,7 +6,7 @@ import { buildKit, figure, median } from './lib.mjs'
 const kit = await buildKit(
   {
     resampler: 'src/renderer/src/pages/meeting/audio/resampler.ts',
-    realtime: 'src/renderer/src/pages/meeting/ws/WebSocketManager.ts',
+    realtime: 'src/renderer/src/pages/meeting/relay/WebSocketManager.ts',
     capture: 'src/renderer/src/pages/meeting/audio/liveCapture.ts',
     api: 'src/renderer/src/pages/meeting/api/meetingApi.ts',
     proxy: 'src/main/net/proxy.ts',

@@ -18,7 +18,7 @@ import {
   WebSocketManager,
   resetRealtimeEndpoints,
   type RealtimeEvent,
-} from '../../src/renderer/src/pages/meeting/ws/WebSocketManager'
+} from '../../src/renderer/src/pages/meeting/relay/WebSocketManager'
 
 let s: MeetingServices
 let endpoints: MeetingEndpoints
@@ -272,6 +272,50 @@ describe('relay frames and audio', () => {
     } finally {
       endpoints = { ...endpoints, apiKey: s.relay.apiKey }
     }
+  })
+})
+
+describe('connection state', () => {
+  it('follows the socket and the relay with no handler or callback attached', async () => {
+    const client = new WebSocketManager(structuredClone(DEFAULT_CONFIG))
+    await client.connect()
+    expect(client.state).toEqual({ phase: 'open' })
+    client.sendSessionConfig()
+    await until(() => client.state.phase === 'listening')
+    expect(client.sessionStartTime).toBeGreaterThan(0)
+    expect(client.sendAudioData(new Int16Array(1600))).toBe(true)
+    const conn = s.relay.connections[0]
+    s.relay.push(conn.id, { output: { action: 'task-failed', errorCode: 'E1', errorMessage: 'quota' } })
+    await until(() => client.state.phase === 'finished')
+    expect([client.isConnected, client.canSendAudio, client.sendAudioData(new Int16Array(1600))]).toEqual([
+      true,
+      false,
+      false,
+    ])
+    s.relay.terminateAll()
+    await until(() => client.state.phase === 'closed')
+    expect(client.state).toEqual({ phase: 'closed', code: 1006 })
+    expect([client.isConnected, client.sessionStartTime]).toEqual([false, null])
+  })
+
+  it('tells a state listener each change once, in order, and nothing after disconnect', async () => {
+    const client = new WebSocketManager(structuredClone(DEFAULT_CONFIG))
+    const seen: string[] = []
+    client.onState((state, before) => seen.push(`${before.phase}>${state.phase}`))
+    await client.connect()
+    client.sendSessionConfig()
+    await until(() => client.canSendAudio)
+    client.finishAudio()
+    await until(() => client.state.phase === 'open')
+    await client.disconnect()
+    expect(seen).toEqual([
+      'off>opening',
+      'opening>open',
+      'open>listening',
+      'listening>finished',
+      'finished>open',
+      'open>off',
+    ])
   })
 })
 

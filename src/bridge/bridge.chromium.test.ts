@@ -58,7 +58,7 @@ describe('the transport under the bridge (Chromium)', () => {
     try {
       const win = await h.openWindow()
       const page = chromiumShell.pageOf(win.webContents as never)
-      const backend = chromiumShell.backend as unknown as {
+      const backend = (chromiumShell.backend as unknown as { bridge: unknown }).bridge as {
         worlds: WeakMap<object, { cdp: unknown; contextId: number | null }>
         fromBinding(wc: unknown, page: unknown, world: unknown, contextId: number, payload: unknown): Promise<void>
       }

@@ -33,3 +33,13 @@ export function fitFileName(name: string, maxBytes: number = FILE_NAME_MAX_BYTES
   }
   return stem.trimEnd() + ext
 }
+
+/**
+ * A name given from outside (a server's, a page's) made fit to save under: no path separators or
+ * characters the common file systems refuse, no leading dots (a hidden file, or ".."), cut to
+ * `maxBytes`. The empty text when nothing is left of it.
+ */
+export function safeFileName(name: string, maxBytes: number = FILE_NAME_MAX_BYTES): string {
+  const safe = name.replace(/[\\/:*?"<>|\0]/g, '_').replace(/^\.+/, '')
+  return safe ? fitFileName(safe, maxBytes) : ''
+}

@@ -2,7 +2,7 @@
 // with the page's own stream reader, and the control paths that switch and read it.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { GARBAGE, MODES, startChatRelay, type ChatRelayStandIn } from './server.mjs'
-import { streamChat } from '../../src/renderer/src/pages/meeting/history/chat'
+import { streamChat } from '../../src/renderer/src/pages/meeting/records/chat'
 
 let relay: ChatRelayStandIn
 beforeAll(async () => {

@@ -2,13 +2,14 @@
 // page over it, and turns the editor's actions into events of the capture object.
 
 import { EventEmitter } from 'node:events'
-import { randomBytes } from 'node:crypto'
-import { renameSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { BrowserWindow, app, clipboard, dialog, nativeImage } from 'electron'
+import { BrowserWindow, clipboard, nativeImage } from 'electron'
 import { blankSource, defaultSource, desktopSource, fixtureSource, x11Source } from './sources.js'
+import { checkBounds, checkDisplay, checkLang, isNumber, pngFromDataUrl } from './checks.js'
 import { pngSize } from './png.js'
+import { savePicture } from './saving.js'
+import { delay, withTimeout } from './waits.js'
 
 const PACKAGE_DIR = fileURLToPath(new URL('..', import.meta.url))
 const EDITOR_PAGE = join(PACKAGE_DIR, 'ui', 'index.html')
@@ -33,9 +34,6 @@ const DEFAULT_TIMEOUTS = {
   hideSettle: 100,
 }
 
-/** The largest picture the editor may hand back: a data address of an 8K RGBA picture, with room. */
-const MAX_IMAGE_TEXT = 400 * 1024 * 1024
-
 class Superseded extends Error {}
 
 function makeEvent() {
@@ -46,77 +44,6 @@ function makeEvent() {
     },
   }
   return event
-}
-
-function delay(ms) {
-  return new Promise((resolve) => setTimeout(resolve, ms))
-}
-
-function withTimeout(promise, ms, what) {
-  let timer
-  return Promise.race([
-    promise,
-    new Promise((_, reject) => {
-      timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms} ms`)), ms)
-    }),
-  ]).finally(() => clearTimeout(timer))
-}
-
-function isNumber(v) {
-  return typeof v === 'number' && Number.isFinite(v)
-}
-
-function checkDisplay(d) {
-  if (!d || ![d.x, d.y, d.width, d.height].every(isNumber) || d.width <= 0 || d.height <= 0) {
-    throw new Error('the screen source named no usable display')
-  }
-  return {
-    id: isNumber(d.id) ? d.id : Number(d.id) || 0,
-    x: Math.round(d.x),
-    y: Math.round(d.y),
-    width: Math.round(d.width),
-    height: Math.round(d.height),
-  }
-}
-
-/** PNG bytes from the data address the editor sends, or an error saying why not. */
-export function pngFromDataUrl(text) {
-  const prefix = 'data:image/png;base64,'
-  if (typeof text !== 'string' || !text.startsWith(prefix)) throw new Error('the editor sent no PNG picture')
-  if (text.length > MAX_IMAGE_TEXT) throw new Error('the editor sent a picture that is too large')
-  const png = Buffer.from(text.slice(prefix.length), 'base64')
-  if (!pngSize(png)) throw new Error('the editor sent bytes that are not a PNG picture')
-  return png
-}
-
-/** A selection from the editor as whole pixels, or an error when it is not one. */
-export function checkBounds(b) {
-  if (!b || ![b.x, b.y, b.width, b.height].every(isNumber) || b.width <= 0 || b.height <= 0) {
-    throw new Error('the editor sent no usable selection')
-  }
-  return { x: Math.round(b.x), y: Math.round(b.y), width: Math.round(b.width), height: Math.round(b.height) }
-}
-
-function checkLang(lang) {
-  const out = {}
-  if (lang && typeof lang === 'object') for (const [k, v] of Object.entries(lang)) if (typeof v === 'string') out[k] = v
-  return out
-}
-
-function writeFileAtomic(path, bytes) {
-  const temp = `${path}.${randomBytes(4).toString('hex')}.part`
-  try {
-    writeFileSync(temp, bytes)
-    renameSync(temp, path)
-  } catch (err) {
-    rmSync(temp, { force: true })
-    throw err
-  }
-}
-
-function stamp(date = new Date()) {
-  const p = (n) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}${p(date.getMonth() + 1)}${p(date.getDate())}-${p(date.getHours())}${p(date.getMinutes())}${p(date.getSeconds())}`
 }
 
 export default class Screenshots extends EventEmitter {
@@ -491,22 +418,11 @@ export default class Screenshots extends EventEmitter {
   }
 
   async #save(win, png) {
-    const onTop = !win.isDestroyed() && win.isAlwaysOnTop()
-    // the dialog has to come up above the capture window
-    if (onTop) win.setAlwaysOnTop(false)
     try {
-      const answer = await dialog.showSaveDialog(win, {
-        defaultPath: join(app.getPath('desktop'), `screenshot-${stamp()}.png`),
-        filters: [{ name: 'PNG', extensions: ['png'] }],
-      })
-      if (answer.canceled || !answer.filePath) return false
-      writeFileAtomic(answer.filePath, png)
-      return true
+      return await savePicture(win, png)
     } catch (err) {
       this.#logError('the picture was not saved', err)
       return false
-    } finally {
-      if (onTop && !win.isDestroyed()) win.setAlwaysOnTop(true, 'screen-saver')
     }
   }
 

@@ -1,103 +1,28 @@
-// The capture window and its editor page in real Chromium, through the capture class.
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+// The capture window and its editor page in real Chromium: selecting and drawing.
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { BrowserWindow, chromiumShell, clipboard } from '@main/shell/chromium'
-import { startChromiumShell, stopChromiumShell } from '@src/test/chromiumHarness'
-import Screenshots, { type ScreenshotsData } from '../index.js'
-import { decodePng, paintPng, pixelAt, type Picture } from '../lib/png.js'
+import { decodePng, pixelAt } from '../lib/png.js'
 import { until } from '@src/test/harness'
+import {
+  W,
+  H,
+  GREY,
+  PATTERN,
+  PATTERN_PICTURE,
+  page,
+  editorHarness,
+  capture,
+  drag,
+  select,
+  state,
+  visibleHandles,
+  sizeLabel,
+  box,
+  pressOk,
+  near,
+} from './editorHarness'
 
-const W = 1280
-const H = 720
-const GREY = [128, 128, 128]
-/** Grey, with a 2-px black and white checkerboard where the mosaic goes. */
-const FLAT = paintPng(W, H, (x, y) =>
-  x >= 350 && x < 450 && y >= 150 && y < 250 ? (((x >> 1) + (y >> 1)) & 1 ? [255, 255, 255] : [0, 0, 0]) : GREY,
-)
-const PATTERN = paintPng(W, H, (x, y) => [(x * 7) & 255, (y * 3) & 255, (x + y) & 255])
-const PATTERN_PICTURE = decodePng(PATTERN)
-
-const display = { id: 0, x: 0, y: 0, width: W, height: H }
-const source = {
-  name: 'fixture',
-  png: FLAT,
-  async capture() {
-    return { png: this.png, display }
-  },
-}
-let shots: Screenshots
-let page: Page
-const events: { name: string; image?: Buffer; data?: ScreenshotsData; saved?: boolean }[] = []
-
-beforeAll(async () => {
-  await startChromiumShell()
-  shots = new Screenshots({ singleWindow: true, source })
-  for (const name of ['ok', 'save', 'translate'] as const) {
-    shots.on(name as 'ok', (event, image, data) => {
-      events.push({ name, image, data })
-      if (name !== 'save' && preventing) event.preventDefault()
-    })
-  }
-  shots.on('afterSave', (_e, image, data, saved) => events.push({ name: 'afterSave', image, data, saved }))
-  shots.on('cancel', () => {
-    events.push({ name: 'cancel' })
-  })
-})
-afterAll(stopChromiumShell)
-
-let preventing = true
-beforeEach(() => {
-  events.length = 0
-  preventing = true
-})
-
-async function capture(png = FLAT): Promise<Page> {
-  source.png = png
-  await shots.startCapture()
-  page = chromiumShell.pageOf(shots.$win as never)
-  return page
-}
-
-async function drag(from: [number, number], to: [number, number], steps = 8): Promise<void> {
-  await page.mouse.move(...from)
-  await page.mouse.down()
-  await page.mouse.move(...to, { steps })
-  await page.mouse.up()
-}
-
-const select = () => drag([100, 100], [500, 300])
-const state = (key: string) => page.evaluate((k) => (document.querySelector('.tessary') as HTMLElement).dataset[k], key)
-const visibleHandles = () =>
-  page.evaluate(
-    () =>
-      Array.from(document.querySelectorAll<HTMLElement>('.tessary-handle')).filter((h) => h.offsetParent !== null)
-        .length,
-  )
-const sizeLabel = () =>
-  page.evaluate(() => {
-    const l = document.querySelector<HTMLElement>('.tessary-size')!
-    return l.offsetParent === null ? null : l.textContent
-  })
-const box = () =>
-  page.evaluate(() => {
-    const r = document.querySelector('.tessary-capture')!.getBoundingClientRect()
-    return [r.x, r.y, r.width, r.height]
-  })
-
-async function pressOk(): Promise<Picture> {
-  await page.click('[data-op="Ok"]')
-  const ev = await heard('ok')
-  return decodePng(ev.image!)
-}
-
-/** The first event of that name, once it has come. */
-const heard = async (name: string) => (await until(() => events.find((e) => e.name === name)))!
-
-const near = (got: number[], want: number[], tolerance = 40) => want.every((v, i) => Math.abs(got[i] - v) <= tolerance)
+editorHarness()
 
 describe('selection', () => {
   it('shows the size label and eight handles for a dragged selection, over the picture dimmed outside it', async () => {
@@ -298,7 +223,8 @@ describe('drawing', () => {
     await page.click('[data-op="Text"]')
     await page.click('.tessary-popover [data-size="2"]')
     await page.mouse.click(150, 150)
-    await page.waitForSelector('.tessary-textfield')
+    // the field takes the focus a turn after it appears; text typed before that goes nowhere
+    await page.waitForSelector('.tessary-textfield:focus')
     await page.keyboard.type('■■■')
     await page.mouse.click(450, 280)
     await until(async () => (await state('history')) === '1')
@@ -334,149 +260,5 @@ describe('drawing', () => {
     expect(near(pixelAt(out, 20, 40), RED)).toBe(true) // the first rectangle
     expect(near(pixelAt(out, 200, 40), GREY)).toBe(true) // the undone one is gone
     expect(near(pixelAt(out, 100, 140), RED)).toBe(true) // the new one
-  })
-})
-
-describe('results', () => {
-  it('Translate hands over the selected region, exactly as the picture has it', async () => {
-    await capture(PATTERN)
-    await select()
-    await page.click('[data-op="Translate"]')
-    const ev = await heard('translate')
-    expect(ev.data).toEqual({ bounds: { x: 100, y: 100, width: 400, height: 200 }, display })
-    const out = decodePng(ev.image!)
-    expect([out.width, out.height]).toEqual([400, 200])
-    let differing = 0
-    for (let y = 0; y < 200; y++)
-      for (let x = 0; x < 400; x++)
-        if (String(pixelAt(out, x, y)) !== String(pixelAt(PATTERN_PICTURE, x + 100, y + 100))) differing++
-    expect(differing).toBe(0)
-    expect(await state('operation')).toBe('Translate')
-    expect(await visibleHandles()).toBe(0)
-    expect(await page.locator('[data-op="Translate"].tessary-active').count()).toBe(0)
-    expect(await page.locator('.tessary-popover').count()).toBe(0)
-  })
-
-  it('Save writes the picture to the path the dialog gave', async () => {
-    const target = join(mkdtempSync(join(tmpdir(), 'tessary-save-')), 'shot.png')
-    chromiumShell.model.saveDialogAnswers.push({ canceled: false, filePath: target })
-    await capture()
-    await select()
-    await page.click('[data-op="Save"]')
-    const after = await heard('afterSave')
-    expect(after.saved).toBe(true)
-    expect(existsSync(target) && readFileSync(target).equals(after.image!)).toBe(true)
-    const saved = decodePng(readFileSync(target))
-    expect([saved.width, saved.height]).toEqual([400, 200])
-    expect(shots.$win!.isVisible()).toBe(false)
-  })
-
-  it('OK with an empty clipboard puts the picture on the clipboard and ends the capture', async () => {
-    preventing = false
-    clipboard.writeText('')
-    await capture()
-    await select()
-    await page.click('[data-op="Ok"]')
-    const ev = await heard('ok')
-    await until(() => !shots.$win!.isVisible())
-    expect(chromiumShell.model.clipboardImage?.equals(ev.image!)).toBe(true)
-    expect(clipboard.readImage().getSize()).toEqual({ width: 400, height: 200 })
-  })
-
-  it('Cancel and Escape end the capture', async () => {
-    preventing = false
-    await capture()
-    await select()
-    await page.click('[data-op="Cancel"]')
-    await until(() => !shots.$win!.isVisible())
-    await capture()
-    await page.keyboard.press('Escape')
-    await until(() => !shots.$win!.isVisible())
-    expect(events.filter((e) => e.name === 'cancel')).toHaveLength(2)
-  })
-
-  it('starts every capture from a cleared editor, translation entries included', async () => {
-    await capture()
-    await select()
-    await page.click('[data-op="Rectangle"]')
-    await drag([120, 120], [160, 160])
-    await shots.endCapture()
-    // entries that arrive after the capture ended reach the hidden editor...
-    shots.sendTranslateText([
-      { type: 'origin', text: '你好', lang: 'zh', langText: '中文（简体）' },
-      { type: 'translate', text: 'Hello', lang: 'en', langText: '英文' },
-    ])
-    await until(async () => (await state('translateEntries')) === '2')
-    // ...and are gone when the next capture starts
-    await capture()
-    expect([await state('translateEntries'), await state('history'), await state('operation')]).toEqual(['0', '0', ''])
-    expect(await page.locator('.tessary-capture').isVisible()).toBe(false)
-  })
-})
-
-describe('the editor as a component', () => {
-  it('calls onTranslate with the picture, shows the translate panel, and without arguments on a second press', async () => {
-    // the editor page without a capture window's bridge stays idle, and serves as the host page
-    const host = new BrowserWindow({ show: true, width: 900, height: 1000 })
-    try {
-      await host.loadURL(pathToFileURL(join(import.meta.dirname, '../ui/index.html')).href)
-      page = chromiumShell.pageOf(host)
-      await page.evaluate("import('./editor.js').then((m) => { window.editorModule = m })")
-      await page.evaluate(
-        async (src) => {
-          const w = window
-          const calls: unknown[][] = []
-          w.calls = calls
-          w.editor = w.editorModule.createEditor(document.getElementById('app'), {
-            url: src,
-            width: 800,
-            height: 600,
-            onTranslate: (...args: unknown[]) =>
-              calls.push(args.map((a) => (a instanceof Blob ? `blob:${a.type}` : a))),
-          })
-          await w.editor.loaded()
-        },
-        `data:image/png;base64,${PATTERN.toString('base64')}`,
-      )
-      await select()
-      await page.click('[data-op="Translate"]')
-      await page.waitForFunction(() => window.calls.length === 1)
-      // the 1280 × 720 picture is shown at 800 × 600: the selection comes back in the picture's pixels
-      expect(await page.evaluate(() => window.calls[0])).toEqual([
-        'blob:image/png',
-        { x: 160, y: 120, width: 640, height: 240 },
-      ])
-      expect(await page.locator('[data-op="Translate"].tessary-active').count()).toBe(1)
-      const dialog = page.locator('.tessary-popover .tessary-translate')
-      await expect.poll(() => dialog.innerText()).toContain('识别翻译中')
-      expect(await page.locator('.tessary-spinner').count()).toBe(1)
-      expect(await dialog.evaluate((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height])).toEqual(
-        [400, 350],
-      )
-
-      await page.evaluate(() =>
-        window.editor.setTranslateMap([{ type: 'origin', text: '你好世界', langText: '中文（简体）' }]),
-      )
-      await expect.poll(() => dialog.innerText()).toBe('')
-      await page.evaluate(() =>
-        window.editor.setTranslateMap([
-          { type: 'origin', text: '你好世界', lang: 'zh', langText: '中文（简体）' },
-          { type: 'translate', text: 'Hello world', lang: 'en', langText: '英文' },
-        ]),
-      )
-      await expect.poll(() => dialog.innerText()).toContain('Hello world')
-      const text = await dialog.innerText()
-      for (const part of ['翻译', '原文【中文（简体）】:', '你好世界', '翻译【英文】:', '复制'])
-        expect(text).toContain(part)
-      expect(await page.locator('.tessary-translate-copy[title="复制"]').count()).toBe(2)
-
-      await page.click('[data-op="Translate"]')
-      await page.waitForFunction(() => window.calls.length === 2)
-      expect(await page.evaluate(() => window.calls[1])).toEqual([])
-      expect(await state('operation')).toBe('')
-      expect(await page.locator('.tessary-popover').count()).toBe(0)
-    } finally {
-      host.destroy()
-    }
   })
 })

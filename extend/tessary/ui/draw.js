@@ -1,6 +1,7 @@
 // The drawing actions and how each one is painted. Coordinates are page pixels relative to the
 // selection's top left corner; the same code paints the screen and the composed picture.
 
+export const DRAWING_OPERATIONS = ['Rectangle', 'Ellipse', 'Arrow', 'Brush', 'Mosaic', 'Text']
 export const COLORS = ['#ee5126', '#fceb4d', '#90e746', '#51c0fa', '#7a7a7a', '#ffffff']
 /** Per size step: stroke width, text size and mosaic cell. */
 export const STROKE_SIZES = [3, 6, 9]

@@ -3,68 +3,16 @@
 // window's page runs it in "page" mode, other pages may embed it as a component.
 
 import { mergeLang } from './lang.js'
-import { ICONS } from './icons.js'
-import { placePopover, placeToolbar } from './placement.js'
-import {
-  COLORS,
-  FONT_FAMILY,
-  FONT_SIZES,
-  LINE_HEIGHT,
-  MOSAIC_CELLS,
-  STROKE_SIZES,
-  drawAction,
-  drawHistory,
-  isWorthKeeping,
-  mosaicCellsAt,
-  mosaicSampler,
-  normalizeRect,
-} from './draw.js'
+import { COLORS, DRAWING_OPERATIONS, isWorthKeeping } from './draw.js'
 import { compose, toPicturePixels } from './compose.js'
-import { renderTranslateDialog } from './translate-dialog.js'
+import { mountElements } from './elements.js'
+import { clamp, draggedBounds } from './selection.js'
+import { extendDrawing, startDrawing } from './pending-drawing.js'
+import { openText, takeText } from './text-field.js'
+import { createView } from './view.js'
 
-export const DRAWING_OPERATIONS = ['Rectangle', 'Ellipse', 'Arrow', 'Brush', 'Mosaic', 'Text']
-const HANDLES = ['top', 'top-right', 'right', 'right-bottom', 'bottom', 'bottom-left', 'left', 'left-top']
-/** Toolbar order, left to right; null is a separator. */
-const TOOLBAR = [
-  'Rectangle',
-  'Ellipse',
-  'Arrow',
-  'Brush',
-  'Mosaic',
-  'Text',
-  'Translate',
-  null,
-  'Undo',
-  'Redo',
-  null,
-  'Save',
-  'Cancel',
-  'Ok',
-]
-const TITLES = {
-  Rectangle: 'operation_rectangle_title',
-  Ellipse: 'operation_ellipse_title',
-  Arrow: 'operation_arrow_title',
-  Brush: 'operation_brush_title',
-  Mosaic: 'operation_mosaic_title',
-  Text: 'operation_text_title',
-  Translate: 'operation_translate_title',
-  Undo: 'operation_undo_title',
-  Redo: 'operation_redo_title',
-  Save: 'operation_save_title',
-  Cancel: 'operation_cancel_title',
-  Ok: 'operation_ok_title',
-}
-const MAGNIFIER = { width: 100, height: 80, zoom: 4 }
-
-function el(tag, className, attrs = {}) {
-  const e = document.createElement(tag)
-  if (className) e.className = className
-  for (const [k, v] of Object.entries(attrs)) e.setAttribute(k, v)
-  return e
-}
-
-const clamp = (v, lo, hi) => Math.max(lo, Math.min(hi, v))
+// the operations that draw, for pages that embed the editor
+export { DRAWING_OPERATIONS }
 
 /**
  * Mounts an editor in `container`. Props: url, width, height (required), lang, translateMap,
@@ -72,30 +20,11 @@ const clamp = (v, lo, hi) => Math.max(lo, Math.min(hi, v))
  * mode "page" for the capture window's own page. Images are PNG Blobs; bounds are in pixels of
  * the picture.
  */
-/** @typedef {{ x: number, y: number, width: number, height: number }} Rect */
-/** @typedef {{ x: number, y: number }} Point */
-/**
- * A drawing being made or kept: its `type` and the fields of that kind (points, corners, tiles, text).
- * @typedef {{ type: string, [field: string]: any }} Action
- */
-/**
- * What a pointer drag is doing.
- * @typedef {{ kind: 'resize', handle: string, start: Rect }
- *   | { kind: 'move', from: Point, start: Rect }
- *   | { kind: 'create', from: Point }
- *   | { kind: 'draw', sampler?: ReturnType<typeof mosaicSampler>, seen?: Set<string> }} Drag
- */
-/** @typedef {{ field: HTMLTextAreaElement, x: number, y: number, fontSize: number }} TextEntry */
-/**
- * @typedef {object} Popover
- * @property {HTMLElement} container
- * @property {HTMLElement} box
- * @property {HTMLElement} content
- * @property {HTMLElement} arrow
- * @property {string} key
- * @property {{ left: number, top: number, placement: string, arrowOffset: number } | null} place
- * @property {number} arrowOffset
- */
+/** @typedef {import('./selection.js').Rect} Rect */
+/** @typedef {import('./selection.js').Point} Point */
+/** @typedef {import('./selection.js').Drag} Drag */
+/** @typedef {import('./pending-drawing.js').Action} Action */
+/** @typedef {import('./text-field.js').TextEntry} TextEntry */
 
 /**
  * @param {HTMLElement} container
@@ -136,54 +65,11 @@ export function createEditor(container, props = {}) {
   let loadSeq = 0
   let loading = Promise.resolve()
   let drawVersion = 0
-  let drawnVersion = -1
-  /** @type {CanvasRenderingContext2D | null} */
-  let ctx = null
-  /** @type {Popover | null} */
-  let popover = null
   let scheduled = false
   let destroyed = false
 
-  // ---- elements ----
-  const root = el('div', `tessary tessary-${mode}`)
-  root.tabIndex = -1
-  const picture = el('img', 'tessary-picture', { alt: '', draggable: 'false' })
-  const dim = el('div', 'tessary-dim')
-  const box = el('div', 'tessary-capture')
-  const boxPicture = el('img', 'tessary-capture-picture', { alt: '', draggable: 'false' })
-  const surface = el('canvas', 'tessary-capture-surface')
-  const mask = el('div', 'tessary-capture-mask')
-  const borders = ['top', 'right', 'bottom', 'left'].map((side) => el('div', `tessary-border tessary-border-${side}`))
-  const sizeLabel = el('div', 'tessary-size')
-  const handles = HANDLES.map((h) => el('div', `tessary-handle tessary-handle-${h}`, { 'data-handle': h }))
-  // the picture and the drawings are cut to the selection; borders and handles sit on its edge
-  const clip = el('div', 'tessary-capture-clip')
-  clip.append(boxPicture, surface)
-  box.append(clip, mask, ...borders, sizeLabel, ...handles)
-  const toolbar = el('div', 'tessary-toolbar')
-  const buttons = new Map()
-  for (const op of TOOLBAR) {
-    if (!op) {
-      toolbar.append(el('span', 'tessary-separator'))
-      continue
-    }
-    const b = el('button', 'tessary-button', { type: 'button', 'data-op': op })
-    b.innerHTML = ICONS[op]
-    b.addEventListener('click', (e) => {
-      e.stopPropagation()
-      press(op)
-    })
-    buttons.set(op, b)
-    toolbar.append(b)
-  }
-  const magnifier = el('div', 'tessary-magnifier')
-  const magnifierCanvas = el('canvas', 'tessary-magnifier-picture')
-  magnifierCanvas.width = MAGNIFIER.width
-  magnifierCanvas.height = MAGNIFIER.height
-  const magnifierFooter = el('div', 'tessary-magnifier-footer')
-  magnifier.append(magnifierCanvas, magnifierFooter)
-  root.append(picture, dim, box, toolbar, magnifier)
-  container.append(root)
+  const elements = mountElements(container, mode, press)
+  const { root, box, mask, toolbar } = elements
 
   // ---- geometry ----
   function pointOf(e) {
@@ -205,6 +91,8 @@ export function createEditor(container, props = {}) {
     schedule()
   }
 
+  const view = createView(elements, state, mode, { showHandles, selecting, pictureBounds, schedule })
+
   // ---- rendering ----
   function schedule() {
     if (scheduled || destroyed) return
@@ -215,233 +103,7 @@ export function createEditor(container, props = {}) {
   function render() {
     scheduled = false
     if (destroyed) return
-    const { width, height, bounds, image } = state
-    root.style.width = `${width}px`
-    root.style.height = `${height}px`
-    root.style.cursor = state.cursor
-    root.dataset.operation = state.operation
-    root.dataset.history = String(state.history.length)
-    root.dataset.redo = String(state.redo.length)
-    root.dataset.translateEntries = String(state.translateMap?.length ?? 0)
-    root.dataset.ready = image ? 'true' : 'false'
-    for (const img of [picture, boxPicture]) {
-      if (img.getAttribute('src') !== (state.url || null)) {
-        if (state.url) img.setAttribute('src', state.url)
-        else img.removeAttribute('src')
-      }
-      img.hidden = !image
-      img.style.width = `${width}px`
-      img.style.height = `${height}px`
-    }
-    dim.hidden = !image
-
-    // the selection box
-    if (!bounds || !image) {
-      box.hidden = true
-      ctx = null
-    } else {
-      box.hidden = false
-      box.style.left = `${bounds.x}px`
-      box.style.top = `${bounds.y}px`
-      box.style.width = `${bounds.width}px`
-      box.style.height = `${bounds.height}px`
-      boxPicture.style.left = `${-bounds.x}px`
-      boxPicture.style.top = `${-bounds.y}px`
-      const dpr = window.devicePixelRatio || 1
-      const cw = Math.max(1, Math.round(bounds.width * dpr))
-      const ch = Math.max(1, Math.round(bounds.height * dpr))
-      if (surface.width !== cw || surface.height !== ch) {
-        surface.width = cw
-        surface.height = ch
-        drawnVersion = -1
-      }
-      surface.style.width = `${bounds.width}px`
-      surface.style.height = `${bounds.height}px`
-      const show = showHandles()
-      sizeLabel.hidden = !show
-      for (const h of handles) h.hidden = !show
-      if (show) {
-        const px = pictureBounds()
-        if (px) sizeLabel.textContent = `${px.width} × ${px.height}`
-      }
-      mask.style.cursor =
-        state.operation === 'Text' ? 'text' : DRAWING_OPERATIONS.includes(state.operation) ? 'crosshair' : 'move'
-      ctx ??= surface.getContext('2d')
-      if (ctx && drawnVersion !== drawVersion) {
-        drawnVersion = drawVersion
-        ctx.setTransform(1, 0, 0, 1, 0, 0)
-        ctx.clearRect(0, 0, surface.width, surface.height)
-        ctx.setTransform(dpr, 0, 0, dpr, 0, 0)
-        drawHistory(ctx, state.history)
-        if (state.pending) drawAction(ctx, state.pending)
-      }
-    }
-
-    // the toolbar
-    const toolbarShown = !!bounds && !!image && !selecting()
-    toolbar.hidden = !toolbarShown
-    if (toolbarShown) {
-      for (const [op, b] of buttons) {
-        b.title = state.lang[TITLES[op]]
-        const active = op === state.operation && !(op === 'Translate' && mode === 'page')
-        b.classList.toggle('tessary-active', active)
-        b.disabled = (op === 'Undo' && !state.history.length) || (op === 'Redo' && !state.redo.length)
-      }
-      const place = placeToolbar({
-        bounds,
-        toolbar: { width: toolbar.offsetWidth, height: toolbar.offsetHeight },
-        width,
-        height,
-      })
-      toolbar.style.left = `${place.left}px`
-      toolbar.style.top = `${place.top}px`
-    }
-    renderPopover(toolbarShown)
-    renderMagnifier()
-  }
-
-  function panelOf(op) {
-    if (DRAWING_OPERATIONS.includes(op)) return 'options'
-    if (op === 'Translate' && mode === 'component') return 'translate'
-    return null
-  }
-
-  function renderPopover(toolbarShown) {
-    const panel = toolbarShown ? panelOf(state.operation) : null
-    if (!panel) {
-      if (popover) {
-        popover.container.remove()
-        popover = null
-      }
-      return
-    }
-    if (!popover) {
-      const container = el('div', 'tessary-popover-root')
-      const box = el('div', 'tessary-popover')
-      box.style.visibility = 'hidden'
-      const content = el('div', 'tessary-popover-content')
-      const arrow = el('div', 'tessary-popover-arrow')
-      box.append(content, arrow)
-      container.append(box)
-      document.body.append(container)
-      box.addEventListener('pointerdown', (e) => e.stopPropagation())
-      popover = { container, box, content, arrow, key: '', place: null, arrowOffset: 0 }
-    }
-    const opts = state.options[state.operation]
-    const key =
-      panel === 'options'
-        ? `${state.operation}|${opts.size}|${opts.color}`
-        : `translate|${JSON.stringify(state.translateMap ?? null)}`
-    if (popover.key !== key) {
-      popover.key = key
-      if (panel === 'options') renderOptions(popover.content, state.operation)
-      else renderTranslateDialog(popover.content, state.translateMap)
-    }
-    const button = buttons.get(state.operation)
-    const B = button.getBoundingClientRect()
-    const T = toolbar.getBoundingClientRect()
-    const P = popover.box.getBoundingClientRect()
-    if (!B.width || !T.width || !P.width) return
-    const next = placePopover({
-      button: B,
-      popover: P,
-      toolbar: T,
-      windowHeight: window.innerHeight,
-      arrowOffset: popover.arrowOffset,
-    })
-    const last = popover.place
-    if (
-      !last ||
-      last.left !== next.left ||
-      last.top !== next.top ||
-      last.placement !== next.placement ||
-      last.arrowOffset !== next.arrowOffset
-    ) {
-      popover.place = next
-      popover.arrowOffset = next.arrowOffset
-      popover.box.style.left = `${next.left}px`
-      popover.box.style.top = `${next.top}px`
-      popover.box.dataset.placement = next.placement
-      popover.arrow.style.left = `calc(50% + ${next.arrowOffset}px)`
-    }
-    popover.box.style.visibility = 'visible'
-  }
-
-  function renderOptions(content, op) {
-    content.replaceChildren()
-    const opts = state.options[op]
-    const sizes = el('div', 'tessary-sizes')
-    STROKE_SIZES.forEach((s, i) => {
-      const b = el('button', `tessary-size-option${opts.size === i ? ' tessary-selected' : ''}`, {
-        type: 'button',
-        'data-size': String(i),
-      })
-      const dot = el('i')
-      dot.style.width = dot.style.height = `${4 + i * 4}px`
-      b.append(dot)
-      b.addEventListener('click', () => {
-        opts.size = i
-        schedule()
-      })
-      sizes.append(b)
-    })
-    content.append(sizes)
-    if (op === 'Mosaic') return
-    content.append(el('span', 'tessary-separator'))
-    const colours = el('div', 'tessary-colors')
-    for (const c of COLORS) {
-      const b = el('button', `tessary-color-option${opts.color === c ? ' tessary-selected' : ''}`, {
-        type: 'button',
-        'data-color': c,
-      })
-      b.style.backgroundColor = c
-      b.addEventListener('click', () => {
-        opts.color = c
-        if (state.text && op === 'Text') state.text.field.style.color = c
-        schedule()
-      })
-      colours.append(b)
-    }
-    content.append(colours)
-  }
-
-  function renderMagnifier() {
-    const p = state.pointer
-    const shown = !!state.image && !!p && (!state.bounds || selecting()) && state.drag?.kind !== 'move'
-    magnifier.hidden = !shown
-    const image = state.image
-    if (!shown || !image) return
-    const kx = image.naturalWidth / state.width
-    const ky = image.naturalHeight / state.height
-    const m = magnifierCanvas.getContext('2d')
-    const sw = MAGNIFIER.width / MAGNIFIER.zoom
-    const sh = MAGNIFIER.height / MAGNIFIER.zoom
-    m.imageSmoothingEnabled = false
-    m.fillStyle = '#000'
-    m.fillRect(0, 0, MAGNIFIER.width, MAGNIFIER.height)
-    m.drawImage(
-      image,
-      (p.x - sw / 2) * kx,
-      (p.y - sh / 2) * ky,
-      sw * kx,
-      sh * ky,
-      0,
-      0,
-      MAGNIFIER.width,
-      MAGNIFIER.height,
-    )
-    m.fillStyle = 'rgba(0, 155, 255, 0.5)'
-    m.fillRect(0, MAGNIFIER.height / 2 - 1, MAGNIFIER.width, 2)
-    m.fillRect(MAGNIFIER.width / 2 - 1, 0, 2, MAGNIFIER.height)
-    magnifierFooter.textContent = `${state.lang.magnifier_position_label}: (${Math.round(p.x * kx)}, ${Math.round(p.y * ky)})`
-    const mw = magnifier.offsetWidth || MAGNIFIER.width
-    const mh = magnifier.offsetHeight || MAGNIFIER.height + 20
-    let left = p.x + 20
-    let top = p.y + 20
-    if (left + mw > state.width) left = p.x - 20 - mw
-    if (top + mh > state.height) top = p.y - 20 - mh
-    magnifier.style.left = `${Math.max(0, left)}px`
-    magnifier.style.top = `${Math.max(0, top)}px`
+    view.render(drawVersion)
   }
 
   // ---- gestures ----
@@ -472,9 +134,9 @@ export function createEditor(container, props = {}) {
       }
       const op = state.operation
       if (op === 'Text') {
-        openText(inSelection(p))
+        openText(state, box, inSelection(p), { commitText, schedule })
       } else if (DRAWING_OPERATIONS.includes(op)) {
-        startDrawing(op, inSelection(p))
+        startDrawing(state, op, inSelection(p))
       } else if (op === '') {
         state.drag = { kind: 'move', from: p, start: { ...state.bounds } }
       }
@@ -501,31 +163,8 @@ export function createEditor(container, props = {}) {
       if (!state.bounds) schedule()
       return
     }
-    if (d.kind === 'create') {
-      const r = normalizeRect(d.from.x, d.from.y, p.x, p.y)
-      state.bounds = r.width >= 1 && r.height >= 1 ? roundRect(r) : null
-    } else if (d.kind === 'move') {
-      const s = d.start
-      state.bounds = {
-        ...s,
-        x: Math.round(clamp(s.x + p.x - d.from.x, 0, state.width - s.width)),
-        y: Math.round(clamp(s.y + p.y - d.from.y, 0, state.height - s.height)),
-      }
-    } else if (d.kind === 'resize') {
-      const s = d.start
-      let l = s.x,
-        t = s.y,
-        r = s.x + s.width,
-        b = s.y + s.height
-      if (d.handle.includes('left')) l = p.x
-      if (d.handle.includes('right')) r = p.x
-      if (d.handle.includes('top')) t = p.y
-      if (d.handle.includes('bottom')) b = p.y
-      const next = normalizeRect(l, t, r, b)
-      if (next.width >= 1 && next.height >= 1) state.bounds = roundRect(next)
-    } else if (d.kind === 'draw') {
-      extendDrawing(inSelection(p))
-    }
+    if (d.kind === 'draw') extendDrawing(state, inSelection(p))
+    else state.bounds = draggedBounds(d, p, state)
     changed()
   }
 
@@ -546,99 +185,8 @@ export function createEditor(container, props = {}) {
     changed()
   }
 
-  function roundRect(r) {
-    return { x: Math.round(r.x), y: Math.round(r.y), width: Math.round(r.width), height: Math.round(r.height) }
-  }
-
-  function startDrawing(op, p) {
-    const opts = state.options[op]
-    const base = { type: op, color: opts.color, size: STROKE_SIZES[opts.size] }
-    if (op === 'Brush') {
-      state.pending = { ...base, points: [[p.x, p.y]] }
-    } else if (op === 'Mosaic') {
-      const cell = MOSAIC_CELLS[opts.size]
-      const sampler = mosaicSampler(state.image, state.bounds, state.width, state.height, cell)
-      state.pending = { type: 'Mosaic', cell, tiles: [] }
-      state.drag = { kind: 'draw', sampler, seen: new Set() }
-      extendDrawing(p)
-      return
-    } else {
-      state.pending = { ...base, x1: p.x, y1: p.y, x2: p.x, y2: p.y }
-    }
-    state.drag = { kind: 'draw' }
-  }
-
-  function extendDrawing(p) {
-    const a = state.pending
-    if (!a) return
-    if (a.type === 'Brush') {
-      a.points.push([p.x, p.y])
-    } else if (a.type === 'Mosaic') {
-      const drag = state.drag
-      if (drag?.kind !== 'draw' || !drag.sampler || !drag.seen) return
-      const { sampler, seen } = drag
-      for (const [i, j] of mosaicCellsAt(p.x, p.y, a.cell, state.bounds)) {
-        const key = `${i},${j}`
-        if (seen.has(key)) continue
-        seen.add(key)
-        a.tiles.push([i, j, sampler.colour(i, j)])
-      }
-    } else {
-      a.x2 = p.x
-      a.y2 = p.y
-    }
-    state.pending = { ...a }
-  }
-
-  // ---- the text field ----
-  function openText(p) {
-    const opts = state.options.Text
-    const fontSize = FONT_SIZES[opts.size]
-    const field = el('textarea', 'tessary-textfield', { rows: '1', spellcheck: 'false' })
-    field.style.left = `${p.x}px`
-    field.style.top = `${p.y}px`
-    field.style.color = opts.color
-    field.style.font = `${fontSize}px/${LINE_HEIGHT} ${FONT_FAMILY}`
-    field.style.maxWidth = `${Math.max(20, (state.bounds?.width ?? state.width) - p.x)}px`
-    const fit = () => {
-      field.style.height = 'auto'
-      field.style.width = 'auto'
-      field.style.height = `${field.scrollHeight}px`
-      field.style.width = `${Math.max(20, field.scrollWidth + 2)}px`
-    }
-    field.addEventListener('input', fit)
-    field.addEventListener('blur', () => {
-      if (state.text?.field === field) {
-        commitText()
-        schedule()
-      }
-    })
-    field.addEventListener('keydown', (e) => {
-      e.stopPropagation()
-      if (e.key === 'Escape') {
-        state.text = null
-        field.remove()
-        schedule()
-      }
-    })
-    box.append(field)
-    state.text = { field, x: p.x, y: p.y, fontSize }
-    fit()
-    setTimeout(() => field.focus(), 0)
-  }
-
   function commitText() {
-    const t = state.text
-    if (!t) return
-    state.text = null
-    const text = t.field.value
-    t.field.remove()
-    const action = { type: 'Text', x: t.x, y: t.y, text, color: state.options.Text.color, fontSize: t.fontSize }
-    if (isWorthKeeping(action)) {
-      state.history = [...state.history, action]
-      state.redo = []
-      drawVersion++
-    }
+    if (takeText(state)) drawVersion++
   }
 
   // ---- toolbar operations ----
@@ -707,7 +255,7 @@ export function createEditor(container, props = {}) {
     changed()
     // After the cleared operation has been drawn: the picture is composed from what is on screen.
     setTimeout(async () => {
-      if (!ctx || !state.image || !state.bounds || state.busy) return
+      if (!view.ctx || !state.image || !state.bounds || state.busy) return
       state.busy = true
       try {
         const image = await composed()
@@ -798,7 +346,7 @@ export function createEditor(container, props = {}) {
       translateMap: null,
       busy: false,
     })
-    ctx = null
+    view.dropContext()
     loadPicture('')
     render()
   }
@@ -820,7 +368,7 @@ export function createEditor(container, props = {}) {
       if (scheduled) render()
     },
     get drawingContext() {
-      return ctx
+      return view.ctx
     },
     get state() {
       return state
@@ -830,7 +378,7 @@ export function createEditor(container, props = {}) {
       window.removeEventListener('pointermove', onPointerMove)
       window.removeEventListener('pointerup', onPointerUp)
       window.removeEventListener('keydown', onKeyDown)
-      popover?.container.remove()
+      view.destroy()
       root.remove()
     },
   }

@@ -145,3 +145,45 @@ describe('downloads a page starts itself', () => {
     expect(existsSync(join(model.getPath('downloads'), 'cancelled'))).toBe(false)
   })
 })
+
+describe('the standard download', () => {
+  // A server's name past what the file system takes would fail the write: it is cut as a page's is.
+  it('saves under the server’s name, cut to the bytes a file system takes, a second one beside the first', async () => {
+    const { createServer } = await import('node:http')
+    const { readFileSync } = await import('node:fs')
+    const { basename, join } = await import('node:path')
+    const { chromiumShell } = await import('./chromium')
+    const model = chromiumShell.model
+    const long = '会'.repeat(100) + '.doc'
+    const server = createServer((_req, res) => {
+      res.setHeader('content-disposition', `attachment; filename*=UTF-8''${encodeURIComponent(long)}`)
+      res.end('<p>一</p>')
+    })
+    await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok))
+    try {
+      await h.reset()
+      const win = await h.openWindow()
+      const url = `http://127.0.0.1:${(server.address() as { port: number }).port}/file`
+      const saved: string[] = []
+      for (const n of [1, 2]) {
+        const before = model.downloads.length
+        win.webContents.downloadURL(url)
+        await until(
+          () => model.downloads.length === before + 1 && model.downloads.at(-1)!.state !== 'progressing',
+          10000,
+        )
+        const record = model.downloads.at(-1)!
+        expect({ n, state: record.state }).toEqual({ n, state: 'completed' })
+        saved.push(record.savePath)
+      }
+      const [first, second] = saved.map((p) => basename(p))
+      expect(Buffer.byteLength(first)).toBeLessThanOrEqual(247)
+      expect(first.endsWith('.doc') && long.startsWith(first.slice(0, -4))).toBe(true)
+      expect(second).toBe(first.replace(/\.doc$/, ' (1).doc'))
+      expect(saved.every((p) => p.startsWith(join(model.getPath('downloads'), '/')))).toBe(true)
+      expect(saved.map((p) => readFileSync(p, 'utf8'))).toEqual(['<p>一</p>', '<p>一</p>'])
+    } finally {
+      server.close()
+    }
+  })
+})

@@ -1,8 +1,8 @@
 // A records backend in memory for page tests: the calls the records pages make, logged, with
 // answers that a test can hold back, fail or replace.
 
-import type { MeetingRecordsApi, RecordId } from '@src/renderer/src/pages/meeting/history/recordsApi'
-import type { MeetingListItem } from '@src/renderer/src/pages/meeting/history/useRecordsList'
+import type { MeetingRecordsApi, RecordId } from '@src/renderer/src/pages/meeting/records/recordsApi'
+import type { MeetingListItem } from '@src/renderer/src/pages/meeting/records/useRecordsList'
 
 export interface FakeCall {
   name: keyof MeetingRecordsApi

@@ -8,16 +8,22 @@ import {
   startChromiumShell,
   stopChromiumShell,
 } from '../../../test/chromiumHarness'
-import { pageHandlersContract } from '../../../test/pageHandlersContract'
+import { pageHandlersRig } from '../../../test/pageHandlersRig'
+import { pageWindowsContract } from '../../../test/pageWindowsContract'
+import { pageInputContract } from '../../../test/pageInputContract'
+import { pageLogContract } from '../../../test/pageLogContract'
 
 beforeAll(startChromiumShell)
 afterAll(stopChromiumShell)
 
 describe('page handlers (Chromium)', () => {
-  pageHandlersContract(chromiumHarness(), {
+  const rig = pageHandlersRig(chromiumHarness(), {
     model: () => chromiumShell.model,
     pageUrl: PROBE_PAGE,
     preload: BUILT_BRIDGE,
     mainDir: resolve(import.meta.dirname, '../../../../out/main'),
   })
+  pageWindowsContract(rig)
+  pageInputContract(rig)
+  pageLogContract(rig)
 })

@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { resolve } from 'node:path'
 import { testShell } from '../../shell/memory'
 import { memoryHarness } from '../../../test/memoryHarness'
-import { pageHandlersContract } from '../../../test/pageHandlersContract'
+import { pageHandlersRig } from '../../../test/pageHandlersRig'
+import { pageWindowsContract } from '../../../test/pageWindowsContract'
+import { pageInputContract } from '../../../test/pageInputContract'
+import { pageLogContract } from '../../../test/pageLogContract'
 import { QNApp } from '../../app/QNApp'
 import { createEventHub } from '../event'
 import { refusingDevice } from '../../../test/refusingDevice'
@@ -11,12 +14,15 @@ import { platformName } from './ipcEvents'
 import { acceleratorKey } from './shortcuts'
 
 describe('page handlers (in memory)', () => {
-  pageHandlersContract(memoryHarness(), {
+  const rig = pageHandlersRig(memoryHarness(), {
     model: () => testShell.model,
     pageUrl: 'app://page/index.html',
     preload: '/app/out/bridge/index.js',
     mainDir: resolve(import.meta.dirname, '../../../../out/main'),
   })
+  pageWindowsContract(rig)
+  pageInputContract(rig)
+  pageLogContract(rig)
 })
 
 describe('installing the page plugin', () => {

@@ -40,7 +40,8 @@ import { createNet, SessionApi } from './session'
 import { createGlobalShortcut, ShortcutTable } from './shortcuts'
 import { Menu, Tray, type TrayHost } from './trayMenu'
 import type { PageDriver, WebContents } from './webContents'
-import { BrowserWindow, WebContentsView, type WindowHost } from './windows'
+import { BrowserWindow, type WindowHost } from './windows'
+import { WebContentsView } from './views'
 
 export * from './base'
 export * from './app'
@@ -56,6 +57,7 @@ export * from './session'
 export * from './shortcuts'
 export * from './trayMenu'
 export * from './webContents'
+export { WebContentsView } from './views'
 export * from './windows'
 export { fileURLToPath }
 

@@ -1,8 +1,9 @@
-// Windows and the views embedded in them.
+// Windows; the views embedded in them are in views.ts.
 
 import { EventEmitter } from 'node:events'
 import { clamp, currentShell, safeEmit, preventable, type Rectangle } from './base'
 import { WebContents, type PageHost, type WebPreferences } from './webContents'
+import { View, roundRect } from './views'
 import type { NativeImage } from './images'
 import type { Display } from './screen'
 
@@ -46,63 +47,6 @@ export interface BrowserWindowOptions {
   hasShadow?: boolean
   webPreferences?: WebPreferences
   [other: string]: unknown
-}
-
-export class WebContentsView {
-  readonly webContents: WebContents
-  private bounds: Rectangle = { x: 0, y: 0, width: 0, height: 0 }
-  /** @internal */
-  _parent: BrowserWindow | null = null
-
-  constructor(options: { webPreferences?: WebPreferences } = {}) {
-    this.webContents = new WebContents(host(), options.webPreferences ?? {}, 'view')
-    void this.webContents._ready.then(
-      () => this._sync(),
-      () => undefined,
-    )
-  }
-  setBounds(b: Rectangle): void {
-    this.bounds = { ...roundRect(b) } as Rectangle
-    this._sync()
-  }
-  getBounds(): Rectangle {
-    return { ...this.bounds }
-  }
-  setBackgroundColor(_color: string): void {}
-
-  /** The view's place on the screen: its bounds inside the window's content area. */
-  screenBounds(): Rectangle {
-    const at = this._parent?.getContentBounds() ?? { x: 0, y: 0 }
-    return { x: at.x + this.bounds.x, y: at.y + this.bounds.y, width: this.bounds.width, height: this.bounds.height }
-  }
-
-  /** @internal shows the view where its window's content is, or hides it when it has no visible window */
-  _sync(raise = false): void {
-    const wc = this.webContents
-    if (wc.isDestroyed()) return
-    const backend = host().backend
-    const at = this.screenBounds()
-    const visible = !!this._parent && !this._parent.isDestroyed() && this._parent.isVisible()
-    backend.applyBounds(wc, at)
-    backend.applyVisibility(wc, visible, at)
-    if (raise && visible) backend.raise?.(wc)
-  }
-}
-
-class View {
-  readonly children: WebContentsView[] = []
-  constructor(private readonly owner: BrowserWindow) {}
-  addChildView(view: WebContentsView): void {
-    if (!this.children.includes(view)) this.children.push(view)
-    view._parent = this.owner
-    view._sync(true)
-  }
-  removeChildView(view: WebContentsView): void {
-    const i = this.children.indexOf(view)
-    if (i >= 0) this.children.splice(i, 1)
-    view._parent = null
-    view._sync()
-  }
 }
 
 export type AlwaysOnTopLevel =
@@ -448,10 +392,4 @@ export class BrowserWindow extends EventEmitter {
   private checkAlive(): void {
     if (this.destroyed) throw new TypeError('Object has been destroyed')
   }
-}
-
-function roundRect(b: Partial<Rectangle>): Partial<Rectangle> {
-  const out: Partial<Rectangle> = {}
-  for (const k of ['x', 'y', 'width', 'height'] as const) if (b[k] !== undefined) out[k] = Math.round(b[k] as number)
-  return out
 }

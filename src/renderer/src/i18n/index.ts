@@ -1,4 +1,5 @@
 import { computed, ref, type ComputedRef } from 'vue'
+import { QNData, hasPageBridge } from '../bridge'
 import type { Locale } from 'ant-design-vue/es/locale-provider'
 import antZhCn from 'ant-design-vue/es/locale/zh_CN'
 import antZhTw from 'ant-design-vue/es/locale/zh_TW'
@@ -51,7 +52,7 @@ export interface LanguageStore {
 const LANG_KEY = 'setting.lang'
 
 function bridgeStore(): LanguageStore | undefined {
-  return (globalThis as { QNData?: LanguageStore }).QNData
+  return hasPageBridge('QNData') ? (QNData as unknown as LanguageStore) : undefined
 }
 
 /** Reads setting.lang once and applies it; a failed read keeps the current language. */

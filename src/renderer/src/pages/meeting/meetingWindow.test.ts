@@ -8,9 +8,10 @@ import { answerMeetingBackend, installFakeBridge, type FakeBridge } from '../../
 import { setLanguage } from '../../i18n'
 import { getMeetingConfig, getTranscriptionConfig, STORAGE_KEY } from './config/meetingConfig'
 import Meeting from './index.vue'
-import MeetingConfig from './MeetingConfig.vue'
-import MeetingStart from './MeetingStart.vue'
-import { setMeetingUi, type ConfirmOptions } from './transfer/ui'
+import MeetingConfig from './config/MeetingConfig.vue'
+import MeetingStart from './start/MeetingStart.vue'
+import { setMeetingUi, type ConfirmOptions } from './ui'
+import { recordMeetingUi } from '../../../../test/meetingUi'
 
 let bridge: FakeBridge
 let toasts: string[]
@@ -43,11 +44,7 @@ beforeEach(() => {
   unfinished = null
   saved = true
   liveMounts = 0
-  const kinds = ['success', 'error', 'warning', 'info'] as const
-  setMeetingUi({
-    ...Object.fromEntries(kinds.map((k) => [k, (t: string) => toasts.push(`${k}:${t}`)])),
-    confirm: (o: ConfirmOptions) => dialogs.push(o),
-  } as never)
+  recordMeetingUi(toasts, dialogs)
   answerMeetingBackend(bridge, (path, data) => {
     backend.push({ path, body: data })
     if (path === '/Trans/checkStatus') {

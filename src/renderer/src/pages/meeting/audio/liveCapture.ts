@@ -4,7 +4,7 @@
 // tells the capture through `isRecording` and `setClient`.
 
 import { log } from '../../../log'
-import type { WebSocketManager } from '../ws/WebSocketManager'
+import type { WebSocketManager } from '../relay/WebSocketManager'
 import { AudioProcessorWorker } from './AudioProcessorWorker'
 import { SimpleWaveView, type WaveViewOptions } from './SimpleWaveView'
 import { base64ToBytes, floatTo16BitPCM } from './pcm'

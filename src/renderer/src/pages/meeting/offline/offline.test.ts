@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { installFakeBridge } from '../../../../../test/fakeBridge'
 import { getTranscriptionConfig, STORAGE_KEY } from '../config/meetingConfig'
-import MeetingOffline from '../MeetingOffline.vue'
+import MeetingOffline from './MeetingOffline.vue'
 
 describe('the upload dialog', () => {
   it('leaves the stored model alone when it is made, starts on its language, and writes only a choice', async () => {
