@@ -168,6 +168,16 @@ const ins = (pred: (e: LogEntry) => boolean) => gw.log.filter((e) => e.dir === '
 export const startFrames = () =>
   ins((e) => e.json?.type === 'session.create' || e.json?.header?.event === 'StartTranscription')
 export const upgrades = () => gw.log.filter((e) => e.type === 'upgrade')
+/**
+ * Waits until the test's first socket is open at the gateway. A count of the gateway's connections
+ * is not enough: the socket of the test before may still be closing there, its upgrade already out
+ * of the log.
+ */
+export const firstSocketOpen = () =>
+  until(() => {
+    const first = upgrades()[0]?.conn
+    return first !== undefined && gw.connections().some((c) => c.id === first && c.open)
+  })
 export const completed = () =>
   gw.log.filter(
     (e) => e.dir === 'out' && (e.json?.type === 'session.completed' || e.json?.event === 'TranscriptionCompleted'),

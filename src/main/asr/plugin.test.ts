@@ -18,6 +18,7 @@ import {
   finalsOut,
   of,
   silentServer,
+  firstSocketOpen,
 } from './asrHarness'
 
 asrHarness()
@@ -214,7 +215,7 @@ describe('sessions and click types', () => {
   it('a set-up while idle closes the socket it replaces', async () => {
     const { asr } = await app()
     await asr.initASR()
-    await until(() => gw.connections().length === 1)
+    await firstSocketOpen()
     await asr.initASR()
     await until(() => upgrades().length === 2 && gw.connections().length === 1)
     const first = upgrades()[0].conn
@@ -275,7 +276,7 @@ describe('language and engine changes', () => {
   it('a language change closes the socket, opens one on the header protocol and reports success to the home window', async () => {
     const { asr, store, heard } = await app()
     await asr.initASR()
-    await until(() => gw.connections().length === 1)
+    await firstSocketOpen()
     const first = upgrades()[0].conn
     await store.set('typing.lang', 'ja-jp', true)
     await until(() => of(heard, NOTIFY_ASR_LANGUAGE_CHANGE).length === 1)
@@ -332,7 +333,7 @@ describe('language and engine changes', () => {
   it('an engine change sets up a socket that carries the new engine', async () => {
     const { asr, store } = await app({ lang: 'ko-kr' })
     await asr.initASR()
-    await until(() => gw.connections().length === 1)
+    await firstSocketOpen()
     await store.set('setting.platform', 'aliyun', true)
     await until(() => upgrades().length === 2)
     expect(upgrades()[1].params?.[0]).toEqual(['platform', 'aliyun'])

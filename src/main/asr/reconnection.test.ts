@@ -2,7 +2,19 @@ import { describe, expect, it, vi } from 'vitest'
 import { testShell } from '../shell/memory'
 import { until } from '../../test/harness'
 import { MAX_RETRIES, RECONNECT_BACKOFF_MS, type ASRController } from './controller'
-import { asrHarness, gw, lines, app, speak, keys, startFrames, upgrades, completed, silentServer } from './asrHarness'
+import {
+  asrHarness,
+  gw,
+  lines,
+  app,
+  speak,
+  keys,
+  startFrames,
+  upgrades,
+  completed,
+  silentServer,
+  firstSocketOpen,
+} from './asrHarness'
 
 asrHarness()
 
@@ -80,7 +92,7 @@ describe('reconnection', () => {
   it('close() never reconnects', async () => {
     const { asr } = await app()
     await asr.initASR()
-    await until(() => gw.connections().length === 1)
+    await firstSocketOpen()
     await asr.close()
     await new Promise((r) => setTimeout(r, 100))
     expect(upgrades().length).toBe(1)
