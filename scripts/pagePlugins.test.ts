@@ -52,8 +52,8 @@ describe('imports of the control kit', () => {
         if (e.isDirectory()) walk(p)
         else if (/\.(vue|ts)$/.test(e.name) && !e.name.endsWith('.test.ts'))
           for (const [, list] of readFileSync(p, 'utf8').matchAll(/import\s*\{([^}]*)\}\s*from\s*'ant-design-vue'/g))
-            for (const spec of list.split(',').map((n) => n.trim()))
-              if (spec && !spec.startsWith('type ')) names.add(spec.split(/\s+as\s+/)[0])
+            for (const specifier of list.split(',').map((n) => n.trim()))
+              if (specifier && !specifier.startsWith('type ')) names.add(specifier.split(/\s+as\s+/)[0])
       }
     }
     walk(resolve(root, 'src/renderer/src'))

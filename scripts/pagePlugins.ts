@@ -35,18 +35,18 @@ export function importControls(code: string, from: Map<string, { module: string;
     const lines: string[] = []
     const types: string[] = []
     const others: string[] = []
-    for (const spec of list
+    for (const specifier of list
       .split(',')
       .map((n) => n.trim())
       .filter(Boolean)) {
-      if (spec.startsWith('type ')) {
-        types.push(spec.slice(5).trim())
+      if (specifier.startsWith('type ')) {
+        types.push(specifier.slice(5).trim())
         continue
       }
-      const [name, local = name] = spec.split(/\s+as\s+/)
+      const [name, local = name] = specifier.split(/\s+as\s+/)
       const source = from.get(name)
       if (source) lines.push(`import { ${source.name} as ${local} } from '${source.module}'`)
-      else others.push(spec)
+      else others.push(specifier)
     }
     // a type goes with the build (a type among values would keep the index imported); a name the
     // list does not know (the theme) still comes from the index
