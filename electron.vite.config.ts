@@ -3,6 +3,8 @@ import { defineConfig } from 'electron-vite'
 import vue from '@vitejs/plugin-vue'
 import AutoImport from 'unplugin-auto-import/vite'
 import { classicPageScript, kitByControl } from './scripts/pagePlugins'
+import { kitStyleSheet, kitWorkedOut } from './scripts/kitSheet'
+import { KIT_THEME } from './src/renderer/src/theme'
 
 const r = (p: string): string => resolve(import.meta.dirname, p)
 
@@ -46,6 +48,8 @@ export default defineConfig({
       vue(),
       AutoImport({ imports: ['vue', 'vue-router'], dts: r('src/renderer/auto-imports.d.ts') }),
       kitByControl(),
+      kitStyleSheet(KIT_THEME),
+      kitWorkedOut(KIT_THEME),
       classicPageScript(),
     ],
     // A classic script has no module address: a built file is found from the page's, which sits
@@ -59,6 +63,10 @@ export default defineConfig({
     build: {
       outDir: 'out/renderer',
       cssCodeSplit: false,
+      // the style sheet as written: the minifier reads some of the control kit's rules, which the
+      // browser drops as invalid, as valid ones (a unitless width in a media query), and would change
+      // how the kit's controls look
+      cssMinify: false,
       // every window parses the whole script before it shows anything
       minify: true,
       modulePreload: { polyfill: false },

@@ -1,9 +1,9 @@
 // The page bundle's imports of the control kit: each control from its own module, so a window sets
 // up only the controls its pages use.
 import { describe, expect, it } from 'vitest'
-import { existsSync, readFileSync, readdirSync } from 'node:fs'
-import { join, resolve } from 'node:path'
-import { importControls, kitModules } from './pagePlugins'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { importControls, kitModules, kitNamesImported } from './pagePlugins'
 
 const root = resolve(import.meta.dirname, '..')
 const from = kitModules()
@@ -45,19 +45,8 @@ describe('imports of the control kit', () => {
 
   it("finds every control the pages import in the kit's list, with a module of its own", () => {
     // a kit whose index reads otherwise would silently bring every control back into each window
-    const names = new Set<string>()
-    const walk = (dir: string): void => {
-      for (const e of readdirSync(dir, { withFileTypes: true })) {
-        const p = join(dir, e.name)
-        if (e.isDirectory()) walk(p)
-        else if (/\.(vue|ts)$/.test(e.name) && !e.name.endsWith('.test.ts'))
-          for (const [, list] of readFileSync(p, 'utf8').matchAll(/import\s*\{([^}]*)\}\s*from\s*'ant-design-vue'/g))
-            for (const specifier of list.split(',').map((n) => n.trim()))
-              if (specifier && !specifier.startsWith('type ')) names.add(specifier.split(/\s+as\s+/)[0])
-      }
-    }
-    walk(resolve(root, 'src/renderer/src'))
-    expect(names.size).toBeGreaterThan(0)
+    const names = kitNamesImported()
+    expect(names.length).toBeGreaterThan(0)
     for (const name of names) {
       const source = from.get(name)
       expect(source, name).toBeDefined()

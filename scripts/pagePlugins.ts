@@ -1,7 +1,7 @@
 // Build steps of the page bundle that make a window start with less: what a window does not show is
 // not set up, and what the browser compiled once it keeps.
-import { readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { readFileSync, readdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
 
@@ -23,6 +23,23 @@ export function kitModules(
 }
 
 const kitImport = /import\s*\{([^}]*)\}\s*from\s*['"]ant-design-vue['"];?/g
+
+/** The names the page code imports from the kit's index, types left out, in the order first found. */
+export function kitNamesImported(dir = resolve(root, 'src/renderer/src')): string[] {
+  const names = new Set<string>()
+  const walk = (folder: string): void => {
+    for (const entry of readdirSync(folder, { withFileTypes: true }).sort((a, b) => a.name.localeCompare(b.name))) {
+      const path = join(folder, entry.name)
+      if (entry.isDirectory()) walk(path)
+      else if (/\.(vue|ts)$/.test(entry.name) && !entry.name.endsWith('.test.ts'))
+        for (const [, list] of readFileSync(path, 'utf8').matchAll(kitImport))
+          for (const specifier of list.split(',').map((n) => n.trim()))
+            if (specifier && !specifier.startsWith('type ')) names.add(specifier.split(/\s+as\s+/)[0])
+    }
+  }
+  walk(dir)
+  return [...names]
+}
 
 /**
  * The source with its imports of controls from the kit's index turned into imports from each
