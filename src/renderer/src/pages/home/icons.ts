@@ -1,8 +1,6 @@
-// The menu's pictures: nine 16 × 16 drawings, each in the row's colour and in white for the
-// selected row, carried in the page as data addresses.
-
-const NORMAL = '#3a3a3a'
-const SELECTED = '#ffffff'
+// The menu's pictures: nine 16 × 16 drawings in the colour of their row (see the menu's style),
+// drawn in the page itself: a picture given as an image address costs its window a document of its
+// own before it can show.
 
 const SHAPES = {
   typing:
@@ -37,12 +35,7 @@ const SHAPES = {
 
 export type IconName = keyof typeof SHAPES
 
-function picture(shape: string, colour: string): string {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="16" height="16" viewBox="0 0 16 16">${shape.replaceAll('"C"', `"${colour}"`)}</svg>`
-  return `data:image/svg+xml,${encodeURIComponent(svg)}`
-}
-
-/** The pair of pictures of a menu row: normal and selected. */
-export function iconPair(name: IconName): { icon: string; iconS: string } {
-  return { icon: picture(SHAPES[name], NORMAL), iconS: picture(SHAPES[name], SELECTED) }
+/** The drawing of a menu row's picture, in the current colour of the element it is put in. */
+export function menuPicture(name: IconName): string {
+  return SHAPES[name].replaceAll('"C"', '"currentColor"')
 }

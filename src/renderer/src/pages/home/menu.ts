@@ -1,9 +1,9 @@
 // The home window's menu: ten fixed entries, each naming its panel by folder. A panel is the
 // component `<key>/index.vue` of this folder; until a folder exists its entry shows the pending panel.
 
-import type { Component } from 'vue'
+import { defineAsyncComponent, type Component } from 'vue'
 import type { LangTable } from '../../i18n'
-import { iconPair, type IconName } from './icons'
+import { menuPicture, type IconName } from './icons'
 import PendingPanel from './PendingPanel.vue'
 
 /** What a panel is given by the host; it raises no events to it. */
@@ -63,20 +63,27 @@ export interface MenuEntry {
   type: 'img'
   key: MenuKey
   text: string
-  icon: string
-  iconS: string
+  /** the row's picture, drawn in the colour of its row */
+  picture: string
 }
 
 /** The rows in the current interface language. */
 export function menuList(t: LangTable): MenuEntry[] {
-  return MENU.map((m) => ({ type: 'img', key: m.key, text: t.menu[m.textKey], ...iconPair(m.picture) }))
+  return MENU.map((m) => ({ type: 'img', key: m.key, text: t.menu[m.textKey], picture: menuPicture(m.picture) }))
 }
 
-const found = import.meta.glob<{ default: Component }>('./*/index.vue', { eager: true })
+// A panel's modules are set up when it is first made, not with the window: the window shows its menu
+// and current panel without setting up the panels it makes only after it has painted.
+const found = import.meta.glob<{ default: Component }>('./*/index.vue')
+const made = new Map<MenuKey, Component>()
 
 /** The panel component of an entry: its folder's, or the pending panel while there is none. */
 export function panelOf(key: MenuKey): Component {
-  return found[`./${key}/index.vue`]?.default ?? PendingPanel
+  const load = found[`./${key}/index.vue`]
+  if (!load) return PendingPanel
+  let panel = made.get(key)
+  if (!panel) made.set(key, (panel = defineAsyncComponent(async () => (await load()).default)))
+  return panel
 }
 
 /** The source languages of voice translation, by code and the text key of their name. */
