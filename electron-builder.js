@@ -11,7 +11,7 @@
 // and the notarisation hook reads APPLE_ID, APPLE_APP_SPECIFIC_PASSWORD and APPLE_TEAM_ID.
 
 /** What only this repository's development runs use; never packaged. */
-export const DEVELOPMENT_ONLY = ['out/main/shell.js', 'out/main/sim.js', 'out/test-results.json']
+export const DEVELOPMENT_ONLY = ['out/main/shell.js', 'out/main/sim.js', 'out/test-results.json', 'out/driver-cache/**']
 
 /** @type {import('electron-builder').Configuration} */
 const config = {

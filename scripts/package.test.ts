@@ -124,6 +124,7 @@ describe('the packaged application', () => {
     // what only this machine's development runs use stays out
     for (const f of ['/out/main/shell.js', '/out/main/sim.js', '/out/test-results.json'])
       expect(listing.has(f), f).toBe(false)
+    expect(names.some((n) => n.startsWith('/out/driver-cache/'))).toBe(false)
     const own = names.filter((n) => !n.startsWith('/node_modules/'))
     expect(own.filter((n) => /^\/(src|e2e|standins|scripts|bench|extend|orvatekSDK|orvatekLibrary)\//.test(n))).toEqual(
       [],

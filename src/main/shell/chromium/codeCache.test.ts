@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -25,8 +25,9 @@ function fixture(value: string): { from: string; cacheDir: string; write: (v: st
 function start(
   from: string,
   cacheDir: string,
+  built?: string,
 ): { mod: { value: string; part: Record<string, string> }; cache: CodeCache } {
-  const cache = new CodeCache(cacheDir)
+  const cache = new CodeCache(cacheDir, built)
   const req = createRequire(from)
   for (const key of Object.keys(req.cache)) if (key.includes('kestro-code-cache-')) delete req.cache[key]
   return { mod: cache.require('pkg', from), cache }
@@ -62,5 +63,38 @@ describe('the driver code cache', () => {
     const { mod, cache } = start(f.from, join(f.cacheDir + '-file', 'below'))
     expect(mod.value).toBe('kept')
     expect(() => cache.save()).not.toThrow()
+  })
+
+  it("takes the build's code where the data folder has none, and writes the folder's own", () => {
+    const f = fixture('built')
+    const built = join(f.cacheDir, '..', 'built')
+    start(f.from, built).cache.save()
+    const first = start(f.from, f.cacheDir, built)
+    expect(first.mod.value).toBe('built')
+    first.cache.save()
+    expect(
+      readdirSync(f.cacheDir)
+        .filter((n) => n.endsWith('.bin'))
+        .sort(),
+    ).toEqual(
+      readdirSync(built)
+        .filter((n) => n.endsWith('.bin'))
+        .sort(),
+    )
+  })
+
+  it("passes over the build's code of another source, or code V8 does not take", () => {
+    const f = fixture('old')
+    const built = join(f.cacheDir, '..', 'built')
+    start(f.from, built).cache.save()
+    f.write('new')
+    expect(start(f.from, f.cacheDir, built).mod.value).toBe('new')
+    // a file of the right source whose code is not V8's
+    for (const name of readdirSync(built)) {
+      const file = join(built, name)
+      writeFileSync(file, Buffer.concat([readFileSync(file).subarray(0, 20), Buffer.from('not code')]))
+    }
+    f.write('old')
+    expect(start(f.from, join(f.cacheDir, '..', 'other'), built).mod.value).toBe('old')
   })
 })

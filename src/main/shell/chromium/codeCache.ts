@@ -1,8 +1,9 @@
 // The browser driver's compiled code, kept between starts in the data folder. The driver is a few
 // large CommonJS bundles that the process compiles at every start before the browser can be launched;
-// with the code the last start compiled, V8 skips most of that. A cache that does not fit (other
-// sources, another V8) is passed over and made again; a cache that cannot be read or written only
-// costs the compile it would have saved.
+// with the code the last start compiled, V8 skips most of that. The build leaves the code of loading
+// the driver beside the shell, for the first start of a data folder. A cache that does not fit
+// (other sources, another V8) is passed over and made again; a cache that cannot be read or written
+// only costs the compile it would have saved.
 
 import { createHash } from 'node:crypto'
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
@@ -22,11 +23,29 @@ type ModuleInternals = {
 /** What a cache file starts with: the hash of the source it was made from. */
 const HASH_BYTES = 20
 
+/** The code kept in `file` for the source of this hash; undefined where there is none that fits. */
+function keptCode(file: string, hash: Buffer): Buffer | undefined {
+  try {
+    const data = readFileSync(file)
+    return data.subarray(0, HASH_BYTES).equals(hash) ? data.subarray(HASH_BYTES) : undefined
+  } catch {
+    return undefined // none kept yet
+  }
+}
+
 export class CodeCache {
   /** Scripts compiled without a fitting cache this start; their code is written by `save`. */
   private fresh: { file: string; hash: Buffer; script: Script }[] = []
 
-  constructor(private readonly dir: string) {}
+  /**
+   * `dir` is this data folder's cache, read and written; `built`, when given, the build's, read
+   * where `dir` has nothing that fits. Code taken from the build is written to `dir` all the same:
+   * the start's own holds what the launch compiled as well.
+   */
+  constructor(
+    private readonly dir: string,
+    private readonly built?: string,
+  ) {}
 
   /**
    * `require(id)` from `from`, the CommonJS modules it loads meanwhile compiled with the kept code.
@@ -51,16 +70,12 @@ export class CodeCache {
 
   private compile(M: ModuleInternals, mod: NodeModule, content: string, filename: string): unknown {
     const hash = createHash('sha1').update(content).digest()
-    const file = join(this.dir, `${createHash('sha1').update(filename).digest('hex')}.bin`)
-    let kept: Buffer | undefined
-    try {
-      const data = readFileSync(file)
-      if (data.subarray(0, HASH_BYTES).equals(hash)) kept = data.subarray(HASH_BYTES)
-    } catch {
-      /* none kept yet */
-    }
+    const name = `${createHash('sha1').update(filename).digest('hex')}.bin`
+    const file = join(this.dir, name)
+    const own = keptCode(file, hash)
+    const kept = own ?? (this.built ? keptCode(join(this.built, name), hash) : undefined)
     const script = new Script(M.wrap(content), { filename, cachedData: kept })
-    if (!kept || script.cachedDataRejected) this.fresh.push({ file, hash, script })
+    if (!own || script.cachedDataRejected) this.fresh.push({ file, hash, script })
     const wrapper = script.runInThisContext({ displayErrors: true }) as (...args: unknown[]) => unknown
     const require = ((request: string) => mod.require(request)) as NodeJS.Require
     require.resolve = Object.assign(

@@ -22,7 +22,7 @@ import { ChromiumBackend } from './backend'
 import { applyEnvironment, resolvePaths } from './environment'
 
 export { PAGE_MESSAGE_LIMIT } from './pageMessages'
-export { findChromium } from './launch'
+export { findChromium, prepareDriverCache } from './launch'
 export { parseDialogAnswers, resolvePaths } from './environment'
 
 const backend = new ChromiumBackend()

@@ -4,6 +4,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, readlinkSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import type { BrowserContext } from 'playwright-core'
+import { fileURLToPath } from 'node:url'
 import type { ShellModel } from '../model'
 import { CodeCache } from './codeCache'
 
@@ -37,6 +38,11 @@ function browserFlags(model: ShellModel, env: NodeJS.ProcessEnv, hostRule: strin
     '--password-store=basic',
     '--autoplay-policy=no-user-gesture-required',
     '--use-fake-ui-for-media-stream',
+    // Compiled code keeps its source positions from the first compile. Left to be worked out when
+    // first asked for (a stack trace of the page), they cost a second parse of the whole page script
+    // in every window whose script was not yet in the code cache: about 150 ms of each window of a
+    // first start, for some 5% more kept code.
+    '--js-flags=--no-enable-lazy-source-positions',
   ]
   if (model.switches.has('wm-window-animations-disabled')) args.push('--wm-window-animations-disabled')
   if (env.KESTRO_FAKE_MIC)
@@ -48,6 +54,19 @@ function browserFlags(model: ShellModel, env: NodeJS.ProcessEnv, hostRule: strin
     )
   args.push(hostRule)
   return args
+}
+
+/** Where the build leaves the code of loading the driver: in the build's folder, beside the shell's. */
+const BUILT_DRIVER_CACHE = fileURLToPath(new URL('../driver-cache/', import.meta.url))
+
+/**
+ * Leaves the code of loading the driver where a start of any data folder finds it (the build does
+ * this): a data folder's first start then compiles only what the launch adds.
+ */
+export function prepareDriverCache(dir: string = BUILT_DRIVER_CACHE): void {
+  const cache = new CodeCache(dir)
+  cache.require('playwright-core', import.meta.url)
+  cache.save()
 }
 
 /**
@@ -62,7 +81,7 @@ export async function launchBrowser(
   // The browser driver is a CommonJS package: required, it loads without the module loader first
   // reading its sources through for their names, which the start of the application would wait for;
   // its code is compiled from the cache of the starts before.
-  const codeCache = new CodeCache(join(model.getPath('sessionData'), 'Driver Cache'))
+  const codeCache = new CodeCache(join(model.getPath('sessionData'), 'Driver Cache'), BUILT_DRIVER_CACHE)
   const { chromium } = codeCache.require<typeof import('playwright-core')>('playwright-core', import.meta.url)
   const args = browserFlags(model, process.env, hostRule)
   // The application's windows keep their storage in a browser profile inside the data folder, as
