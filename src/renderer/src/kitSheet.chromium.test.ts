@@ -5,6 +5,7 @@ import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { usePageShell } from '@src/test/pageShots'
+import { MENU } from './pages/home/menu'
 
 const shell = usePageShell(resolve(import.meta.dirname, '../../../out/screens/kit'))
 
@@ -16,17 +17,8 @@ const written = (page: Page): Promise<string[]> =>
     ),
   )
 
-const PANELS = [
-  'typewriting',
-  'translate',
-  'captions',
-  'mSetting',
-  'voiceSearch',
-  'mouse',
-  'setting',
-  'user',
-  'message',
-]
+// every panel the menu makes
+const PANELS = MENU.filter((m) => m.life !== 'none').map((m) => m.key)
 
 describe("the control kit's styles", () => {
   it('the home window: every panel, an open list and a notice, none written at run time', async () => {
