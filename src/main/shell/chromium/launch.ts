@@ -3,8 +3,8 @@
 
 import { existsSync, mkdirSync, readdirSync, readFileSync, readlinkSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
-import type { BrowserContext } from 'playwright-core'
 import { fileURLToPath } from 'node:url'
+import type { BrowserContext } from 'playwright-core'
 import type { ShellModel } from '../model'
 import { CodeCache } from './codeCache'
 
