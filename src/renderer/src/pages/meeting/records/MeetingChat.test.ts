@@ -6,12 +6,12 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { message } from 'ant-design-vue'
 import { installPageBridge, type FakeBridge } from '../../../../../test/fakeBridge'
 import { setLanguage } from '../../../i18n'
-import { clearNotices } from '../../../notice'
 import { startChatRelay, type ChatRelayStandIn } from '../../../../../../standins/chat-relay/server.mjs'
 import en from '../../../../../languages/en'
 import zh from '../../../../../languages/zh-cn'
 import { RECORDS_API } from './recordsApi'
 import { fakeRecordsApi, type FakeRecordsApi } from '@src/test/meetingRecords/fakeRecordsApi'
+import { tearDownRecordsPage } from '@src/test/meetingRecords/tearDown'
 import type { MeetingDetailState } from './useMeetingDetail'
 import { chatLimits } from './chat'
 import MeetingHistory from './MeetingHistory.vue'
@@ -56,12 +56,7 @@ beforeEach(async () => {
   d.activeTab.value = 'chat'
   await flushPromises()
 })
-afterEach(() => {
-  clearNotices()
-  wrapper.unmount()
-  vi.restoreAllMocks()
-  document.body.innerHTML = ''
-})
+afterEach(() => tearDownRecordsPage(wrapper))
 
 const box = () => wrapper.find('.meeting-chat__input')
 async function ask(q: string) {

@@ -6,9 +6,9 @@ import { message } from 'ant-design-vue'
 import en from '../../../../../languages/en'
 import { installPageBridge } from '../../../../../test/fakeBridge'
 import { setLanguage } from '../../../i18n'
-import { clearNotices } from '../../../notice'
 import { RECORDS_API } from './recordsApi'
 import { fakeRecordsApi, type FakeRecordsApi } from '@src/test/meetingRecords/fakeRecordsApi'
+import { tearDownRecordsPage } from '@src/test/meetingRecords/tearDown'
 import type { MeetingDetailState } from './useMeetingDetail'
 import { transcriptDocument } from './exports'
 import MeetingHistory from './MeetingHistory.vue'
@@ -103,13 +103,7 @@ beforeEach(() => {
     })
   })
 })
-afterEach(() => {
-  clearNotices()
-  wrapper?.unmount()
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+afterEach(() => tearDownRecordsPage(wrapper))
 
 describe('polling for the recording', () => {
   it('asks 40 times, 5 s apart, then warns once at 205 s and asks no more', async () => {

@@ -6,9 +6,9 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Modal, message } from 'ant-design-vue'
 import { installPageBridge, type FakeBridge } from '../../../../../test/fakeBridge'
 import { setLanguage } from '../../../i18n'
-import { clearNotices } from '../../../notice'
 import { RECORDS_API } from './recordsApi'
 import { fakeRecordsApi, type FakeRecordsApi } from '@src/test/meetingRecords/fakeRecordsApi'
+import { tearDownRecordsPage } from '@src/test/meetingRecords/tearDown'
 import { paneKind, rowMark, type MeetingListItem } from './useRecordsList'
 import MeetingHistory from './MeetingHistory.vue'
 import en from '../../../../../languages/en'
@@ -56,13 +56,7 @@ beforeEach(() => {
   api.list = [rec(1), rec(2), rec(3)]
   setLanguage('en')
 })
-afterEach(() => {
-  clearNotices()
-  wrapper?.unmount()
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-  document.body.innerHTML = ''
-})
+afterEach(() => tearDownRecordsPage(wrapper))
 
 describe('the records list', () => {
   it('loads with the page type, counts with one blank on each side, and reloads every 5 s until unmounted', async () => {
