@@ -37,7 +37,7 @@ export function kitStyles(
 }
 
 /** What the kit's child process writes for these arguments (see scripts/kitStyles.cjs). */
-function kitChild(args: string[], warn: (message: string) => void = () => undefined): string {
+function kitChild(args: string[], warn: (message: string) => void): string {
   const run = spawnSync(process.execPath, [resolve(root, 'scripts/kitStyles.cjs'), ...args], {
     cwd: root,
     env: { ...process.env, NODE_ENV: 'production' },
@@ -100,13 +100,16 @@ export function kitWorkedOut(theme: object): Plugin {
     transform(code, id) {
       const file = id.split('?')[0]
       if (file.endsWith(PALETTES_MODULE)) {
-        palettes ??= JSON.parse(kitChild(['palettes'])) as { light: object; dark: object }
+        palettes ??= JSON.parse(kitChild(['palettes'], (m) => this.warn(m))) as { light: object; dark: object }
         const out = palettesGiven(code, palettes)
         if (out === null) this.warn('the colour library changed: its preset palettes are worked out in the page')
         return out === null ? null : { code: out, map: null }
       }
       if (file.endsWith(DERIVATIVE_MODULE)) {
-        built ??= JSON.parse(kitChild(['tokens', JSON.stringify(theme)])) as { seed: object; tokens: object }[]
+        built ??= JSON.parse(kitChild(['tokens', JSON.stringify(theme)], (m) => this.warn(m))) as {
+          seed: object
+          tokens: object
+        }[]
         const out = derivativeGiven(code, built)
         if (out === null) this.warn("the kit's default algorithm changed: its tokens are worked out in the page")
         return out === null ? null : { code: out, map: null }

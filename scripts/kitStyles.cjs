@@ -4,9 +4,10 @@
 // Run with NODE_ENV=production, so the class names match those of the built pages.
 // Usage: node scripts/kitStyles.cjs '<theme as JSON>' Button Select …; the CSS goes to stdout, a
 // control that cannot be drawn here is named on stderr and left to the page.
-// With `tokens` before the theme, it writes instead the kit's design tokens derived from the theme's
-// seed (and from the kit's plain seed) by the default algorithm, as JSON [{seed, tokens}]; with `palettes`, the colour library's preset
-// palettes as JSON {light, dark}: both are worked out the same way in every window.
+// With `tokens` before the theme, it writes instead the kit's design tokens derived by the default
+// algorithm from the theme's seed and from the kit's plain seed, as JSON [{seed, tokens}]; with
+// `palettes`, the colour library's preset palettes as JSON {light, dark}: both are worked out the
+// same way in every window.
 'use strict'
 const { computed, h } = require('vue')
 const { renderToString } = require('vue/server-renderer')

@@ -60,7 +60,6 @@ export const MENU: readonly MenuEntryDef[] = [
 ]
 
 export interface MenuEntry {
-  type: 'img'
   key: MenuKey
   text: string
   /** the row's picture, drawn in the colour of its row */
@@ -69,7 +68,7 @@ export interface MenuEntry {
 
 /** The rows in the current interface language. */
 export function menuList(t: LangTable): MenuEntry[] {
-  return MENU.map((m) => ({ type: 'img', key: m.key, text: t.menu[m.textKey], picture: menuPicture(m.picture) }))
+  return MENU.map((m) => ({ key: m.key, text: t.menu[m.textKey], picture: menuPicture(m.picture) }))
 }
 
 // A panel's modules are set up when it is first made, not with the window: the window shows its menu
